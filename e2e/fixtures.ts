@@ -1,0 +1,53 @@
+// Each worker runs its own stand-in service, on a free loopback port over a temporary database,
+// serving the built app from dist/.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { type RunningServer, startServer } from '../server/app';
+import { readServerSettings } from '../server/settings';
+
+export const demoPassword = 'Journey@123';
+
+export const test = base.extend<{ snap: (name: string) => Promise<void> }, { standIn: RunningServer }>({
+  standIn: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
+    async ({}, use) => {
+      if (!fs.existsSync('dist/index.html')) throw new Error('Build the app first: npm run build');
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-'));
+      const server = await startServer({
+        ...readServerSettings({}),
+        port: 0,
+        host: '127.0.0.1',
+        databaseFile: path.join(dir, 'dealer.db'),
+        distDir: 'dist',
+        demoPassword,
+      });
+      await use(server);
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn.url),
+  snap: async ({ page }, use) => {
+    await use(async (name) => {
+      await page.screenshot({ path: path.join('.test-results', 'screens', `${name}.png`) });
+    });
+  },
+});
+
+export { expect };
+
+/** Waits until the app shows this screen. */
+export async function onScreen(page: Page, screen: string) {
+  await expect(page.locator('body')).toHaveAttribute('data-screen', screen);
+}
+
+/** Stops the page's clock before it loads; the test then moves time itself with page.clock.runFor. */
+export async function pauseClock(page: Page) {
+  const start = new Date('2026-06-01T09:00:00+05:30');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1));
+}

@@ -1,0 +1,36 @@
+import { expect, onScreen, pauseClock, test } from './fixtures';
+
+test.describe('splash', () => {
+  test('animates the tagline letter by letter and opens home on time', async ({ page, snap }) => {
+    await pauseClock(page);
+    await page.goto('/');
+    await onScreen(page, 'index');
+    const tagline = page.locator('[data-splash-tagline]');
+    await expect(tagline).toHaveText('Comfort In Every Drive');
+    await expect(tagline.locator('.letter')).toHaveCount(19);
+    await expect(page.getByText('Welcome to Business Section')).toBeHidden();
+    await page.clock.runFor(1500);
+    await snap('splash');
+
+    await page.clock.runFor(4589 - 1500);
+    await onScreen(page, 'index');
+    await page.clock.runFor(1);
+    await onScreen(page, 'home');
+    await expect(page.locator('#splash')).toBeHidden();
+  });
+
+  test('opens home on time with the service unreachable', async ({ page }) => {
+    await page.route('**/*.svc/**', (route) => route.abort('internetdisconnected'));
+    await pauseClock(page);
+    await page.goto('/');
+    await onScreen(page, 'index');
+    await page.clock.runFor(4590);
+    await onScreen(page, 'home');
+  });
+
+  test('welcomes a signed-in dealer', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('LoginDetails', '{"UserId":1,"UserTypeId":3,"Name":"Sharma"}'));
+    await page.goto('/');
+    await expect(page.getByText('Welcome to Business Section')).toBeVisible();
+  });
+});

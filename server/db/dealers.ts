@@ -1,0 +1,79 @@
+import type { DealerRecord } from '../../src/frame/session/records';
+import type { Db } from './database';
+
+export interface DealerRow {
+  id: number;
+  user_type_id: number;
+  name: string;
+  email: string;
+  mobile: string;
+  password_hash: string;
+  is_credit: number;
+  admin_verified: number;
+  is_junk_order: number;
+  mobile_otp_verified: number;
+  email_otp_verified: number;
+  registration_id: number;
+  address_line1: string | null;
+  address_line2: string | null;
+  landmark: string | null;
+  country_id: number | null;
+  state_id: number | null;
+  city_id: number | null;
+  pin_code: string | null;
+  image: string | null;
+  dob: string | null;
+  doa: string | null;
+  balance: number;
+  credit_limit: number;
+}
+
+export type NewDealer = Pick<DealerRow, 'name' | 'email' | 'mobile' | 'password_hash'> &
+  Partial<Omit<DealerRow, 'id' | 'name' | 'email' | 'mobile' | 'password_hash'>>;
+
+export function dealerQueries(db: Db) {
+  const byId = db.prepare<[number], DealerRow>('SELECT * FROM dealers WHERE id = ?');
+  const byLogin = db.prepare<[string, string], DealerRow>('SELECT * FROM dealers WHERE email = ? OR mobile = ?');
+  return {
+    byId: (id: number) => byId.get(id),
+    /** The dealer whose e-mail address (any letter case) or mobile number this is. */
+    byEmailOrMobile: (value: string) => byLogin.get(value, value),
+    insert(dealer: NewDealer): number {
+      const columns = Object.keys(dealer);
+      const sql = `INSERT INTO dealers (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`;
+      return Number(db.prepare(sql).run(dealer).lastInsertRowid);
+    },
+  };
+}
+
+/** The dealer as the app keeps it: never a secret in it. */
+export function toDealerRecord(row: DealerRow): DealerRecord {
+  return {
+    UserId: row.id,
+    UserTypeId: row.user_type_id,
+    Name: row.name,
+    Email: row.email,
+    Mobile: row.mobile,
+    IsCredit: row.is_credit === 1,
+    AdminVerified: row.admin_verified === 1,
+    IsJunkOrder: row.is_junk_order === 1,
+    MobileOtpVerified: row.mobile_otp_verified === 1,
+    EmailOtpVerified: row.email_otp_verified === 1,
+    RefId: row.registration_id,
+  };
+}
+
+/** The record of "no dealer found". */
+export const noDealer: DealerRecord = {
+  UserId: 0,
+  UserTypeId: 0,
+  Name: '',
+  Email: '',
+  Mobile: '',
+  IsCredit: false,
+  AdminVerified: false,
+  IsJunkOrder: false,
+  MobileOtpVerified: false,
+  EmailOtpVerified: false,
+  RefId: 0,
+};

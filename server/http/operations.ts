@@ -1,0 +1,49 @@
+// Registers the operations of a service root: `/<root>/<operation>`, each a small handler
+// whose result becomes the reply's envelope.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type Envelope, ok } from './envelope';
+
+export type JsonSchema = Record<string, unknown>;
+
+export interface OperationSpec {
+  method: 'GET' | 'POST';
+  name: string;
+  /** JSON schema of the body (POST) */
+  body?: JsonSchema;
+  /** JSON schema of the query keys */
+  query?: JsonSchema;
+}
+
+type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>;
+
+const isEnvelope = (value: unknown): value is Envelope =>
+  typeof value === 'object' && value !== null && 'Data' in value && 'IsSuccess' in value;
+
+export function serviceRoot(app: FastifyInstance, root: 'UserService.svc' | 'OrderService.svc') {
+  return function operation(spec: OperationSpec, handler: Handler) {
+    app.route({
+      method: spec.method,
+      url: `/${root}/${spec.name}`,
+      schema: { ...(spec.body ? { body: spec.body } : {}), ...(spec.query ? { querystring: spec.query } : {}) },
+      async handler(request, reply) {
+        const result = await handler(request, reply);
+        return isEnvelope(result) ? result : ok(result);
+      },
+    });
+  };
+}
+
+/** Schema helpers, so each operation states what it needs in a line. */
+export const schema = {
+  object(properties: Record<string, JsonSchema>, required: string[] = Object.keys(properties)): JsonSchema {
+    return { type: 'object', properties, required };
+  },
+  text: (maxLength = 500): JsonSchema => ({ type: 'string', maxLength }),
+  id: { type: 'integer', minimum: 0 } as JsonSchema,
+  /** A whole number in a query string. */
+  queryId: { type: 'string', pattern: '^[0-9]{1,12}$' } as JsonSchema,
+  boolean: { type: 'boolean' } as JsonSchema,
+};
+
+export type Operation = ReturnType<typeof serviceRoot>;

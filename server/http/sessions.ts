@@ -1,0 +1,63 @@
+// A signed-in dealer holds an HttpOnly cookie; the service keeps only a hash of its token.
+
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
+import { type DealerRow, dealerQueries } from '../db/dealers';
+import { ServiceError } from './envelope';
+
+export const SESSION_COOKIE = 'orvanta_session';
+
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export function sessionStore(db: Db, days: number) {
+  const insert = db.prepare('INSERT INTO sessions (token_hash, dealer_id, expires_at) VALUES (?, ?, ?)');
+  const find = db.prepare<[string, number], { dealer_id: number }>(
+    'SELECT dealer_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+  );
+  const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  const dealers = dealerQueries(db);
+  const lifetime = days * 24 * 60 * 60 * 1000;
+
+  return {
+    /** Signs the dealer in on this reply. */
+    start(reply: FastifyReply, dealerId: number) {
+      purge.run(Date.now());
+      const token = randomBytes(32).toString('base64url');
+      insert.run(hashToken(token), dealerId, Date.now() + lifetime);
+      reply.setCookie(SESSION_COOKIE, token, {
+        httpOnly: true,
+        sameSite: 'strict',
+        secure: 'auto',
+        path: '/',
+        maxAge: lifetime / 1000,
+      });
+    },
+    /** The signed-in dealer of this request, if any. */
+    dealer(request: FastifyRequest): DealerRow | undefined {
+      const token = request.cookies[SESSION_COOKIE];
+      if (!token) return undefined;
+      const session = find.get(hashToken(token), Date.now());
+      return session ? dealers.byId(session.dealer_id) : undefined;
+    },
+    /**
+     * The signed-in dealer, who must be the one the request names:
+     * 401 without a session, 403 for another dealer's data.
+     */
+    require(request: FastifyRequest, named?: { id?: number; emailOrMobile?: string }): DealerRow {
+      const dealer = this.dealer(request);
+      if (!dealer) throw new ServiceError(401, 'Please sign in again.');
+      if (named?.id !== undefined && named.id !== dealer.id) {
+        throw new ServiceError(403, "This request names another dealer's account.");
+      }
+      if (named?.emailOrMobile !== undefined) {
+        const value = named.emailOrMobile.trim();
+        const mine = value.toLowerCase() === dealer.email.toLowerCase() || value === dealer.mobile;
+        if (!mine) throw new ServiceError(403, "This request names another dealer's account.");
+      }
+      return dealer;
+    },
+  };
+}
+
+export type Sessions = ReturnType<typeof sessionStore>;

@@ -1,0 +1,9 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceDeps } from '../http/deps';
+import { serviceRoot } from '../http/operations';
+import { dealerSessionOperations } from '../operations/dealerSession';
+
+export function userService(app: FastifyInstance, deps: ServiceDeps) {
+  const operation = serviceRoot(app, 'UserService.svc');
+  dealerSessionOperations(operation, deps);
+}

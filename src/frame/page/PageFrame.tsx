@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import logo from '../../assets/logo.svg';
+import type { ScreenName } from '../navigation/screens';
+import { useScreenScope } from '../shell/screenScope';
+import styles from './PageFrame.module.css';
+
+/** Screens whose header arrow goes Back rather than home. */
+const backGoesBack: ReadonlySet<ScreenName> = new Set(['cart', 'product-detail']);
+
+/** The header and the page around every screen but the splash. */
+export function PageFrame({ children }: { children: ReactNode }) {
+  const { ctx } = useScreenScope();
+  const screen = ctx.nav.screen;
+  ctx.session.updateFullName();
+  return (
+    <div className={styles.page}>
+      <header className={styles.header}>
+        {screen !== 'home' ? (
+          <button
+            type="button"
+            className={styles.icon}
+            aria-label="Back"
+            onClick={() => (backGoesBack.has(screen) ? ctx.nav.back() : ctx.nav.goTo('home'))}
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M15 5l-7 7 7 7" />
+            </svg>
+          </button>
+        ) : (
+          <span className={styles.icon} />
+        )}
+        <button type="button" className={styles.logo} onClick={() => ctx.nav.goTo('home')}>
+          <img src={logo} alt="Orvanta" width={150} height={40} />
+        </button>
+        <span className={styles.icon} />
+      </header>
+      <main className={styles.content}>{children}</main>
+    </div>
+  );
+}

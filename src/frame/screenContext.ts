@@ -1,0 +1,21 @@
+import type { Device } from './device';
+import type { Navigator } from './navigation/navigator';
+import type { NotificationFactory } from './notices/notificationFactory';
+import type { ServiceClient } from './service/serviceClient';
+import type { ScreenSession } from './session/session';
+import type { Settings } from './settings';
+import type { LocalStore } from './store/localStore';
+import type { ScreenTimers } from './timers';
+
+/** Everything outside a controller, made fresh for each visit of a screen. */
+export interface ScreenContext {
+  store: LocalStore;
+  service: ServiceClient;
+  nav: Navigator;
+  notices: NotificationFactory;
+  timers: ScreenTimers;
+  device: Device;
+  settings: Settings;
+  /** This screen's copies of the dealer record and the session helpers. */
+  session: ScreenSession;
+}

@@ -1,0 +1,79 @@
+// The one place where the dealer web service is called. A call ends in a reply or a failure:
+// no reply at all, a status that is not a success, or a body that is not a JSON object.
+// No time-out and no retry of our own.
+
+export type ServiceRoot = 'UserService.svc' | 'OrderService.svc';
+
+export type ServiceQuery = Readonly<Record<string, string | number>>;
+
+export interface ServiceReply<T> {
+  Data: T;
+  IsSuccess?: boolean;
+  Message?: string;
+}
+
+export type ServiceOutcome<T> = { ok: true; reply: ServiceReply<T> } | { ok: false; status?: number };
+
+export interface ServiceClient {
+  get<T>(root: ServiceRoot, operation: string, query?: ServiceQuery): Promise<ServiceOutcome<T>>;
+  /** `body` undefined sends the POST without a body. */
+  post<T>(root: ServiceRoot, operation: string, body?: unknown, query?: ServiceQuery): Promise<ServiceOutcome<T>>;
+}
+
+export function operationAddress(serviceURL: string, root: ServiceRoot, operation: string, query?: ServiceQuery) {
+  const pairs = Object.entries(query ?? {}).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
+  return `${serviceURL}${root}/${operation}${pairs.length ? `?${pairs.join('&')}` : ''}`;
+}
+
+type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+export function createHttpServiceClient(serviceURL: string, fetchImpl: Fetch = (i, r) => fetch(i, r)): ServiceClient {
+  async function send<T>(method: 'GET' | 'POST', address: string, body: unknown): Promise<ServiceOutcome<T>> {
+    let response: Response;
+    try {
+      response = await fetchImpl(address, {
+        method,
+        credentials: 'include',
+        headers:
+          body === undefined
+            ? { Accept: 'application/json' }
+            : { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch {
+      return { ok: false };
+    }
+    if (!response.ok) return { ok: false, status: response.status };
+    try {
+      const reply: unknown = await response.json();
+      if (reply === null || typeof reply !== 'object' || Array.isArray(reply))
+        return { ok: false, status: response.status };
+      return { ok: true, reply: reply as ServiceReply<T> };
+    } catch {
+      return { ok: false, status: response.status };
+    }
+  }
+  return {
+    get: (root, operation, query) => send('GET', operationAddress(serviceURL, root, operation, query), undefined),
+    post: (root, operation, body, query) => send('POST', operationAddress(serviceURL, root, operation, query), body),
+  };
+}
+
+/** Wraps a client so that replies arriving after `dispose` are never handed on: they simply never settle. */
+export function createScreenServiceClient(inner: ServiceClient): ServiceClient & { dispose(): void } {
+  let disposed = false;
+  const guard = <T>(call: Promise<ServiceOutcome<T>>) =>
+    new Promise<ServiceOutcome<T>>((resolve) => {
+      call.then((outcome) => {
+        if (!disposed) resolve(outcome);
+      });
+    });
+  return {
+    get: (root, operation, query) => (disposed ? new Promise(() => {}) : guard(inner.get(root, operation, query))),
+    post: (root, operation, body, query) =>
+      disposed ? new Promise(() => {}) : guard(inner.post(root, operation, body, query)),
+    dispose() {
+      disposed = true;
+    },
+  };
+}

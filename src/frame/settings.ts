@@ -1,0 +1,65 @@
+// Every setting of the app in one place. Brand values are fixed for a build;
+// the service address comes from the build environment (SERVICE_URL) and otherwise
+// is the origin that served the app.
+
+declare const __SERVICE_URL__: string | undefined;
+
+/** The build's own version number, compared with the latest published one. */
+export const versionCode = 210301;
+
+export const brand = {
+  name: 'Orvanta',
+  tagline: 'Comfort In Every Drive',
+  /** International form, with "+". */
+  supportPhone: '+919845012345',
+  facebookPage: 'https://www.facebook.com/orvanta.caraccessories',
+  twitterPage: 'https://twitter.com/orvanta_india',
+  onlineCatalogue: 'https://www.orvanta.in/catalogue',
+  googlePlayListing: 'https://play.google.com/store/apps/details?id=in.orvanta.dealer',
+  appStoreListing: 'https://apps.apple.com/in/app/orvanta-dealer/id1552209741',
+  /** Public key id of the payment gateway; the secret stays with the service. */
+  gatewayKeyId: 'rzp_test_OrvantaDemo0001',
+} as const;
+
+/** Asset paths, relative to the app's own address. */
+const assetPaths = {
+  termsDocument: 'assets/orvanta-terms.pdf',
+  demoVideo: 'assets/orvanta-app-demo.mp4',
+  checkoutLogo: 'assets/logo.svg',
+} as const;
+
+export interface Settings {
+  serviceURL: string;
+  versionCode: number;
+  tagline: string;
+  supportPhone: string;
+  facebookPage: string;
+  twitterPage: string;
+  onlineCatalogue: string;
+  termsDocument: string;
+  demoVideo: string;
+  googlePlayListing: string;
+  appStoreListing: string;
+  gatewayKeyId: string;
+  checkoutLogo: string;
+}
+
+/** An absolute address ending in "/": the build's SERVICE_URL, or else the page's origin. */
+export function resolveServiceURL(buildValue: string | undefined, pageOrigin: string): string {
+  const base = buildValue?.trim() ? buildValue.trim() : `${pageOrigin}/`;
+  return base.endsWith('/') ? base : `${base}/`;
+}
+
+export function createSettings(pageURL: string): Settings {
+  const page = new URL(pageURL);
+  const appBase = new URL('./', page);
+  const buildValue = typeof __SERVICE_URL__ === 'string' ? __SERVICE_URL__ : undefined;
+  return {
+    ...brand,
+    versionCode,
+    serviceURL: resolveServiceURL(buildValue, page.origin),
+    termsDocument: new URL(assetPaths.termsDocument, appBase).href,
+    demoVideo: new URL(assetPaths.demoVideo, appBase).href,
+    checkoutLogo: new URL(assetPaths.checkoutLogo, appBase).href,
+  };
+}

@@ -1,0 +1,19 @@
+import { createContext, useContext } from 'react';
+import type { NoticeBoard } from '../notices/notificationFactory';
+import type { ScreenContext } from '../screenContext';
+
+export interface ScreenScope {
+  ctx: ScreenContext;
+  board: NoticeBoard;
+}
+
+const Scope = createContext<ScreenScope | null>(null);
+
+export const ScreenScopeProvider = Scope.Provider;
+
+/** The current visit's context, for the frame's own pieces (header, menu, notices). */
+export function useScreenScope(): ScreenScope {
+  const scope = useContext(Scope);
+  if (!scope) throw new Error('useScreenScope outside a screen');
+  return scope;
+}

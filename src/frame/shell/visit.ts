@@ -1,0 +1,84 @@
+// One visit of a screen: its context, made fresh on arrival and disposed on leaving,
+// so that no timer or late service reply of a screen acts after it is gone.
+
+import type { Device } from '../device';
+import type { Navigator } from '../navigation/navigator';
+import { formatRoute, type Route } from '../navigation/route';
+import { screens } from '../navigation/screens';
+import { createNoticeBoard, type NoticeBoard } from '../notices/notificationFactory';
+import type { ScreenContext } from '../screenContext';
+import { createScreenServiceClient, type ServiceClient } from '../service/serviceClient';
+import { createScreenSession, passesDealerGate } from '../session/session';
+import type { Settings } from '../settings';
+import type { LocalStore } from '../store/localStore';
+import { createScreenTimers } from '../timers';
+
+/** The browser's history as the app moves through it. */
+export interface History {
+  push(address: string): void;
+  replace(address: string): void;
+  back(): void;
+}
+
+export interface AppServices {
+  store: LocalStore;
+  service: ServiceClient;
+  device: Device;
+  settings: Settings;
+  history: History;
+}
+
+export interface Visit {
+  route: Route;
+  ctx: ScreenContext;
+  board: NoticeBoard;
+  /** False when the dealer gate turned the visitor away: nothing of the screen runs. */
+  admitted: boolean;
+  dispose(): void;
+}
+
+export function openVisit(route: Route, search: string, app: AppServices, reload: () => void): Visit {
+  const timers = createScreenTimers();
+  const service = createScreenServiceClient(app.service);
+  let live = true;
+  const whileLive =
+    <A extends unknown[]>(move: (...args: A) => void) =>
+    (...args: A) => {
+      if (live) move(...args);
+    };
+  const nav: Navigator = {
+    screen: route.screen,
+    search,
+    query: route.query,
+    goTo: whileLive((screen, query) => app.history.push(formatRoute(screen, query))),
+    back: whileLive(() => app.history.back()),
+    reload: whileLive(reload),
+  };
+  const board = createNoticeBoard(timers);
+  const ctx: ScreenContext = {
+    store: app.store,
+    service,
+    nav,
+    notices: board,
+    timers,
+    device: app.device,
+    settings: app.settings,
+    session: createScreenSession(route.screen, app.store, nav),
+  };
+  const admitted = !screens[route.screen].gated || passesDealerGate(app.store);
+  if (!admitted) {
+    // Replacing keeps Back from leading straight into the gate again.
+    app.history.replace(formatRoute('index'));
+  }
+  return {
+    route,
+    ctx,
+    board,
+    admitted,
+    dispose() {
+      live = false;
+      timers.dispose();
+      service.dispose();
+    },
+  };
+}

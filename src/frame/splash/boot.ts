@@ -1,0 +1,16 @@
+// Inlined into index.html: runs while the page is still being read, so the splash
+// animates before the app itself has loaded.
+
+import { parseRoute } from '../navigation/route';
+import { isLoggedIn } from '../session/session';
+import { createLocalStore } from '../store/localStore';
+import { playSplash } from './splashAnimation';
+
+const root = document.getElementById('splash');
+if (root) {
+  if (parseRoute(window.location.hash).screen === 'index') {
+    window.__orvantaSplash = playSplash(root, isLoggedIn(createLocalStore(window.localStorage)));
+  } else {
+    root.hidden = true;
+  }
+}

@@ -1,0 +1,93 @@
+// A service for controller tests: records every request and answers as the test scripts it.
+
+import {
+  operationAddress,
+  type ServiceClient,
+  type ServiceOutcome,
+  type ServiceQuery,
+  type ServiceRoot,
+} from '../service/serviceClient';
+
+export interface RecordedRequest {
+  method: 'GET' | 'POST';
+  root: ServiceRoot;
+  operation: string;
+  query: ServiceQuery | undefined;
+  body: unknown;
+  address: string;
+  settled: boolean;
+  /** Answers this request with a reply whose Data is `data`. */
+  reply(data: unknown, extra?: { IsSuccess?: boolean; Message?: string }): Promise<void>;
+  fail(status?: number): Promise<void>;
+}
+
+type Script = (request: RecordedRequest) => ServiceOutcome<unknown> | undefined;
+
+export interface ScriptedService extends ServiceClient {
+  requests: RecordedRequest[];
+  /** Answers every later request for the operation; without a script, requests wait to be settled. */
+  on(operation: string, answer: { Data: unknown; IsSuccess?: boolean; Message?: string } | 'fail' | Script): void;
+  /** The requests for an operation not yet answered, oldest first. */
+  pending(operation?: string): RecordedRequest[];
+  last(operation?: string): RecordedRequest | undefined;
+}
+
+/** Lets awaiting continuations run after a reply is handed over. */
+export const flush = () => new Promise<void>((resolve) => queueMicrotask(() => setTimeout(resolve, 0)));
+
+export function createScriptedService(serviceURL = 'https://service.test/'): ScriptedService {
+  const requests: RecordedRequest[] = [];
+  const scripts = new Map<string, Script>();
+
+  function send(method: 'GET' | 'POST', root: ServiceRoot, operation: string, body: unknown, query?: ServiceQuery) {
+    return new Promise<ServiceOutcome<never>>((resolve) => {
+      const settle = (outcome: ServiceOutcome<unknown>) => {
+        if (request.settled) throw new Error(`${operation} was already answered`);
+        request.settled = true;
+        resolve(outcome as ServiceOutcome<never>);
+      };
+      const request: RecordedRequest = {
+        method,
+        root,
+        operation,
+        query,
+        body: body === undefined ? undefined : JSON.parse(JSON.stringify(body)),
+        address: operationAddress(serviceURL, root, operation, query),
+        settled: false,
+        async reply(data, extra) {
+          settle({ ok: true, reply: { Data: data, ...extra } });
+          await flushAll();
+        },
+        async fail(status) {
+          settle(status === undefined ? { ok: false } : { ok: false, status });
+          await flushAll();
+        },
+      };
+      requests.push(request);
+      const outcome = scripts.get(operation)?.(request);
+      if (outcome) settle(outcome);
+    });
+  }
+
+  return {
+    requests,
+    get: (root, operation, query) => send('GET', root, operation, undefined, query),
+    post: (root, operation, body, query) => send('POST', root, operation, body, query),
+    on(operation, answer) {
+      scripts.set(
+        operation,
+        typeof answer === 'function'
+          ? answer
+          : answer === 'fail'
+            ? () => ({ ok: false, status: 500 })
+            : () => ({ ok: true, reply: answer }),
+      );
+    },
+    pending: (operation) => requests.filter((r) => !r.settled && (!operation || r.operation === operation)),
+    last: (operation) => requests.filter((r) => !operation || r.operation === operation).at(-1),
+  };
+}
+
+async function flushAll() {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}

@@ -1,0 +1,67 @@
+// A screen's context for controller tests: an in-memory store, a scripted service,
+// recorded moves and device calls, and the real notice board and timers (drive them with fake timers).
+
+import type { Device, ShareOptions } from '../device';
+import type { Navigator } from '../navigation/navigator';
+import type { ScreenQuery } from '../navigation/route';
+import type { ScreenName } from '../navigation/screens';
+import { createNoticeBoard } from '../notices/notificationFactory';
+import type { ScreenContext } from '../screenContext';
+import { createScreenSession } from '../session/session';
+import { createSettings } from '../settings';
+import { createLocalStore, createMemoryStorage, type TextStorage } from '../store/localStore';
+import { createScreenTimers } from '../timers';
+import { createScriptedService } from './scriptedService';
+
+export type Move = { kind: 'goTo'; screen: ScreenName; query?: ScreenQuery } | { kind: 'back' } | { kind: 'reload' };
+
+export interface TestContextOptions {
+  screen: ScreenName;
+  storage?: TextStorage & { dump(): Record<string, string> };
+  query?: ScreenQuery;
+  search?: string;
+  userAgent?: string;
+  share?: (options: ShareOptions) => Promise<void>;
+}
+
+export function createTestContext(options: TestContextOptions) {
+  const storage = options.storage ?? createMemoryStorage();
+  const store = createLocalStore(storage);
+  const service = createScriptedService();
+  const timers = createScreenTimers();
+  const moves: Move[] = [];
+  const nav: Navigator = {
+    screen: options.screen,
+    search: options.search ?? '',
+    query: options.query ?? {},
+    goTo: (screen, query) => void moves.push(query ? { kind: 'goTo', screen, query } : { kind: 'goTo', screen }),
+    back: () => void moves.push({ kind: 'back' }),
+    reload: () => void moves.push({ kind: 'reload' }),
+  };
+  const opened: string[] = [];
+  const alerts: string[] = [];
+  const shared: ShareOptions[] = [];
+  const device: Device = {
+    userAgent: options.userAgent ?? 'Mozilla/5.0 (Linux; Android 12; Pixel 5) Mobile',
+    openExternal: (address) => void opened.push(address),
+    share: (o) => {
+      shared.push(o);
+      return options.share ? options.share(o) : Promise.resolve();
+    },
+    alert: (text) => void alerts.push(text),
+  };
+  const board = createNoticeBoard(timers);
+  const ctx: ScreenContext = {
+    store,
+    service,
+    nav,
+    notices: board,
+    timers,
+    device,
+    settings: createSettings('https://app.test/'),
+    session: createScreenSession(options.screen, store, nav),
+  };
+  /** The texts of the notices now standing, as "kind: text". */
+  const notices = () => board.state.get().notices.map((n) => `${n.kind}: ${n.text}`);
+  return { ctx, storage, store, service, moves, board, notices, timers, opened, alerts, shared };
+}

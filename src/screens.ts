@@ -1,0 +1,29 @@
+// Which module draws each screen. Every screen but the splash and home loads on demand.
+
+import type { ScreenName } from './frame/navigation/screens';
+import { placeholderScreen } from './frame/page/PlaceholderScreen';
+import type { ScreenLoader } from './frame/shell/screenModule';
+import { indexScreen } from './frame/splash/IndexScreen';
+
+const placeholder: ScreenLoader = async () => placeholderScreen();
+
+export const screenLoaders: Record<ScreenName, ScreenLoader> = {
+  index: async () => indexScreen,
+  home: placeholder,
+  login: placeholder,
+  'forgot-password': placeholder,
+  register: placeholder,
+  'validate-otp': placeholder,
+  confirmation: placeholder,
+  password: placeholder,
+  account: placeholder,
+  addresses: placeholder,
+  'product-list': placeholder,
+  'product-detail': placeholder,
+  'news-list': placeholder,
+  'news-detail': placeholder,
+  cart: placeholder,
+  thanks: placeholder,
+  orders: placeholder,
+  'dealer-discount': placeholder,
+};

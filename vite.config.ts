@@ -1,0 +1,46 @@
+import { buildSync } from 'esbuild';
+import { defineConfig, type Plugin } from 'vite';
+import { brand } from './src/frame/settings.ts';
+
+// React's API on Preact: the same components at a fraction of the bytes a cheap phone has to fetch.
+export const preactAliases = {
+  react: 'preact/compat',
+  'react-dom/client': 'preact/compat/client',
+  'react-dom': 'preact/compat',
+  'react/jsx-runtime': 'preact/jsx-runtime',
+  'react/jsx-dev-runtime': 'preact/jsx-runtime',
+};
+
+/** Puts the splash's boot script into index.html itself, so the splash needs no second request. */
+function inlineSplash(): Plugin {
+  return {
+    name: 'orvanta-inline-splash',
+    transformIndexHtml(html) {
+      const boot = buildSync({
+        entryPoints: ['src/frame/splash/boot.ts'],
+        bundle: true,
+        minify: true,
+        format: 'iife',
+        target: 'es2020',
+        write: false,
+      });
+      const script = boot.outputFiles[0]?.text ?? '';
+      const tagline = brand.tagline.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+      return html.replace('%ORVANTA_TAGLINE%', tagline).replace('<!--splash-boot-->', `<script>${script}</script>`);
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [inlineSplash()],
+  resolve: { alias: preactAliases },
+  base: './',
+  define: {
+    __SERVICE_URL__: JSON.stringify(process.env.SERVICE_URL ?? ''),
+  },
+  build: {
+    outDir: 'dist',
+    assetsInlineLimit: 0,
+    target: 'es2020',
+  },
+});
