@@ -7,8 +7,22 @@ import styles from './PageFrame.module.css';
 /** Screens whose header arrow goes Back rather than home. */
 const backGoesBack: ReadonlySet<ScreenName> = new Set(['cart', 'product-detail']);
 
+export interface PageFrameProps {
+  children: ReactNode;
+  /** The cart's total quantity, on the screens with the cart icon; the badge shows above 0. */
+  cartQuantity?: number;
+  /** Touching the cart icon (the screen decides: the cart, or a notice when it is empty). */
+  onCart?: () => void;
+  /** Touching the search icon (product-list, orders): opens the screen's panel from the right. */
+  onSearch?: () => void;
+  /** On home while a mandatory update is pending: the menu's links and the cart icon are hidden. */
+  mandatoryUpdate?: boolean;
+  /** On home: the side menu's line after the rights line ("App Version : ..."). */
+  appVersionLine?: string;
+}
+
 /** The header and the page around every screen but the splash. */
-export function PageFrame({ children }: { children: ReactNode }) {
+export function PageFrame({ children }: PageFrameProps) {
   const { ctx } = useScreenScope();
   const screen = ctx.nav.screen;
   ctx.session.updateFullName();
