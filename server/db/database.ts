@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { masterDataMigrations } from './masterDataSchema';
 import { frameMigrations, type Migration } from './migrations';
 
 export type Db = Database.Database;
 
 /** Every migration of the service, in order. */
-const migrations: Migration[] = [...frameMigrations];
+const migrations: Migration[] = [...frameMigrations, ...masterDataMigrations];
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });

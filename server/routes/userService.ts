@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../http/deps';
 import { serviceRoot } from '../http/operations';
 import { dealerSessionOperations } from '../operations/dealerSession';
+import { masterDataOperations } from '../operations/masterData';
 
 export function userService(app: FastifyInstance, deps: ServiceDeps) {
   const operation = serviceRoot(app, 'UserService.svc');
   dealerSessionOperations(operation, deps);
+  masterDataOperations(operation, deps);
 }

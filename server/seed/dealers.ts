@@ -2,13 +2,15 @@
 
 import type { NewDealer } from '../db/dealers';
 
-type DemoDealer = Omit<NewDealer, 'password_hash'> & { note: string };
+type DemoDealer = Omit<NewDealer, 'password_hash'> & { note: string; state: string; city: string };
 
 export const demoDealers: DemoDealer[] = [
   {
     note: 'verified, approved, with credit',
     name: 'Sharma Auto Accessories',
     email: 'sharma.auto@example.com',
+    state: 'Delhi',
+    city: 'Karol Bagh',
     mobile: '9810012345',
     is_credit: 1,
     admin_verified: 1,
@@ -24,6 +26,8 @@ export const demoDealers: DemoDealer[] = [
     note: 'verified, approved, no credit',
     name: 'Patel Car Decor',
     email: 'patel.cardecor@example.com',
+    state: 'Gujarat',
+    city: 'Ahmedabad',
     mobile: '9824012345',
     admin_verified: 1,
     mobile_otp_verified: 1,
@@ -37,6 +41,8 @@ export const demoDealers: DemoDealer[] = [
     note: 'one-time passwords not verified',
     name: 'Reddy Motors Trim',
     email: 'reddy.motors@example.com',
+    state: 'Telangana',
+    city: 'Hyderabad',
     mobile: '9848012345',
     mobile_otp_verified: 1,
     address_line1: 'Plot 22, Ameerpet X Roads',
@@ -46,6 +52,8 @@ export const demoDealers: DemoDealer[] = [
     note: 'verified, not yet approved',
     name: 'Iyer Seat Covers',
     email: 'iyer.seatcovers@example.com',
+    state: 'Tamil Nadu',
+    city: 'Chennai',
     mobile: '9840012345',
     mobile_otp_verified: 1,
     email_otp_verified: 1,
@@ -56,6 +64,8 @@ export const demoDealers: DemoDealer[] = [
     note: 'orders flagged',
     name: 'Singh Auto World',
     email: 'singh.autoworld@example.com',
+    state: 'Chandigarh',
+    city: 'Chandigarh',
     mobile: '9815012345',
     admin_verified: 1,
     is_junk_order: 1,

@@ -2,16 +2,22 @@
 
 import type { Db } from '../db/database';
 import { dealerQueries } from '../db/dealers';
+import { masterDataQueries } from '../db/masterData';
 import { hashPassword } from '../security/passwords';
 import type { ServerSettings } from '../settings';
 import { demoDealers } from './dealers';
+import { seedMasterData } from './masterData';
 
 export async function seedDatabase(db: Db, settings: Pick<ServerSettings, 'demoPassword'>) {
+  seedMasterData(db);
   const seeded = db.prepare('SELECT COUNT(*) FROM dealers').pluck().get() as number;
   if (seeded > 0) return;
   const passwordHash = await hashPassword(settings.demoPassword);
   const dealers = dealerQueries(db);
+  const places = masterDataQueries(db);
   db.transaction(() => {
-    for (const { note: _note, ...dealer } of demoDealers) dealers.insert({ ...dealer, password_hash: passwordHash });
+    for (const { note: _note, state, city, ...dealer } of demoDealers) {
+      dealers.insert({ ...dealer, ...places.findPlace(state, city), password_hash: passwordHash });
+    }
   })();
 }
