@@ -26,6 +26,8 @@ export default defineConfig({
     ...devices['Pixel 5'],
     browserName: 'chromium',
     trace: 'off',
+    // The journeys test the app, not the offline cache.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -1,5 +1,6 @@
 import { buildSync } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { brand } from './src/frame/settings.ts';
 
 // React's API on Preact: the same components at a fraction of the bytes a cheap phone has to fetch.
@@ -32,7 +33,29 @@ function inlineSplash(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [inlineSplash()],
+  plugins: [
+    inlineSplash(),
+    // Installable, and the app shell opens without a network; service replies are never cached.
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifest: {
+        name: 'Orvanta Dealer',
+        short_name: 'Orvanta',
+        description: 'Order Orvanta car accessories, follow your orders and keep your account.',
+        theme_color: '#1d1f24',
+        background_color: '#0b0a0c',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: './',
+        icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg}'],
+        navigateFallbackDenylist: [/\.svc\//, /^\/dev\//],
+      },
+    }),
+  ],
   resolve: { alias: preactAliases },
   base: './',
   define: {
