@@ -1,9 +1,16 @@
-// Prints figures of the built app: bytes of the first load and of each screen chunk, gzipped.
-// Build first (npm run build).
+// Prints figures: bytes of the first load and of each screen chunk (gzipped), load metrics of the
+// splash and home from Lighthouse on mobile settings, and the stand-in's throughput on loopback.
+// Build first (npm run build). Figures only: nothing here passes or fails.
 
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { startServer } from '../server/app';
+import { readServerSettings } from '../server/settings';
+import { chromiumPath } from './chromium';
 
 const dist = path.resolve('dist');
 if (!fs.existsSync(path.join(dist, 'index.html'))) {
@@ -36,3 +43,87 @@ if (later.length) {
   console.log('Loaded on demand (gzip):');
   for (const file of later.sort()) console.log(`  ${file.padEnd(34)} ${kb(gz(path.join(dist, 'assets', file)))}`);
 }
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
+const server = await startServer({
+  ...readServerSettings({}),
+  port: 0,
+  host: '127.0.0.1',
+  databaseFile: path.join(dir, 'dealer.db'),
+});
+
+const chrome = await chromeLauncher.launch({
+  chromePath: chromiumPath(),
+  chromeFlags: [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
+});
+console.log('Lighthouse, mobile settings (simulated slow 4G, 4x CPU slowdown):');
+for (const [label, address] of [
+  ['splash', `${server.url}/`],
+  ['home', `${server.url}/#/home`],
+] as const) {
+  const result = await lighthouse(address, {
+    port: chrome.port,
+    output: 'json',
+    onlyCategories: ['performance'],
+    logLevel: 'error',
+  });
+  const audits = result?.lhr.audits ?? {};
+  const figure = (id: string) => audits[id]?.displayValue ?? '-';
+  const score = Math.round((result?.lhr.categories.performance?.score ?? 0) * 100);
+  console.log(
+    `  ${label.padEnd(8)} score ${score}  FCP ${figure('first-contentful-paint')}  LCP ${figure('largest-contentful-paint')}  ` +
+      `TBT ${figure('total-blocking-time')}  CLS ${figure('cumulative-layout-shift')}  SI ${figure('speed-index')}`,
+  );
+}
+await chrome.kill();
+
+/** A bounded load from this process: `concurrency` callers for `seconds`, on loopback only. */
+async function throughput(
+  label: string,
+  method: 'GET' | 'POST',
+  address: string,
+  body?: unknown,
+  seconds = 4,
+  concurrency = 32,
+) {
+  const latencies: number[] = [];
+  let failures = 0;
+  const until = performance.now() + seconds * 1000;
+  const caller = async () => {
+    while (performance.now() < until) {
+      const started = performance.now();
+      const response = await fetch(`${server.url}/${address}`, {
+        method,
+        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      await response.arrayBuffer();
+      if (response.status === 404) return void (failures = -1);
+      if (!response.ok) failures++;
+      latencies.push(performance.now() - started);
+    }
+  };
+  await Promise.all(Array.from({ length: concurrency }, caller));
+  if (failures < 0) return console.log(`  ${label.padEnd(34)} (not served)`);
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => (latencies[Math.floor(q * (latencies.length - 1))] ?? 0).toFixed(1);
+  console.log(
+    `  ${label.padEnd(34)} ${(latencies.length / seconds).toFixed(0).padStart(6)} req/s  p50 ${at(0.5)} ms  p99 ${at(0.99)} ms` +
+      (failures ? `  ${failures} failed` : ''),
+  );
+}
+
+console.log('Stand-in throughput (32 concurrent callers on loopback):');
+await throughput('GET getCountries', 'GET', 'UserService.svc/getCountries');
+await throughput('POST getIdNameByIdAndType', 'POST', 'UserService.svc/getIdNameByIdAndType', { Id: 1, Type: 'State' });
+
+await server.close();
+fs.rmSync(dir, { recursive: true, force: true });
