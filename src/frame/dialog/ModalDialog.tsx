@@ -22,7 +22,11 @@ export function ModalDialog({
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
-    if (open && !dialog.open) dialog.showModal();
+    if (open && !dialog.open) {
+      dialog.showModal();
+      // The dialog itself takes the focus, so its first control shows no focus ring on a touch phone.
+      dialog.focus();
+    }
     if (!open && dialog.open) dialog.close();
   }, [open]);
 
@@ -31,6 +35,7 @@ export function ModalDialog({
       ref={ref}
       className={className ? `${styles.dialog} ${className}` : styles.dialog}
       aria-labelledby={labelledBy}
+      tabIndex={-1}
       closedby="none"
       onCancel={(event) => event.preventDefault()}
       onClose={() => {
