@@ -6,7 +6,10 @@ import styles from './GuideDialogs.module.css';
 
 const everyVideo = () => Array.from(document.querySelectorAll('video'));
 
-/** The video dialog and the offer dialog, both in the page from the start, closed. */
+/**
+ * The video dialog and the offer dialog, both in the page from the start, closed. The video loads
+ * nothing until the dealer asks for it: every screen carries it, and dealers pay for their data.
+ */
 export function GuideDialogs({
   guide,
   video: { address, captions },
@@ -44,7 +47,7 @@ export function GuideDialogs({
           controlsList="nodownload noremoteplayback"
           disablePictureInPicture
           playsInline
-          preload="metadata"
+          preload="none"
           onContextMenu={(event) => event.preventDefault()}
           data-demo-video
         >
