@@ -25,6 +25,7 @@ export const brand = {
 const assetPaths = {
   termsDocument: 'assets/orvanta-terms.pdf',
   demoVideo: 'assets/orvanta-app-demo.mp4',
+  demoVideoCaptions: 'assets/orvanta-app-demo.vtt',
   checkoutLogo: 'assets/logo.svg',
 } as const;
 
@@ -38,6 +39,8 @@ export interface Settings {
   onlineCatalogue: string;
   termsDocument: string;
   demoVideo: string;
+  /** WebVTT captions of the demo video. */
+  demoVideoCaptions: string;
   googlePlayListing: string;
   appStoreListing: string;
   gatewayKeyId: string;
@@ -60,6 +63,7 @@ export function createSettings(pageURL: string): Settings {
     serviceURL: resolveServiceURL(buildValue, page.origin),
     termsDocument: new URL(assetPaths.termsDocument, appBase).href,
     demoVideo: new URL(assetPaths.demoVideo, appBase).href,
+    demoVideoCaptions: new URL(assetPaths.demoVideoCaptions, appBase).href,
     checkoutLogo: new URL(assetPaths.checkoutLogo, appBase).href,
   };
 }

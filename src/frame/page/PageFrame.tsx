@@ -1,11 +1,13 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import logo from '../../assets/logo.svg';
-import type { ScreenName } from '../navigation/screens';
+import { GuideDialogs } from '../guide/GuideDialogs';
+import { Icon } from '../icons';
 import { useScreenScope } from '../shell/screenScope';
+import { useScreenState } from '../useScreenState';
+import { type FrameController, frameController } from './frameController';
+import type { FrameLayout } from './frameLayout';
 import styles from './PageFrame.module.css';
-
-/** Screens whose header arrow goes Back rather than home. */
-const backGoesBack: ReadonlySet<ScreenName> = new Set(['cart', 'product-detail']);
+import { SideMenu } from './SideMenu';
 
 export interface PageFrameProps {
   children: ReactNode;
@@ -21,34 +23,119 @@ export interface PageFrameProps {
   appVersionLine?: string;
 }
 
-/** The header and the page around every screen but the splash. */
-export function PageFrame({ children }: PageFrameProps) {
-  const { ctx } = useScreenScope();
-  const screen = ctx.nav.screen;
-  ctx.session.updateFullName();
+/** The side menu, header and footer around every screen but the splash. */
+export function PageFrame({
+  children,
+  cartQuantity,
+  onCart,
+  onSearch,
+  mandatoryUpdate,
+  appVersionLine,
+}: PageFrameProps) {
+  const { ctx, board } = useScreenScope();
+  const [frame] = useState(() => frameController(ctx));
+  const { menuOpen } = useScreenState(frame.state);
+  const { blocked } = useScreenState(board.state);
+  const layout = frame.layout({ cartQuantity, mandatoryUpdate, appVersionLine });
   return (
     <div className={styles.page}>
-      <header className={styles.header}>
-        {screen !== 'home' ? (
-          <button
-            type="button"
-            className={styles.icon}
-            aria-label="Back"
-            onClick={() => (backGoesBack.has(screen) ? ctx.nav.back() : ctx.nav.goTo('home'))}
-          >
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15 5l-7 7 7 7" />
-            </svg>
-          </button>
-        ) : (
-          <span className={styles.icon} />
-        )}
-        <button type="button" className={styles.logo} onClick={() => ctx.nav.goTo('home')}>
-          <img src={logo} alt="Orvanta" width={150} height={40} />
-        </button>
-        <span className={styles.icon} />
-      </header>
-      <main className={styles.content}>{children}</main>
+      <FrameHeader frame={frame} header={layout.header} onCart={onCart} onSearch={onSearch} />
+      <SideMenu frame={frame} menu={layout.menu} open={menuOpen} />
+      <main className={styles.content} data-dimmed={blocked}>
+        {children}
+      </main>
+      {layout.footer !== 'none' && (
+        <FrameFooter frame={frame} footer={layout.footer} rightsLine={layout.menu.rightsLine} />
+      )}
+      {layout.footer === 'full' && (
+        <GuideDialogs
+          guide={frame.guide}
+          video={{ address: ctx.settings.demoVideo, captions: ctx.settings.demoVideoCaptions }}
+          onPageLoaded={frame.pageLoaded}
+        />
+      )}
     </div>
+  );
+}
+
+function FrameHeader({
+  frame,
+  header,
+  onCart,
+  onSearch,
+}: {
+  frame: FrameController;
+  header: FrameLayout['header'];
+  onCart: (() => void) | undefined;
+  onSearch: (() => void) | undefined;
+}) {
+  const { cart } = header;
+  const badge = cart?.badge ? <span className={styles.badge}>{cart.quantity}</span> : null;
+  return (
+    <header className={styles.header}>
+      <div className={styles.side}>
+        {header.back && (
+          <button type="button" className={styles.icon} aria-label="Back" onClick={frame.goBack}>
+            <Icon name="back" />
+          </button>
+        )}
+        <button type="button" className={styles.icon} aria-label="Menu" onClick={frame.openMenu}>
+          <Icon name="menu" />
+        </button>
+      </div>
+      <button type="button" className={styles.logo} onClick={frame.goHome}>
+        <img src={logo} alt="Orvanta" width={150} height={40} />
+      </button>
+      <div className={`${styles.side} ${styles.end}`}>
+        {header.search && (
+          <button type="button" className={styles.icon} aria-label="Search" onClick={onSearch}>
+            <Icon name="search" />
+          </button>
+        )}
+        {cart &&
+          (cart.opensCart ? (
+            <button type="button" className={styles.icon} aria-label="Cart" onClick={onCart}>
+              <Icon name="cart" />
+              {badge}
+            </button>
+          ) : (
+            <span className={styles.icon} role="img" aria-label="Cart">
+              <Icon name="cart" />
+              {badge}
+            </span>
+          ))}
+        {header.newsList && (
+          <button type="button" className={styles.icon} aria-label="News Updates" onClick={frame.goNewsList}>
+            <Icon name="back" />
+          </button>
+        )}
+      </div>
+    </header>
+  );
+}
+
+function FrameFooter({
+  frame,
+  footer,
+  rightsLine,
+}: {
+  frame: FrameController;
+  footer: Exclude<FrameLayout['footer'], 'none'>;
+  rightsLine: string;
+}) {
+  return (
+    <footer className={styles.footer} data-footer={footer}>
+      {footer === 'full' && (
+        <button type="button" className={styles.footAction} onClick={frame.guide.playDemoVideo}>
+          <Icon name="play" size={20} />
+          <span>App Guide</span>
+        </button>
+      )}
+      <p className={styles.rights}>{rightsLine}</p>
+      <button type="button" className={styles.footAction} onClick={() => void frame.shareApp()}>
+        <Icon name="share" size={20} />
+        <span>Share</span>
+      </button>
+    </footer>
   );
 }

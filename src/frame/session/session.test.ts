@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage } from '../store/localStore';
+import { sampleDealer as dealer } from '../testing/sampleDealer';
 import { createTestContext } from '../testing/testContext';
-import type { DealerRecord } from './records';
 import { passesDealerGate, syncDealerLogin } from './session';
-
-const dealer: DealerRecord = {
-  UserId: 41,
-  UserTypeId: 3,
-  Name: 'Sharma Auto Accessories',
-  Email: 'sharma.auto@example.com',
-  Mobile: '9810012345',
-  IsCredit: true,
-  AdminVerified: true,
-  IsJunkOrder: false,
-  MobileOtpVerified: true,
-  EmailOtpVerified: true,
-  RefId: 0,
-};
 
 const storageWith = (record: unknown) => createMemoryStorage({ LoginDetails: JSON.stringify(record) });
 

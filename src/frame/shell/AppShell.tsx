@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { parseRoute } from '../navigation/route';
 import type { ScreenName } from '../navigation/screens';
 import { screens } from '../navigation/screens';
-import { NoticeStack } from '../notices/NoticeStack';
+import { BusyOverlay, NoticeStack } from '../notices/NoticeStack';
 import { PullToRefresh } from './PullToRefresh';
 import type { AnyScreenModule, ScreenLoader } from './screenModule';
 import { ScreenScopeProvider } from './screenScope';
@@ -57,6 +57,7 @@ export function AppShell({ app, loaders }: { app: AppServices; loaders: Record<S
   const screen = visit.route.screen;
   return (
     <ScreenScopeProvider value={{ ctx: visit.ctx, board: visit.board }} key={key}>
+      <BusyOverlay board={visit.board} />
       <PullToRefresh enabled={screens[screen].pullToRefresh} onRefresh={visit.ctx.nav.reload}>
         <View controller={controller} />
       </PullToRefresh>

@@ -1,0 +1,50 @@
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import styles from './ModalDialog.module.css';
+
+/**
+ * A modal dialog over the dimmed screen that closes only by its own controls: touching outside
+ * it or the escape key leave it open. Stays in the page while closed, so what it holds (a video)
+ * is still there to be paused.
+ */
+export function ModalDialog({
+  open,
+  labelledBy,
+  className,
+  children,
+}: {
+  open: boolean;
+  labelledBy: string;
+  className?: string;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDialogElement>(null);
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (open && !dialog.open) {
+      dialog.showModal();
+      // The dialog itself takes the focus, so its first control shows no focus ring on a touch phone.
+      dialog.focus();
+    }
+    if (!open && dialog.open) dialog.close();
+  }, [open]);
+
+  return (
+    <dialog
+      ref={ref}
+      className={className ? `${styles.dialog} ${className}` : styles.dialog}
+      aria-labelledby={labelledBy}
+      tabIndex={-1}
+      closedby="none"
+      onCancel={(event) => event.preventDefault()}
+      onClose={() => {
+        // A browser that closed it anyway (a second escape) gets it back while it is meant to be open.
+        const dialog = ref.current;
+        if (open && dialog && !dialog.open) dialog.showModal();
+      }}
+    >
+      {children}
+    </dialog>
+  );
+}

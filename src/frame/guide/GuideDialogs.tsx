@@ -1,0 +1,88 @@
+import { useEffect, useRef } from 'react';
+import { ModalDialog } from '../dialog/ModalDialog';
+import { useScreenState } from '../useScreenState';
+import type { AppGuide, VideoPlayer } from './appGuide';
+import styles from './GuideDialogs.module.css';
+
+const everyVideo = () => Array.from(document.querySelectorAll('video'));
+
+/**
+ * The video dialog and the offer dialog, both in the page from the start, closed. The video loads
+ * nothing until the dealer asks for it: every screen carries it, and dealers pay for their data.
+ */
+export function GuideDialogs({
+  guide,
+  video: { address, captions },
+  onPageLoaded,
+}: {
+  guide: AppGuide;
+  video: { address: string; captions: string };
+  onPageLoaded: (player: VideoPlayer) => void;
+}) {
+  const { dialog } = useScreenState(guide.state);
+  const player = useRef<HTMLVideoElement>(null);
+
+  useEffect(() => {
+    onPageLoaded({
+      pauseAll: () => {
+        for (const v of everyVideo()) v.pause();
+      },
+      rewindAll: () => {
+        for (const v of everyVideo()) v.currentTime = 0;
+      },
+      // A player that refuses to start (no codec, no data yet) leaves its own controls to the dealer.
+      play: () => void player.current?.play().catch(() => {}),
+    });
+  }, [onPageLoaded]);
+
+  return (
+    <>
+      <ModalDialog open={dialog === 'video'} labelledBy="guide-video-title" className={styles.videoDialog}>
+        <GuideBar titleId="guide-video-title" onClose={guide.closeDialog} />
+        <video
+          ref={player}
+          className={styles.video}
+          src={address}
+          controls
+          controlsList="nodownload noremoteplayback"
+          disablePictureInPicture
+          playsInline
+          preload="none"
+          onContextMenu={(event) => event.preventDefault()}
+          data-demo-video
+        >
+          <track kind="captions" src={captions} srcLang="en" label="English" />
+        </video>
+      </ModalDialog>
+      <ModalDialog open={dialog === 'offer'} labelledBy="guide-offer-title">
+        <GuideBar titleId="guide-offer-title" onClose={guide.closeDialog} />
+        <p className={styles.question}>Do you want to view video guide for app?</p>
+        <div className={styles.answers}>
+          <button type="button" className={styles.primary} onClick={() => guide.answerOffer('yes')}>
+            Yes
+          </button>
+          <button type="button" className={styles.secondary} onClick={() => guide.answerOffer('no')}>
+            No
+          </button>
+          <button type="button" className={styles.quiet} onClick={() => guide.answerOffer('never')}>
+            No &amp; Don't show again
+          </button>
+        </div>
+      </ModalDialog>
+    </>
+  );
+}
+
+/** The title bar of both dialogs, with the "Close" link that pauses every video. */
+function GuideBar({ titleId, onClose }: { titleId: string; onClose: () => void }) {
+  return (
+    <div className={styles.bar}>
+      <h2 id={titleId} className={styles.title}>
+        App Guide
+      </h2>
+      <button type="button" className={styles.closeLink} onClick={onClose}>
+        Close
+      </button>
+    </div>
+  );
+}

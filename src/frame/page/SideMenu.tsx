@@ -1,0 +1,73 @@
+import { Icon, type IconName } from '../icons';
+import type { FrameController } from './frameController';
+import type { FrameLayout, MenuEntryId } from './frameLayout';
+import styles from './SideMenu.module.css';
+import { SocialLinks } from './SocialLinks';
+
+const entryIcons: Record<MenuEntryId, IconName> = {
+  home: 'home',
+  catalogue: 'catalogue',
+  orders: 'orders',
+  password: 'password',
+  account: 'account',
+  news: 'news',
+  helpChat: 'chat',
+  privacy: 'privacy',
+  signOut: 'signOut',
+};
+
+/** The side menu, sliding in from the left over a dimmed page. */
+export function SideMenu({ frame, menu, open }: { frame: FrameController; menu: FrameLayout['menu']; open: boolean }) {
+  return (
+    <div className={styles.layer} data-open={open}>
+      {/* Touching the dimmed page beside the menu closes it, as on any phone. */}
+      <div className={styles.scrim} aria-hidden="true" onClick={frame.closeMenu} />
+      <aside className={styles.menu} aria-label="Side menu" aria-hidden={!open} inert={!open}>
+        <div className={styles.top}>
+          {menu.social ? (
+            <SocialLinks onClose={frame.closeMenu} />
+          ) : (
+            <div className={styles.closeOnly}>
+              <button type="button" className={styles.close} aria-label="Close" onClick={frame.closeMenu}>
+                <Icon name="close" size={20} />
+              </button>
+            </div>
+          )}
+          <button type="button" className={styles.brand} onClick={frame.goHome}>
+            <span className={styles.tagline}>{menu.brandLine}</span>
+            {menu.dealer && (
+              <>
+                <span className={styles.dealerName}>{menu.dealer.nameLine}</span>
+                <span className={styles.dealerEmail}>{menu.dealer.email}</span>
+              </>
+            )}
+          </button>
+        </div>
+        {menu.entries.length > 0 && (
+          <nav className={styles.entries} aria-label="Navigation">
+            <p className={styles.divider}>Navigation</p>
+            <ul>
+              {menu.entries.map((entry) => (
+                <li key={entry.id}>
+                  <button
+                    type="button"
+                    className={styles.entry}
+                    data-entry={entry.id}
+                    onClick={() => frame.choose(entry.id)}
+                  >
+                    <Icon name={entryIcons[entry.id]} size={21} />
+                    <span>{entry.label}</span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </nav>
+        )}
+        <div className={styles.foot}>
+          <p>{menu.rightsLine}</p>
+          {menu.versionLine && <p className={styles.version}>{menu.versionLine}</p>}
+        </div>
+      </aside>
+    </div>
+  );
+}
