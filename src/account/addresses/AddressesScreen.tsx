@@ -57,6 +57,7 @@ function AddressesScreen({ controller: c }: { controller: AddressesController })
                   <button
                     type="button"
                     className={`${styles.primary} ${own.deliver}`}
+                    data-current={c.isCurrent(address)}
                     onClick={() => c.setDeliveryAddress(address)}
                   >
                     Deliver to this Address

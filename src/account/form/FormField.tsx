@@ -40,7 +40,12 @@ export function FormField({
 
 /** Icons drawn as strokes, inheriting the colour of their place. */
 export const icons = {
-  key: <path d="M15 7a4 4 0 1 1-3.9 4.9L4 19v-3h3v-3h3l1.1-1.1A4 4 0 0 1 15 7zm1.5 2.5h.01" />,
+  key: (
+    <>
+      <circle cx="7.5" cy="15.5" r="4" />
+      <path d="M10.5 12.5L20 3m-4 4l3 3m-5.5-.5l2 2" />
+    </>
+  ),
   shield: <path d="M12 3l7 3v6c0 4.5-3 7.7-7 9-4-1.3-7-4.5-7-9V6l7-3zm-3 9l2 2 4-4" />,
   lock: (
     <>
