@@ -44,14 +44,14 @@ function TextField({
   const message = accountMessage(s, field);
   const id = `account-${field}`;
   return (
-    <FormField label={label} required={required} message={message} messageId={`${id}-message`}>
-      <label className={styles.control} htmlFor={id}>
+    <FormField label={label} htmlFor={id} required={required} message={message} messageId={`${id}-message`}>
+      <div className={styles.control}>
         <input
           id={id}
           className={styles.input}
           type={field === 'Email' ? 'email' : 'text'}
           placeholder={placeholder}
-          aria-label={label}
+          aria-required={required}
           aria-invalid={message ? true : undefined}
           aria-describedby={message ? `${id}-message` : undefined}
           readOnly={readOnly}
@@ -61,7 +61,7 @@ function TextField({
           onInput={onEdit ? (event) => onEdit(event.currentTarget.value) : undefined}
         />
         {readOnly ? <Icon name="lock" className={styles.lock} /> : null}
-      </label>
+      </div>
     </FormField>
   );
 }
@@ -85,11 +85,11 @@ function ChoiceField({
   const id = `account-${field}`;
   const value = s.form[field];
   return (
-    <FormField label={label} required message={message} messageId={`${id}-message`}>
+    <FormField label={label} htmlFor={id} required message={message} messageId={`${id}-message`}>
       <select
         id={id}
         className={styles.input}
-        aria-label={label}
+        aria-required
         aria-invalid={message ? true : undefined}
         aria-describedby={message ? `${id}-message` : undefined}
         value={value === null ? '' : String(value)}
@@ -119,12 +119,11 @@ function DateField({
 }) {
   const id = `account-${field}`;
   return (
-    <FormField label={label} message={null} messageId={`${id}-message`}>
+    <FormField label={label} htmlFor={id} message={null} messageId={`${id}-message`}>
       <input
         id={id}
         className={`${styles.input} ${own.dateInput}`}
         type="date"
-        aria-label={label}
         value={pickerValue(s.form[field])}
         onChange={(event) => onEdit({ [field]: pickedDate(event.currentTarget.value) })}
       />

@@ -4,12 +4,15 @@ import styles from './form.module.css';
 /** A labelled field with the message of its broken rule under it. */
 export function FormField({
   label,
+  htmlFor,
   required,
   message,
   messageId,
   children,
 }: {
   label?: string;
+  /** The id of the control the label names. */
+  htmlFor?: string;
   required?: boolean;
   message: string | null;
   /** The id the control names in aria-describedby. */
@@ -19,14 +22,14 @@ export function FormField({
   return (
     <div className={styles.field}>
       {label ? (
-        <span className={styles.label}>
+        <label className={styles.label} htmlFor={htmlFor}>
           {label}
           {required ? (
             <span className={styles.required} aria-hidden="true">
               *
             </span>
           ) : null}
-        </span>
+        </label>
       ) : null}
       {children}
       {message ? (
