@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../http/deps';
 import { serviceRoot } from '../http/operations';
+import { addressOperations } from '../operations/addresses';
 import { dealerSessionOperations } from '../operations/dealerSession';
 import { masterDataOperations } from '../operations/masterData';
+import { profileOperations } from '../operations/profile';
 
 export function userService(app: FastifyInstance, deps: ServiceDeps) {
   const operation = serviceRoot(app, 'UserService.svc');
   dealerSessionOperations(operation, deps);
   masterDataOperations(operation, deps);
+  profileOperations(operation, deps);
+  addressOperations(operation, deps);
 }

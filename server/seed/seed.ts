@@ -5,6 +5,7 @@ import { dealerQueries } from '../db/dealers';
 import { masterDataQueries } from '../db/masterData';
 import { hashPassword } from '../security/passwords';
 import type { ServerSettings } from '../settings';
+import { seedDeliveryAddresses } from './addresses';
 import { demoDealers } from './dealers';
 import { seedMasterData } from './masterData';
 
@@ -20,4 +21,5 @@ export async function seedDatabase(db: Db, settings: Pick<ServerSettings, 'demoP
       dealers.insert({ ...dealer, ...places.findPlace(state, city), password_hash: passwordHash });
     }
   })();
+  seedDeliveryAddresses(db);
 }

@@ -1,4 +1,5 @@
 import type { Device } from '../frame/device';
+import { takeWebPicture } from './webCamera';
 
 /** The phone's facilities as a browser offers them. */
 export function createWebDevice(): Device {
@@ -18,5 +19,6 @@ export function createWebDevice(): Device {
       }
     },
     alert: (text) => window.alert(text),
+    takePicture: takeWebPicture,
   };
 }

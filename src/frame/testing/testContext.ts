@@ -1,7 +1,7 @@
 // A screen's context for controller tests: an in-memory store, a scripted service,
 // recorded moves and device calls, and the real notice board and timers (drive them with fake timers).
 
-import type { Device, ShareOptions } from '../device';
+import type { Device, PictureOptions, ShareOptions } from '../device';
 import type { Navigator } from '../navigation/navigator';
 import type { ScreenQuery } from '../navigation/route';
 import type { ScreenName } from '../navigation/screens';
@@ -14,6 +14,13 @@ import { createScreenTimers } from '../timers';
 import { createScriptedService } from './scriptedService';
 
 export type Move = { kind: 'goTo'; screen: ScreenName; query?: ScreenQuery } | { kind: 'back' } | { kind: 'reload' };
+
+/** One opening of the camera: the test ends it with a picture, or with a cancel. */
+export interface CameraCall {
+  options: PictureOptions;
+  takePicture(base64: string): Promise<void>;
+  cancel(): Promise<void>;
+}
 
 export interface TestContextOptions {
   screen: ScreenName;
@@ -41,6 +48,7 @@ export function createTestContext(options: TestContextOptions) {
   const opened: string[] = [];
   const alerts: string[] = [];
   const shared: ShareOptions[] = [];
+  const camera: CameraCall[] = [];
   const device: Device = {
     userAgent: options.userAgent ?? 'Mozilla/5.0 (Linux; Android 12; Pixel 5) Mobile',
     openExternal: (address) => void opened.push(address),
@@ -49,6 +57,18 @@ export function createTestContext(options: TestContextOptions) {
       return options.share ? options.share(o) : Promise.resolve();
     },
     alert: (text) => void alerts.push(text),
+    takePicture: (pictureOptions) =>
+      new Promise<string>((resolve, reject) => {
+        const settle = async (end: () => void) => {
+          end();
+          for (let i = 0; i < 5; i++) await Promise.resolve();
+        };
+        camera.push({
+          options: pictureOptions,
+          takePicture: (base64) => settle(() => resolve(base64)),
+          cancel: () => settle(() => reject(new Error('cancelled'))),
+        });
+      }),
   };
   const board = createNoticeBoard(timers);
   const ctx: ScreenContext = {
@@ -63,5 +83,5 @@ export function createTestContext(options: TestContextOptions) {
   };
   /** The texts of the notices now standing, as "kind: text". */
   const notices = () => board.state.get().notices.map((n) => `${n.kind}: ${n.text}`);
-  return { ctx, storage, store, service, moves, board, notices, timers, opened, alerts, shared };
+  return { ctx, storage, store, service, moves, board, notices, timers, opened, alerts, shared, camera };
 }

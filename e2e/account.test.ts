@@ -1,0 +1,47 @@
+import { expect, onScreen, test } from './fixtures';
+import { signInAs } from './signIn';
+
+test.describe('account details', () => {
+  test('a dealer edits the address, the date of birth and the photo, saves, and finds them after a reload', async ({
+    page,
+    snap,
+  }) => {
+    await signInAs(page, 'patel.cardecor@example.com');
+    await page.goto('/#/account');
+    await onScreen(page, 'account');
+    const city = page.locator('#account-CityId');
+    await expect(city.locator('option:checked')).toHaveText('Ahmedabad');
+    await expect(page.locator('#account-StateId option:checked')).toHaveText('Gujarat');
+    await expect(page.locator('#account-CountryId option:checked')).toHaveText('India');
+    await expect(page.getByLabel('Business Name')).toHaveValue('Patel Car Decor');
+    await expect(page.getByLabel('Date of Birth')).toHaveValue('');
+    await snap('account');
+
+    const line1 = page.getByLabel('Address Line 1');
+    await line1.fill('');
+    await expect(page.getByText('Uh Oh! Address Line 1 please.')).toBeVisible();
+    await line1.fill('Shop 9, Relief Road');
+    await expect(page.getByText('Uh Oh! Address Line 1 please.')).toBeHidden();
+    await page.getByLabel('Date of Birth').fill('1990-03-05');
+    await city.selectOption({ label: 'Surat' });
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Take a new photo' }).tap();
+    await (await chooser).setFiles({ name: 'shop.png', mimeType: 'image/png', buffer: await page.screenshot() });
+    const photo = page.getByRole('button', { name: 'Take a new photo' }).locator('img');
+    await expect(photo).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+
+    await page.getByRole('button', { name: 'Submit' }).tap();
+    await expect(page.getByText('Profile updated.')).toBeVisible();
+
+    await page.reload();
+    await onScreen(page, 'account');
+    await expect(city.locator('option:checked')).toHaveText('Surat');
+    await expect(line1).toHaveValue('Shop 9, Relief Road');
+    await expect(page.getByLabel('Date of Birth')).toHaveValue('1990-03-05');
+    await expect(photo).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    const size = await photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    expect(Math.max(...size)).toBe(150);
+    await snap('account-saved');
+  });
+});
