@@ -128,7 +128,7 @@ export function dealerUpdate(form: DealerInfo): DealerUpdate {
     CityId: form.CityId,
     StateId: form.StateId,
     CountryId: form.CountryId,
-    PinCode: typeof form.PinCode === 'string' ? form.PinCode.trim() : form.PinCode,
+    PinCode: form.PinCode,
     Image: form.Image ?? '',
   };
 }
