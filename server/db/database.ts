@@ -3,11 +3,12 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { masterDataMigrations } from './masterDataSchema';
 import { frameMigrations, type Migration } from './migrations';
+import { registrationMigrations } from './registrationSchema';
 
 export type Db = Database.Database;
 
 /** Every migration of the service, in order. */
-const migrations: Migration[] = [...frameMigrations, ...masterDataMigrations];
+const migrations: Migration[] = [...frameMigrations, ...masterDataMigrations, ...registrationMigrations];
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });

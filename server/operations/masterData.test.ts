@@ -26,7 +26,9 @@ describe('countries, states and cities', () => {
 
   it('answers an unknown id with an empty list and an unknown kind with 400', async () => {
     const guest = server.client();
-    expect((await guest.post('UserService.svc/getIdNameByIdAndType', { Id: 99999, Type: 'City' })).body.Data).toEqual([]);
+    expect((await guest.post('UserService.svc/getIdNameByIdAndType', { Id: 99999, Type: 'City' })).body.Data).toEqual(
+      [],
+    );
     const wrong = await guest.post('UserService.svc/getIdNameByIdAndType', { Id: 1, Type: 'District' });
     expect(wrong.status).toBe(400);
     expect(wrong.body.Message).toMatch(/Type/);

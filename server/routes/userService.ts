@@ -3,9 +3,13 @@ import type { ServiceDeps } from '../http/deps';
 import { serviceRoot } from '../http/operations';
 import { dealerSessionOperations } from '../operations/dealerSession';
 import { masterDataOperations } from '../operations/masterData';
+import { passwordRecoveryOperations } from '../operations/passwordRecovery';
+import { registrationOperations } from '../operations/registration';
 
 export function userService(app: FastifyInstance, deps: ServiceDeps) {
   const operation = serviceRoot(app, 'UserService.svc');
   dealerSessionOperations(operation, deps);
   masterDataOperations(operation, deps);
+  passwordRecoveryOperations(operation, deps);
+  registrationOperations(operation, deps);
 }
