@@ -20,6 +20,8 @@ const otpBody = schema.object({
   EmailOtp: schema.text(20),
 });
 
+const noRegistration = 'No registration awaits verification under these details. Please sign in or register.';
+
 const channelName: Record<OtpChannel, string> = { mobile: 'Mobile OTP', email: 'Email OTP' };
 
 export function registrationOperations(operation: Operation, { db }: ServiceDeps) {
@@ -237,5 +239,3 @@ export function registrationOperations(operation: Operation, { db }: ServiceDeps
     return otpReply(Id, true, 'New OTPs sent to your mobile number and e-mail address.');
   });
 }
-
-const noRegistration = 'No registration awaits verification under these details. Please sign in or register.';
