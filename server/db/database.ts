@@ -4,11 +4,17 @@ import Database from 'better-sqlite3';
 import { masterDataMigrations } from './masterDataSchema';
 import { frameMigrations, type Migration } from './migrations';
 import { profileMigrations } from './profileSchema';
+import { registrationMigrations } from './registrationSchema';
 
 export type Db = Database.Database;
 
 /** Every migration of the service, in order. */
-const migrations: Migration[] = [...frameMigrations, ...masterDataMigrations, ...profileMigrations];
+const migrations: Migration[] = [
+  ...frameMigrations,
+  ...masterDataMigrations,
+  ...registrationMigrations,
+  ...profileMigrations,
+];
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });

@@ -1,6 +1,7 @@
 // The dealer's own account: details, their change, and the change of password.
 
 import type { Db } from './database';
+import { dealerQueries } from './dealers';
 
 export interface ProfileChange {
   id: number;
@@ -23,14 +24,14 @@ export function dealerProfileQueries(db: Db) {
        pin_code = @pin_code, image = @image
      WHERE id = @id`,
   );
-  const setPassword = db.prepare<[string, number]>('UPDATE dealers SET password_hash = ? WHERE id = ?');
+  const dealers = dealerQueries(db);
   const endSessions = db.prepare<[number]>('DELETE FROM sessions WHERE dealer_id = ?');
   return {
     /** Saves what the dealer may change; name, e-mail address and mobile number stay. */
     update: (change: ProfileChange) => update.run(change).changes,
     /** Replaces the password and ends every session of the dealer, on every phone. */
     changePassword: db.transaction((dealerId: number, passwordHash: string) => {
-      setPassword.run(passwordHash, dealerId);
+      dealers.setPasswordHash(dealerId, passwordHash);
       endSessions.run(dealerId);
     }),
   };

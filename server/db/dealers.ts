@@ -34,6 +34,7 @@ export type NewDealer = Pick<DealerRow, 'name' | 'email' | 'mobile' | 'password_
 export function dealerQueries(db: Db) {
   const byId = db.prepare<[number], DealerRow>('SELECT * FROM dealers WHERE id = ?');
   const byLogin = db.prepare<[string, string], DealerRow>('SELECT * FROM dealers WHERE email = ? OR mobile = ?');
+  const setPassword = db.prepare<[string, number]>('UPDATE dealers SET password_hash = ? WHERE id = ?');
   return {
     byId: (id: number) => byId.get(id),
     /** The dealer whose e-mail address (any letter case) or mobile number this is. */
@@ -43,6 +44,7 @@ export function dealerQueries(db: Db) {
       const sql = `INSERT INTO dealers (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`;
       return Number(db.prepare(sql).run(dealer).lastInsertRowid);
     },
+    setPasswordHash: (id: number, passwordHash: string) => void setPassword.run(passwordHash, id),
   };
 }
 

@@ -21,7 +21,8 @@ export function dealerSessionOperations(operation: Operation, { db, sessions }: 
       if (!dealer || !(await verifyPassword(Password, dealer.password_hash))) {
         return refused(noDealer, 'Invalid login details');
       }
-      sessions.start(reply, dealer.id);
+      // A dealer who has not verified both one-time passwords is told so, and not signed in.
+      if (dealer.mobile_otp_verified === 1 && dealer.email_otp_verified === 1) sessions.start(reply, dealer.id);
       return ok(toDealerRecord(dealer));
     },
   );

@@ -23,7 +23,7 @@ function updateFrom(details: Details, change: Record<string, unknown> = {}) {
 describe('ChangePassword', () => {
   it('answers 0 for a wrong old password and changes nothing', async () => {
     const phone = server.client();
-    const { UserId } = await phone.signIn('reddy.motors@example.com');
+    const { UserId } = await phone.signIn('singh.autoworld@example.com');
     const wrong = await phone.post('UserService.svc/ChangePassword', {
       Id: UserId,
       OldPassword: `${demoPassword}x`,
@@ -31,7 +31,7 @@ describe('ChangePassword', () => {
     });
     expect(wrong.status).toBe(200);
     expect(wrong.body).toMatchObject({ Data: 0, IsSuccess: false });
-    await expect(server.client().signIn('reddy.motors@example.com')).resolves.toMatchObject({ UserId });
+    await expect(server.client().signIn('singh.autoworld@example.com')).resolves.toMatchObject({ UserId });
   });
 
   it('answers 1, takes the new password from then on and ends the sessions of the dealer', async () => {

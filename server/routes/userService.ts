@@ -4,12 +4,16 @@ import { serviceRoot } from '../http/operations';
 import { addressOperations } from '../operations/addresses';
 import { dealerSessionOperations } from '../operations/dealerSession';
 import { masterDataOperations } from '../operations/masterData';
+import { passwordRecoveryOperations } from '../operations/passwordRecovery';
 import { profileOperations } from '../operations/profile';
+import { registrationOperations } from '../operations/registration';
 
 export function userService(app: FastifyInstance, deps: ServiceDeps) {
   const operation = serviceRoot(app, 'UserService.svc');
   dealerSessionOperations(operation, deps);
   masterDataOperations(operation, deps);
+  passwordRecoveryOperations(operation, deps);
+  registrationOperations(operation, deps);
   profileOperations(operation, deps);
   addressOperations(operation, deps);
 }

@@ -3,6 +3,7 @@
 import type { Db } from '../db/database';
 import { dealerQueries } from '../db/dealers';
 import { masterDataQueries } from '../db/masterData';
+import { registrationQueries } from '../db/registrations';
 import { hashPassword } from '../security/passwords';
 import type { ServerSettings } from '../settings';
 import { seedDeliveryAddresses } from './addresses';
@@ -20,6 +21,7 @@ export async function seedDatabase(db: Db, settings: Pick<ServerSettings, 'demoP
     for (const { note: _note, state, city, ...dealer } of demoDealers) {
       dealers.insert({ ...dealer, ...places.findPlace(state, city), password_hash: passwordHash });
     }
+    registrationQueries(db).linkUnregistered();
   })();
   seedDeliveryAddresses(db);
 }

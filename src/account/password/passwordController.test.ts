@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../../frame/store/localStore';
 import { createTestContext } from '../../frame/testing/testContext';
-import {
-  matchAfterKeyRelease,
-  type PasswordField,
-  passwordController,
-  passwordTexts,
-  visibleMessage,
-} from './passwordController';
+import { type PasswordField, passwordController, passwordTexts, visibleMessage } from './passwordController';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -207,16 +201,6 @@ describe('the field rules', () => {
 });
 
 describe('the password-match check', () => {
-  it.each([
-    ['other field empty: unchanged valid', true, 'abc', '', true],
-    ['other field empty: unchanged invalid', false, 'abc', '', false],
-    ['equal texts', false, 'Secret1', 'Secret1', true],
-    ['letter case differs', true, 'Secret1', 'secret1', false],
-    ['released field cleared', true, '', 'Secret1', false],
-  ])('%s', (_label, previous, released, other, expected) => {
-    expect(matchAfterKeyRelease(previous, released, other)).toBe(expected);
-  });
-
   it('compares on key release in either field and keeps its value between releases', () => {
     const t = open();
     t.type('confirmation', 'Secret1');

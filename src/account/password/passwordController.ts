@@ -1,5 +1,6 @@
 // The change of password: old password and the new one twice. A change signs the dealer out.
 
+import { ngCompare } from '../../frame/forms/ngCompare';
 import type { ScreenContext } from '../../frame/screenContext';
 import { readLoginDetails } from '../../frame/session/session';
 import { createState } from '../../frame/state';
@@ -19,15 +20,6 @@ export const passwordTexts = {
   wrongOldPassword: 'Uh! Old password is not correct !!!',
   changed: 'Great! your password changed successfully !!!',
 } as const;
-
-/**
- * The password-match check, run when a key is released in either field: with the other field
- * empty nothing changes; otherwise the two texts must be exactly equal.
- * (Stands in until the shared password-match validator replaces it.)
- */
-export function matchAfterKeyRelease(previous: boolean, released: string, other: string): boolean {
-  return other === '' ? previous : released === other;
-}
 
 export interface PasswordState {
   OldPassword: string;
@@ -86,6 +78,7 @@ export function passwordController(ctx: ScreenContext) {
     message: '',
     messageVisible: false,
   });
+  const match = ngCompare((compare) => state.set({ compare }));
   let hideMessage: (() => void) | undefined;
 
   function showMessage(text: string) {
@@ -104,10 +97,9 @@ export function passwordController(ctx: ScreenContext) {
 
     /** A key was released in the new password or its confirmation: the two are compared. */
     keyReleased(field: 'NewPassword' | 'confirmation') {
-      const s = state.get();
-      const [released, other] =
-        field === 'confirmation' ? [s.confirmation, s.NewPassword] : [s.NewPassword, s.confirmation];
-      state.set({ compare: matchAfterKeyRelease(s.compare, released, other) });
+      const { confirmation, NewPassword } = state.get();
+      if (field === 'confirmation') match.keyReleasedInConfirmation(confirmation, NewPassword);
+      else match.keyReleasedInOther(confirmation, NewPassword);
     },
 
     showHidePassword() {

@@ -1,0 +1,244 @@
+import type { Page } from '@playwright/test';
+import { demoPassword, expect, onScreen, test } from './fixtures';
+
+let serial = 0;
+/** A new dealer's details, unique in this worker's database. */
+function newDealer() {
+  serial += 1;
+  const tag = `${process.pid % 1000}${String(serial).padStart(3, '0')}`;
+  return {
+    Name: `Kumar Car Care ${tag}`,
+    Email: `kumar.${tag}@example.in`,
+    Mobile: `9${tag.padStart(9, '0')}`,
+    Password: 'Secret@12',
+  };
+}
+
+/** The latest text sent to this recipient, read from the stand-in's outbox. */
+async function outbox(base: string, recipient: string): Promise<string> {
+  const response = await fetch(`${base}/dev/outbox?to=${encodeURIComponent(recipient)}`);
+  const { Data } = (await response.json()) as { Data: { body: string }[] };
+  return Data[0]?.body ?? '';
+}
+
+const codeIn = (text: string) => text.match(/\b(\d{6})\b/)?.[1] ?? '';
+
+// Playwright scrolls each field to the same spot before tapping it; two quick taps on one spot are a
+// double tap to the browser, which then drops the typing. A person's taps land apart: so do ours.
+let tapLeft = true;
+
+async function type(page: Page, placeholder: string, text: string) {
+  const field = page.getByPlaceholder(placeholder, { exact: true });
+  const box = await field.boundingBox();
+  tapLeft = !tapLeft;
+  await field.tap({ position: { x: tapLeft ? 40 : Math.max(60, (box?.width ?? 200) - 40), y: 10 } });
+  await field.pressSequentially(text);
+}
+
+async function signIn(page: Page, login: string, password: string) {
+  await type(page, 'Email Or Mobile', login);
+  await type(page, 'Password', password);
+  await page.getByRole('button', { name: 'Login', exact: true }).tap();
+}
+
+test.describe('sign-in', () => {
+  test('looks right, tells wrong details, and keeps a dealer who asked for it signed in', async ({ page, snap }) => {
+    await page.goto('/#/login');
+    await onScreen(page, 'login');
+    await expect(page.getByPlaceholder('Email Or Mobile')).toBeFocused();
+    await expect(page.getByLabel('Keep me logged in')).toBeChecked();
+    await snap('login');
+
+    await signIn(page, 'sharma.auto@example.com', 'wrong-password');
+    await expect(page.getByText('Invalid login details')).toBeVisible();
+    await expect(page.getByPlaceholder('Email Or Mobile')).toHaveValue('sharma.auto@example.com');
+
+    await page.getByPlaceholder('Password').fill('');
+    await type(page, 'Password', demoPassword);
+    await page.getByRole('button', { name: 'Login', exact: true }).tap();
+    await onScreen(page, 'home');
+    expect(await page.evaluate(() => localStorage.getItem('keepMeLogin'))).toBe('true');
+
+    await page.goto('/#/forgot-password');
+    await onScreen(page, 'home');
+  });
+
+  test('shows the messages of an empty form', async ({ page, snap }) => {
+    await page.goto('/#/login');
+    await page.getByRole('button', { name: 'Login', exact: true }).tap();
+    await expect(page.getByText('Uh Oh! Email Or Mobile please.')).toBeVisible();
+    await expect(page.getByText('Uh Oh! Password please.')).toBeVisible();
+    await page.getByLabel('Show Password').tap();
+    await snap('login-messages');
+  });
+});
+
+test.describe('registration', () => {
+  test('shows every message after Sign up with empty fields', async ({ page, snap }) => {
+    await page.goto('/#/register');
+    await onScreen(page, 'register');
+    await expect(page.getByPlaceholder('Business Name')).toBeFocused();
+    await snap('register');
+    await page.getByRole('button', { name: 'Sign up' }).tap();
+    for (const message of [
+      'Business Name please.',
+      'Email please.',
+      'Mobile Number please.',
+      'Password required',
+      'Password Mismatch',
+      'Address Line 1 please.',
+      'Country Please',
+      'State Please',
+      'City Please',
+      'Pin Code please.',
+    ]) {
+      await expect(page.getByText(message, { exact: true })).toBeVisible();
+    }
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await snap('register-messages');
+    await page.screenshot({ path: '.test-results/screens/register-messages-full.png', fullPage: true });
+  });
+
+  test('shows the terms over a dimmed form, and the form as typed after Accept', async ({ page, snap }) => {
+    await page.goto('/#/register');
+    await type(page, 'Business Name', 'Kumar Car Care');
+    await page.getByRole('button', { name: 'Terms & Conditions' }).tap();
+    const dialog = page.getByRole('dialog', { name: 'Terms & Conditions' });
+    await expect(dialog).toBeVisible();
+    await expect(page.locator('[data-dimmed]')).toHaveCSS('opacity', '0.2');
+    await snap('register-terms');
+    await dialog.getByRole('button', { name: 'Accept' }).tap();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByPlaceholder('Business Name')).toHaveValue('Kumar Car Care');
+    await expect(page.getByRole('form', { name: 'Create Account' })).toBeVisible();
+    await expect(page.locator('[data-dimmed]')).toHaveCount(0);
+  });
+
+  test('registers a new dealer, who verifies both codes and signs in', async ({ page, standIn, snap }) => {
+    const dealer = newDealer();
+    await page.goto('/#/register');
+    await type(page, 'Business Name', dealer.Name);
+    await type(page, 'Email', dealer.Email);
+    await type(page, 'Mobile', dealer.Mobile);
+    await type(page, 'Password', dealer.Password);
+    await type(page, 'Confirm Password', dealer.Password);
+    await type(page, 'Address Line 1', '12, MG Road');
+    await page.getByLabel('Country').selectOption({ label: 'India' });
+    await page.getByLabel('State').selectOption({ label: 'Karnataka' });
+    await page.getByLabel('City').selectOption({ label: 'Bengaluru' });
+    await type(page, 'Pin Code', '560001');
+    await page.getByRole('button', { name: 'Sign up' }).tap();
+    await expect(page.getByText(/We have sent one-time passwords/)).toBeVisible();
+
+    await onScreen(page, 'validate-otp');
+    await expect(page.getByText(`Name: ${dealer.Name}`)).toBeVisible();
+    await expect(page.getByText(`Mobile: ${dealer.Mobile}`)).toBeVisible();
+    const registered = JSON.parse((await page.evaluate(() => localStorage.getItem('RegistrationDetails'))) ?? '{}');
+    expect(registered).not.toHaveProperty('Password');
+    expect(registered).not.toHaveProperty('AddressLine2');
+    await snap('validate-otp');
+
+    await type(page, 'Mobile OTP', codeIn(await outbox(standIn.url, dealer.Mobile)));
+    await type(page, 'Email OTP', codeIn(await outbox(standIn.url, dealer.Email)));
+    await page.getByRole('button', { name: 'Submit' }).tap();
+    await onScreen(page, 'confirmation');
+    await expect(page.getByRole('heading', { name: `Welcome ${dealer.Name} \u{1F60A}` })).toBeVisible();
+    await snap('confirmation');
+
+    await page.getByRole('button', { name: 'Login' }).tap();
+    await onScreen(page, 'login');
+    await signIn(page, dealer.Email, dealer.Password);
+    await onScreen(page, 'home');
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('LoginDetails'))) ?? '{}');
+    expect(stored).toMatchObject({ Email: dealer.Email, MobileOtpVerified: true, EmailOtpVerified: true });
+  });
+});
+
+/** Registers a dealer through the service, leaving the codes unverified. */
+async function registerThroughService(base: string, dealer: ReturnType<typeof newDealer>) {
+  const post = (operation: string, body: unknown) =>
+    fetch(`${base}/UserService.svc/${operation}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ Data: { Id: number; UserId: number } & Record<string, unknown> }>);
+  const states = (await post('getIdNameByIdAndType', { Id: 1, Type: 'State' })).Data as unknown as { Id: number }[];
+  const stateId = states[0]?.Id ?? 0;
+  const cities = (await post('getIdNameByIdAndType', { Id: stateId, Type: 'City' })).Data as unknown as {
+    Id: number;
+  }[];
+  const { Data } = await post('DealerRegistration', {
+    ...dealer,
+    ConfirmPassword: dealer.Password,
+    AddressLine1: 'Shop 4, Station Road',
+    CountryId: 1,
+    StateId: stateId,
+    CityId: cities[0]?.Id ?? 0,
+    PinCode: '520001',
+  });
+  return { ...Data, post };
+}
+
+test.describe('one-time passwords', () => {
+  test('a dealer who has not verified is sent to the codes, asks for new ones and verifies', async ({
+    page,
+    standIn,
+  }) => {
+    const dealer = newDealer();
+    const { Id } = await registerThroughService(standIn.url, dealer);
+    await page.goto('/#/login');
+    await signIn(page, dealer.Mobile, dealer.Password);
+    await expect(page.getByText('Mobile or Email OTP not yet verified.')).toBeVisible();
+    await onScreen(page, 'validate-otp');
+    await expect(page.getByText(`Email: ${dealer.Email}`)).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('LoginDetails'))).toBeNull();
+    const pending = JSON.parse((await page.evaluate(() => localStorage.getItem('RegistrationDetails'))) ?? '{}');
+    expect(pending.Id).toBe(Id);
+
+    // A wrong code: the screen starts afresh with empty fields.
+    const first = codeIn(await outbox(standIn.url, dealer.Mobile));
+    await type(page, 'Mobile OTP', first === '000000' ? '111111' : '000000');
+    await page.getByRole('button', { name: 'Submit' }).tap();
+    await expect(page.getByText(/The Mobile OTP is not correct/)).toBeVisible();
+    await expect(page.getByPlaceholder('Mobile OTP')).toHaveValue('');
+    await expect(page.getByText(/The Mobile OTP is not correct/)).toBeHidden();
+
+    // Codes sent within the last 30 seconds: the resend waits.
+    await page.getByRole('button', { name: 'Resend OTP' }).tap();
+    await expect(page.getByText(/Please wait \d+ seconds/)).toBeVisible();
+
+    await type(page, 'Mobile OTP', first);
+    await type(page, 'Email OTP', codeIn(await outbox(standIn.url, dealer.Email)));
+    await page.getByRole('button', { name: 'Submit' }).tap();
+    await onScreen(page, 'confirmation');
+  });
+});
+
+test.describe('forgotten password', () => {
+  test('puts a temporary password in the outbox, which signs the dealer in', async ({ page, standIn, snap }) => {
+    const dealer = newDealer();
+    const { Id, UserId, post } = await registerThroughService(standIn.url, dealer);
+    await post('ValidateOtp', {
+      Id,
+      UserId,
+      MobileOtp: codeIn(await outbox(standIn.url, dealer.Mobile)),
+      EmailOtp: codeIn(await outbox(standIn.url, dealer.Email)),
+    });
+
+    await page.goto('/#/login');
+    await page.getByRole('button', { name: 'Forgot Password' }).tap();
+    await onScreen(page, 'forgot-password');
+    await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+    await snap('forgot-password');
+    await type(page, 'Email Or Mobile', ` ${dealer.Mobile} `);
+    await page.getByRole('button', { name: 'Submit' }).tap();
+    await expect(page.getByText('Password sent to Mobile and Email.')).toBeVisible();
+
+    const temporary = (await outbox(standIn.url, dealer.Email)).match(/password is (\S+)\./)?.[1] ?? '';
+    expect(temporary).not.toBe('');
+    await page.getByRole('button', { name: 'Login', exact: true }).tap();
+    await onScreen(page, 'login');
+    await signIn(page, dealer.Email, temporary);
+    await onScreen(page, 'home');
+  });
+});

@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoPassword, startTestServer } from '../testing/testServer';
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const signIn = (EmailOrMobile: string, Password: string) =>
+  server
+    .client()
+    .post('UserService.svc/DealerLogin', { EmailOrMobile, Password })
+    .then((r) => (r.body.Data as { UserId: number }).UserId);
+
+describe('SendPassword', () => {
+  it('sets a temporary password, sends it by SMS and e-mail, and keeps only its hash', async () => {
+    const { status, body } = await server
+      .client()
+      .post('UserService.svc/SendPassword', { EmailOrMobile: ' 9824012345 ', Password: '' });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ Data: { UserId: 2 }, IsSuccess: true });
+
+    const sent = server.db
+      .prepare(
+        "SELECT channel, recipient, body FROM outbox WHERE recipient IN ('9824012345', 'patel.cardecor@example.com')",
+      )
+      .all() as { channel: string; recipient: string; body: string }[];
+    expect(sent.map((m) => [m.channel, m.recipient])).toEqual([
+      ['sms', '9824012345'],
+      ['email', 'patel.cardecor@example.com'],
+    ]);
+    const temporary = sent[0]?.body.match(/password is (\S+)\./)?.[1] ?? '';
+    expect(temporary).toMatch(/^[A-Za-z0-9]{10}$/);
+    expect(sent[1]?.body).toContain(temporary);
+    const hash = server.db.prepare('SELECT password_hash FROM dealers WHERE id = 2').pluck().get();
+    expect(hash).toMatch(/^scrypt\$/);
+    expect(hash).not.toContain(temporary);
+
+    expect(await signIn('patel.cardecor@example.com', demoPassword)).toBe(0);
+    expect(await signIn('patel.cardecor@example.com', temporary)).toBe(2);
+  });
+
+  it('answers an unknown login with UserId 0 and sends nothing', async () => {
+    const before = server.db.prepare('SELECT COUNT(*) FROM outbox').pluck().get();
+    const { body } = await server
+      .client()
+      .post('UserService.svc/SendPassword', { EmailOrMobile: 'nobody@example.com', Password: '' });
+    expect(body).toMatchObject({ Data: { UserId: 0 }, IsSuccess: false, Message: 'Invalid Mobile or Email.' });
+    expect(server.db.prepare('SELECT COUNT(*) FROM outbox').pluck().get()).toBe(before);
+  });
+});
+
+describe('DealerLogin of a dealer who has not verified', () => {
+  it('tells the record with its RefId but starts no session', async () => {
+    const { body, setCookie } = await server
+      .client()
+      .post('UserService.svc/DealerLogin', { EmailOrMobile: '9848012345', Password: demoPassword });
+    expect(body.Data).toMatchObject({ UserId: 3, MobileOtpVerified: true, EmailOtpVerified: false, RefId: 3 });
+    expect(setCookie).toBeNull();
+  });
+});

@@ -1,0 +1,37 @@
+// A dealer who forgot the password gets a new temporary one by SMS and e-mail. The service keeps
+// no password it could send back: the new one is stored only as its hash.
+
+import { dealerQueries } from '../db/dealers';
+import { outboxQueries } from '../db/outbox';
+import type { ServiceDeps } from '../http/deps';
+import { ok, refused } from '../http/envelope';
+import { type Operation, schema } from '../http/operations';
+import { temporaryPassword } from '../security/oneTimePasswords';
+import { hashPassword } from '../security/passwords';
+
+export function passwordRecoveryOperations(operation: Operation, { db }: ServiceDeps) {
+  const dealers = dealerQueries(db);
+  const outbox = outboxQueries(db);
+
+  operation(
+    {
+      method: 'POST',
+      name: 'SendPassword',
+      body: schema.object({ EmailOrMobile: schema.text(100), Password: schema.text(100) }, ['EmailOrMobile']),
+    },
+    async (request) => {
+      const { EmailOrMobile } = request.body as { EmailOrMobile: string };
+      const dealer = dealers.byEmailOrMobile(EmailOrMobile.trim());
+      if (!dealer) return refused({ UserId: 0 }, 'Invalid Mobile or Email.');
+      const password = temporaryPassword();
+      const passwordHash = await hashPassword(password);
+      const text = `Your new Orvanta password is ${password}. Sign in with it, then choose your own under Change Password.`;
+      db.transaction(() => {
+        dealers.setPasswordHash(dealer.id, passwordHash);
+        outbox.send('sms', dealer.mobile, 'Orvanta password', text);
+        outbox.send('email', dealer.email, 'Your new Orvanta password', text);
+      })();
+      return ok({ UserId: dealer.id }, 'Password sent to Mobile and Email.');
+    },
+  );
+}

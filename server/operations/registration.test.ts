@@ -1,0 +1,307 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { otpRules } from '../security/oneTimePasswords';
+import { startTestServer } from '../testing/testServer';
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+type Reply = { Id: number; UserId: number; IsSuccess: boolean; Message: string };
+
+let serial = 0;
+/** A registration form of a new dealer, each with its own e-mail address and mobile number. */
+function newDealer(overrides: Record<string, unknown> = {}) {
+  serial += 1;
+  return {
+    Name: 'Kumar Car Care',
+    Email: `kumar.${serial}@example.in`,
+    Mobile: `91000${String(serial).padStart(5, '0')}`,
+    Password: 'Secret@1',
+    ConfirmPassword: 'Secret@1',
+    AddressLine1: '12, MG Road',
+    CountryId: 1,
+    StateId: stateId,
+    CityId: cityId,
+    PinCode: '560001',
+    ...overrides,
+  };
+}
+
+let stateId = 0;
+let cityId = 0;
+beforeAll(async () => {
+  const guest = server.client();
+  const states = (await guest.post('UserService.svc/getIdNameByIdAndType', { Id: 1, Type: 'State' })).body.Data as {
+    Id: number;
+    Name: string;
+  }[];
+  stateId = states.find((s) => s.Name === 'Karnataka')?.Id ?? 0;
+  const cities = (await guest.post('UserService.svc/getIdNameByIdAndType', { Id: stateId, Type: 'City' })).body
+    .Data as { Id: number; Name: string }[];
+  cityId = cities.find((c) => c.Name === 'Bengaluru')?.Id ?? 0;
+});
+
+async function register(form = newDealer()) {
+  const { status, body } = await server.client().post('UserService.svc/DealerRegistration', form);
+  return { status, reply: body.Data as Reply, form };
+}
+
+/** The latest code sent to this recipient, read from the outbox. */
+async function latestCode(recipient: string) {
+  const { body } = await server.client().get(`dev/outbox?to=${encodeURIComponent(recipient)}`);
+  const message = (body.Data as { body: string }[])[0];
+  return message?.body.match(/\b(\d{6})\b/)?.[1] ?? '';
+}
+
+async function codesOf(form: { Mobile: string; Email: string }) {
+  return { mobile: await latestCode(form.Mobile), email: await latestCode(form.Email) };
+}
+
+const validate = (body: { Id: number; UserId: number; MobileOtp: string; EmailOtp: string }) =>
+  server
+    .client()
+    .post('UserService.svc/ValidateOtp', body)
+    .then((r) => r.body.Data as Reply);
+const resend = (Id: number, UserId: number) =>
+  server
+    .client()
+    .post('UserService.svc/ResendOtp', { Id, UserId, MobileOtp: '', EmailOtp: '' })
+    .then((r) => r.body.Data as Reply);
+
+/** Moves the service's clock (Date only: the sockets keep their own timers). */
+function later(ms: number) {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Date.now() + ms);
+}
+
+describe('DealerRegistration', () => {
+  it('creates an unverified dealer and sends a code by SMS and by e-mail, stored only as hashes', async () => {
+    const { status, reply, form } = await register();
+    expect(status).toBe(200);
+    expect(reply).toMatchObject({ IsSuccess: true, Message: expect.stringMatching(/one-time passwords/) });
+    expect(reply.Id).toBeGreaterThan(0);
+    expect(reply.UserId).toBeGreaterThan(0);
+
+    const codes = await codesOf(form);
+    expect(codes.mobile).toMatch(/^\d{6}$/);
+    expect(codes.email).toMatch(/^\d{6}$/);
+    const stored = JSON.stringify(server.db.prepare('SELECT * FROM one_time_passwords').all());
+    expect(stored).not.toContain(codes.mobile);
+    expect(stored).not.toContain(codes.email);
+
+    const phone = server.client();
+    const login = await phone.post('UserService.svc/DealerLogin', { EmailOrMobile: form.Mobile, Password: 'Secret@1' });
+    expect(login.body.Data).toMatchObject({
+      UserId: reply.UserId,
+      RefId: reply.Id,
+      UserTypeId: 3,
+      MobileOtpVerified: false,
+      EmailOtpVerified: false,
+      AdminVerified: false,
+    });
+    expect(login.setCookie).toBeNull();
+  });
+
+  it.each([
+    [
+      'the e-mail address in other letters',
+      (used: Record<string, string>) => ({ Email: used.Email?.toUpperCase() }),
+      /e-mail address is already registered/,
+    ],
+    [
+      'the mobile number',
+      (used: Record<string, string>) => ({ Mobile: used.Mobile }),
+      /mobile number is already registered/,
+    ],
+  ])('refuses a second registration with %s', async (_label, reuse, message) => {
+    const first = await register();
+    const count = () => server.db.prepare('SELECT COUNT(*) FROM dealers').pluck().get();
+    const before = count();
+    const second = await register(newDealer(reuse(first.form as unknown as Record<string, string>)));
+    expect(second.reply).toMatchObject({ Id: 0, UserId: 0, IsSuccess: false, Message: expect.stringMatching(message) });
+    expect(count()).toBe(before);
+  });
+
+  it('refuses a seeded dealer’s e-mail address', async () => {
+    const { reply } = await register(newDealer({ Email: 'sharma.auto@example.com' }));
+    expect(reply).toMatchObject({ Id: 0, Message: expect.stringMatching(/already registered/) });
+  });
+
+  it.each([
+    ['a city of another state', () => ({ CityId: cityId + 1000 }), /city does not lie/],
+    ['a mobile number starting with 6', () => ({ Mobile: '6123456789' }), /mobile number/],
+    ['an e-mail address with a plus sign', () => ({ Email: 'ravi+cars@example.in' }), /e-mail address/],
+    ['a password of 5 characters', () => ({ Password: '12345', ConfirmPassword: '12345' }), /6 to 16/],
+    ['passwords that differ', () => ({ ConfirmPassword: 'Secret@2' }), /do not match/],
+    ['an empty pin code', () => ({ PinCode: '  ' }), /pin code/],
+  ])('refuses %s with a message', async (_label, change, message) => {
+    const { reply } = await register(newDealer(change()));
+    expect(reply).toMatchObject({ Id: 0, IsSuccess: false, Message: expect.stringMatching(message) });
+  });
+
+  it('answers a form without its city with 400', async () => {
+    const { CityId: _city, ...form } = newDealer();
+    const { status, body } = await server.client().post('UserService.svc/DealerRegistration', form);
+    expect(status).toBe(400);
+    expect(body.Message).toMatch(/CityId/);
+  });
+});
+
+describe('ValidateOtp', () => {
+  it('verifies both codes, after which the dealer signs in with a session', async () => {
+    const { reply, form } = await register();
+    const codes = await codesOf(form);
+    const verified = await validate({
+      Id: reply.Id,
+      UserId: reply.UserId,
+      MobileOtp: codes.mobile,
+      EmailOtp: codes.email,
+    });
+    expect(verified).toMatchObject({ Id: reply.Id, IsSuccess: true, Message: expect.stringMatching(/verified/) });
+    const login = await server
+      .client()
+      .post('UserService.svc/DealerLogin', { EmailOrMobile: form.Email, Password: 'Secret@1' });
+    expect(login.body.Data).toMatchObject({ MobileOtpVerified: true, EmailOtpVerified: true });
+    expect(login.setCookie).toMatch(/orvanta_session=/);
+  });
+
+  it('verifies the mobile number alone when no e-mail code is given', async () => {
+    const { reply, form } = await register();
+    const codes = await codesOf(form);
+    const verified = await validate({ Id: reply.Id, UserId: reply.UserId, MobileOtp: codes.mobile, EmailOtp: '' });
+    expect(verified).toMatchObject({ IsSuccess: true, Message: expect.stringMatching(/mobile number is verified/) });
+    const dealer = server.db
+      .prepare('SELECT mobile_otp_verified, email_otp_verified FROM dealers WHERE id = ?')
+      .get(reply.UserId);
+    expect(dealer).toEqual({ mobile_otp_verified: 1, email_otp_verified: 0 });
+  });
+
+  it('rejects a wrong code, counting the tries, and voids it after the last', async () => {
+    const { reply, form } = await register();
+    const codes = await codesOf(form);
+    const wrong = codes.mobile === '000000' ? '111111' : '000000';
+    const named = { Id: reply.Id, UserId: reply.UserId, EmailOtp: codes.email };
+    const first = await validate({ ...named, MobileOtp: wrong });
+    expect(first).toMatchObject({
+      Id: reply.Id,
+      IsSuccess: false,
+      Message: 'The Mobile OTP is not correct: 4 tries left.',
+    });
+    for (let i = 0; i < otpRules.maxWrongTries - 2; i++) await validate({ ...named, MobileOtp: wrong });
+    const last = await validate({ ...named, MobileOtp: wrong });
+    expect(last.Message).toMatch(/not correct and is now void/);
+    const right = await validate({ ...named, MobileOtp: codes.mobile });
+    expect(right).toMatchObject({
+      Id: reply.Id,
+      IsSuccess: false,
+      Message: expect.stringMatching(/no longer valid.*Resend OTP/),
+    });
+    const dealer = server.db
+      .prepare('SELECT mobile_otp_verified, email_otp_verified FROM dealers WHERE id = ?')
+      .get(reply.UserId);
+    expect(dealer).toEqual({ mobile_otp_verified: 0, email_otp_verified: 0 });
+  });
+
+  it('counts every one of many wrong tries sent at once', async () => {
+    const { reply, form } = await register();
+    const codes = await codesOf(form);
+    const wrong = codes.mobile === '000000' ? '111111' : '000000';
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => validate({ Id: reply.Id, UserId: reply.UserId, MobileOtp: wrong, EmailOtp: '' })),
+    );
+    expect(replies.filter((r) => /not correct/.test(r.Message))).toHaveLength(otpRules.maxWrongTries);
+    const right = await validate({ Id: reply.Id, UserId: reply.UserId, MobileOtp: codes.mobile, EmailOtp: '' });
+    expect(right.IsSuccess).toBe(false);
+  });
+
+  it('rejects an expired code', async () => {
+    const { reply, form } = await register();
+    const codes = await codesOf(form);
+    later(otpRules.lifetimeMs + 1000);
+    const expired = await validate({
+      Id: reply.Id,
+      UserId: reply.UserId,
+      MobileOtp: codes.mobile,
+      EmailOtp: codes.email,
+    });
+    expect(expired).toMatchObject({ Id: reply.Id, IsSuccess: false, Message: expect.stringMatching(/has expired/) });
+  });
+
+  it.each([
+    ['another dealer’s id', (r: Reply) => ({ Id: r.Id, UserId: 1 })],
+    ['an unknown registration', (_r: Reply) => ({ Id: 999999, UserId: 1 })],
+    ['no registration', (_r: Reply) => ({ Id: 0, UserId: 0 })],
+  ])('does not take %s', async (_label, naming) => {
+    const { reply, form } = await register();
+    const codes = await codesOf(form);
+    const answer = await validate({ ...naming(reply), MobileOtp: codes.mobile, EmailOtp: codes.email });
+    expect(answer).toMatchObject({ Id: 0, IsSuccess: false, Message: expect.stringMatching(/No registration/) });
+  });
+});
+
+describe('ResendOtp', () => {
+  it('sends new codes at most once in 30 seconds, and the new codes replace the old', async () => {
+    const { reply, form } = await register();
+    const old = await codesOf(form);
+    const tooSoon = await resend(reply.Id, reply.UserId);
+    expect(tooSoon).toMatchObject({
+      Id: 0,
+      IsSuccess: false,
+      Message: expect.stringMatching(/^Please wait \d+ seconds/),
+    });
+    expect(await codesOf(form)).toEqual(old);
+
+    later(otpRules.resendGapMs);
+    const sent = await resend(reply.Id, reply.UserId);
+    expect(sent).toMatchObject({ Id: reply.Id, IsSuccess: true, Message: expect.stringMatching(/New OTPs sent/) });
+    const fresh = await codesOf(form);
+    const outbox = server.db.prepare('SELECT COUNT(*) FROM outbox WHERE recipient IN (?, ?)').pluck();
+    expect(outbox.get(form.Mobile, form.Email)).toBe(4);
+    expect((await resend(reply.Id, reply.UserId)).Id).toBe(0);
+
+    if (old.mobile !== fresh.mobile) {
+      const stale = await validate({ Id: reply.Id, UserId: reply.UserId, MobileOtp: old.mobile, EmailOtp: '' });
+      expect(stale.IsSuccess).toBe(false);
+    }
+    const verified = await validate({
+      Id: reply.Id,
+      UserId: reply.UserId,
+      MobileOtp: fresh.mobile,
+      EmailOtp: fresh.email,
+    });
+    expect(verified.IsSuccess).toBe(true);
+  });
+
+  it('gives a voided code a fresh start', async () => {
+    const { reply, form } = await register();
+    for (let i = 0; i < otpRules.maxWrongTries; i++) {
+      await validate({ Id: reply.Id, UserId: reply.UserId, MobileOtp: 'abcdef', EmailOtp: '' });
+    }
+    later(otpRules.resendGapMs);
+    await resend(reply.Id, reply.UserId);
+    const codes = await codesOf(form);
+    const verified = await validate({
+      Id: reply.Id,
+      UserId: reply.UserId,
+      MobileOtp: codes.mobile,
+      EmailOtp: codes.email,
+    });
+    expect(verified.IsSuccess).toBe(true);
+  });
+
+  it('sends codes to a seeded dealer who has not verified, named by the sign-in’s RefId', async () => {
+    const login = await server
+      .client()
+      .post('UserService.svc/DealerLogin', { EmailOrMobile: 'reddy.motors@example.com', Password: 'Test@Pass1' });
+    const dealer = login.body.Data as { UserId: number; RefId: number };
+    expect(dealer.RefId).toBeGreaterThan(0);
+    const sent = await resend(dealer.RefId, dealer.UserId);
+    expect(sent).toMatchObject({ Id: dealer.RefId, IsSuccess: true });
+    expect(await latestCode('9848012345')).toMatch(/^\d{6}$/);
+  });
+});

@@ -1,0 +1,241 @@
+// Registration of a new dealer and the verification of the mobile number and e-mail address
+// with one-time passwords, sent to the outbox. Open to guests: a registration is named by its
+// id and its dealer's id together.
+
+import { type DealerRow, dealerQueries } from '../db/dealers';
+import { masterDataQueries } from '../db/masterData';
+import { outboxQueries } from '../db/outbox';
+import { type OtpChannel, registrationQueries } from '../db/registrations';
+import type { ServiceDeps } from '../http/deps';
+import { ok, refused } from '../http/envelope';
+import { type Operation, schema } from '../http/operations';
+import { otpRules, type PreparedOtp, prepareOtp } from '../security/oneTimePasswords';
+import { hashPassword, verifyPassword } from '../security/passwords';
+import { checkRegistration, type RegistrationBody } from './registrationRules';
+
+const otpBody = schema.object({
+  Id: schema.id,
+  UserId: schema.id,
+  MobileOtp: schema.text(20),
+  EmailOtp: schema.text(20),
+});
+
+const noRegistration = 'No registration awaits verification under these details. Please sign in or register.';
+
+const channelName: Record<OtpChannel, string> = { mobile: 'Mobile OTP', email: 'Email OTP' };
+
+export function registrationOperations(operation: Operation, { db }: ServiceDeps) {
+  const dealers = dealerQueries(db);
+  const registrations = registrationQueries(db);
+  const places = masterDataQueries(db);
+  const outbox = outboxQueries(db);
+
+  const prepareCodes = async () => ({ mobile: await prepareOtp(), email: await prepareOtp() });
+
+  /** Stores the codes (replacing earlier ones) and sends each to its channel. Runs in the caller's transaction. */
+  function storeAndSend(
+    registrationId: number,
+    dealer: Pick<DealerRow, 'mobile' | 'email'>,
+    codes: Record<OtpChannel, PreparedOtp>,
+  ) {
+    const expiresAt = Date.now() + otpRules.lifetimeMs;
+    const minutes = otpRules.lifetimeMs / 60000;
+    registrations.putCode(registrationId, 'mobile', codes.mobile.hash, expiresAt);
+    registrations.putCode(registrationId, 'email', codes.email.hash, expiresAt);
+    outbox.send(
+      'sms',
+      dealer.mobile,
+      'Orvanta mobile OTP',
+      `${codes.mobile.code} is your Orvanta mobile OTP. It is valid for ${minutes} minutes. Do not share it with anyone.`,
+    );
+    outbox.send(
+      'email',
+      dealer.email,
+      'Your Orvanta e-mail OTP',
+      `Your Orvanta e-mail OTP is ${codes.email.code}. Enter it in the app within ${minutes} minutes to verify your e-mail address.`,
+    );
+  }
+
+  const registrationReply = (Id: number, UserId: number, IsSuccess: boolean, Message: string) =>
+    (IsSuccess ? ok : refused)({ Id, UserId, IsSuccess, Message }, Message);
+
+  operation(
+    {
+      method: 'POST',
+      name: 'DealerRegistration',
+      body: schema.object(
+        {
+          Name: schema.text(),
+          Email: schema.text(),
+          Mobile: schema.text(),
+          Password: schema.text(),
+          ConfirmPassword: schema.text(),
+          AddressLine1: schema.text(1000),
+          AddressLine2: schema.text(1000),
+          Landmark: schema.text(1000),
+          CountryId: schema.id,
+          StateId: schema.id,
+          CityId: schema.id,
+          PinCode: schema.text(),
+        },
+        [
+          'Name',
+          'Email',
+          'Mobile',
+          'Password',
+          'ConfirmPassword',
+          'AddressLine1',
+          'CountryId',
+          'StateId',
+          'CityId',
+          'PinCode',
+        ],
+      ),
+    },
+    async (request) => {
+      const body = request.body as RegistrationBody;
+      const checked = checkRegistration(body);
+      if (!checked.ok) return registrationReply(0, 0, false, checked.message);
+      const form = checked.form;
+      if (!places.isPlace(form.CountryId, form.StateId, form.CityId)) {
+        return registrationReply(0, 0, false, 'The chosen city does not lie in the chosen state and country.');
+      }
+      const inUse = () => {
+        const byEmail = dealers.byEmailOrMobile(form.Email);
+        if (byEmail && byEmail.email.toLowerCase() === form.Email.toLowerCase())
+          return 'This e-mail address is already registered. Please sign in, or use Forgot Password.';
+        const byMobile = dealers.byEmailOrMobile(form.Mobile);
+        if (byMobile && byMobile.mobile === form.Mobile)
+          return 'This mobile number is already registered. Please sign in, or use Forgot Password.';
+        return null;
+      };
+      const used = inUse();
+      if (used) return registrationReply(0, 0, false, used);
+
+      const passwordHash = await hashPassword(form.Password);
+      const codes = await prepareCodes();
+      // Checked again inside the write, since another registration may have taken the address meanwhile.
+      const created = db.transaction(() => {
+        const taken = inUse();
+        if (taken) return { taken };
+        const dealerId = dealers.insert({
+          name: form.Name,
+          email: form.Email,
+          mobile: form.Mobile,
+          password_hash: passwordHash,
+          address_line1: form.AddressLine1,
+          address_line2: form.AddressLine2 ?? null,
+          landmark: form.Landmark ?? null,
+          country_id: form.CountryId,
+          state_id: form.StateId,
+          city_id: form.CityId,
+          pin_code: form.PinCode,
+        });
+        const registrationId = registrations.create(dealerId);
+        registrations.claimSending(registrationId, Date.now(), otpRules.resendGapMs);
+        storeAndSend(registrationId, { mobile: form.Mobile, email: form.Email }, codes);
+        return { dealerId, registrationId };
+      })();
+      if ('taken' in created) return registrationReply(0, 0, false, created.taken as string);
+      return registrationReply(
+        created.registrationId,
+        created.dealerId,
+        true,
+        'Thank you for registering. We have sent one-time passwords to your mobile number and e-mail address.',
+      );
+    },
+  );
+
+  /** The registration the request names, when its dealer is the one named too. */
+  function namedRegistration(Id: number, UserId: number) {
+    const registration = Id ? registrations.byId(Id) : undefined;
+    const dealer = registration && registration.dealer_id === UserId ? dealers.byId(UserId) : undefined;
+    return registration && dealer ? { registration, dealer } : undefined;
+  }
+
+  const notTaken = () => refused({ Id: 0, IsSuccess: false, Message: noRegistration }, noRegistration);
+  const otpReply = (Id: number, IsSuccess: boolean, Message: string) =>
+    (IsSuccess ? ok : refused)({ Id, IsSuccess, Message }, Message);
+
+  operation({ method: 'POST', name: 'ValidateOtp', body: otpBody }, async (request) => {
+    const { Id, UserId, MobileOtp, EmailOtp } = request.body as {
+      Id: number;
+      UserId: number;
+      MobileOtp: string;
+      EmailOtp: string;
+    };
+    const named = namedRegistration(Id, UserId);
+    if (!named) return notTaken();
+    const given: [OtpChannel, string][] = [['mobile', MobileOtp.trim()]];
+    if (EmailOtp.trim() !== '') given.push(['email', EmailOtp.trim()]);
+    if (given[0]?.[1] === '') return otpReply(Id, false, 'Please enter the Mobile OTP.');
+
+    const now = Date.now();
+    const problems: string[] = [];
+    for (const [channel] of given) {
+      const row = registrations.code(Id, channel);
+      if (!row || row.wrong_tries >= otpRules.maxWrongTries)
+        problems.push(`The ${channelName[channel]} is no longer valid.`);
+      else if (row.expires_at <= now) problems.push(`The ${channelName[channel]} has expired.`);
+    }
+    if (problems.length) return otpReply(Id, false, `${problems.join(' ')} Tap Resend OTP for new codes.`);
+
+    // Each code's try is counted before the (slow) check, so requests at once cannot exceed the tries.
+    const tried = given.filter(([channel]) => registrations.takeTry(Id, channel, otpRules.maxWrongTries));
+    if (tried.length < given.length) {
+      for (const [channel] of tried) registrations.giveTryBack(Id, channel);
+      return otpReply(Id, false, 'The OTP is no longer valid. Tap Resend OTP for new codes.');
+    }
+    const results = await Promise.all(
+      given.map(async ([channel, code]) => {
+        const row = registrations.code(Id, channel);
+        return { channel, right: !!row && /^[0-9]{6}$/.test(code) && (await verifyPassword(code, row.code_hash)) };
+      }),
+    );
+    const wrong = results.filter((r) => !r.right);
+    if (wrong.length) {
+      for (const { channel } of results.filter((r) => r.right)) registrations.giveTryBack(Id, channel);
+      const lines = wrong.map(({ channel }) => {
+        const left = otpRules.maxWrongTries - (registrations.code(Id, channel)?.wrong_tries ?? otpRules.maxWrongTries);
+        return left > 0
+          ? `The ${channelName[channel]} is not correct: ${left} ${left === 1 ? 'try' : 'tries'} left.`
+          : `The ${channelName[channel]} is not correct and is now void. Tap Resend OTP for new codes.`;
+      });
+      return otpReply(Id, false, lines.join(' '));
+    }
+    db.transaction(() => {
+      for (const { channel } of results) {
+        registrations.giveTryBack(Id, channel);
+        registrations.markVerified(UserId, channel);
+      }
+    })();
+    const dealer = dealers.byId(UserId);
+    const both = dealer?.mobile_otp_verified === 1 && dealer.email_otp_verified === 1;
+    return otpReply(
+      Id,
+      true,
+      both
+        ? 'Thank you! Your mobile number and e-mail address are verified.'
+        : 'Your mobile number is verified. Sign in and enter the Email OTP to verify your e-mail address too.',
+    );
+  });
+
+  operation({ method: 'POST', name: 'ResendOtp', body: otpBody }, async (request) => {
+    const { Id, UserId } = request.body as { Id: number; UserId: number };
+    const named = namedRegistration(Id, UserId);
+    if (!named) return notTaken();
+    const { dealer, registration } = named;
+    if (dealer.mobile_otp_verified === 1 && dealer.email_otp_verified === 1) {
+      return otpReply(Id, true, 'Your mobile number and e-mail address are already verified. Please sign in.');
+    }
+    const now = Date.now();
+    if (!registrations.claimSending(Id, now, otpRules.resendGapMs)) {
+      const wait = Math.ceil(((registration.codes_sent_at ?? now) + otpRules.resendGapMs - now) / 1000);
+      const message = `Please wait ${wait} ${wait === 1 ? 'second' : 'seconds'} before asking for new OTPs.`;
+      return otpReply(0, false, message);
+    }
+    const codes = await prepareCodes();
+    db.transaction(() => storeAndSend(Id, dealer, codes))();
+    return otpReply(Id, true, 'New OTPs sent to your mobile number and e-mail address.');
+  });
+}

@@ -1,0 +1,74 @@
+import { PageFrame } from '../../frame/page/PageFrame';
+import type { ScreenModule } from '../../frame/shell/screenModule';
+import { useScreenState } from '../../frame/useScreenState';
+import { Card, Form, LinkButton, SubmitButton, TextField } from '../formParts/FormParts';
+import styles from './validateOtp.module.css';
+import { otpLength, otpMessages, type ValidateOtpController, validateOtpController } from './validateOtpController';
+
+function ValidateOtpView({ controller }: { controller: ValidateOtpController }) {
+  const s = useScreenState(controller.state);
+  const messages = otpMessages(s);
+  return (
+    <PageFrame>
+      <div className={styles.screen}>
+        <div className={styles.badge}>
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M12 3l7 3v5c0 4.6-3 8.4-7 10-4-1.6-7-5.4-7-10V6z" />
+            <path d="M8.5 12l2.5 2.5 4.5-5" />
+          </svg>
+        </div>
+        <h1 className={styles.title}>Verify your account</h1>
+        <p className={styles.hint}>Enter the one-time passwords sent to your mobile number and e-mail address.</p>
+        <dl className={styles.record}>
+          <div>
+            <dt>Name: </dt>
+            <dd>{s.Name}</dd>
+          </div>
+          <div>
+            <dt>Email: </dt>
+            <dd>{s.Email}</dd>
+          </div>
+          <div>
+            <dt>Mobile: </dt>
+            <dd>{s.Mobile}</dd>
+          </div>
+        </dl>
+        <Form label="Verify OTP" onSubmit={controller.ValidateOtp}>
+          <Card>
+            <TextField
+              label="Mobile OTP:"
+              required
+              icon="phone"
+              placeholder="Mobile OTP"
+              value={s.MobileOtp}
+              onChange={controller.setMobileOtp}
+              message={messages.MobileOtp}
+              maxLength={otpLength}
+              inputMode="numeric"
+              autoComplete="one-time-code"
+            />
+            <TextField
+              label="Email OTP:"
+              icon="mail"
+              placeholder="Email OTP"
+              value={s.EmailOtp}
+              onChange={controller.setEmailOtp}
+              message={messages.EmailOtp}
+              maxLength={otpLength}
+              inputMode="numeric"
+            />
+            <SubmitButton busy={s.pending > 0}>Submit</SubmitButton>
+            <p className={styles.resend}>
+              Didn't get the codes? <LinkButton onClick={controller.ResendOtp}>Resend OTP</LinkButton>
+            </p>
+          </Card>
+        </Form>
+      </div>
+    </PageFrame>
+  );
+}
+
+export const validateOtpScreen: ScreenModule<ValidateOtpController> = {
+  controller: validateOtpController,
+  View: ValidateOtpView,
+};
