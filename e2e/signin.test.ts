@@ -105,13 +105,13 @@ test.describe('registration', () => {
     await page.getByRole('button', { name: 'Terms & Conditions' }).tap();
     const dialog = page.getByRole('dialog', { name: 'Terms & Conditions' });
     await expect(dialog).toBeVisible();
-    await expect(page.locator('[data-dimmed]')).toHaveCSS('opacity', '0.2');
+    await expect(page.locator('[data-dimmed="true"]')).toHaveCSS('opacity', '0.2');
     await snap('register-terms');
     await dialog.getByRole('button', { name: 'Accept' }).tap();
     await expect(dialog).toBeHidden();
     await expect(page.getByPlaceholder('Business Name')).toHaveValue('Kumar Car Care');
     await expect(page.getByRole('form', { name: 'Create Account' })).toBeVisible();
-    await expect(page.locator('[data-dimmed]')).toHaveCount(0);
+    await expect(page.locator('[data-dimmed="true"]')).toHaveCount(0);
   });
 
   test('registers a new dealer, who verifies both codes and signs in', async ({ page, standIn, snap }) => {

@@ -1,6 +1,6 @@
 import { PageFrame } from '../../frame/page/PageFrame';
 import type { ScreenModule } from '../../frame/shell/screenModule';
-import { TermsDialog } from '../../frame/terms/TermsDialog';
+import { contentBehindTerms, TermsDialog } from '../../frame/terms/TermsDialog';
 import { useScreenState } from '../../frame/useScreenState';
 import {
   AltLine,
@@ -90,6 +90,7 @@ const places = [
 
 function RegisterView({ controller }: { controller: RegisterController }) {
   const s = useScreenState(controller.state);
+  const terms = useScreenState(controller.terms.state);
   const messages = registerMessages(s);
   const field = (
     name: TextFieldName,
@@ -111,9 +112,8 @@ function RegisterView({ controller }: { controller: RegisterController }) {
   return (
     <PageFrame>
       <div
-        className={styles.screen}
-        data-dimmed={s.termsOpen || undefined}
-        style={{ opacity: s.termsOpen ? 0.2 : undefined }}
+        className={`${styles.screen} ${terms.contentDimmed ? contentBehindTerms : ''}`}
+        data-dimmed={terms.contentDimmed || undefined}
       >
         <Brand caption="Become an Orvanta dealer" />
         <Form label="Create Account" onSubmit={controller.DealerRequest}>
@@ -156,14 +156,14 @@ function RegisterView({ controller }: { controller: RegisterController }) {
           </Card>
           <p className={styles.consent}>
             By clicking Sign Up, you agree to our{' '}
-            <LinkButton onClick={controller.openTermsAndConditions}>Terms & Conditions</LinkButton> and that you have
-            read our <LinkButton onClick={controller.openPrivacyPolicy}>Privacy Policy</LinkButton>.
+            <LinkButton onClick={controller.terms.openTermsAndConditions}>Terms & Conditions</LinkButton> and that you
+            have read our <LinkButton onClick={controller.terms.openPrivacyPolicy}>Privacy Policy</LinkButton>.
           </p>
           <SubmitButton busy={s.pending > 0}>Sign up</SubmitButton>
         </Form>
         <AltLine text="Already have an account?" link="Login" onClick={controller.goToLogin} />
       </div>
-      <TermsDialog open={s.termsOpen} onClose={controller.closeTerms} />
+      <TermsDialog open={terms.termsOpen} onClose={controller.terms.closeTermsAndConditions} />
     </PageFrame>
   );
 }

@@ -317,11 +317,12 @@ describe('countries, states and cities', () => {
 describe('terms and privacy', () => {
   it('opens and closes the terms dialog, and opens the terms document outside', () => {
     const t = open();
-    t.register.openTermsAndConditions();
-    expect(t.s().termsOpen).toBe(true);
-    t.register.closeTerms();
-    expect(t.s().termsOpen).toBe(false);
-    t.register.openPrivacyPolicy();
+    const terms = t.register.terms;
+    terms.openTermsAndConditions();
+    expect(terms.state.get()).toEqual({ termsOpen: true, contentDimmed: true });
+    terms.closeTermsAndConditions();
+    expect(terms.state.get()).toEqual({ termsOpen: false, contentDimmed: false });
+    terms.openPrivacyPolicy();
     expect(t.opened).toEqual(['https://app.test/assets/orvanta-terms.pdf']);
   });
 });

@@ -4,6 +4,7 @@ import { messageFor } from '../../frame/forms/fieldRules';
 import { ngCompare } from '../../frame/forms/ngCompare';
 import type { ScreenContext } from '../../frame/screenContext';
 import { createState } from '../../frame/state';
+import { termsConsent } from '../../frame/terms/termsConsent';
 import type { MasterEntry, MasterListType } from '../masterData/records';
 import type { RegistrationDetails } from '../validateOtp/records';
 import type { RegistrationRecord, RegistrationReply } from './records';
@@ -35,7 +36,6 @@ export interface RegisterState {
   PassMismatched: boolean;
   /** The confirmation's validity from the password-match check. */
   compare: boolean;
-  termsOpen: boolean;
   pending: number;
 }
 
@@ -55,7 +55,6 @@ export function registerController(ctx: ScreenContext) {
     submitted: false,
     PassMismatched: false,
     compare: true,
-    termsOpen: false,
     pending: 0,
   });
   const match = ngCompare((compare) => state.set({ compare }));
@@ -159,9 +158,8 @@ export function registerController(ctx: ScreenContext) {
     chooseCity: (value: string) => void choose('CityId', state.get().cities, value),
     bindCityAndStates,
     DealerRequest,
-    openTermsAndConditions: () => state.set({ termsOpen: true }),
-    closeTerms: () => state.set({ termsOpen: false }),
-    openPrivacyPolicy: () => ctx.device.openExternal(ctx.settings.termsDocument),
+    /** The consent line: the terms dialog over the dimmed form, and the terms document. */
+    terms: termsConsent(ctx),
     goToLogin: () => ctx.nav.goTo('login'),
   };
 }
