@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { catalogueMigrations } from './catalogueSchema';
 import { frameMigrations, type Migration } from './migrations';
 
 export type Db = Database.Database;
 
 /** Every migration of the service, in order. */
-const migrations: Migration[] = [...frameMigrations];
+const migrations: Migration[] = [...frameMigrations, ...catalogueMigrations];
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });

@@ -4,9 +4,11 @@ import type { Db } from '../db/database';
 import { dealerQueries } from '../db/dealers';
 import { hashPassword } from '../security/passwords';
 import type { ServerSettings } from '../settings';
+import { seedCatalogue } from './catalogue';
 import { demoDealers } from './dealers';
 
 export async function seedDatabase(db: Db, settings: Pick<ServerSettings, 'demoPassword'>) {
+  seedCatalogue(db);
   const seeded = db.prepare('SELECT COUNT(*) FROM dealers').pluck().get() as number;
   if (seeded > 0) return;
   const passwordHash = await hashPassword(settings.demoPassword);

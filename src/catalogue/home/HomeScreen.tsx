@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { PageFrame } from '../../frame/page/PageFrame';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
@@ -14,6 +15,7 @@ const chosen = (list: Category[], value: string): Category['Id'] | '' =>
 
 function HomeScreen({ controller }: { controller: HomeController }) {
   const s = useScreenState(controller.state);
+  const [categoryChoice, setCategoryChoice] = useState('');
   const count = controller.getProductCartCount();
   return (
     <PageFrame
@@ -51,12 +53,15 @@ function HomeScreen({ controller }: { controller: HomeController }) {
                   <select
                     className={styles.select}
                     aria-label="Category"
-                    defaultValue=""
-                    onChange={(event) => void controller.getAllSubCategories(chosen(s.Categories, event.target.value))}
+                    value={categoryChoice}
+                    onChange={(event) => {
+                      setCategoryChoice(event.target.value);
+                      void controller.getAllSubCategories(chosen(s.Categories, event.target.value));
+                    }}
                   >
                     <option value="">Category</option>
                     {s.Categories.map((category, index) => (
-                      <option key={`${category.Id}`} value={index}>
+                      <option key={`${category.Id}`} value={String(index)}>
                         {category.Name}
                       </option>
                     ))}
@@ -74,7 +79,7 @@ function HomeScreen({ controller }: { controller: HomeController }) {
                   >
                     <option value="">{s.loadingSubCategories ? 'Loading…' : 'Sub Category'}</option>
                     {s.SubCategories.map((sub, index) => (
-                      <option key={`${sub.Id}`} value={index}>
+                      <option key={`${sub.Id}`} value={String(index)}>
                         {sub.Name}
                       </option>
                     ))}
