@@ -105,6 +105,9 @@ test.describe('home for a dealer', () => {
     await expect(trending(page).locator('img').first()).toHaveJSProperty('complete', true);
     await expect(page.getByRole('button', { name: 'Next products' })).toBeVisible();
     await snap('home-dealer');
+    const track = trending(page).locator('[style*="translateX"]');
+    await page.getByRole('button', { name: 'Next products' }).tap();
+    await expect(track).toHaveAttribute('style', /translateX\(-150%\)/);
 
     await category.selectOption({ label: 'Floor Mats' });
     await expect(subCategory).toBeEnabled();

@@ -13,6 +13,42 @@ import { UpdateNotice } from './UpdateNotice';
 const chosen = (list: Category[], value: string): Category['Id'] | '' =>
   value === '' ? '' : (list[Number(value)]?.Id ?? '');
 
+/** A native drop-down of categories, headed by its empty entry; it stands disabled while empty. */
+function CategoryChoice({
+  label,
+  list,
+  value,
+  busy = false,
+  onChoose,
+}: {
+  label: string;
+  list: Category[];
+  value: string;
+  busy?: boolean;
+  onChoose: (value: string) => void;
+}) {
+  return (
+    <label className={styles.field}>
+      <span className={styles.fieldLabel}>{label}</span>
+      <select
+        className={styles.select}
+        aria-label={label}
+        value={value}
+        disabled={list.length === 0}
+        aria-busy={busy}
+        onChange={(event) => onChoose(event.target.value)}
+      >
+        <option value="">{busy ? 'Loading…' : label}</option>
+        {list.map((entry, index) => (
+          <option key={`${entry.Id}`} value={String(index)}>
+            {entry.Name}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
 function HomeScreen({ controller }: { controller: HomeController }) {
   const s = useScreenState(controller.state);
   const [categoryChoice, setCategoryChoice] = useState('');
@@ -48,43 +84,22 @@ function HomeScreen({ controller }: { controller: HomeController }) {
               </div>
             ) : (
               <div className={styles.choice}>
-                <label className={styles.field}>
-                  <span className={styles.fieldLabel}>Category</span>
-                  <select
-                    className={styles.select}
-                    aria-label="Category"
-                    value={categoryChoice}
-                    onChange={(event) => {
-                      setCategoryChoice(event.target.value);
-                      void controller.getAllSubCategories(chosen(s.Categories, event.target.value));
-                    }}
-                  >
-                    <option value="">Category</option>
-                    {s.Categories.map((category, index) => (
-                      <option key={`${category.Id}`} value={String(index)}>
-                        {category.Name}
-                      </option>
-                    ))}
-                  </select>
-                </label>
-                <label className={styles.field}>
-                  <span className={styles.fieldLabel}>Sub Category</span>
-                  <select
-                    className={styles.select}
-                    aria-label="Sub Category"
-                    value=""
-                    disabled={s.SubCategories.length === 0}
-                    aria-busy={s.loadingSubCategories}
-                    onChange={(event) => controller.navigate(chosen(s.SubCategories, event.target.value))}
-                  >
-                    <option value="">{s.loadingSubCategories ? 'Loading…' : 'Sub Category'}</option>
-                    {s.SubCategories.map((sub, index) => (
-                      <option key={`${sub.Id}`} value={String(index)}>
-                        {sub.Name}
-                      </option>
-                    ))}
-                  </select>
-                </label>
+                <CategoryChoice
+                  label="Category"
+                  list={s.Categories}
+                  value={categoryChoice}
+                  onChoose={(value) => {
+                    setCategoryChoice(value);
+                    void controller.getAllSubCategories(chosen(s.Categories, value));
+                  }}
+                />
+                <CategoryChoice
+                  label="Sub Category"
+                  list={s.SubCategories}
+                  value=""
+                  busy={s.loadingSubCategories}
+                  onChoose={(value) => controller.navigate(chosen(s.SubCategories, value))}
+                />
               </div>
             )}
           </section>

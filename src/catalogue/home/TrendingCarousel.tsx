@@ -9,6 +9,16 @@ const PER_VIEW = 2;
 /** Movement of a finger, in px, that makes a touch a swipe rather than a tap. */
 const SWIPE_START = 8;
 
+function Arrow({ label, side, path, onTap }: { label: string; side?: string; path: string; onTap: () => void }) {
+  return (
+    <button type="button" className={`${styles.arrow} ${side ?? ''}`} aria-label={label} onClick={onTap}>
+      <svg viewBox="0 0 24 24" aria-hidden="true">
+        <path d={path} />
+      </svg>
+    </button>
+  );
+}
+
 export function TrendingCarousel({
   products,
   carousel,
@@ -98,26 +108,8 @@ export function TrendingCarousel({
       </div>
       {slideable && (
         <>
-          <button
-            type="button"
-            className={`${styles.arrow} ${styles.arrowPrev}`}
-            aria-label="Previous products"
-            onClick={carousel.prev}
-          >
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15 5l-7 7 7 7" />
-            </svg>
-          </button>
-          <button
-            type="button"
-            className={`${styles.arrow} ${styles.arrowNext}`}
-            aria-label="Next products"
-            onClick={carousel.next}
-          >
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M9 5l7 7-7 7" />
-            </svg>
-          </button>
+          <Arrow label="Previous products" side={styles.arrowPrev} path="M15 5l-7 7 7 7" onTap={carousel.prev} />
+          <Arrow label="Next products" side={styles.arrowNext} path="M9 5l7 7-7 7" onTap={carousel.next} />
         </>
       )}
     </section>
