@@ -106,7 +106,10 @@ async function throughput(
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       await response.arrayBuffer();
-      if (response.status === 404) return void (failures = -1);
+      if (response.status === 404) {
+        failures = -1;
+        return;
+      }
       if (!response.ok) failures++;
       latencies.push(performance.now() - started);
     }

@@ -7,8 +7,10 @@ import { type Db, openDatabase } from './db/database';
 import type { ServiceDeps } from './http/deps';
 import { refused, ServiceError } from './http/envelope';
 import { sessionStore } from './http/sessions';
+import { devAppVersion } from './routes/devAppVersion';
 import { devOutbox } from './routes/devOutbox';
 import { orderService } from './routes/orderService';
+import { pictureRoutes } from './routes/pictures';
 import { userService } from './routes/userService';
 import { seedDatabase } from './seed/seed';
 import type { ServerSettings } from './settings';
@@ -52,7 +54,9 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
   app.register(async (scope) => {
     userService(scope, deps);
     orderService(scope, deps);
+    pictureRoutes(scope, deps);
     if (settings.devOutbox) devOutbox(scope, deps);
+    if (settings.devOutbox) devAppVersion(scope, deps);
   });
 
   const dist = path.resolve(settings.distDir);

@@ -14,6 +14,8 @@ export interface ServerSettings {
   devOutbox: boolean;
   /** How long a sign-in lasts, in days. */
   sessionDays: number;
+  /** The latest published build of the app, as GetLatestMobileAppVersion reports it. */
+  appVersion: { code: number; name: string; mandatory: boolean };
 }
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -28,5 +30,18 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     demoPassword: env.DEMO_PASSWORD ?? 'Orvanta@123',
     devOutbox: env.NODE_ENV !== 'production',
     sessionDays: Number(env.SESSION_DAYS ?? 30),
+    appVersion: readAppVersion(env),
   };
+}
+
+function readAppVersion(env: NodeJS.ProcessEnv): ServerSettings['appVersion'] {
+  const code = Number(env.APP_VERSION_CODE ?? 210301);
+  if (!Number.isInteger(code) || code < 0) {
+    throw new Error(`APP_VERSION_CODE must be a build number, not "${env.APP_VERSION_CODE}"`);
+  }
+  const mandatory = (env.APP_VERSION_MANDATORY ?? 'false').trim().toLowerCase();
+  if (!['true', 'false', '1', '0', ''].includes(mandatory)) {
+    throw new Error(`APP_VERSION_MANDATORY must be true or false, not "${env.APP_VERSION_MANDATORY}"`);
+  }
+  return { code, name: env.APP_VERSION_NAME ?? '2.1.3', mandatory: mandatory === 'true' || mandatory === '1' };
 }

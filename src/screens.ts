@@ -1,15 +1,16 @@
 // Which module draws each screen. Every screen but the splash and home loads on demand.
 
+import { homeScreen } from './catalogue/home/HomeScreen';
+import { indexScreen } from './catalogue/home/IndexScreen';
 import type { ScreenName } from './frame/navigation/screens';
 import { placeholderScreen } from './frame/page/PlaceholderScreen';
 import type { ScreenLoader } from './frame/shell/screenModule';
-import { indexScreen } from './frame/splash/IndexScreen';
 
 const placeholder: ScreenLoader = async () => placeholderScreen();
 
 export const screenLoaders: Record<ScreenName, ScreenLoader> = {
   index: async () => indexScreen,
-  home: placeholder,
+  home: async () => homeScreen,
   login: () => import('./account/login/LoginScreen').then((m) => m.loginScreen),
   'forgot-password': () => import('./account/login/LoginScreen').then((m) => m.forgotPasswordScreen),
   register: () => import('./account/register/RegisterScreen').then((m) => m.registerScreen),
@@ -20,8 +21,8 @@ export const screenLoaders: Record<ScreenName, ScreenLoader> = {
   addresses: () => import('./account/addresses/AddressesScreen').then((m) => m.addressesScreen),
   'product-list': placeholder,
   'product-detail': placeholder,
-  'news-list': placeholder,
-  'news-detail': placeholder,
+  'news-list': () => import('./catalogue/news/NewsScreen').then((m) => m.newsListScreen),
+  'news-detail': () => import('./catalogue/news/NewsScreen').then((m) => m.newsDetailScreen),
   cart: placeholder,
   thanks: placeholder,
   orders: placeholder,

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { catalogueMigrations } from './catalogueSchema';
 import { masterDataMigrations } from './masterDataSchema';
 import { frameMigrations, type Migration } from './migrations';
 import { profileMigrations } from './profileSchema';
@@ -14,6 +15,7 @@ const migrations: Migration[] = [
   ...masterDataMigrations,
   ...registrationMigrations,
   ...profileMigrations,
+  ...catalogueMigrations,
 ];
 
 export function openDatabase(file: string): Db {

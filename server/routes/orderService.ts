@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../http/deps';
 import { serviceRoot } from '../http/operations';
+import { catalogueOrderOperations } from '../operations/catalogue';
 
-export function orderService(app: FastifyInstance, _deps: ServiceDeps) {
-  // The catalogue and ordering operations register here as they are built.
-  void serviceRoot(app, 'OrderService.svc');
+export function orderService(app: FastifyInstance, deps: ServiceDeps) {
+  const operation = serviceRoot(app, 'OrderService.svc');
+  catalogueOrderOperations(operation, deps);
 }

@@ -7,7 +7,8 @@ export interface Navigator {
   /** The raw address text after the screen name ("?id=7"), for screens that read it themselves. */
   readonly search: string;
   readonly query: ScreenQuery;
-  goTo(screen: ScreenName, query?: ScreenQuery): void;
+  /** `replace` takes the place of the current screen in the history, so Back skips it. */
+  goTo(screen: ScreenName, query?: ScreenQuery, how?: { replace: true }): void;
   back(): void;
   reload(): void;
 }

@@ -50,7 +50,9 @@ export function openVisit(route: Route, search: string, app: AppServices, reload
     screen: route.screen,
     search,
     query: route.query,
-    goTo: whileLive((screen, query) => app.history.push(formatRoute(screen, query))),
+    goTo: whileLive((screen, query, how) =>
+      how?.replace ? app.history.replace(formatRoute(screen, query)) : app.history.push(formatRoute(screen, query)),
+    ),
     back: whileLive(() => app.history.back()),
     reload: whileLive(reload),
   };

@@ -13,7 +13,8 @@ import { createLocalStore, createMemoryStorage, type TextStorage } from '../stor
 import { createScreenTimers } from '../timers';
 import { createScriptedService } from './scriptedService';
 
-export type Move = { kind: 'goTo'; screen: ScreenName; query?: ScreenQuery } | { kind: 'back' } | { kind: 'reload' };
+export type Move =
+  { kind: 'goTo'; screen: ScreenName; query?: ScreenQuery; replace?: true } | { kind: 'back' } | { kind: 'reload' };
 
 /** One opening of the camera: the test ends it with a picture, or with a cancel. */
 export interface CameraCall {
@@ -41,7 +42,13 @@ export function createTestContext(options: TestContextOptions) {
     screen: options.screen,
     search: options.search ?? '',
     query: options.query ?? {},
-    goTo: (screen, query) => void moves.push(query ? { kind: 'goTo', screen, query } : { kind: 'goTo', screen }),
+    goTo: (screen, query, how) =>
+      void moves.push({
+        kind: 'goTo',
+        screen,
+        ...(query ? { query } : {}),
+        ...(how?.replace ? { replace: true } : {}),
+      }),
     back: () => void moves.push({ kind: 'back' }),
     reload: () => void moves.push({ kind: 'reload' }),
   };

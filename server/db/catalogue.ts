@@ -1,0 +1,207 @@
+import type { Category } from '../../src/catalogue/home/records';
+import type { Product, ProductListing, ProductSpecification } from '../../src/catalogue/products/records';
+import type { Db } from './database';
+
+export type OptionKind = 'make' | 'model' | 'variant' | 'fabric' | 'pattern' | 'color';
+
+export interface ProductRow {
+  id: number;
+  group_id: number;
+  sub_category_id: number;
+  make_id: number | null;
+  model_id: number | null;
+  variant_id: number | null;
+  fabric_id: number;
+  pattern_id: number;
+  color_id: number;
+  price: number;
+  priority: number;
+  discount: number;
+  discount1: number;
+  discount2: number;
+  gst_rate: number;
+  long_description: string | null;
+  extra_specifications: string;
+}
+
+/** A product with the names of what it is made of and for, and what its picture shows. */
+export interface ProductView extends ProductRow {
+  picture: string;
+  make: string | null;
+  model: string | null;
+  variant: string | null;
+  fabric: string;
+  pattern: string;
+  color: string;
+  shades: string | null;
+}
+
+export type NewProduct = ProductRow;
+
+const productView = `
+  SELECT p.*, s.picture,
+    mk.name AS make, md.name AS model, vr.name AS variant,
+    fb.name AS fabric, pt.name AS pattern, cl.name AS color, cl.shades AS shades
+  FROM products p
+  JOIN sub_categories s ON s.id = p.sub_category_id
+  LEFT JOIN catalogue_options mk ON mk.id = p.make_id
+  LEFT JOIN catalogue_options md ON md.id = p.model_id
+  LEFT JOIN catalogue_options vr ON vr.id = p.variant_id
+  JOIN catalogue_options fb ON fb.id = p.fabric_id
+  JOIN catalogue_options pt ON pt.id = p.pattern_id
+  JOIN catalogue_options cl ON cl.id = p.color_id`;
+
+export function catalogueQueries(db: Db) {
+  const categories = db.prepare<[], Category>('SELECT id AS Id, name AS Name FROM categories ORDER BY sort, id');
+  const subCategories = db.prepare<[number], Category>(
+    'SELECT id AS Id, name AS Name FROM sub_categories WHERE category_id = ? ORDER BY sort, id',
+  );
+  // One fit of each of a few designs picked at random among those the brand pushes.
+  const trending = db.prepare<[number], ProductView>(`
+    WITH picked AS (
+      SELECT id, MIN(group_id) AS group_id FROM products WHERE priority > 0
+      GROUP BY id ORDER BY random() LIMIT ?
+    )
+    ${productView}
+    JOIN picked ON picked.id = p.id AND picked.group_id = p.group_id`);
+  const design = db.prepare<[number], ProductView>(`${productView} WHERE p.id = ? ORDER BY p.group_id LIMIT 1`);
+  const insertCategory = db.prepare('INSERT INTO categories (id, name, sort) VALUES (?, ?, ?)');
+  const insertSubCategory = db.prepare(
+    'INSERT INTO sub_categories (id, category_id, name, sort, picture) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertOption = db.prepare(
+    'INSERT INTO catalogue_options (id, kind, parent_id, name, sort, shades) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertProduct = db.prepare(`
+    INSERT INTO products (id, group_id, sub_category_id, make_id, model_id, variant_id, fabric_id, pattern_id,
+      color_id, price, priority, discount, discount1, discount2, gst_rate, long_description, extra_specifications)
+    VALUES (@id, @group_id, @sub_category_id, @make_id, @model_id, @variant_id, @fabric_id, @pattern_id,
+      @color_id, @price, @priority, @discount, @discount1, @discount2, @gst_rate, @long_description,
+      @extra_specifications)`);
+  const count = db.prepare('SELECT COUNT(*) FROM categories').pluck();
+
+  return {
+    categories: () => categories.all(),
+    subCategories: (categoryId: number) => subCategories.all(categoryId),
+    trending: (limit: number) => trending.all(limit),
+    /** The design of this product id, in its first fit. */
+    design: (id: number) => design.get(id),
+    isSeeded: () => (count.get() as number) > 0,
+    insertCategory: (id: number, name: string, sort: number) => insertCategory.run(id, name, sort),
+    insertSubCategory: (id: number, categoryId: number, name: string, sort: number, picture: string) =>
+      insertSubCategory.run(id, categoryId, name, sort, picture),
+    insertOption: (
+      id: number,
+      kind: OptionKind,
+      parentId: number | null,
+      name: string,
+      sort: number,
+      shades?: string,
+    ) => insertOption.run(id, kind, parentId, name, sort, shades ?? null),
+    insertProduct: (product: NewProduct) => insertProduct.run(product),
+  };
+}
+
+const cents = (value: number) => Math.round((value + Number.EPSILON) * 100) / 100;
+
+/**
+ * A design's figures for a dealer: each discount tier taken off what the tier before left, the
+ * dealer price split into its taxable amount and the tax, CGST and SGST half each of the rate.
+ */
+export function dealerFigures(row: Pick<ProductRow, 'price' | 'discount' | 'discount1' | 'discount2' | 'gst_rate'>) {
+  const BizDiscount = cents((row.price * row.discount) / 100);
+  const BizDiscount1 = cents(((row.price - BizDiscount) * row.discount1) / 100);
+  const BizDiscount2 = cents(((row.price - BizDiscount - BizDiscount1) * row.discount2) / 100);
+  const DealerPrice = cents(row.price - BizDiscount - BizDiscount1 - BizDiscount2);
+  const Taxable = cents(DealerPrice / (1 + row.gst_rate / 100));
+  const CGST = row.gst_rate / 2;
+  const SGST = row.gst_rate / 2;
+  const IGST = row.gst_rate;
+  return {
+    Discount: row.discount,
+    Discount1: row.discount1,
+    Discount2: row.discount2,
+    BizDiscount,
+    BizDiscount1,
+    BizDiscount2,
+    DealerPrice,
+    Taxable,
+    CGST,
+    SGST,
+    IGST,
+    CGSTAmount: cents((Taxable * CGST) / 100),
+    SGSTAmount: cents((Taxable * SGST) / 100),
+    IGSTAmount: cents((Taxable * IGST) / 100),
+  };
+}
+
+/** Where the service serves a design's picture, below its own address. */
+export const picturePath = (id: number) => `pictures/products/${id}.svg`;
+
+/** The product as the service sends it; a guest's record carries none of the dealer's figures. */
+export function productRecord(view: ProductView, origin: string, forDealer: boolean): Product {
+  const record: Product = {
+    Id: view.id,
+    GroupId: view.group_id,
+    ImagePath: `${origin}/${picturePath(view.id)}`,
+    Price: view.price,
+    Priority: view.priority,
+    LongDescription: view.long_description,
+  };
+  return forDealer ? { ...record, ...dealerFigures(view) } : record;
+}
+
+/** The product's rows: the car it fits, what it is made of, then the further facts. */
+export function specificationRows(view: ProductView): ProductSpecification[] {
+  const extra = JSON.parse(view.extra_specifications) as [string, string][];
+  const pairs: [string, string | null][] = [
+    ['Make', view.make],
+    ['Model', view.model],
+    ['Variant', view.variant],
+    // The brand's service ends these two values with a blank, so that the app's product names,
+    // which run pattern, fabric and colour together, read as words.
+    ['Pattern', `${view.pattern} `],
+    ['Fabric', `${view.fabric} `],
+    ['Color', view.color],
+    ...extra,
+  ];
+  return pairs
+    .filter((pair): pair is [string, string] => pair[1] !== null)
+    .map(([SpecificationName, SpecificationValueName]) => ({
+      ProductId: view.id,
+      GroupId: view.group_id,
+      SpecificationName,
+      SpecificationValueName,
+    }));
+}
+
+export function listingOf(views: ProductView[], origin: string, forDealer: boolean): ProductListing {
+  return {
+    ProductsDetails: views.map((view) => productRecord(view, origin, forDealer)),
+    ProductsDetailsList: views.flatMap(specificationRows),
+  };
+}
+
+export interface PublishedVersion {
+  code: number;
+  name: string;
+  mandatory: boolean;
+}
+
+/** The latest published build of the app. */
+export function appVersionQueries(db: Db) {
+  const upsert = db.prepare(`
+    INSERT INTO published_app_version (id, version_code, version_name, is_mandatory) VALUES (1, ?, ?, ?)
+    ON CONFLICT (id) DO UPDATE SET version_code = excluded.version_code, version_name = excluded.version_name,
+      is_mandatory = excluded.is_mandatory`);
+  const read = db.prepare<[], { version_code: number; version_name: string; is_mandatory: number }>(
+    'SELECT version_code, version_name, is_mandatory FROM published_app_version WHERE id = 1',
+  );
+  return {
+    publish: (version: PublishedVersion) => upsert.run(version.code, version.name, version.mandatory ? 1 : 0),
+    latest(): PublishedVersion | undefined {
+      const row = read.get();
+      return row && { code: row.version_code, name: row.version_name, mandatory: row.is_mandatory === 1 };
+    },
+  };
+}

@@ -1,0 +1,29 @@
+import type { NewsItem } from '../../src/catalogue/home/records';
+import type { Db } from './database';
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "2026-12-02" as the brand's service shows dates: "02 Dec 2026". */
+export function newsDate(isoDate: string): string {
+  const [year, month, day] = isoDate.split('-');
+  return `${day} ${months[Number(month) - 1] ?? month} ${year}`;
+}
+
+export function newsQueries(db: Db) {
+  const all = db.prepare<[], { id: number; name: string; description: string | null; created_on: string }>(
+    'SELECT id, name, description, created_on FROM news ORDER BY created_on DESC, id DESC',
+  );
+  const insert = db.prepare('INSERT INTO news (id, name, description, created_on) VALUES (?, ?, ?, ?)');
+  return {
+    /** Every item, newest first. */
+    all: (): NewsItem[] =>
+      all.all().map((row) => ({
+        Id: row.id,
+        Name: row.name,
+        Description: row.description,
+        CreatedOn: newsDate(row.created_on),
+      })),
+    insert: (id: number, name: string, description: string | null, createdOn: string) =>
+      insert.run(id, name, description, createdOn),
+  };
+}

@@ -1,0 +1,82 @@
+// The catalogue's tables: categories, the options products are described by (cars, fabrics,
+// patterns, colours), the products themselves, the news and the published app build.
+
+import type { Migration } from './migrations';
+
+export const catalogueMigrations: Migration[] = [
+  {
+    name: 'catalogue',
+    sql: `
+      CREATE TABLE categories (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL
+      );
+      CREATE TABLE sub_categories (
+        id INTEGER PRIMARY KEY,
+        category_id INTEGER NOT NULL REFERENCES categories(id),
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL,
+        -- what the product pictures of this sub-category show
+        picture TEXT NOT NULL
+      );
+      CREATE INDEX sub_categories_category ON sub_categories(category_id, sort);
+
+      -- One id space for the makes, models and variants of cars and for fabrics, patterns and
+      -- colours, so that an option's children are found by its id alone.
+      CREATE TABLE catalogue_options (
+        id INTEGER PRIMARY KEY,
+        kind TEXT NOT NULL CHECK (kind IN ('make', 'model', 'variant', 'fabric', 'pattern', 'color')),
+        parent_id INTEGER REFERENCES catalogue_options(id),
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0,
+        -- colours: one or two colours for the pictures, "#rrggbb" or "#rrggbb #rrggbb"
+        shades TEXT
+      );
+      CREATE INDEX catalogue_options_parent ON catalogue_options(parent_id, sort);
+      CREATE INDEX catalogue_options_kind ON catalogue_options(kind, sort);
+
+      -- A product is one design (id) made for one car or fit (group_id). The design sets the
+      -- price, its discount tiers and tax; the group sets the car it fits.
+      CREATE TABLE products (
+        id INTEGER NOT NULL,
+        group_id INTEGER NOT NULL CHECK (group_id > 0),
+        sub_category_id INTEGER NOT NULL REFERENCES sub_categories(id),
+        make_id INTEGER REFERENCES catalogue_options(id),
+        model_id INTEGER REFERENCES catalogue_options(id),
+        variant_id INTEGER REFERENCES catalogue_options(id),
+        fabric_id INTEGER NOT NULL REFERENCES catalogue_options(id),
+        pattern_id INTEGER NOT NULL REFERENCES catalogue_options(id),
+        color_id INTEGER NOT NULL REFERENCES catalogue_options(id),
+        price REAL NOT NULL CHECK (price > 0),
+        priority INTEGER NOT NULL DEFAULT 0,
+        -- the three dealer-discount tiers, in per cent, each taken off what the one before left
+        discount REAL NOT NULL,
+        discount1 REAL NOT NULL,
+        discount2 REAL NOT NULL,
+        -- goods-and-services tax, in per cent (split half and half into CGST and SGST)
+        gst_rate REAL NOT NULL,
+        long_description TEXT,
+        -- further rows shown on the detail screen, as a JSON list of [name, value]
+        extra_specifications TEXT NOT NULL DEFAULT '[]',
+        PRIMARY KEY (id, group_id)
+      );
+      CREATE INDEX products_listing ON products(sub_category_id, make_id, model_id, variant_id);
+      CREATE INDEX products_priority ON products(priority);
+
+      CREATE TABLE news (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        description TEXT,
+        created_on TEXT NOT NULL
+      );
+
+      -- The latest published build of the app: set from the service's settings at every start.
+      CREATE TABLE published_app_version (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        version_code INTEGER NOT NULL,
+        version_name TEXT NOT NULL,
+        is_mandatory INTEGER NOT NULL
+      );`,
+  },
+];

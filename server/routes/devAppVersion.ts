@@ -1,0 +1,36 @@
+// In development, a caller on this machine can publish another build of the app, as the brand
+// would on the stores: a test then sees the app's update notices.
+
+import type { FastifyInstance } from 'fastify';
+import { appVersionQueries } from '../db/catalogue';
+import type { ServiceDeps } from '../http/deps';
+import { schema } from '../http/operations';
+import { isLoopback } from './devOutbox';
+
+export function devAppVersion(app: FastifyInstance, { db, settings }: ServiceDeps) {
+  const versions = appVersionQueries(db);
+  app.post(
+    '/dev/app-version',
+    {
+      schema: {
+        body: schema.object({
+          VersionCode: { type: 'integer', minimum: 0 },
+          VersionName: schema.text(40),
+          IsMandatoryToUpdate: schema.boolean,
+        }),
+      },
+    },
+    async (request, reply) => {
+      if (!isLoopback(request.socket.remoteAddress)) return reply.code(404).send({ message: 'Not found' });
+      const body = request.body as { VersionCode: number; VersionName: string; IsMandatoryToUpdate: boolean };
+      versions.publish({ code: body.VersionCode, name: body.VersionName, mandatory: body.IsMandatoryToUpdate });
+      return { Data: body, IsSuccess: true, Message: '' };
+    },
+  );
+  /** Back to the build the service's settings publish. */
+  app.delete('/dev/app-version', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(404).send({ message: 'Not found' });
+    versions.publish(settings.appVersion);
+    return { Data: null, IsSuccess: true, Message: '' };
+  });
+}

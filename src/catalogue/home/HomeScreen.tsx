@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import { PageFrame } from '../../frame/page/PageFrame';
+import type { ScreenModule } from '../../frame/shell/screenModule';
+import { useScreenState } from '../../frame/useScreenState';
+import styles from './HomeScreen.module.css';
+import { type HomeController, homeController } from './homeController';
+import { NewsTicker } from './NewsTicker';
+import type { Category } from './records';
+import { TrendingCarousel } from './TrendingCarousel';
+import { UpdateNotice } from './UpdateNotice';
+
+/** A drop-down's value names an entry by its place, so each Id goes back exactly as it came. */
+const chosen = (list: Category[], value: string): Category['Id'] | '' =>
+  value === '' ? '' : (list[Number(value)]?.Id ?? '');
+
+/** A native drop-down of categories, headed by its empty entry; it stands disabled while empty. */
+function CategoryChoice({
+  label,
+  list,
+  value,
+  busy = false,
+  onChoose,
+}: {
+  label: string;
+  list: Category[];
+  value: string;
+  busy?: boolean;
+  onChoose: (value: string) => void;
+}) {
+  return (
+    <label className={styles.field}>
+      <span className={styles.fieldLabel}>{label}</span>
+      <select
+        className={styles.select}
+        aria-label={label}
+        value={value}
+        disabled={list.length === 0}
+        aria-busy={busy}
+        onChange={(event) => onChoose(event.target.value)}
+      >
+        <option value="">{busy ? 'Loading…' : label}</option>
+        {list.map((entry, index) => (
+          <option key={`${entry.Id}`} value={String(index)}>
+            {entry.Name}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+function HomeScreen({ controller }: { controller: HomeController }) {
+  const s = useScreenState(controller.state);
+  const [categoryChoice, setCategoryChoice] = useState('');
+  const count = controller.getProductCartCount();
+  return (
+    <PageFrame
+      cartQuantity={typeof count === 'number' ? count : 0}
+      onCart={controller.navigateToCart}
+      mandatoryUpdate={s.IsMandatoryToUpdate}
+      appVersionLine={s.appVersionLine ?? undefined}
+    >
+      {s.IsMandatoryToUpdate ? (
+        <UpdateNotice appStoreUrl={s.AppStoreUrl} googlePlayUrl={s.GooglePlayStoreUrl} onOpen={controller.openStore} />
+      ) : (
+        <div className={styles.home}>
+          <NewsTicker items={s.ticker} ticker={controller.ticker} onReadMore={controller.readMore} />
+
+          <section className={styles.panel}>
+            <h1 className={styles.tab}>{s.guest ? 'Login / Sign Up' : 'Browse Products'}</h1>
+            {s.guest ? (
+              <div className={styles.welcome}>
+                <p className={styles.welcomeText}>
+                  Dealer prices, orders and the full Orvanta range: sign in to your dealer account.
+                </p>
+                <div className={styles.entry}>
+                  <a className={styles.primary} href="#/login">
+                    Login
+                  </a>
+                  <a className={styles.secondary} href="#/register">
+                    Sign Up
+                  </a>
+                </div>
+              </div>
+            ) : (
+              <div className={styles.choice}>
+                <CategoryChoice
+                  label="Category"
+                  list={s.Categories}
+                  value={categoryChoice}
+                  onChoose={(value) => {
+                    setCategoryChoice(value);
+                    void controller.getAllSubCategories(chosen(s.Categories, value));
+                  }}
+                />
+                <CategoryChoice
+                  label="Sub Category"
+                  list={s.SubCategories}
+                  value=""
+                  busy={s.loadingSubCategories}
+                  onChoose={(value) => controller.navigate(chosen(s.SubCategories, value))}
+                />
+              </div>
+            )}
+          </section>
+
+          <section className={styles.trending} aria-labelledby="trending-title">
+            <h2 id="trending-title" className={styles.sectionTitle}>
+              Trending Products
+            </h2>
+            {s.loadingProducts ? (
+              <div className={styles.skeletonRow} role="status" aria-busy="true" aria-label="Loading trending products">
+                <span className={styles.skeleton} />
+                <span className={styles.skeleton} />
+              </div>
+            ) : s.trending.length > 0 ? (
+              <TrendingCarousel
+                products={s.trending}
+                carousel={controller.carousel}
+                showPrices={!s.guest}
+                onChoose={(item) => controller.markProductSelection(item.product)}
+              />
+            ) : (
+              <p className={styles.empty}>No trending products just now.</p>
+            )}
+          </section>
+        </div>
+      )}
+    </PageFrame>
+  );
+}
+
+export const homeScreen: ScreenModule<HomeController> = { controller: homeController, View: HomeScreen };

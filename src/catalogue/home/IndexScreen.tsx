@@ -1,0 +1,23 @@
+// The splash runs home's controller too: home's start requests go out while the tagline
+// animates, and of their outcomes only a notice can be seen before the splash gives way.
+
+import type { ScreenContext } from '../../frame/screenContext';
+import type { ScreenModule } from '../../frame/shell/screenModule';
+import { indexScreen as splash } from '../../frame/splash/IndexScreen';
+import { splashController } from '../../frame/splash/splashController';
+import { homeController } from './homeController';
+
+export function indexController(ctx: ScreenContext) {
+  return { ...splashController(ctx), home: homeController(ctx) };
+}
+
+export type IndexController = ReturnType<typeof indexController>;
+
+const Splash = splash.View;
+
+/** The splash itself; home's part draws nothing here. */
+function IndexScreen({ controller }: { controller: IndexController }) {
+  return <Splash controller={controller} />;
+}
+
+export const indexScreen: ScreenModule<IndexController> = { controller: indexController, View: IndexScreen };

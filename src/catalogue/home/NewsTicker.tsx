@@ -1,0 +1,70 @@
+import { type PointerEvent, useLayoutEffect, useRef } from 'react';
+import { useScreenState } from '../../frame/useScreenState';
+import styles from './HomeScreen.module.css';
+import type { TickerItem } from './homeController';
+import type { NewsTicker as Ticker } from './newsTicker';
+
+/** The titles of the news, running from right to left; each with its "Read More..." link. */
+export function NewsTicker({
+  items,
+  ticker,
+  onReadMore,
+}: {
+  items: TickerItem[];
+  ticker: Ticker;
+  onReadMore: (item: TickerItem) => void;
+}) {
+  const { lefts } = useScreenState(ticker.state);
+  const row = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const elements = row.current ? Array.from(row.current.children) : [];
+    if (items.length === 0) return;
+    ticker.measure(elements.map((element) => (element as HTMLElement).offsetWidth));
+  }, [items, ticker]);
+
+  // A touch holds the ticker for a while; only a mouse leaving sets it going again at once.
+  const leave = (event: PointerEvent) => {
+    if (event.pointerType !== 'touch') ticker.resume();
+  };
+
+  return (
+    <section className={styles.ticker} aria-label="News">
+      <span className={styles.tickerLabel}>
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M3 11v2a1 1 0 0 0 1 1h2l5 4V6L6 10H4a1 1 0 0 0-1 1zM15.5 8.5a5 5 0 0 1 0 7M18 6a8.5 8.5 0 0 1 0 12" />
+        </svg>
+        News
+      </span>
+      <div className={styles.tickerWindow} onPointerEnter={() => ticker.pause()} onPointerLeave={leave}>
+        <div className={styles.tickerRow} ref={row}>
+          {items.map((item, index) => {
+            const left = lefts[index];
+            return (
+              <span
+                key={`${item.id}-${index}`}
+                className={styles.tickerItem}
+                style={left === undefined ? { visibility: 'hidden' } : { transform: `translateX(${left}px)` }}
+              >
+                <span className={styles.tickerTitle}>{item.title}</span>{' '}
+                <a
+                  className={styles.readMore}
+                  href={`#/news-list?id=${encodeURIComponent(String(item.id))}`}
+                  onClick={(event) => {
+                    event.preventDefault();
+                    onReadMore(item);
+                  }}
+                >
+                  Read More...
+                </a>
+                <span className={styles.tickerBar} aria-hidden="true">
+                  |
+                </span>
+              </span>
+            );
+          })}
+        </div>
+      </div>
+    </section>
+  );
+}

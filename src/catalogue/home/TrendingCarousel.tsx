@@ -1,0 +1,117 @@
+import { useRef } from 'react';
+import { useScreenState } from '../../frame/useScreenState';
+import type { Carousel } from './carousel';
+import { restingPosition, trackOf } from './carousel';
+import styles from './HomeScreen.module.css';
+import type { TrendingProduct } from './homeController';
+
+const PER_VIEW = 2;
+/** Movement of a finger, in px, that makes a touch a swipe rather than a tap. */
+const SWIPE_START = 8;
+
+function Arrow({ label, side, path, onTap }: { label: string; side?: string; path: string; onTap: () => void }) {
+  return (
+    <button type="button" className={`${styles.arrow} ${side ?? ''}`} aria-label={label} onClick={onTap}>
+      <svg viewBox="0 0 24 24" aria-hidden="true">
+        <path d={path} />
+      </svg>
+    </button>
+  );
+}
+
+export function TrendingCarousel({
+  products,
+  carousel,
+  showPrices,
+  onChoose,
+}: {
+  products: TrendingProduct[];
+  carousel: Carousel;
+  showPrices: boolean;
+  onChoose: (product: TrendingProduct) => void;
+}) {
+  const s = useScreenState(carousel.state);
+  const viewport = useRef<HTMLDivElement>(null);
+  const touch = useRef<{ x: number; width: number; swiping: boolean } | null>(null);
+  const swiped = useRef(false);
+  const track = trackOf(products, PER_VIEW);
+  const position = s.running ? s.position : restingPosition(products.length, PER_VIEW);
+  const slideable = s.running && products.length > PER_VIEW;
+
+  return (
+    <section className={styles.carousel} aria-roledescription="carousel" aria-label="Trending products">
+      <div
+        className={styles.carouselViewport}
+        ref={viewport}
+        onPointerEnter={() => carousel.hold()}
+        onPointerLeave={() => carousel.release()}
+        onPointerDown={(event) => {
+          swiped.current = false;
+          const width = (viewport.current?.clientWidth ?? 0) / PER_VIEW;
+          touch.current = width > 0 ? { x: event.clientX, width, swiping: false } : null;
+        }}
+        onPointerMove={(event) => {
+          const start = touch.current;
+          if (!start) return;
+          const dx = event.clientX - start.x;
+          if (!start.swiping && Math.abs(dx) < SWIPE_START) return;
+          start.swiping = true;
+          swiped.current = true;
+          carousel.drag(dx / start.width);
+        }}
+        onPointerUp={() => {
+          if (touch.current?.swiping) carousel.drop();
+          touch.current = null;
+        }}
+        onPointerCancel={() => {
+          if (touch.current?.swiping) carousel.drop();
+          touch.current = null;
+        }}
+        onClickCapture={(event) => {
+          // The end of a swipe is no tap on a product.
+          if (swiped.current) {
+            event.stopPropagation();
+            event.preventDefault();
+            swiped.current = false;
+          }
+        }}
+      >
+        <div
+          className={styles.carouselTrack}
+          style={{
+            transform: `translateX(${-(position - s.offset) * (100 / PER_VIEW)}%)`,
+            transition: s.animate ? 'transform 1000ms ease' : 'none',
+          }}
+        >
+          {track.map(({ item, copy, index }, at) => (
+            <div
+              className={styles.slide}
+              key={`${copy ? 'copy' : 'slide'}-${at}`}
+              aria-hidden={copy || at < position || at >= position + PER_VIEW ? true : undefined}
+            >
+              <button
+                type="button"
+                className={styles.productCard}
+                tabIndex={copy ? -1 : undefined}
+                onClick={() => onChoose(item)}
+                data-trending={index}
+              >
+                <span className={styles.productPicture}>
+                  <img src={item.picture} alt={item.name} loading="lazy" width={400} height={500} draggable={false} />
+                </span>
+                <span className={styles.productName}>{item.name}</span>
+                {showPrices && <span className={styles.productPrice}>₹ {item.price}</span>}
+              </button>
+            </div>
+          ))}
+        </div>
+      </div>
+      {slideable && (
+        <>
+          <Arrow label="Previous products" side={styles.arrowPrev} path="M15 5l-7 7 7 7" onTap={carousel.prev} />
+          <Arrow label="Next products" side={styles.arrowNext} path="M9 5l7 7-7 7" onTap={carousel.next} />
+        </>
+      )}
+    </section>
+  );
+}

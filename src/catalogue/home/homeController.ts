@@ -1,0 +1,212 @@
+// Home: the news ticker, the way in for a guest or the category choice for a dealer, the
+// trending products and the check for a newer build of the app.
+
+import { twoDecimalText } from '../../frame/money';
+import type { ScreenContext } from '../../frame/screenContext';
+import { createState } from '../../frame/state';
+import { removeBrowsingHistory } from '../products/browsingHistory';
+import { getProductCartCount, navigateToCart } from '../products/cartIcon';
+import { getImagePath, getProductName } from '../products/productDisplay';
+import { markProductSelection } from '../products/productSelection';
+import type { Product, ProductListing } from '../products/records';
+import { cutWithEllipsis, firstCharacters } from '../shortText';
+import { createCarousel } from './carousel';
+import { createNewsTicker } from './newsTicker';
+import type { AppVersion, Category, CategorySelection, NewsItem } from './records';
+
+declare module '../../frame/store/localStore' {
+  interface StoreRecords {
+    SelectedCategorySubCategory: CategorySelection;
+    /** The last version reply, kept as it came. */
+    CurrentVersion: AppVersion | null;
+  }
+}
+
+export const homeTiming = {
+  /** From the screen's start to the version check. */
+  versionCheck: 1000,
+  /** From the trending reply to the row starting to slide. */
+  carouselStart: 1000,
+} as const;
+
+const TICKER_TITLE = 30;
+const TRENDING_NAME = 20;
+
+export const versionNotices = {
+  mandatory: "You are using older version, it's mandatory to update this app.",
+  optional: 'You are using older version, you can update this app to enjoy latest features.',
+} as const;
+
+export interface TickerItem {
+  id: NewsItem['Id'];
+  title: string;
+}
+
+export interface TrendingProduct {
+  product: Product;
+  name: string;
+  picture: string;
+  /** The price a dealer sees, with two decimals. */
+  price: string;
+}
+
+export interface HomeState {
+  /** A build that must be updated: the screen shows only the update notice. */
+  IsMandatoryToUpdate: boolean;
+  guest: boolean;
+  News: NewsItem[];
+  ticker: TickerItem[];
+  Categories: Category[];
+  SubCategories: Category[];
+  /** The trending listing, with the home screen's names and price texts applied. */
+  Products: ProductListing | null;
+  trending: TrendingProduct[];
+  loadingProducts: boolean;
+  loadingSubCategories: boolean;
+  selection: CategorySelection;
+  AppStoreUrl: string | undefined;
+  GooglePlayStoreUrl: string | undefined;
+  /** The side menu's version line, once the version reply has come. */
+  appVersionLine: string | null;
+}
+
+const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
+
+export function homeController(ctx: ScreenContext) {
+  const { service, store, nav, notices, timers, session, settings, device } = ctx;
+  session.updateFullName();
+  const state = createState<HomeState>({
+    IsMandatoryToUpdate: false,
+    guest: !session.isLoggedIn(),
+    News: [],
+    ticker: [],
+    Categories: [],
+    SubCategories: [],
+    Products: null,
+    trending: [],
+    loadingProducts: true,
+    loadingSubCategories: false,
+    selection: { CategoryId: '', SubCategoryId: '' },
+    AppStoreUrl: undefined,
+    GooglePlayStoreUrl: undefined,
+    appVersionLine: null,
+  });
+  const ticker = createNewsTicker(timers);
+  const carousel = createCarousel(timers, { perView: 2, interval: 3000, speed: 1000 });
+  /** Only the reply to the latest sub-category request fills the drop-down. */
+  let subCategoryRequest = 0;
+
+  async function getNews() {
+    const outcome = await service.get<NewsItem[]>('UserService.svc', 'GetNews');
+    if (!outcome.ok) return;
+    const News = listOf<NewsItem>(outcome.reply.Data);
+    const items = News.map((item) => ({ id: item.Id, title: firstCharacters(String(item.Name ?? ''), TICKER_TITLE) }));
+    state.set({ News, ticker: items });
+    ticker.show(items.length);
+  }
+
+  async function getCategories() {
+    const outcome = await service.get<Category[]>('UserService.svc', 'GetCategories');
+    if (outcome.ok) state.set({ Categories: listOf<Category>(outcome.reply.Data) });
+  }
+
+  async function getRandomProducts() {
+    const userid = session.copies.UserId || 0;
+    const outcome = await service.get<ProductListing>('OrderService.svc', 'GetRandomProducts', { userid });
+    state.set({ loadingProducts: false });
+    if (!outcome.ok) return;
+    const data = outcome.reply.Data;
+    const listing: ProductListing = {
+      ProductsDetails: listOf<Product>(data?.ProductsDetails),
+      ProductsDetailsList: listOf(data?.ProductsDetailsList),
+    };
+    const rows = listing.ProductsDetailsList;
+    // With specification rows, the price travels on as the two-decimal text the dealer sees.
+    const products = rows.length
+      ? listing.ProductsDetails.map((product) => ({ ...product, Price: twoDecimalText(product.Price) }))
+      : listing.ProductsDetails;
+    state.set({
+      Products: { ...listing, ProductsDetails: products },
+      trending: products.map((product) => ({
+        product,
+        name: cutWithEllipsis(getProductName(product, rows), TRENDING_NAME),
+        picture: getImagePath(product),
+        price: twoDecimalText(product.Price),
+      })),
+    });
+    timers.timeout(() => carousel.start(products.length), homeTiming.carouselStart);
+  }
+
+  async function getLatestMobileAppVersion() {
+    const outcome = await service.get<AppVersion | null>('UserService.svc', 'GetLatestMobileAppVersion');
+    if (!outcome.ok) return;
+    const version = outcome.reply.Data ?? null;
+    state.set({ IsMandatoryToUpdate: false });
+    store.write('CurrentVersion', version);
+    if (!version || typeof version !== 'object') return;
+    const published = Number(version.VersionCode);
+    if (Number.isFinite(published) && published !== settings.versionCode) {
+      state.set({ IsMandatoryToUpdate: version.IsMandatoryToUpdate === true });
+      if (published > settings.versionCode) {
+        notices.Info(version.IsMandatoryToUpdate === true ? versionNotices.mandatory : versionNotices.optional);
+      }
+    }
+    const agent = device.userAgent;
+    const android = /android/i.test(agent);
+    const ios = /ipod|iphone|ipad/i.test(agent);
+    state.set({
+      appVersionLine: `App Version : ${version.VersionName}.${version.VersionCode}.${settings.versionCode}`,
+      GooglePlayStoreUrl: android || !ios ? settings.googlePlayListing : undefined,
+      AppStoreUrl: ios || !android ? settings.appStoreListing : undefined,
+    });
+  }
+
+  /** The category drop-down's change: the empty entry only empties the sub-categories. */
+  async function getAllSubCategories(id: Category['Id'] | '') {
+    const request = ++subCategoryRequest;
+    state.set({ SubCategories: [], loadingSubCategories: false });
+    if (id === '' || id === null || id === undefined) return;
+    state.set((s) => ({ selection: { ...s.selection, CategoryId: id }, loadingSubCategories: true }));
+    const outcome = await service.get<Category[]>('UserService.svc', 'GetSubCategories', { id });
+    if (request !== subCategoryRequest) return;
+    state.set({ loadingSubCategories: false });
+    if (outcome.ok) state.set({ SubCategories: listOf<Category>(outcome.reply.Data) });
+  }
+
+  /** The sub-category drop-down's change: the choice is stored and the product list opens afresh. */
+  function navigate(id: Category['Id'] | '') {
+    if (id === '' || id === null || id === undefined) return;
+    const selection = { ...state.get().selection, SubCategoryId: id };
+    state.set({ selection });
+    store.write('SelectedCategorySubCategory', selection);
+    removeBrowsingHistory(store);
+    nav.goTo('product-list');
+  }
+
+  void getNews();
+  void getCategories();
+  void getRandomProducts();
+  timers.timeout(() => void getLatestMobileAppVersion(), homeTiming.versionCheck);
+
+  return {
+    state,
+    ticker,
+    carousel,
+    getAllSubCategories,
+    navigate,
+    removeBrowsingHistory: () => removeBrowsingHistory(store),
+    /** A trending product touched: a guest signs in first; a dealer opens its detail. */
+    markProductSelection(product: Product) {
+      markProductSelection(ctx, product, state.get().Products?.ProductsDetailsList, { signInFirst: true });
+    },
+    readMore(item: TickerItem) {
+      nav.goTo('news-list', { id: String(item.id) });
+    },
+    getProductCartCount: () => getProductCartCount(store),
+    navigateToCart: () => navigateToCart(ctx),
+    openStore: (address: string) => device.openExternal(address),
+    isLoggedIn: session.isLoggedIn,
+  };
+}
+
+export type HomeController = ReturnType<typeof homeController>;

@@ -1,0 +1,18 @@
+// The product list remembers the dealer's last query across screens; a new sub-category starts
+// without it.
+
+import type { LocalStore } from '../../frame/store/localStore';
+
+declare module '../../frame/store/localStore' {
+  interface StoreRecords {
+    /** The last product query asked for (the product list's own record). */
+    CurrentFilter: Record<string, unknown>;
+    /** The last product listing received. */
+    FilteredProducts: unknown;
+  }
+}
+
+export function removeBrowsingHistory(store: LocalStore): void {
+  store.remove('FilteredProducts');
+  store.remove('CurrentFilter');
+}

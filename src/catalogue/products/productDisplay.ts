@@ -1,0 +1,49 @@
+// What the catalogue screens and the cart make of a product: its name, description line,
+// picture and specification entries.
+
+import type { Product, ProductSpecification, SpecificationEntry } from './records';
+
+/** The specification names that make up a product's display name. */
+const nameParts: ReadonlySet<string> = new Set(['Pattern', 'Fabric', 'Color']);
+
+/** The rows that describe this product: same Id and same GroupId, in list order. */
+export function specificationRowsOf(
+  product: Pick<Product, 'Id' | 'GroupId'>,
+  rows: readonly ProductSpecification[] | null | undefined,
+): ProductSpecification[] {
+  return (rows ?? []).filter((row) => row.ProductId === product.Id && row.GroupId === product.GroupId);
+}
+
+/** The product's pattern, fabric and colour values, run together in list order. */
+export function getProductName(
+  product: Pick<Product, 'Id' | 'GroupId'>,
+  rows: readonly ProductSpecification[] | null | undefined,
+): string {
+  return specificationRowsOf(product, rows)
+    .filter((row) => nameParts.has(row.SpecificationName))
+    .map((row) => row.SpecificationValueName)
+    .join('');
+}
+
+/** The description line; a product without a description says so. */
+export function getDecription(product: Pick<Product, 'LongDescription'>): string {
+  return `Description: ${product.LongDescription ?? 'Not Available'}`;
+}
+
+export function getImagePath(product: Pick<Product, 'ImagePath'>): string {
+  return product.ImagePath;
+}
+
+/** "Make" reads "For" to a dealer: the car the product is made for. */
+export const entryKey = (name: string) => (name === 'Make' ? 'For' : name);
+
+/** One display pair for each of the product's rows, in list order. */
+export function specificationEntries(
+  product: Pick<Product, 'Id' | 'GroupId'>,
+  rows: readonly ProductSpecification[] | null | undefined,
+): SpecificationEntry[] {
+  return specificationRowsOf(product, rows).map((row) => ({
+    key: entryKey(row.SpecificationName),
+    value: row.SpecificationValueName,
+  }));
+}
