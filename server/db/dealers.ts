@@ -26,6 +26,9 @@ export interface DealerRow {
   doa: string | null;
   balance: number;
   credit_limit: number;
+  /** A password sent on request, good until used or expired; the dealer's own stays good meanwhile. */
+  temporary_password_hash: string | null;
+  temporary_password_expires: number | null;
 }
 
 export type NewDealer = Pick<DealerRow, 'name' | 'email' | 'mobile' | 'password_hash'> &
@@ -34,7 +37,12 @@ export type NewDealer = Pick<DealerRow, 'name' | 'email' | 'mobile' | 'password_
 export function dealerQueries(db: Db) {
   const byId = db.prepare<[number], DealerRow>('SELECT * FROM dealers WHERE id = ?');
   const byLogin = db.prepare<[string, string], DealerRow>('SELECT * FROM dealers WHERE email = ? OR mobile = ?');
-  const setPassword = db.prepare<[string, number]>('UPDATE dealers SET password_hash = ? WHERE id = ?');
+  const setPassword = db.prepare<[string, number]>(
+    'UPDATE dealers SET password_hash = ?, temporary_password_hash = NULL, temporary_password_expires = NULL WHERE id = ?',
+  );
+  const setTemporary = db.prepare<[string, number, number]>(
+    'UPDATE dealers SET temporary_password_hash = ?, temporary_password_expires = ? WHERE id = ?',
+  );
   return {
     byId: (id: number) => byId.get(id),
     /** The dealer whose e-mail address (any letter case) or mobile number this is. */
@@ -44,7 +52,10 @@ export function dealerQueries(db: Db) {
       const sql = `INSERT INTO dealers (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`;
       return Number(db.prepare(sql).run(dealer).lastInsertRowid);
     },
+    /** Sets the dealer's password; a temporary one still pending is void from then on. */
     setPasswordHash: (id: number, passwordHash: string) => void setPassword.run(passwordHash, id),
+    setTemporaryPasswordHash: (id: number, passwordHash: string, expiresAt: number) =>
+      void setTemporary.run(passwordHash, expiresAt, id),
   };
 }
 

@@ -60,4 +60,10 @@ export const frameMigrations: Migration[] = [
         created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
       );`,
   },
+  {
+    name: 'temporary-passwords',
+    sql: `
+      ALTER TABLE dealers ADD COLUMN temporary_password_hash TEXT;
+      ALTER TABLE dealers ADD COLUMN temporary_password_expires INTEGER;`,
+  },
 ];

@@ -1,10 +1,15 @@
 // Sign-in and the refresh of the signed-in dealer's record.
 
-import { dealerQueries, noDealer, toDealerRecord } from '../db/dealers';
+import { type DealerRow, dealerQueries, noDealer, toDealerRecord } from '../db/dealers';
 import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
 import { type Operation, schema } from '../http/operations';
 import { verifyPassword } from '../security/passwords';
+
+async function usesTemporaryPassword(password: string, dealer: DealerRow): Promise<boolean> {
+  const { temporary_password_hash: hash, temporary_password_expires: expires } = dealer;
+  return !!hash && !!expires && expires > Date.now() && (await verifyPassword(password, hash));
+}
 
 export function dealerSessionOperations(operation: Operation, { db, sessions }: ServiceDeps) {
   const dealers = dealerQueries(db);
@@ -18,7 +23,13 @@ export function dealerSessionOperations(operation: Operation, { db, sessions }: 
     async (request, reply) => {
       const { EmailOrMobile, Password } = request.body as { EmailOrMobile: string; Password: string };
       const dealer = dealers.byEmailOrMobile(EmailOrMobile.trim());
-      if (!dealer || !(await verifyPassword(Password, dealer.password_hash))) {
+      if (!dealer) return refused(noDealer, 'Invalid login details');
+      if (await verifyPassword(Password, dealer.password_hash)) {
+        if (dealer.temporary_password_hash) dealers.setPasswordHash(dealer.id, dealer.password_hash);
+      } else if (await usesTemporaryPassword(Password, dealer)) {
+        // The temporary password becomes the dealer's own, until changed.
+        dealers.setPasswordHash(dealer.id, dealer.temporary_password_hash as string);
+      } else {
         return refused(noDealer, 'Invalid login details');
       }
       // A dealer who has not verified both one-time passwords is told so, and not signed in.

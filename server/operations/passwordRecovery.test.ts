@@ -37,8 +37,39 @@ describe('SendPassword', () => {
     expect(hash).toMatch(/^scrypt\$/);
     expect(hash).not.toContain(temporary);
 
-    expect(await signIn('patel.cardecor@example.com', demoPassword)).toBe(0);
     expect(await signIn('patel.cardecor@example.com', temporary)).toBe(2);
+    // Used once, it is the dealer's password from then on.
+    expect(await signIn('patel.cardecor@example.com', temporary)).toBe(2);
+    expect(await signIn('patel.cardecor@example.com', demoPassword)).toBe(0);
+  });
+
+  it("leaves the dealer's own password good, and voids the temporary one when the dealer signs in with it", async () => {
+    await server
+      .client()
+      .post('UserService.svc/SendPassword', { EmailOrMobile: 'sharma.auto@example.com', Password: '' });
+    const sent = server.db
+      .prepare("SELECT body FROM outbox WHERE recipient = 'sharma.auto@example.com' ORDER BY id DESC")
+      .pluck()
+      .get() as string;
+    const temporary = sent.match(/password is (\S+)\./)?.[1] ?? '';
+    expect(await signIn('sharma.auto@example.com', demoPassword)).toBe(1);
+    expect(await signIn('sharma.auto@example.com', temporary)).toBe(0);
+  });
+
+  it('lets a temporary password expire', async () => {
+    await server
+      .client()
+      .post('UserService.svc/SendPassword', { EmailOrMobile: 'iyer.seatcovers@example.com', Password: '' });
+    const sent = server.db
+      .prepare("SELECT body FROM outbox WHERE recipient = 'iyer.seatcovers@example.com' ORDER BY id DESC")
+      .pluck()
+      .get() as string;
+    const temporary = sent.match(/password is (\S+)\./)?.[1] ?? '';
+    server.db
+      .prepare("UPDATE dealers SET temporary_password_expires = ? WHERE email = 'iyer.seatcovers@example.com'")
+      .run(Date.now() - 1);
+    expect(await signIn('iyer.seatcovers@example.com', temporary)).toBe(0);
+    expect(await signIn('iyer.seatcovers@example.com', demoPassword)).toBe(4);
   });
 
   it('answers an unknown login with UserId 0 and sends nothing', async () => {

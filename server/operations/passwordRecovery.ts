@@ -1,5 +1,6 @@
-// A dealer who forgot the password gets a new temporary one by SMS and e-mail. The service keeps
-// no password it could send back: the new one is stored only as its hash.
+// A dealer who forgot the password gets a temporary one by SMS and e-mail. The service keeps no
+// password it could send back: the temporary one is stored only as its hash. It stands beside the
+// dealer's own password until it is used or expires, so nobody can lock a dealer out by asking.
 
 import { dealerQueries } from '../db/dealers';
 import { outboxQueries } from '../db/outbox';
@@ -8,6 +9,9 @@ import { ok, refused } from '../http/envelope';
 import { type Operation, schema } from '../http/operations';
 import { temporaryPassword } from '../security/oneTimePasswords';
 import { hashPassword } from '../security/passwords';
+
+/** How long a temporary password may be used. */
+export const temporaryPasswordHours = 24;
 
 export function passwordRecoveryOperations(operation: Operation, { db }: ServiceDeps) {
   const dealers = dealerQueries(db);
@@ -27,7 +31,7 @@ export function passwordRecoveryOperations(operation: Operation, { db }: Service
       const passwordHash = await hashPassword(password);
       const text = `Your new Orvanta password is ${password}. Sign in with it, then choose your own under Change Password.`;
       db.transaction(() => {
-        dealers.setPasswordHash(dealer.id, passwordHash);
+        dealers.setTemporaryPasswordHash(dealer.id, passwordHash, Date.now() + temporaryPasswordHours * 3600_000);
         outbox.send('sms', dealer.mobile, 'Orvanta password', text);
         outbox.send('email', dealer.email, 'Your new Orvanta password', text);
       })();
