@@ -127,6 +127,9 @@ async function throughput(
 console.log('Stand-in throughput (32 concurrent callers on loopback):');
 await throughput('GET getCountries', 'GET', 'UserService.svc/getCountries');
 await throughput('POST getIdNameByIdAndType', 'POST', 'UserService.svc/getIdNameByIdAndType', { Id: 1, Type: 'State' });
+await throughput('GET GetNews', 'GET', 'UserService.svc/GetNews');
+await throughput('GET GetCategories', 'GET', 'UserService.svc/GetCategories');
+await throughput('GET GetRandomProducts (guest)', 'GET', 'OrderService.svc/GetRandomProducts?userid=0');
 
 await server.close();
 fs.rmSync(dir, { recursive: true, force: true });
