@@ -2,7 +2,17 @@ import { useState } from 'react';
 import { PageFrame } from '../../frame/page/PageFrame';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
-import { FormField, Icon } from '../form/FormField';
+import {
+  Card,
+  Choice,
+  FieldRow,
+  Form,
+  Icon,
+  PageSpinner,
+  ScreenTitle,
+  SubmitButton,
+  TextField,
+} from '../form/FormParts';
 import styles from '../form/form.module.css';
 import type { MasterEntry } from '../masterData/records';
 import own from './account.module.css';
@@ -20,7 +30,7 @@ import { pickedDate, pickerValue } from './dates';
 
 const text = (value: string | number | null) => (value === null ? '' : String(value));
 
-function TextField({
+function AccountText({
   s,
   field,
   label,
@@ -41,72 +51,51 @@ function TextField({
   autoComplete?: string;
   onEdit?: (value: string) => void;
 }) {
-  const message = accountMessage(s, field);
-  const id = `account-${field}`;
   return (
-    <FormField label={label} htmlFor={id} required={required} message={message} messageId={`${id}-message`}>
-      <div className={styles.control}>
-        <input
-          id={id}
-          className={styles.input}
-          type={field === 'Email' ? 'email' : 'text'}
-          placeholder={placeholder}
-          aria-required={required}
-          aria-invalid={message ? true : undefined}
-          aria-describedby={message ? `${id}-message` : undefined}
-          readOnly={readOnly}
-          maxLength={maxLength}
-          autoComplete={autoComplete}
-          value={text(s.form[field])}
-          onInput={onEdit ? (event) => onEdit(event.currentTarget.value) : undefined}
-        />
-        {readOnly ? <Icon name="lock" className={styles.lock} /> : null}
-      </div>
-    </FormField>
+    <TextField
+      id={`account-${field}`}
+      label={label}
+      required={required}
+      placeholder={placeholder}
+      type={field === 'Email' ? 'email' : 'text'}
+      readOnly={readOnly}
+      maxLength={maxLength}
+      autoComplete={autoComplete}
+      value={text(s.form[field])}
+      onChange={onEdit}
+      message={accountMessage(s, field)}
+    />
   );
 }
 
-function ChoiceField({
+function AccountChoice({
   s,
   field,
   label,
-  blank,
   entries,
   onChoose,
 }: {
   s: AccountState;
   field: 'CountryId' | 'StateId' | 'CityId';
   label: string;
-  blank: string;
   entries: readonly MasterEntry[];
   onChoose: (id: number | null) => void;
 }) {
-  const message = accountMessage(s, field);
-  const id = `account-${field}`;
-  const value = s.form[field];
   return (
-    <FormField label={label} htmlFor={id} required message={message} messageId={`${id}-message`}>
-      <select
-        id={id}
-        className={styles.input}
-        aria-required
-        aria-invalid={message ? true : undefined}
-        aria-describedby={message ? `${id}-message` : undefined}
-        value={value === null ? '' : String(value)}
-        onChange={(event) => onChoose(event.currentTarget.value === '' ? null : Number(event.currentTarget.value))}
-      >
-        <option value="">{blank}</option>
-        {entries.map((entry) => (
-          <option key={entry.Id} value={String(entry.Id)}>
-            {entry.Name}
-          </option>
-        ))}
-      </select>
-    </FormField>
+    <Choice
+      id={`account-${field}`}
+      label={label}
+      required
+      empty={label}
+      entries={entries}
+      value={s.form[field]}
+      onChoose={(value) => onChoose(value === '' ? null : Number(value))}
+      message={accountMessage(s, field)}
+    />
   );
 }
 
-function DateField({
+function AccountDate({
   s,
   field,
   label,
@@ -117,17 +106,14 @@ function DateField({
   label: string;
   onEdit: AccountController['edit'];
 }) {
-  const id = `account-${field}`;
   return (
-    <FormField label={label} htmlFor={id} message={null} messageId={`${id}-message`}>
-      <input
-        id={id}
-        className={`${styles.input} ${own.dateInput}`}
-        type="date"
-        value={pickerValue(s.form[field])}
-        onChange={(event) => onEdit({ [field]: pickedDate(event.currentTarget.value) })}
-      />
-    </FormField>
+    <TextField
+      id={`account-${field}`}
+      label={label}
+      type="date"
+      value={pickerValue(s.form[field])}
+      onChange={(value) => onEdit({ [field]: pickedDate(value) })}
+    />
   );
 }
 
@@ -149,28 +135,13 @@ function AccountScreen({ controller: c }: { controller: AccountController }) {
   return (
     <PageFrame>
       <div className={styles.screen}>
-        <div className={styles.intro}>
-          <span className={styles.badge}>
-            <Icon name="user" />
-          </span>
-          <div>
-            <h1 className={styles.title}>My Account</h1>
-            <p className={styles.lead}>Your business details with Orvanta.</p>
-          </div>
-        </div>
+        <ScreenTitle icon="user" title="My Account" lead="Your business details with Orvanta." />
         {s.loading ? (
-          <span className={styles.pageSpinner} role="progressbar" aria-label="Loading your details" />
+          <PageSpinner label="Loading your details" />
         ) : (
-          <form
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              void c.updateDealerInfo();
-            }}
-          >
-            <section className={styles.card}>
-              <h2 className={styles.cardTitle}>Business</h2>
-              <TextField
+          <Form label="My Account" onSubmit={() => void c.updateDealerInfo()}>
+            <Card title="Business">
+              <AccountText
                 s={s}
                 field="Name"
                 label="Business Name"
@@ -179,7 +150,7 @@ function AccountScreen({ controller: c }: { controller: AccountController }) {
                 readOnly
                 maxLength={100}
               />
-              <TextField
+              <AccountText
                 s={s}
                 field="Email"
                 label="Email"
@@ -188,7 +159,7 @@ function AccountScreen({ controller: c }: { controller: AccountController }) {
                 readOnly
                 maxLength={100}
               />
-              <TextField
+              <AccountText
                 s={s}
                 field="Mobile"
                 label="Mobile Number"
@@ -197,17 +168,15 @@ function AccountScreen({ controller: c }: { controller: AccountController }) {
                 readOnly
                 maxLength={mobileLimit}
               />
-            </section>
-            <section className={styles.card}>
-              <h2 className={styles.cardTitle}>Dates</h2>
-              <div className={styles.row}>
-                <DateField s={s} field="DOB" label="Date of Birth" onEdit={c.edit} />
-                <DateField s={s} field="DOA" label="Date of Anniversary" onEdit={c.edit} />
-              </div>
-            </section>
-            <section className={styles.card}>
-              <h2 className={styles.cardTitle}>Address</h2>
-              <TextField
+            </Card>
+            <Card title="Dates">
+              <FieldRow>
+                <AccountDate s={s} field="DOB" label="Date of Birth" onEdit={c.edit} />
+                <AccountDate s={s} field="DOA" label="Date of Anniversary" onEdit={c.edit} />
+              </FieldRow>
+            </Card>
+            <Card title="Address">
+              <AccountText
                 s={s}
                 field="AddressLine1"
                 label="Address Line 1"
@@ -217,7 +186,7 @@ function AccountScreen({ controller: c }: { controller: AccountController }) {
                 autoComplete="address-line1"
                 onEdit={(v) => c.edit({ AddressLine1: v })}
               />
-              <TextField
+              <AccountText
                 s={s}
                 field="AddressLine2"
                 label="Address Line 2"
@@ -226,7 +195,7 @@ function AccountScreen({ controller: c }: { controller: AccountController }) {
                 autoComplete="address-line2"
                 onEdit={(v) => c.edit({ AddressLine2: v })}
               />
-              <TextField
+              <AccountText
                 s={s}
                 field="Landmark"
                 label="Landmark"
@@ -234,32 +203,11 @@ function AccountScreen({ controller: c }: { controller: AccountController }) {
                 maxLength={textLimit}
                 onEdit={(v) => c.edit({ Landmark: v })}
               />
-              <ChoiceField
-                s={s}
-                field="CountryId"
-                label="Country"
-                blank="Country"
-                entries={s.countries}
-                onChoose={c.chooseCountry}
-              />
-              <ChoiceField
-                s={s}
-                field="StateId"
-                label="State"
-                blank="State"
-                entries={s.states}
-                onChoose={c.chooseState}
-              />
-              <div className={styles.row}>
-                <ChoiceField
-                  s={s}
-                  field="CityId"
-                  label="City"
-                  blank="City"
-                  entries={s.cities}
-                  onChoose={c.chooseCity}
-                />
-                <TextField
+              <AccountChoice s={s} field="CountryId" label="Country" entries={s.countries} onChoose={c.chooseCountry} />
+              <AccountChoice s={s} field="StateId" label="State" entries={s.states} onChoose={c.chooseState} />
+              <FieldRow>
+                <AccountChoice s={s} field="CityId" label="City" entries={s.cities} onChoose={c.chooseCity} />
+                <AccountText
                   s={s}
                   field="PinCode"
                   label="Pin Code"
@@ -269,10 +217,9 @@ function AccountScreen({ controller: c }: { controller: AccountController }) {
                   autoComplete="postal-code"
                   onEdit={(v) => c.edit({ PinCode: v })}
                 />
-              </div>
-            </section>
-            <section className={styles.card}>
-              <h2 className={styles.cardTitle}>Image</h2>
+              </FieldRow>
+            </Card>
+            <Card title="Image">
               <div className={own.photoRow}>
                 <Photo address={s.form.Image} onTap={() => void c.capturePhoto()} busy={s.capturing} />
                 <p className={own.photoText}>
@@ -280,12 +227,11 @@ function AccountScreen({ controller: c }: { controller: AccountController }) {
                   Tap the picture to take a new one. It is saved with Submit.
                 </p>
               </div>
-            </section>
-            <button type="submit" className={styles.primary} disabled={s.saving}>
-              {s.saving ? <span className={styles.spinner} aria-hidden="true" /> : null}
+            </Card>
+            <SubmitButton busy={s.saving} disabled={s.saving}>
               Submit
-            </button>
-          </form>
+            </SubmitButton>
+          </Form>
         )}
       </div>
     </PageFrame>

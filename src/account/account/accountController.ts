@@ -4,6 +4,7 @@ import type { PictureOptions } from '../../frame/device';
 import type { ScreenContext } from '../../frame/screenContext';
 import { readLoginDetails } from '../../frame/session/session';
 import { createState } from '../../frame/state';
+import { entriesOf, newestListRequests } from '../masterData/masterLists';
 import type { MasterEntry, MasterListType } from '../masterData/records';
 import { dateText, type FormDate, readServiceDate } from './dates';
 import type { DealerDetails, DealerUpdate } from './records';
@@ -133,8 +134,6 @@ export function dealerUpdate(form: DealerInfo): DealerUpdate {
   };
 }
 
-const list = (data: unknown): MasterEntry[] => (Array.isArray(data) ? data : []);
-
 export function accountController(ctx: ScreenContext) {
   const dealerId = readLoginDetails(ctx.store)?.UserId ?? 0;
   const state = createState<AccountState>({
@@ -164,22 +163,16 @@ export function accountController(ctx: ScreenContext) {
   });
   const setForm = (patch: Partial<DealerInfo>) => state.set((s) => ({ form: { ...s.form, ...patch } }));
 
-  // Only the newest request of each kind fills its list: a slow answer for a country or state
-  // the dealer has since left must not bring back its list.
-  const latest: Record<MasterListType, number> = { State: 0, City: 0 };
+  const requestList = newestListRequests(ctx.service);
 
   async function bindCityAndStates(id: number, type: MasterListType) {
-    const asked = ++latest[type];
-    const outcome = await ctx.service.post<MasterEntry[]>('UserService.svc', 'getIdNameByIdAndType', {
-      Id: id,
-      Type: type,
-    });
-    if (!outcome.ok || asked !== latest[type]) return;
+    const entries = await requestList(id, type);
+    if (entries === undefined) return;
     if (type === 'City') {
-      state.set({ cities: list(outcome.reply.Data) });
+      state.set({ cities: entries ?? [] });
       return;
     }
-    state.set({ states: list(outcome.reply.Data) });
+    state.set({ states: entries ?? [] });
     const stateId = state.get().form.StateId;
     if (stateId !== null) void bindCityAndStates(stateId, 'City');
   }
@@ -205,7 +198,7 @@ export function accountController(ctx: ScreenContext) {
       Landmark: details.Landmark ?? null,
       PinCode: details.PinCode ?? null,
     });
-    state.set({ countries: list(details.Countries) });
+    state.set({ countries: entriesOf(details.Countries) ?? [] });
     ctx.timers.timeout(() => {
       const countryId = state.get().form.CountryId;
       if (countryId !== null) void bindCityAndStates(countryId, 'State');

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { PageFrame } from '../../frame/page/PageFrame';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
-import { Icon } from '../form/FormField';
+import { Card, Icon, PageSpinner, PrimaryButton, ScreenTitle } from '../form/FormParts';
 import styles from '../form/form.module.css';
 import own from './addresses.module.css';
 import {
@@ -18,24 +18,16 @@ function AddressesScreen({ controller: c }: { controller: AddressesController })
   return (
     <PageFrame>
       <div className={styles.screen}>
-        <div className={styles.intro}>
-          <span className={styles.badge}>
-            <Icon name="pin" />
-          </span>
-          <div>
-            <h1 className={styles.title}>Choose Delivery Address</h1>
-            <p className={styles.lead}>Where should we deliver your order?</p>
-          </div>
-        </div>
+        <ScreenTitle icon="pin" title="Choose Delivery Address" lead="Where should we deliver your order?" />
         {s.loading ? (
-          <span className={styles.pageSpinner} role="progressbar" aria-label="Loading your addresses" />
+          <PageSpinner label="Loading your addresses" />
         ) : showsNoAddress(s) ? (
-          <div className={`${styles.card} ${own.empty}`}>
+          <Card className={own.empty}>
             <Icon name="pin" />
             <p>No delivery address found!</p>
-          </div>
+          </Card>
         ) : (
-          <div className={`${styles.card} ${own.list}`}>
+          <Card className={own.list}>
             {s.addresses.map((address, index) => (
               <Fragment key={index}>
                 <section className={own.block} aria-label={`Delivery address ${index + 1}`}>
@@ -54,19 +46,17 @@ function AddressesScreen({ controller: c }: { controller: AddressesController })
                       </Fragment>
                     ))}
                   </dl>
-                  <button
-                    type="button"
-                    className={`${styles.primary} ${own.deliver}`}
-                    data-current={c.isCurrent(address)}
+                  <PrimaryButton
+                    className={c.isCurrent(address) ? undefined : own.quiet}
                     onClick={() => c.setDeliveryAddress(address)}
                   >
                     Deliver to this Address
-                  </button>
+                  </PrimaryButton>
                 </section>
                 <hr className={own.separator} />
               </Fragment>
             ))}
-          </div>
+          </Card>
         )}
       </div>
     </PageFrame>

@@ -1,6 +1,6 @@
 import { PageFrame } from '../../frame/page/PageFrame';
 import type { ScreenModule } from '../../frame/shell/screenModule';
-import { Card, PrimaryButton } from '../formParts/FormParts';
+import { Card, PrimaryButton } from '../form/FormParts';
 import styles from './confirmation.module.css';
 import { type ConfirmationController, confirmationController } from './confirmationController';
 

@@ -3,7 +3,7 @@
 import { PageFrame } from '../../frame/page/PageFrame';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
-import { AltLine, Brand, Card, CheckBox, Form, LinkButton, SubmitButton, TextField } from '../formParts/FormParts';
+import { AltLine, Brand, Card, CheckBox, Form, LinkButton, SubmitButton, TextField } from '../form/FormParts';
 import styles from './login.module.css';
 import { type LoginController, loginController, loginLimits, loginMessages } from './loginController';
 

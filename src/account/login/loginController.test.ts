@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenName } from '../../frame/navigation/screens';
 import type { DealerRecord } from '../../frame/session/records';
 import { createMemoryStorage } from '../../frame/store/localStore';
+import { sampleDealer } from '../../frame/testing/sampleDealer';
 import { createTestContext } from '../../frame/testing/testContext';
 import { loginController, loginMessages } from './loginController';
 
@@ -12,20 +13,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const verified: DealerRecord = {
-  UserId: 7,
-  UserTypeId: 3,
-  Name: 'Sharma Auto Accessories',
-  Email: 'sharma.auto@example.com',
-  Mobile: '9810012345',
-  IsCredit: true,
-  AdminVerified: true,
-  IsJunkOrder: false,
-  MobileOtpVerified: true,
-  EmailOtpVerified: true,
-  RefId: 12,
-  Balance: 2500,
-};
+// A reference number and a balance show that the whole record is kept and the reference read.
+const verified: DealerRecord = { ...sampleDealer, RefId: 12, Balance: 2500 };
 
 function open(screen: ScreenName = 'login', storage = createMemoryStorage()) {
   const t = createTestContext({ screen, storage });
@@ -120,7 +109,7 @@ describe('AuthenticateDealer', () => {
     expect(t.storage.dump()).toEqual({
       RegistrationDetails: JSON.stringify({
         Id: 12,
-        UserId: 7,
+        UserId: 41,
         Name: 'Sharma Auto Accessories',
         Email: 'sharma.auto@example.com',
         Mobile: '9810012345',

@@ -13,7 +13,7 @@ import {
   LinkButton,
   SubmitButton,
   TextField,
-} from '../formParts/FormParts';
+} from '../form/FormParts';
 import styles from './register.module.css';
 import { type RegisterController, registerController, registerMessages } from './registerController';
 import { fieldLimits, type TextField as TextFieldName } from './registrationRules';

@@ -5,6 +5,7 @@ import { ngCompare } from '../../frame/forms/ngCompare';
 import type { ScreenContext } from '../../frame/screenContext';
 import { createState } from '../../frame/state';
 import { termsConsent } from '../../frame/terms/termsConsent';
+import { getCountries, newestListRequests } from '../masterData/masterLists';
 import type { MasterEntry, MasterListType } from '../masterData/records';
 import type { RegistrationDetails } from '../validateOtp/records';
 import type { RegistrationRecord, RegistrationReply } from './records';
@@ -59,23 +60,16 @@ export function registerController(ctx: ScreenContext) {
   });
   const match = ngCompare((compare) => state.set({ compare }));
 
-  async function getCountries() {
-    const outcome = await ctx.service.get<MasterEntry[]>('UserService.svc', 'getCountries');
-    if (outcome.ok && Array.isArray(outcome.reply.Data)) state.set({ countries: outcome.reply.Data });
+  async function bindCountries() {
+    const countries = await getCountries(ctx.service);
+    if (countries) state.set({ countries });
   }
 
-  // A reply for an older request of the same list (another country chosen since) is dropped,
-  // so a slow answer never lists the states of a country no longer chosen.
-  const latest: Record<MasterListType, number> = { State: 0, City: 0 };
+  const requestList = newestListRequests(ctx.service);
 
   async function bindCityAndStates(id: number, type: MasterListType) {
-    const asked = ++latest[type];
-    const outcome = await ctx.service.post<MasterEntry[]>('UserService.svc', 'getIdNameByIdAndType', {
-      Id: id,
-      Type: type,
-    });
-    if (asked !== latest[type] || !outcome.ok || !Array.isArray(outcome.reply.Data)) return;
-    state.set({ [listOf[type]]: outcome.reply.Data });
+    const entries = await requestList(id, type);
+    if (entries) state.set({ [listOf[type]]: entries });
   }
 
   function setText(field: TextField, text: string) {
@@ -133,7 +127,7 @@ export function registerController(ctx: ScreenContext) {
     ctx.timers.timeout(() => ctx.nav.goTo('validate-otp'), registeredMoveMs);
   }
 
-  void getCountries();
+  void bindCountries();
 
   return {
     state,

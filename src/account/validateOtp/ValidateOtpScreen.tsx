@@ -1,7 +1,7 @@
 import { PageFrame } from '../../frame/page/PageFrame';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
-import { Card, Form, LinkButton, SubmitButton, TextField } from '../formParts/FormParts';
+import { Card, Form, Icon, LinkButton, SubmitButton, TextField } from '../form/FormParts';
 import styles from './validateOtp.module.css';
 import { otpLength, otpMessages, type ValidateOtpController, validateOtpController } from './validateOtpController';
 
@@ -12,10 +12,7 @@ function ValidateOtpView({ controller }: { controller: ValidateOtpController }) 
     <PageFrame>
       <div className={styles.screen}>
         <div className={styles.badge}>
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M12 3l7 3v5c0 4.6-3 8.4-7 10-4-1.6-7-5.4-7-10V6z" />
-            <path d="M8.5 12l2.5 2.5 4.5-5" />
-          </svg>
+          <Icon name="shield" />
         </div>
         <h1 className={styles.title}>Verify your account</h1>
         <p className={styles.hint}>Enter the one-time passwords sent to your mobile number and e-mail address.</p>

@@ -1,13 +1,12 @@
-// The pieces the account forms are drawn with: fields with their message, check boxes,
-// choices and the submit button.
+// The pieces the account screens are drawn with: the title block, cards, fields with their
+// message, check boxes, choices and the buttons.
 
-import { type FormEvent, type KeyboardEvent, type ReactNode, useEffect, useId, useRef } from 'react';
+import { type FormEvent, type ReactNode, useEffect, useId, useRef } from 'react';
 import logo from '../../assets/logo-dark.svg';
-import styles from './formParts.module.css';
+import styles from './form.module.css';
 
-export type IconName = 'user' | 'lock' | 'mail' | 'phone' | 'shop' | 'pin' | 'home' | 'flag' | 'key';
-
-const iconPaths: Record<IconName, ReactNode> = {
+/** Icons drawn as strokes, inheriting the colour of their place. */
+const iconPaths = {
   user: (
     <>
       <circle cx="12" cy="8" r="4" />
@@ -20,6 +19,13 @@ const iconPaths: Record<IconName, ReactNode> = {
       <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />
     </>
   ),
+  key: (
+    <>
+      <circle cx="8" cy="14" r="4" />
+      <path d="M11 11l8-8M16 6l2 2M14 8l2 2" />
+    </>
+  ),
+  shield: <path d="M12 3l7 3v6c0 4.5-3 7.7-7 9-4-1.3-7-4.5-7-9V6l7-3zm-3 9l2 2 4-4" />,
   mail: (
     <>
       <rect x="3" y="5.5" width="18" height="13" rx="2" />
@@ -56,17 +62,20 @@ const iconPaths: Record<IconName, ReactNode> = {
       <path d="M5 4h11l-2 4 2 4H5" />
     </>
   ),
-  key: (
+  camera: (
     <>
-      <circle cx="8" cy="14" r="4" />
-      <path d="M11 11l8-8M16 6l2 2M14 8l2 2" />
+      <path d="M4 8h3l2-3h6l2 3h3v11H4z" />
+      <circle cx="12" cy="13" r="3.5" />
     </>
   ),
-};
+} satisfies Record<string, ReactNode>;
 
-export function Icon({ name }: { name: IconName }) {
+export type IconName = keyof typeof iconPaths;
+
+/** Without a class the icon takes its size and strokes from the place it stands in. */
+export function Icon({ name, className }: { name: IconName; className?: string }) {
   return (
-    <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
+    <svg className={className} viewBox="0 0 24 24" aria-hidden="true">
       {iconPaths[name]}
     </svg>
   );
@@ -80,6 +89,26 @@ export function Brand({ caption }: { caption?: string }) {
       {caption && <p className={styles.caption}>{caption}</p>}
     </div>
   );
+}
+
+/** A screen's heading: its icon in a badge, the title and a line under it. */
+export function ScreenTitle({ icon, title, lead }: { icon: IconName; title: string; lead: string }) {
+  return (
+    <div className={styles.intro}>
+      <span className={styles.badge}>
+        <Icon name={icon} />
+      </span>
+      <div>
+        <h1 className={styles.title}>{title}</h1>
+        <p className={styles.lead}>{lead}</p>
+      </div>
+    </div>
+  );
+}
+
+/** Shown while a screen's content is on its way. */
+export function PageSpinner({ label }: { label: string }) {
+  return <span className={styles.pageSpinner} role="progressbar" aria-label={label} />;
 }
 
 /** A form that never reloads the page; Enter in a field submits it. */
@@ -99,13 +128,18 @@ export function Form({ onSubmit, children, label }: { onSubmit: () => void; chil
   );
 }
 
-export function Card({ children, title }: { children: ReactNode; title?: string }) {
+export function Card({ children, title, className }: { children: ReactNode; title?: string; className?: string }) {
   return (
-    <section className={styles.card}>
+    <section className={className ? `${styles.card} ${className}` : styles.card}>
       {title && <h2 className={styles.cardTitle}>{title}</h2>}
       {children}
     </section>
   );
+}
+
+/** Two fields side by side. */
+export function FieldRow({ children }: { children: ReactNode }) {
+  return <div className={styles.row}>{children}</div>;
 }
 
 export function FieldMessage({ id, message }: { id: string; message: string | null }) {
@@ -116,42 +150,58 @@ export function FieldMessage({ id, message }: { id: string; message: string | nu
   ) : null;
 }
 
+/** The label over a field, with the star of a required one. */
+function FieldLabel({ htmlFor, label, required }: { htmlFor: string; label: string; required?: boolean }) {
+  return (
+    <label className={styles.label} htmlFor={htmlFor}>
+      {label}
+      {required && <span className={styles.star}> *</span>}
+    </label>
+  );
+}
+
 export interface TextFieldProps {
+  /** The input's id; one of its own when not given. */
+  id?: string;
   label?: string;
   required?: boolean;
-  placeholder: string;
+  placeholder?: string;
   value: string;
-  onChange: (text: string) => void;
+  onChange?: (text: string) => void;
   onKeyUp?: () => void;
   message?: string | null;
   icon?: IconName;
   name?: string;
-  maxLength: number;
-  type?: 'text' | 'password' | 'tel';
+  maxLength?: number;
+  type?: 'text' | 'password' | 'tel' | 'email' | 'date';
   inputMode?: 'text' | 'email' | 'numeric' | 'tel';
   autoComplete?: string;
+  autoCapitalize?: 'none' | 'off';
   autoFocus?: boolean;
+  /** Shown greyed with a lock, and not editable. */
+  readOnly?: boolean;
 }
 
 /** A labelled input with its icon and its message below. */
 export function TextField(props: TextFieldProps) {
-  const id = useId();
+  const ownId = useId();
+  const id = props.id ?? ownId;
   const messageId = `${id}-message`;
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (props.autoFocus) input.current?.focus({ preventScroll: true });
   }, [props.autoFocus]);
   const message = props.message ?? null;
+  const onChange = props.onChange;
   return (
     <div className={styles.field}>
-      {props.label && (
-        <label className={styles.label} htmlFor={id}>
-          {props.label}
-          {props.required && <span className={styles.star}> *</span>}
-        </label>
-      )}
-      <div className={styles.box} data-invalid={message ? 'true' : undefined}>
-        {props.icon && <Icon name={props.icon} />}
+      {props.label && <FieldLabel htmlFor={id} label={props.label} required={props.required} />}
+      <div
+        className={styles.box}
+        data-invalid={message ? 'true' : undefined}
+        data-readonly={props.readOnly ? 'true' : undefined}
+      >
+        {props.icon && <Icon name={props.icon} className={styles.icon} />}
         <input
           ref={input}
           id={id}
@@ -160,17 +210,20 @@ export function TextField(props: TextFieldProps) {
           type={props.type ?? 'text'}
           inputMode={props.inputMode}
           autoComplete={props.autoComplete ?? 'off'}
-          autoCapitalize={props.inputMode === 'email' ? 'none' : undefined}
+          autoCapitalize={props.autoCapitalize ?? (props.inputMode === 'email' ? 'none' : undefined)}
           spellCheck={false}
           placeholder={props.placeholder}
           aria-label={props.label ? undefined : props.placeholder}
+          aria-required={props.required || undefined}
           aria-invalid={message ? true : undefined}
           aria-describedby={message ? messageId : undefined}
+          readOnly={props.readOnly}
           maxLength={props.maxLength}
           value={props.value}
-          onChange={(e) => props.onChange(e.currentTarget.value)}
-          onKeyUp={props.onKeyUp ? (_e: KeyboardEvent) => props.onKeyUp?.() : undefined}
+          onChange={onChange ? (e) => onChange(e.currentTarget.value) : undefined}
+          onKeyUp={props.onKeyUp ? () => props.onKeyUp?.() : undefined}
         />
+        {props.readOnly && <Icon name="lock" className={styles.trail} />}
       </div>
       <FieldMessage id={messageId} message={message} />
     </div>
@@ -187,12 +240,15 @@ export function CheckBox({ label, checked, onToggle }: { label: string; checked:
 }
 
 export interface ChoiceProps {
+  /** The drop-down's id; one of its own when not given. */
+  id?: string;
   label: string;
   required?: boolean;
   /** The empty entry's text. */
   empty: string;
   entries: readonly { Id: number; Name: string }[];
-  value: number | undefined;
+  value: number | null | undefined;
+  /** The chosen entry's id as text, the empty text for the empty entry. */
   onChoose: (value: string) => void;
   message: string | null;
   icon?: IconName;
@@ -200,22 +256,21 @@ export interface ChoiceProps {
 
 /** A native drop-down, so the phone shows its own picker. */
 export function Choice(props: ChoiceProps) {
-  const id = useId();
+  const ownId = useId();
+  const id = props.id ?? ownId;
   const messageId = `${id}-message`;
-  const listed = props.value !== undefined && props.entries.some((e) => e.Id === props.value);
+  const listed = props.value != null && props.entries.some((e) => e.Id === props.value);
   return (
     <div className={styles.field}>
-      <label className={styles.label} htmlFor={id}>
-        {props.label}
-        {props.required && <span className={styles.star}> *</span>}
-      </label>
+      <FieldLabel htmlFor={id} label={props.label} required={props.required} />
       <div className={styles.box} data-invalid={props.message ? 'true' : undefined}>
-        {props.icon && <Icon name={props.icon} />}
+        {props.icon && <Icon name={props.icon} className={styles.icon} />}
         <select
           id={id}
           className={styles.select}
           value={listed ? String(props.value) : ''}
           data-empty={listed ? undefined : 'true'}
+          aria-required={props.required || undefined}
           aria-invalid={props.message ? true : undefined}
           aria-describedby={props.message ? messageId : undefined}
           onChange={(e) => props.onChoose(e.currentTarget.value)}
@@ -236,10 +291,13 @@ export function Choice(props: ChoiceProps) {
   );
 }
 
-/** The form's main button; a spinner shows while a request is pending, and it stays usable. */
-export function SubmitButton({ children, busy }: { children: ReactNode; busy: boolean }) {
+/**
+ * The form's main button; a spinner shows while a request is pending. It stays usable unless
+ * `disabled` is given, for the screens that take no second press while saving.
+ */
+export function SubmitButton({ children, busy, disabled }: { children: ReactNode; busy: boolean; disabled?: boolean }) {
   return (
-    <button type="submit" className={styles.primary} aria-busy={busy || undefined}>
+    <button type="submit" className={styles.primary} aria-busy={busy || undefined} disabled={disabled}>
       {busy && <span className={styles.spinner} aria-hidden="true" />}
       <span>{children}</span>
     </button>
@@ -247,9 +305,17 @@ export function SubmitButton({ children, busy }: { children: ReactNode; busy: bo
 }
 
 /** The screen's main action when it is not a form's submit. */
-export function PrimaryButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
+export function PrimaryButton({
+  children,
+  onClick,
+  className,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+  className?: string;
+}) {
   return (
-    <button type="button" className={styles.primary} onClick={onClick}>
+    <button type="button" className={className ? `${styles.primary} ${className}` : styles.primary} onClick={onClick}>
       {children}
     </button>
   );

@@ -1,0 +1,31 @@
+// The country, state and city lists of a dealer's address, as the service gives them.
+
+import type { ServiceClient } from '../../frame/service/serviceClient';
+import type { MasterEntry, MasterListType } from './records';
+
+/** The entries of a reply, or null when it holds no list. */
+export function entriesOf(data: unknown): MasterEntry[] | null {
+  return Array.isArray(data) ? data : null;
+}
+
+/** The countries; null when the request failed or its reply holds no list. */
+export async function getCountries(service: ServiceClient): Promise<MasterEntry[] | null> {
+  const outcome = await service.get<unknown>('UserService.svc', 'getCountries');
+  return outcome.ok ? entriesOf(outcome.reply.Data) : null;
+}
+
+/**
+ * Asks for a country's states or a state's cities. Only the newest request of each kind counts:
+ * a slow answer for a country or state the dealer has since left must not bring back its list.
+ * Resolves to undefined for a failed request or one overtaken by a newer one of its kind, else to
+ * the reply's entries (null when the reply holds no list).
+ */
+export function newestListRequests(service: ServiceClient) {
+  const latest: Record<MasterListType, number> = { State: 0, City: 0 };
+  return async function requestList(id: number, type: MasterListType): Promise<MasterEntry[] | null | undefined> {
+    const asked = ++latest[type];
+    const outcome = await service.post<unknown>('UserService.svc', 'getIdNameByIdAndType', { Id: id, Type: type });
+    if (!outcome.ok || asked !== latest[type]) return undefined;
+    return entriesOf(outcome.reply.Data);
+  };
+}
