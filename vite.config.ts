@@ -61,6 +61,15 @@ export default defineConfig({
   define: {
     __SERVICE_URL__: JSON.stringify(process.env.SERVICE_URL ?? ''),
   },
+  // `npm run dev` beside `npm run serve`: the service's paths go to the stand-in.
+  server: {
+    proxy: Object.fromEntries(
+      ['/UserService.svc', '/OrderService.svc', '/pictures', '/dev'].map((path) => [
+        path,
+        `http://localhost:${process.env.PORT ?? 8080}`,
+      ]),
+    ),
+  },
   build: {
     outDir: 'dist',
     assetsInlineLimit: 0,
