@@ -21,11 +21,14 @@ const isEnvelope = (value: unknown): value is Envelope =>
   typeof value === 'object' && value !== null && 'Data' in value && 'IsSuccess' in value;
 
 export function serviceRoot(app: FastifyInstance, root: 'UserService.svc' | 'OrderService.svc') {
-  return function operation(spec: OperationSpec, handler: Handler) {
+  return function operation(definition: OperationSpec, handler: Handler) {
     app.route({
-      method: spec.method,
-      url: `/${root}/${spec.name}`,
-      schema: { ...(spec.body ? { body: spec.body } : {}), ...(spec.query ? { querystring: spec.query } : {}) },
+      method: definition.method,
+      url: `/${root}/${definition.name}`,
+      schema: {
+        ...(definition.body ? { body: definition.body } : {}),
+        ...(definition.query ? { querystring: definition.query } : {}),
+      },
       async handler(request, reply) {
         const result = await handler(request, reply);
         return isEnvelope(result) ? result : ok(result);
