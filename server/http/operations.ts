@@ -6,7 +6,7 @@ import { type Envelope, ok } from './envelope';
 
 export type JsonSchema = Record<string, unknown>;
 
-export interface OperationSpec {
+export interface OperationDefinition {
   method: 'GET' | 'POST';
   name: string;
   /** JSON schema of the body (POST) */
@@ -21,7 +21,7 @@ const isEnvelope = (value: unknown): value is Envelope =>
   typeof value === 'object' && value !== null && 'Data' in value && 'IsSuccess' in value;
 
 export function serviceRoot(app: FastifyInstance, root: 'UserService.svc' | 'OrderService.svc') {
-  return function operation(definition: OperationSpec, handler: Handler) {
+  return function operation(definition: OperationDefinition, handler: Handler) {
     app.route({
       method: definition.method,
       url: `/${root}/${definition.name}`,
