@@ -1,6 +1,6 @@
 import { PageFrame } from '../../frame/page/PageFrame';
 import type { ScreenModule } from '../../frame/shell/screenModule';
-import { Card, PrimaryButton } from '../form/FormParts';
+import { Card, Icon, PrimaryButton } from '../form/FormParts';
 import styles from './confirmation.module.css';
 import { type ConfirmationController, confirmationController } from './confirmationController';
 
@@ -10,9 +10,7 @@ function ConfirmationView({ controller }: { controller: ConfirmationController }
       <div className={styles.screen}>
         <Card>
           <div className={styles.tick}>
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M5 12.5l4.5 4.5L19 7.5" />
-            </svg>
+            <Icon name="check" />
           </div>
           <h1 className={styles.title}>{controller.title}</h1>
           <p className={styles.thanks}>Thank you for sign up with Orvanta.</p>

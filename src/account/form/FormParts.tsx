@@ -68,6 +68,14 @@ const iconPaths = {
       <circle cx="12" cy="13" r="3.5" />
     </>
   ),
+  image: (
+    <>
+      <rect x="3" y="5" width="18" height="14" rx="2" />
+      <circle cx="9" cy="10" r="2" />
+      <path d="M21 16l-5-5-8 8" />
+    </>
+  ),
+  check: <path d="M5 12.5l4.5 4.5L19 7.5" />,
 } satisfies Record<string, ReactNode>;
 
 export type IconName = keyof typeof iconPaths;
@@ -75,7 +83,17 @@ export type IconName = keyof typeof iconPaths;
 /** Without a class the icon takes its size and strokes from the place it stands in. */
 export function Icon({ name, className }: { name: IconName; className?: string }) {
   return (
-    <svg className={className} viewBox="0 0 24 24" aria-hidden="true">
+    // Line icons: stylesheets set only their size, and their colour or weight where it differs.
+    <svg
+      className={className}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       {iconPaths[name]}
     </svg>
   );

@@ -8,6 +8,7 @@ import {
   Card,
   Choice,
   Form,
+  Icon,
   type IconName,
   LabelledPiece,
   LinkButton,
@@ -146,11 +147,7 @@ function RegisterView({ controller }: { controller: RegisterController }) {
             {field('PinCode')}
             <LabelledPiece label="Image">
               <div className={styles.picture} role="img" aria-label="Image">
-                <svg viewBox="0 0 24 24" aria-hidden="true">
-                  <rect x="3" y="5" width="18" height="14" rx="2" />
-                  <circle cx="9" cy="10" r="2" />
-                  <path d="M21 16l-5-5-8 8" />
-                </svg>
+                <Icon name="image" />
               </div>
             </LabelledPiece>
           </Card>
