@@ -108,6 +108,38 @@ describe('trending products', () => {
     }
   });
 
+  // Worked by hand: each tier off what the tier before left, the dealer price holding 18% GST.
+  it.each([
+    [
+      'seat cover 1001: 4599.00 less 20%, 5% and 2%',
+      1001,
+      { BizDiscount: 919.8, BizDiscount1: 183.96, BizDiscount2: 69.9, DealerPrice: 3425.34, Taxable: 2902.83 },
+      { CGSTAmount: 261.25, SGSTAmount: 261.25, IGSTAmount: 522.51 },
+    ],
+    [
+      'design 1018: 6099.00 less 22%, 5% and 3%',
+      1018,
+      { BizDiscount: 1341.78, BizDiscount1: 237.86, BizDiscount2: 135.58, DealerPrice: 4383.78, Taxable: 3715.07 },
+      { CGSTAmount: 334.36, SGSTAmount: 334.36, IGSTAmount: 668.71 },
+    ],
+    [
+      'design 1051: 299.00 less 25%, 5% and 2%',
+      1051,
+      { BizDiscount: 74.75, BizDiscount1: 11.21, BizDiscount2: 4.26, DealerPrice: 208.78, Taxable: 176.93 },
+      { CGSTAmount: 15.92, SGSTAmount: 15.92, IGSTAmount: 31.85 },
+    ],
+  ])('gives a dealer the figures of %s', async (_label, id, discounts, tax) => {
+    const phone = server.client();
+    const dealer = await phone.signIn('sharma.auto@example.com');
+    // The trending row is a random pick among the pushed designs: ask until this one comes.
+    let product: Product | undefined;
+    for (let ask = 0; ask < 100 && !product; ask++) {
+      const { body } = await phone.get(`OrderService.svc/GetRandomProducts?userid=${dealer.UserId}`);
+      product = (body.Data as ProductListing).ProductsDetails.find((p) => p.Id === id);
+    }
+    expect(product).toMatchObject({ ...discounts, ...tax, CGST: 9, SGST: 9, IGST: 18 });
+  });
+
   it("answers 401 without a session and 403 for another dealer's id", async () => {
     expect((await server.client().get('OrderService.svc/GetRandomProducts?userid=1')).status).toBe(401);
     const phone = server.client();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../testing/testServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -6,6 +6,17 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Stops the service's clock (Date only: the sockets keep their own timers) at `at`. */
+function clockAt(at: number) {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(at);
+}
+
+const day = 24 * 60 * 60 * 1000;
 
 describe('DealerLogin', () => {
   it('signs in with the e-mail address in any case or the mobile number, and sets the session cookie', async () => {
@@ -41,6 +52,34 @@ describe('SyncDealerLogin', () => {
     });
     expect(status).toBe(200);
     expect(body.Data).toMatchObject({ UserId: 2, Email: 'patel.cardecor@example.com', IsCredit: false });
+  });
+
+  it('takes the e-mail address in any letter case, as sign-in does', async () => {
+    const phone = server.client();
+    await phone.signIn('patel.cardecor@example.com');
+    const { status, body } = await phone.post('UserService.svc/SyncDealerLogin', {
+      EmailOrMobile: ' Patel.CarDecor@EXAMPLE.com ',
+    });
+    expect(status).toBe(200);
+    expect(body.Data).toMatchObject({ UserId: 2 });
+  });
+
+  it('ends a sign-in 30 days after it began', async () => {
+    const start = Date.now();
+    clockAt(start);
+    const early = server.client();
+    const late = server.client();
+    await early.signIn('sharma.auto@example.com');
+    await late.signIn('sharma.auto@example.com');
+    const sync = (phone: typeof early) =>
+      phone.post('UserService.svc/SyncDealerLogin', { EmailOrMobile: 'sharma.auto@example.com' });
+
+    vi.setSystemTime(start + 30 * day - 60_000);
+    expect((await sync(early)).status).toBe(200);
+    vi.setSystemTime(start + 30 * day + 60_000);
+    const expired = await sync(late);
+    expect(expired.status).toBe(401);
+    expect(expired.body).toMatchObject({ Data: null, IsSuccess: false });
   });
 
   it('answers 401 without a session and 403 for another dealer', async () => {

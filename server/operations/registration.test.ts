@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { otpRules } from '../security/oneTimePasswords';
 import { startTestServer } from '../testing/testServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -79,6 +78,20 @@ function later(ms: number) {
   vi.setSystemTime(Date.now() + ms);
 }
 
+/** Stops the service's clock, so that a test can set it to the millisecond; gives the moment it stopped. */
+function stopClock() {
+  const now = Date.now();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
+  return now;
+}
+
+const signIn = (EmailOrMobile: string, Password: string) =>
+  server
+    .client()
+    .post('UserService.svc/DealerLogin', { EmailOrMobile, Password })
+    .then((r) => r.body.Data as { UserId: number });
+
 describe('DealerRegistration', () => {
   it('creates an unverified dealer and sends a code by SMS and by e-mail, stored only as hashes', async () => {
     const { status, reply, form } = await register();
@@ -139,9 +152,47 @@ describe('DealerRegistration', () => {
     ['a password of 5 characters', () => ({ Password: '12345', ConfirmPassword: '12345' }), /6 to 16/],
     ['passwords that differ', () => ({ ConfirmPassword: 'Secret@2' }), /do not match/],
     ['an empty pin code', () => ({ PinCode: '  ' }), /pin code/],
+    ['a pin code of 7 characters', () => ({ PinCode: '5600012' }), /pin code/],
+    ['a business name of 51 characters', () => ({ Name: 'K'.repeat(51) }), /business name/],
+    ['a password of 17 characters', () => ({ Password: 'P'.repeat(17), ConfirmPassword: 'P'.repeat(17) }), /6 to 16/],
+    ['an address of 501 characters', () => ({ AddressLine1: 'A'.repeat(501) }), /address/],
+    ['a confirmation without the password’s outer space', () => ({ Password: ' Secret@1' }), /do not match/],
   ])('refuses %s with a message', async (_label, change, message) => {
     const { reply } = await register(newDealer(change()));
     expect(reply).toMatchObject({ Id: 0, IsSuccess: false, Message: expect.stringMatching(message) });
+  });
+
+  it.each([
+    ['a business name of 50 characters', { Name: 'K'.repeat(50) }],
+    ['a pin code of 6 characters', { PinCode: '560 01' }],
+    ['passwords of 6 characters', { Password: 'Pass@1', ConfirmPassword: 'Pass@1' }],
+    ['passwords of 16 characters', { Password: 'P'.repeat(16), ConfirmPassword: 'P'.repeat(16) }],
+    ['an address of 500 characters', { AddressLine1: 'A'.repeat(500) }],
+  ])('accepts %s', async (_label, change) => {
+    const { reply } = await register(newDealer(change));
+    expect(reply).toMatchObject({ IsSuccess: true });
+    expect(reply.Id).toBeGreaterThan(0);
+  });
+
+  it('keeps the password as typed, outer spaces and all, as a salted hash of its own', async () => {
+    const spaced = await register(newDealer({ Password: ' Secret@1 ', ConfirmPassword: ' Secret@1 ' }));
+    const same = await register(newDealer({ Password: ' Secret@1 ', ConfirmPassword: ' Secret@1 ' }));
+    expect((await signIn(spaced.form.Mobile, ' Secret@1 ')).UserId).toBe(spaced.reply.UserId);
+    expect((await signIn(spaced.form.Mobile, 'Secret@1')).UserId).toBe(0);
+
+    const hashOf = server.db.prepare('SELECT password_hash FROM dealers WHERE id = ?').pluck();
+    const [one, other] = [hashOf.get(spaced.reply.UserId), hashOf.get(same.reply.UserId)] as string[];
+    expect(one).not.toBe(other);
+    expect(`${one}${other}`).not.toContain('Secret@1');
+  });
+
+  it('signs in with the password typed in another Unicode form of the same letters', async () => {
+    const composed = 'Caf\u00e9@123';
+    const decomposed = 'Cafe\u0301@123';
+    const { reply, form } = await register(newDealer({ Password: composed, ConfirmPassword: composed }));
+    expect((await signIn(form.Email, decomposed)).UserId).toBe(reply.UserId);
+    const other = await register(newDealer({ Password: decomposed, ConfirmPassword: decomposed }));
+    expect((await signIn(other.form.Email, composed)).UserId).toBe(other.reply.UserId);
   });
 
   it('answers a form without its city with 400', async () => {
@@ -192,7 +243,7 @@ describe('ValidateOtp', () => {
       IsSuccess: false,
       Message: 'The Mobile OTP is not correct: 4 tries left.',
     });
-    for (let i = 0; i < otpRules.maxWrongTries - 2; i++) await validate({ ...named, MobileOtp: wrong });
+    for (let i = 0; i < 3; i++) await validate({ ...named, MobileOtp: wrong });
     const last = await validate({ ...named, MobileOtp: wrong });
     expect(last.Message).toMatch(/not correct and is now void/);
     const right = await validate({ ...named, MobileOtp: codes.mobile });
@@ -214,15 +265,47 @@ describe('ValidateOtp', () => {
     const replies = await Promise.all(
       Array.from({ length: 8 }, () => validate({ Id: reply.Id, UserId: reply.UserId, MobileOtp: wrong, EmailOtp: '' })),
     );
-    expect(replies.filter((r) => /not correct/.test(r.Message))).toHaveLength(otpRules.maxWrongTries);
+    expect(replies.filter((r) => /not correct/.test(r.Message))).toHaveLength(5);
     const right = await validate({ Id: reply.Id, UserId: reply.UserId, MobileOtp: codes.mobile, EmailOtp: '' });
     expect(right.IsSuccess).toBe(false);
+  });
+
+  it('lets a right code beside a wrong one keep its tries', async () => {
+    const { reply, form } = await register();
+    const codes = await codesOf(form);
+    const wrong = codes.email === '000000' ? '111111' : '000000';
+    const named = { Id: reply.Id, UserId: reply.UserId };
+    for (const left of ['4 tries', '3 tries', '2 tries', '1 try']) {
+      const answer = await validate({ ...named, MobileOtp: codes.mobile, EmailOtp: wrong });
+      expect(answer).toMatchObject({ IsSuccess: false, Message: `The Email OTP is not correct: ${left} left.` });
+    }
+    const last = await validate({ ...named, MobileOtp: codes.mobile, EmailOtp: wrong });
+    expect(last.Message).toBe('The Email OTP is not correct and is now void. Tap Resend OTP for new codes.');
+    const mobileAlone = await validate({ ...named, MobileOtp: codes.mobile, EmailOtp: '' });
+    expect(mobileAlone).toMatchObject({ IsSuccess: true, Message: expect.stringMatching(/mobile number is verified/) });
+  });
+
+  it('takes a code for 10 minutes after it was sent, and not after', async () => {
+    const sentAt = stopClock();
+    const { reply, form } = await register();
+    const codes = await codesOf(form);
+    const wrong = codes.mobile === '000000' ? '111111' : '000000';
+    const named = { Id: reply.Id, UserId: reply.UserId, EmailOtp: '' };
+    vi.setSystemTime(sentAt + 10 * 60 * 1000 - 1000);
+    expect((await validate({ ...named, MobileOtp: wrong })).Message).toBe(
+      'The Mobile OTP is not correct: 4 tries left.',
+    );
+    vi.setSystemTime(sentAt + 10 * 60 * 1000 + 1000);
+    expect(await validate({ ...named, MobileOtp: codes.mobile })).toMatchObject({
+      IsSuccess: false,
+      Message: 'The Mobile OTP has expired. Tap Resend OTP for new codes.',
+    });
   });
 
   it('rejects an expired code', async () => {
     const { reply, form } = await register();
     const codes = await codesOf(form);
-    later(otpRules.lifetimeMs + 1000);
+    later(10 * 60 * 1000 + 1000);
     const expired = await validate({
       Id: reply.Id,
       UserId: reply.UserId,
@@ -256,7 +339,7 @@ describe('ResendOtp', () => {
     });
     expect(await codesOf(form)).toEqual(old);
 
-    later(otpRules.resendGapMs);
+    later(30_000);
     const sent = await resend(reply.Id, reply.UserId);
     expect(sent).toMatchObject({ Id: reply.Id, IsSuccess: true, Message: expect.stringMatching(/New OTPs sent/) });
     const fresh = await codesOf(form);
@@ -277,12 +360,31 @@ describe('ResendOtp', () => {
     expect(verified.IsSuccess).toBe(true);
   });
 
+  it('sends new codes 30 seconds after the last, not a second sooner', async () => {
+    const sentAt = stopClock();
+    const { reply } = await register();
+    vi.setSystemTime(sentAt + 29_000);
+    expect(await resend(reply.Id, reply.UserId)).toMatchObject({
+      Id: 0,
+      IsSuccess: false,
+      Message: 'Please wait 1 second before asking for new OTPs.',
+    });
+    vi.setSystemTime(sentAt + 30_000);
+    expect(await resend(reply.Id, reply.UserId)).toMatchObject({
+      Id: reply.Id,
+      IsSuccess: true,
+      Message: 'New OTPs sent to your mobile number and e-mail address.',
+    });
+    vi.setSystemTime(sentAt + 30_000 + 29_000);
+    expect((await resend(reply.Id, reply.UserId)).Id).toBe(0);
+  });
+
   it('gives a voided code a fresh start', async () => {
     const { reply, form } = await register();
-    for (let i = 0; i < otpRules.maxWrongTries; i++) {
+    for (let i = 0; i < 5; i++) {
       await validate({ Id: reply.Id, UserId: reply.UserId, MobileOtp: 'abcdef', EmailOtp: '' });
     }
-    later(otpRules.resendGapMs);
+    later(30_000);
     await resend(reply.Id, reply.UserId);
     const codes = await codesOf(form);
     const verified = await validate({
