@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../../frame/store/localStore';
 import { createTestContext } from '../../frame/testing/testContext';
-import { accountController, accountMessage, accountTexts, photoOptions } from './accountController';
+import { accountController, accountMessage, photoOptions } from './accountController';
 import { pickedDate } from './dates';
 import type { DealerDetails } from './records';
 
@@ -96,7 +96,7 @@ describe('loading the account', () => {
     expect(t.form()).toMatchObject({ Name: null, CountryId: null });
     expect(t.c.state.get().loading).toBe(false);
     void t.c.updateDealerInfo();
-    expect(t.notices()).toEqual([`error: ${accountTexts.incomplete}`]);
+    expect(t.notices()).toEqual(['error: Please fill all values!']);
     expect(t.service.requests).toHaveLength(1);
   });
 });
@@ -171,7 +171,7 @@ describe('the form rules', () => {
     const t = await loaded(reply as Partial<DealerDetails>);
     const request = save(t);
     expect(request !== undefined).toBe(saves);
-    expect(t.notices()).toEqual(saves ? [] : [`error: ${accountTexts.incomplete}`]);
+    expect(t.notices()).toEqual(saves ? [] : ['error: Please fill all values!']);
     const fields = ['AddressLine1', 'CountryId', 'StateId', 'CityId', 'PinCode', 'Email', 'Mobile'] as const;
     expect(fields.map((f) => accountMessage(t.c.state.get(), f)).filter(Boolean)).toEqual([]);
   });
@@ -226,9 +226,9 @@ describe('saving', () => {
   });
 
   it.each([
-    ['a positive number', (r: { reply(d: unknown): Promise<void> }) => r.reply(1), `success: ${accountTexts.saved}`],
-    ['0', (r: { reply(d: unknown): Promise<void> }) => r.reply(0), `error: ${accountTexts.failed}`],
-    ['a failed request', (r: { fail(): Promise<void> }) => r.fail(), `error: ${accountTexts.failed}`],
+    ['a positive number', (r: { reply(d: unknown): Promise<void> }) => r.reply(1), 'success: Profile updated.'],
+    ['0', (r: { reply(d: unknown): Promise<void> }) => r.reply(0), 'error: Error occurred!'],
+    ['a failed request', (r: { fail(): Promise<void> }) => r.fail(), 'error: Error occurred!'],
   ])('on %s tells the outcome, stays and keeps the form and the session', async (_label, answer, notice) => {
     const t = await loaded();
     t.c.edit({ Landmark: 'Near Khas Bazar' });

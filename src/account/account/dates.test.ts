@@ -3,7 +3,9 @@ import { dateText, pickedDate, pickerValue, readServiceDate, yyyymmdd } from './
 
 const zone = process.env.TZ;
 afterEach(() => {
-  process.env.TZ = zone;
+  // An unset zone is deleted again: assigning undefined would store the text "undefined".
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
 });
 
 describe('account dates', () => {

@@ -153,6 +153,7 @@ describe('AuthenticateDealer', () => {
     t.login.setPassword('secret');
     const done = t.login.AuthenticateDealer();
     expect(t.s().pending).toBe(1);
+    expect(t.service.last()?.operation).toBe('DealerLogin');
     await t.service.last()?.fail(500);
     await done;
     expect(t.s()).toMatchObject({ submitted: false, ValidateLogin: false, pending: 0, EmailOrMobile: '9810012345' });
@@ -221,10 +222,14 @@ describe('sendPassword', () => {
     expect(t.notices()).toEqual(['error: Invalid Mobile or Email.']);
     expect(t.s().submitted).toBe(false);
 
+    // On a clear stack, so that the duplicate rule cannot hide a notice of the failure.
+    vi.advanceTimersByTime(100 + 5000 + 1000);
+    expect(t.notices()).toEqual([]);
     const second = t.login.sendPassword();
+    expect(t.service.requests).toHaveLength(2);
     await t.service.last()?.fail();
     await second;
-    expect(t.notices()).toEqual(['error: Invalid Mobile or Email.']);
+    expect(t.notices()).toEqual([]);
     expect(t.s().submitted).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../../frame/store/localStore';
 import { createTestContext } from '../../frame/testing/testContext';
-import { type PasswordField, passwordController, passwordTexts, visibleMessage } from './passwordController';
+import { type PasswordField, passwordController, visibleMessage } from './passwordController';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -48,8 +48,12 @@ describe('changing the password', () => {
     const t = filled();
     void t.c.updatePassword();
     await t.service.last('ChangePassword')?.reply(1);
-    expect(t.notices()).toEqual([`success: ${passwordTexts.changed}`]);
-    expect(t.c.state.get()).toMatchObject({ loading: false, message: passwordTexts.changed, messageVisible: true });
+    expect(t.notices()).toEqual(['success: Great! your password changed successfully !!!']);
+    expect(t.c.state.get()).toMatchObject({
+      loading: false,
+      message: 'Great! your password changed successfully !!!',
+      messageVisible: true,
+    });
     expect(t.store.has('LoginDetails')).toBe(false);
     expect(t.store.has('keepMeLogin')).toBe(true);
     expect(t.ctx.session.isLoggedIn()).toBe(false);
@@ -58,7 +62,9 @@ describe('changing the password', () => {
     expect(t.moves).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(t.moves).toEqual([{ kind: 'goTo', screen: 'index' }]);
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(999);
+    expect(t.c.state.get().messageVisible).toBe(true);
+    vi.advanceTimersByTime(1);
     expect(t.c.state.get().messageVisible).toBe(false);
   });
 
@@ -66,7 +72,7 @@ describe('changing the password', () => {
     const t = filled();
     void t.c.updatePassword();
     await t.service.last('ChangePassword')?.reply(0);
-    expect(t.notices()).toEqual([`error: ${passwordTexts.wrongOldPassword}`]);
+    expect(t.notices()).toEqual(['error: Uh! Old password is not correct !!!']);
     expect(t.c.state.get()).toMatchObject({ OldPassword: 'Old@Pass1', messageVisible: true, loading: false });
     expect(t.store.has('LoginDetails')).toBe(true);
     vi.advanceTimersByTime(3999);
@@ -99,6 +105,7 @@ describe('changing the password', () => {
     const request = t.service.last('ChangePassword');
     if (!request) throw new Error('no request');
     await answer(request);
+    expect(t.notices()).toEqual([]);
     vi.advanceTimersByTime(5000);
     expect(t.notices()).toEqual([]);
     expect(t.c.state.get()).toMatchObject({ loading: false, messageVisible: false });

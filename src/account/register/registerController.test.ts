@@ -95,6 +95,29 @@ describe('the registration rules', () => {
     expect(t.s().texts.Mobile).toBe('9876543210');
   });
 
+  it.each<[TextField, number]>([
+    ['Name', 50],
+    ['Email', 50],
+    ['AddressLine1', 500],
+    ['AddressLine2', 500],
+    ['Landmark', 500],
+    ['PinCode', 6],
+  ])('takes %s of %i characters whole, and not one more', (field, limit) => {
+    const t = open();
+    type(t, field, '7'.repeat(limit));
+    expect(t.s().texts[field]).toHaveLength(limit);
+    type(t, field, '7'.repeat(limit + 1));
+    expect(t.s().texts[field]).toBe('7'.repeat(limit));
+  });
+
+  it('sends a pin code of 7 digits typed as its first 6', async () => {
+    const t = open();
+    await fillRequired(t);
+    type(t, 'PinCode', '5600012');
+    void t.register.DealerRequest();
+    expect(t.service.last('DealerRegistration')?.body).toEqual({ ...typedRecord, PinCode: '560001' });
+  });
+
   it.each([
     ['ravi.kumar@example.com', null],
     ['ravi_kumar2@my-shop.co.in', null],
@@ -239,6 +262,7 @@ describe('DealerRequest', () => {
     const t = open();
     await fillRequired(t);
     const done = t.register.DealerRequest();
+    expect(t.service.last('DealerRegistration')?.body).toEqual(typedRecord);
     await t.service.last('DealerRegistration')?.reply({ Id: 0, UserId: 0, IsSuccess: false, Message: 'In use.' });
     await done;
     expect(t.notices()).toEqual(['error: In use.']);
@@ -253,6 +277,8 @@ describe('DealerRequest', () => {
     const t = open();
     await fillRequired(t);
     const done = t.register.DealerRequest();
+    expect(t.service.last('DealerRegistration')?.body).toEqual(typedRecord);
+    expect(t.s().pending).toBe(1);
     await t.service.last('DealerRegistration')?.fail();
     await done;
     expect(t.notices()).toEqual([]);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../../frame/testing/testContext';
-import { versionNotices } from './homeController';
 import { indexScreen } from './IndexScreen';
 
 beforeEach(() => vi.useFakeTimers());
@@ -16,7 +15,9 @@ describe('the splash runs home too', () => {
     await t.service
       .last('GetLatestMobileAppVersion')
       ?.reply({ VersionCode: 210500, VersionName: '2.2.1', IsMandatoryToUpdate: false });
-    expect(t.notices()).toEqual([`info: ${versionNotices.optional}`]);
+    expect(t.notices()).toEqual([
+      'info: You are using older version, you can update this app to enjoy latest features.',
+    ]);
     vi.advanceTimersByTime(3589);
     expect(t.moves).toEqual([]);
     vi.advanceTimersByTime(1);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../../frame/store/localStore';
 import { createTestContext } from '../../frame/testing/testContext';
 import type { Product, ProductSpecification } from '../products/records';
-import { homeController, versionNotices } from './homeController';
+import { homeController } from './homeController';
 import type { NewsItem } from './records';
 
 const dealerStorage = (extra: Record<string, string> = {}) =>
@@ -289,12 +289,30 @@ describe('version check', () => {
   }
 
   it.each([
-    ['higher, mandatory', 210400, true, true, [`info: ${versionNotices.mandatory}`]],
-    ['higher, not mandatory', 210400, false, false, [`info: ${versionNotices.optional}`]],
+    [
+      'higher, mandatory',
+      210400,
+      true,
+      true,
+      ["info: You are using older version, it's mandatory to update this app."],
+    ],
+    [
+      'higher, not mandatory',
+      210400,
+      false,
+      false,
+      ['info: You are using older version, you can update this app to enjoy latest features.'],
+    ],
     ['lower, mandatory', 210200, true, true, []],
     ['lower, not mandatory', 210200, false, false, []],
     ['equal, mandatory', 210301, true, false, []],
-    ['higher, as a text of digits', '210400', true, true, [`info: ${versionNotices.mandatory}`]],
+    [
+      'higher, as a text of digits',
+      '210400',
+      true,
+      true,
+      ["info: You are using older version, it's mandatory to update this app."],
+    ],
   ])('published code %s', async (_label, code, mandatory, blocked, shown) => {
     const version = { VersionCode: code, VersionName: '2.2.0', IsMandatoryToUpdate: mandatory };
     const { home, notices, storage } = await checkVersion(version);

@@ -33,6 +33,7 @@ describe('news list', () => {
     ['?id=+7#top', true],
     ['?id=8', false],
     ['?id=abc', false],
+    ['?id=abc7', false],
     ['?uid=7', false],
     ['', false],
   ])('with the address %j opens the first item numbered 7: %s', async (search, opens) => {

@@ -18,12 +18,16 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('duplicate rule', () => {
-  it.each([
+  it.each<[string, (string | { progress: string })[], string[]]>([
     ['A A while the first stands', ['A', 'A'], ['A']],
     ['A B A: only the last text is compared', ['A', 'B', 'A'], ['A', 'B', 'A']],
     ['A B B', ['A', 'B', 'B'], ['A', 'B']],
+    ['A, progress B, A: a progress notice is not the last text', ['A', { progress: 'B' }, 'A'], ['A', 'B']],
   ])('%s', (_case, shown, standing) => {
-    for (const text of shown) board.Error(text);
+    for (const text of shown) {
+      if (typeof text === 'string') board.Error(text);
+      else board.Progress(text.progress);
+    }
     expect(texts()).toEqual(standing);
   });
 

@@ -201,7 +201,8 @@ describe('demo video', () => {
       const { frame } = frameOn(screen);
       const { player, calls } = recordingPlayer();
       frame.pageLoaded(player);
-      vi.advanceTimersByTime(1000);
+      expect(calls).toEqual([]);
+      vi.advanceTimersByTime(1001);
       expect(calls).toEqual([]);
     }
   });

@@ -13,6 +13,9 @@ describe('dealer gate', () => {
     ['2', 2, false],
     ['null', null, false],
     ['an empty text', '', false],
+    ['the text " 3"', ' 3', true],
+    ['the text "3abc"', '3abc', false],
+    ['4', 4, false],
   ])('UserTypeId %s passes: %s', (_label, type, passes) => {
     const { store } = createTestContext({ screen: 'cart', storage: storageWith({ ...dealer, UserTypeId: type }) });
     expect(passesDealerGate(store)).toBe(passes);

@@ -47,7 +47,9 @@ describe('splash timing', () => {
   it('keeps its timing when the boot script started the timeline earlier', () => {
     const t = createTestContext({ screen: 'index' });
     splashController(t.ctx).start(4000);
-    vi.advanceTimersByTime(590);
+    vi.advanceTimersByTime(589);
+    expect(t.moves).toEqual([]);
+    vi.advanceTimersByTime(1);
     expect(t.moves).toEqual([{ kind: 'goTo', screen: 'home' }]);
   });
 
