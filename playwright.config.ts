@@ -6,6 +6,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   outputDir: '.test-results/e2e',
   fullyParallel: true,
+  // A committed test.only would silently skip every other journey.
+  forbidOnly: !!process.env.CI,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   timeout: 60_000,

@@ -6,27 +6,42 @@ import os from 'node:os';
 import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { type RunningServer, startServer } from '../server/app';
-import { readServerSettings } from '../server/settings';
+import { readServerSettings, type ServerSettings } from '../server/settings';
 
 export const demoPassword = 'Journey@123';
+
+/**
+ * A stand-in serving the built app, on a free loopback port over a temporary database. A journey
+ * that needs other settings (another published app version) starts one of its own.
+ */
+export async function startStandIn(settings: Partial<ServerSettings> = {}): Promise<RunningServer> {
+  if (!fs.existsSync('dist/index.html')) throw new Error('Build the app first: npm run build');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-'));
+  const server = await startServer({
+    ...readServerSettings({}),
+    port: 0,
+    host: '127.0.0.1',
+    databaseFile: path.join(dir, 'dealer.db'),
+    distDir: 'dist',
+    demoPassword,
+    ...settings,
+  });
+  return {
+    ...server,
+    async close() {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 
 export const test = base.extend<{ snap: (name: string) => Promise<void> }, { standIn: RunningServer }>({
   standIn: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
     async ({}, use) => {
-      if (!fs.existsSync('dist/index.html')) throw new Error('Build the app first: npm run build');
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-'));
-      const server = await startServer({
-        ...readServerSettings({}),
-        port: 0,
-        host: '127.0.0.1',
-        databaseFile: path.join(dir, 'dealer.db'),
-        distDir: 'dist',
-        demoPassword,
-      });
+      const server = await startStandIn();
       await use(server);
       await server.close();
-      fs.rmSync(dir, { recursive: true, force: true });
     },
     { scope: 'worker' },
   ],
@@ -43,6 +58,19 @@ export { expect };
 /** Waits until the app shows this screen. */
 export async function onScreen(page: Page, screen: string) {
   await expect(page.locator('body')).toHaveAttribute('data-screen', screen);
+}
+
+/**
+ * Waits until the page has handled what came before and drawn what follows (two frames and a
+ * moment): a check that nothing happened is made after this, not before the page had its turn.
+ */
+export async function settled(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 100))),
+      ),
+  );
 }
 
 /** Stops the page's clock before it loads; the test then moves time itself with page.clock.runFor. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { sampleDealer as dealer } from '../src/frame/testing/sampleDealer';
-import { expect, onScreen, test } from './fixtures';
+import { expect, onScreen, settled, test } from './fixtures';
 
 /** The side menu, once it has slid in fully. */
 async function openMenu(page: Page) {
@@ -96,6 +96,9 @@ test.describe('page frame', () => {
 
     await page.reload();
     await onScreen(page, 'home');
+    await expect(page.getByRole('button', { name: 'App Guide' })).toBeVisible();
+    await settled(page);
+    await expect(page.getByText('Do you want to view video guide for app?')).toBeHidden();
     await page.getByRole('button', { name: 'App Guide' }).tap();
     await expect(page.getByRole('dialog', { name: 'App Guide' }).locator('video')).toBeVisible();
     await expect(page.getByText('Do you want to view video guide for app?')).toBeHidden();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, onScreen, test } from './fixtures';
+import { expect, onScreen, startStandIn, test } from './fixtures';
 import { signInAs } from './signIn';
 
 const signInAsDealer = (page: Page) => signInAs(page, 'sharma.auto@example.com');
@@ -120,11 +120,12 @@ test.describe('home for a dealer', () => {
   });
 
   test('a newer build that must be installed turns home into the update notice', async ({ page, snap }) => {
-    const publish = (data: unknown) => page.request.post('/dev/app-version', { data });
-    await publish({ VersionCode: 210500, VersionName: '2.2.1', IsMandatoryToUpdate: true });
+    // A service of its own publishes the build, so the other journeys see the usual one.
+    const own = await startStandIn({ appVersion: { code: 210500, name: '2.2.1', mandatory: true } });
     try {
+      await page.goto(`${own.url}/#/news-list`);
       await signInAsDealer(page);
-      await page.goto('/#/home');
+      await page.goto(`${own.url}/#/home`);
       await expect(page.getByText('Please update your application to latest version.')).toBeVisible();
       await expect(page.getByText("You are using older version, it's mandatory to update this app.")).toBeVisible();
       // The phone is an Android one: only the Google Play badge.
@@ -133,7 +134,9 @@ test.describe('home for a dealer', () => {
       await expect(page.getByRole('heading', { name: 'Browse Products' })).toHaveCount(0);
       await snap('home-update');
     } finally {
-      await page.request.delete('/dev/app-version');
+      // The page lets go of the service first: it closes only once its connections end.
+      await page.goto('about:blank');
+      await own.close();
     }
   });
 });

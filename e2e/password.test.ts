@@ -1,12 +1,18 @@
-import { demoPassword, expect, onScreen, test } from './fixtures';
+import { registerVerifiedDealer } from './dealers';
+import { expect, onScreen, test } from './fixtures';
 import { callService, signInAs } from './signIn';
 
-const dealer = 'iyer.seatcovers@example.com';
 const newPassword = 'Seat@Cover26';
 
 test.describe('change of password', () => {
-  test('a dealer changes the password, is signed out, and signs in again with the new one', async ({ page, snap }) => {
-    await signInAs(page, dealer);
+  test('a dealer changes the password, is signed out, and signs in again with the new one', async ({
+    page,
+    standIn,
+    snap,
+  }) => {
+    // A dealer of its own: the other journeys of this worker keep theirs.
+    const { dealer } = await registerVerifiedDealer(standIn.url);
+    await signInAs(page, dealer.Email, dealer.Password);
     await page.goto('/#/password');
     await onScreen(page, 'password');
     let changes = 0;
@@ -25,7 +31,7 @@ test.describe('change of password', () => {
     await snap('password-rules');
 
     // A confirmation that differs shows its message and nothing is sent.
-    await old.fill(demoPassword);
+    await old.fill(dealer.Password);
     await fresh.pressSequentially(newPassword);
     await confirmation.pressSequentially(`${newPassword}x`);
     await button.tap();
@@ -46,27 +52,15 @@ test.describe('change of password', () => {
     await snap('password');
     expect(await page.evaluate(() => localStorage.getItem('LoginDetails'))).not.toBeNull();
 
-    try {
-      await old.fill(demoPassword);
-      await button.tap();
-      await expect(line).toHaveText('Great! your password changed successfully !!!');
-      expect(await page.evaluate(() => localStorage.getItem('LoginDetails'))).toBeNull();
-      await onScreen(page, 'index');
+    await old.fill(dealer.Password);
+    await button.tap();
+    await expect(line).toHaveText('Great! your password changed successfully !!!');
+    expect(await page.evaluate(() => localStorage.getItem('LoginDetails'))).toBeNull();
+    await onScreen(page, 'index');
 
-      const again = await callService(page, 'DealerLogin', { EmailOrMobile: dealer, Password: newPassword });
-      expect(again.body.Data.UserId).toBeGreaterThan(0);
-      const before = await callService(page, 'DealerLogin', { EmailOrMobile: dealer, Password: demoPassword });
-      expect(before.body.Data.UserId).toBe(0);
-    } finally {
-      // Other journeys of this worker sign in with the demo password.
-      const signedIn = await callService(page, 'DealerLogin', { EmailOrMobile: dealer, Password: newPassword });
-      if (signedIn.body.Data.UserId) {
-        await callService(page, 'ChangePassword', {
-          Id: signedIn.body.Data.UserId,
-          OldPassword: newPassword,
-          NewPassword: demoPassword,
-        });
-      }
-    }
+    const again = await callService(page, 'DealerLogin', { EmailOrMobile: dealer.Email, Password: newPassword });
+    expect(again.body.Data.UserId).toBeGreaterThan(0);
+    const before = await callService(page, 'DealerLogin', { EmailOrMobile: dealer.Email, Password: dealer.Password });
+    expect(before.body.Data.UserId).toBe(0);
   });
 });

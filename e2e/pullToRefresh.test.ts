@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, onScreen, test } from './fixtures';
+import { expect, onScreen, settled, test } from './fixtures';
 
 /** A finger pulling the page down from near its top, through the browser's own touch input. */
 async function pullDown(page: Page, distance: number) {
@@ -24,10 +24,12 @@ test.describe('pull to refresh', () => {
     await field.fill('sharma.auto@example.com');
 
     await pullDown(page, 30);
-    await expect(field).toHaveValue('sharma.auto@example.com');
+    await settled(page);
+    expect(await field.inputValue()).toBe('sharma.auto@example.com');
 
     await pullDown(page, 140);
-    await expect(field).toHaveValue('');
+    await settled(page);
+    expect(await field.inputValue()).toBe('');
     await onScreen(page, 'login');
   });
 
@@ -49,6 +51,7 @@ test.describe('pull to refresh', () => {
     const code = page.getByPlaceholder('Mobile OTP');
     await code.fill('123456');
     await pullDown(page, 140);
-    await expect(code).toHaveValue('123456');
+    await settled(page);
+    expect(await code.inputValue()).toBe('123456');
   });
 });

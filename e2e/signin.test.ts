@@ -1,27 +1,6 @@
 import type { Page } from '@playwright/test';
+import { codeIn, newDealer, outbox, registerThroughService, registerVerifiedDealer } from './dealers';
 import { demoPassword, expect, onScreen, test } from './fixtures';
-
-let serial = 0;
-/** A new dealer's details, unique in this worker's database. */
-function newDealer() {
-  serial += 1;
-  const tag = `${process.pid % 1000}${String(serial).padStart(3, '0')}`;
-  return {
-    Name: `Kumar Car Care ${tag}`,
-    Email: `kumar.${tag}@example.in`,
-    Mobile: `9${tag.padStart(9, '0')}`,
-    Password: 'Secret@12',
-  };
-}
-
-/** The latest text sent to this recipient, read from the stand-in's outbox. */
-async function outbox(base: string, recipient: string): Promise<string> {
-  const response = await fetch(`${base}/dev/outbox?to=${encodeURIComponent(recipient)}`);
-  const { Data } = (await response.json()) as { Data: { body: string }[] };
-  return Data[0]?.body ?? '';
-}
-
-const codeIn = (text: string) => text.match(/\b(\d{6})\b/)?.[1] ?? '';
 
 // Playwright scrolls each field to the same spot before tapping it; two quick taps on one spot are a
 // double tap to the browser, which then drops the typing. A person's taps land apart: so do ours.
@@ -154,31 +133,6 @@ test.describe('registration', () => {
   });
 });
 
-/** Registers a dealer through the service, leaving the codes unverified. */
-async function registerThroughService(base: string, dealer: ReturnType<typeof newDealer>) {
-  const post = (operation: string, body: unknown) =>
-    fetch(`${base}/UserService.svc/${operation}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((r) => r.json() as Promise<{ Data: { Id: number; UserId: number } & Record<string, unknown> }>);
-  const states = (await post('getIdNameByIdAndType', { Id: 1, Type: 'State' })).Data as unknown as { Id: number }[];
-  const stateId = states[0]?.Id ?? 0;
-  const cities = (await post('getIdNameByIdAndType', { Id: stateId, Type: 'City' })).Data as unknown as {
-    Id: number;
-  }[];
-  const { Data } = await post('DealerRegistration', {
-    ...dealer,
-    ConfirmPassword: dealer.Password,
-    AddressLine1: 'Shop 4, Station Road',
-    CountryId: 1,
-    StateId: stateId,
-    CityId: cities[0]?.Id ?? 0,
-    PinCode: '520001',
-  });
-  return { ...Data, post };
-}
-
 test.describe('one-time passwords', () => {
   test('a dealer who has not verified is sent to the codes, asks for new ones and verifies', async ({
     page,
@@ -203,11 +157,13 @@ test.describe('one-time passwords', () => {
     await expect(page.getByPlaceholder('Mobile OTP')).toHaveValue('');
     await expect(page.getByText(/The Mobile OTP is not correct/)).toBeHidden();
 
-    // Codes sent within the last 30 seconds: the resend waits.
+    // New codes: as though the first went out 30 seconds ago, however long the journey took so far.
+    standIn.db.prepare('UPDATE registrations SET codes_sent_at = codes_sent_at - 30000 WHERE id = ?').run(Id);
     await page.getByRole('button', { name: 'Resend OTP' }).tap();
-    await expect(page.getByText(/Please wait \d+ seconds/)).toBeVisible();
+    await expect(page.getByText('New OTPs sent to your mobile number and e-mail address.')).toBeVisible();
+    const second = codeIn(await outbox(standIn.url, dealer.Mobile));
 
-    await type(page, 'Mobile OTP', first);
+    await type(page, 'Mobile OTP', second);
     await type(page, 'Email OTP', codeIn(await outbox(standIn.url, dealer.Email)));
     await page.getByRole('button', { name: 'Submit' }).tap();
     await onScreen(page, 'confirmation');
@@ -216,14 +172,7 @@ test.describe('one-time passwords', () => {
 
 test.describe('forgotten password', () => {
   test('puts a temporary password in the outbox, which signs the dealer in', async ({ page, standIn, snap }) => {
-    const dealer = newDealer();
-    const { Id, UserId, post } = await registerThroughService(standIn.url, dealer);
-    await post('ValidateOtp', {
-      Id,
-      UserId,
-      MobileOtp: codeIn(await outbox(standIn.url, dealer.Mobile)),
-      EmailOtp: codeIn(await outbox(standIn.url, dealer.Email)),
-    });
+    const { dealer } = await registerVerifiedDealer(standIn.url);
 
     await page.goto('/#/login');
     await page.getByRole('button', { name: 'Forgot Password' }).tap();

@@ -24,7 +24,9 @@ test.describe('splash', () => {
     await pauseClock(page);
     await page.goto('/');
     await onScreen(page, 'index');
-    await page.clock.runFor(4590);
+    await page.clock.runFor(4589);
+    await onScreen(page, 'index');
+    await page.clock.runFor(1);
     await onScreen(page, 'home');
   });
 
