@@ -44,24 +44,16 @@ describe('DealerLogin', () => {
 });
 
 describe('SyncDealerLogin', () => {
-  it('refreshes the signed-in dealer by e-mail address', async () => {
+  // An e-mail address names its dealer in any letter case, as at sign-in.
+  it.each([
+    ['e-mail address', 'patel.cardecor@example.com'],
+    ['e-mail address in other letters, inside spaces', ' Patel.CarDecor@EXAMPLE.com '],
+  ])('refreshes the signed-in dealer by %s', async (_label, EmailOrMobile) => {
     const phone = server.client();
     await phone.signIn('patel.cardecor@example.com');
-    const { status, body } = await phone.post('UserService.svc/SyncDealerLogin', {
-      EmailOrMobile: 'patel.cardecor@example.com',
-    });
+    const { status, body } = await phone.post('UserService.svc/SyncDealerLogin', { EmailOrMobile });
     expect(status).toBe(200);
     expect(body.Data).toMatchObject({ UserId: 2, Email: 'patel.cardecor@example.com', IsCredit: false });
-  });
-
-  it('takes the e-mail address in any letter case, as sign-in does', async () => {
-    const phone = server.client();
-    await phone.signIn('patel.cardecor@example.com');
-    const { status, body } = await phone.post('UserService.svc/SyncDealerLogin', {
-      EmailOrMobile: ' Patel.CarDecor@EXAMPLE.com ',
-    });
-    expect(status).toBe(200);
-    expect(body.Data).toMatchObject({ UserId: 2 });
   });
 
   it('ends a sign-in 30 days after it began', async () => {
