@@ -45,6 +45,7 @@ test.describe('page frame', () => {
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await page.touchscreen.tap(10, 10);
+    await settled(page);
     await expect(player).toBeVisible();
 
     await player.getByRole('button', { name: 'Close' }).tap();

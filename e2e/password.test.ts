@@ -1,5 +1,5 @@
 import { registerVerifiedDealer } from './dealers';
-import { expect, onScreen, test } from './fixtures';
+import { expect, onScreen, settled, test } from './fixtures';
 import { callService, signInAs } from './signIn';
 
 const newPassword = 'Seat@Cover26';
@@ -36,6 +36,7 @@ test.describe('change of password', () => {
     await confirmation.pressSequentially(`${newPassword}x`);
     await button.tap();
     await expect(page.getByText('Password Mismatch')).toBeVisible();
+    await settled(page);
     expect(changes).toBe(0);
 
     await page.getByLabel('Show Password').tap();
