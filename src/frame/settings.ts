@@ -18,7 +18,7 @@ export const brand = {
   googlePlayListing: 'https://play.google.com/store/apps/details?id=in.orvanta.dealer',
   appStoreListing: 'https://apps.apple.com/in/app/orvanta-dealer/id1552209741',
   /** Public key id of the payment gateway; the secret stays with the service. */
-  gatewayKeyId: 'rzp_test_OrvantaDemo0001',
+  gatewayKeyId: 'rzp_test_OrvantaDemo001',
 } as const;
 
 /** Asset paths, relative to the app's own address. */
