@@ -94,9 +94,8 @@ function checkLine(detail: OrderDetail, index: number, view: ProductView): Order
   expectNumber(at('Discount1'), detail.Discount1, figures.Discount1);
   expectNumber(at('Discount2'), detail.Discount2, figures.Discount2);
   expectPaise(at('BizDiscount'), detail.BizDiscount, quantity * unit.biz);
-  // The second and third tiers are carried for one unit, whatever the quantity.
-  expectPaise(at('BizDiscount1'), detail.BizDiscount1, unit.biz1);
-  expectPaise(at('BizDiscount2'), detail.BizDiscount2, unit.biz2);
+  expectPaise(at('BizDiscount1'), detail.BizDiscount1, quantity * unit.biz1);
+  expectPaise(at('BizDiscount2'), detail.BizDiscount2, quantity * unit.biz2);
   expectPaise(at('DealerPrice'), detail.DealerPrice, unit.dealer);
   expectNumber(at('CGST'), detail.CGST, figures.CGST);
   expectNumber(at('SGST'), detail.SGST, figures.SGST);
@@ -115,8 +114,8 @@ function checkLine(detail: OrderDetail, index: number, view: ProductView): Order
     discount1: figures.Discount1,
     discount2: figures.Discount2,
     biz_discount_paise: quantity * unit.biz,
-    biz_discount1_paise: unit.biz1,
-    biz_discount2_paise: unit.biz2,
+    biz_discount1_paise: quantity * unit.biz1,
+    biz_discount2_paise: quantity * unit.biz2,
     dealer_price_paise: unit.dealer,
     cgst: figures.CGST,
     cgst_amount_paise: quantity * unit.cgst,

@@ -1,19 +1,4 @@
-// The online payment's records: what the checkout is opened with, and the capture.
-
-/** The options handed to the checkout, with the gateway's own member names. */
-export interface CheckoutOptions {
-  /** The gateway's public key id. */
-  key: string;
-  /** In paise, as digits. */
-  amount: string;
-  name: string;
-  description: string;
-  /** Address of the logo the checkout shows. */
-  image: string;
-  prefill: { name: string; email: string; contact: string };
-  notes: Record<string, never>;
-  theme: { color: string };
-}
+// The online payment's capture, as the dealer web service receives and answers it.
 
 /** The body of CapturePayment. */
 export interface CaptureRequest {
