@@ -103,7 +103,7 @@ describe('adding from the product list', () => {
     const t = open();
     manageCart(t.ctx, product(7), { rows });
     const [line] = JSON.parse(t.stored() ?? '') as CartLine[];
-    expect(line.SpecificationValues).toEqual([]);
+    expect(line?.SpecificationValues).toEqual([]);
     expect(line).toMatchObject({
       TotalPrice: '2950.00',
       TotalBizDiscount: '295.00',
