@@ -105,6 +105,16 @@ export function createWebCheckout(parts: WebCheckoutParts): PaymentCheckout {
   };
 }
 
+/** Our test checkout, loaded when first opened. */
+export function lazyTestCheckout(simulatorAddress: string): PaymentCheckout['open'] {
+  return (options, success, cancel) => {
+    import('./testCheckout/TestCheckout').then(
+      (m) => m.openTestCheckout(simulatorAddress, options, success, cancel),
+      () => cancel(scriptUnavailable),
+    );
+  };
+}
+
 /** Adds a script to the page once; resolves when it has run. */
 export function loadScript(address: string): Promise<void> {
   return new Promise((resolve, reject) => {

@@ -27,8 +27,7 @@ export const getSGSTTotal = (lines: Lines) =>
 export const getIGSTTotal = (lines: Lines) =>
   sumOf(lines, (l) => readDecimal(l.TotalIGSTAmount) - validateCouponAmount(l));
 /** Each line's unit taxable amount times its quantity, unrounded until the end. */
-export const getTaxableTotal = (lines: Lines) =>
-  sumOf(lines, (l) => readDecimal(l.Taxable) * readDecimal(l.Quantity));
+export const getTaxableTotal = (lines: Lines) => sumOf(lines, (l) => readDecimal(l.Taxable) * readDecimal(l.Quantity));
 
 /** The price shown on a cart line. */
 export const displayPrice = (line: Pick<CartLine, 'Price'>) => twoDecimalText(line.Price);
