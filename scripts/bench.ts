@@ -10,6 +10,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { startServer } from '../server/app';
 import { readServerSettings } from '../server/settings';
+import { benchCatalogue } from './catalogueBench';
 import { chromiumPath } from './chromium';
 
 const dist = path.resolve('dist');
@@ -133,3 +134,5 @@ await throughput('GET GetRandomProducts (guest)', 'GET', 'OrderService.svc/GetRa
 
 await server.close();
 fs.rmSync(dir, { recursive: true, force: true });
+
+await benchCatalogue();

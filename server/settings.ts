@@ -16,6 +16,8 @@ export interface ServerSettings {
   sessionDays: number;
   /** The latest published build of the app, as GetLatestMobileAppVersion reports it. */
   appVersion: { code: number; name: string; mandatory: boolean };
+  /** Products a new database's catalogue holds at least (0: the demo catalogue alone). */
+  catalogueProducts: number;
 }
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -31,7 +33,16 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     devOutbox: env.NODE_ENV !== 'production',
     sessionDays: Number(env.SESSION_DAYS ?? 30),
     appVersion: readAppVersion(env),
+    catalogueProducts: readCatalogueProducts(env),
   };
+}
+
+function readCatalogueProducts(env: NodeJS.ProcessEnv): number {
+  const products = Number(env.CATALOGUE_PRODUCTS ?? 0);
+  if (!Number.isInteger(products) || products < 0 || products > 1_000_000) {
+    throw new Error(`CATALOGUE_PRODUCTS must be a number of products up to 1000000, not "${env.CATALOGUE_PRODUCTS}"`);
+  }
+  return products;
 }
 
 function readAppVersion(env: NodeJS.ProcessEnv): ServerSettings['appVersion'] {
