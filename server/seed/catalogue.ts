@@ -139,7 +139,8 @@ export function seedCatalogue(db: Db, { products: wanted = 0 }: CatalogueSize = 
           discount1: range.tiers[1],
           discount2: range.tiers[2],
           gst_rate: range.gst,
-          long_description: range.describe(design, car?.name ?? null),
+          // The car first, so that the two lines a list shows tell one fit of a design from another.
+          long_description: car ? `For the ${car.name}. ${range.describe(design, null)}` : range.describe(design, null),
           extra_specifications: JSON.stringify(rows),
         };
         catalogue.insertProduct(product);
