@@ -5,6 +5,7 @@ import { bookingOperations } from '../operations/booking';
 import { catalogueOrderOperations } from '../operations/catalogue';
 import { couponOperations } from '../operations/coupons';
 import { paymentOperations } from '../operations/payments';
+import { productOperations } from '../operations/products';
 
 export function orderService(app: FastifyInstance, deps: ServiceDeps) {
   const operation = serviceRoot(app, 'OrderService.svc');
@@ -12,4 +13,5 @@ export function orderService(app: FastifyInstance, deps: ServiceDeps) {
   couponOperations(operation, deps);
   bookingOperations(operation, deps);
   paymentOperations(operation, deps);
+  productOperations(operation, deps);
 }

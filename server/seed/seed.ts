@@ -12,9 +12,9 @@ import { seedCoupons } from './coupons';
 import { demoDealers } from './dealers';
 import { seedMasterData } from './masterData';
 
-export async function seedDatabase(db: Db, settings: Pick<ServerSettings, 'demoPassword'>) {
+export async function seedDatabase(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'catalogueProducts'>) {
   seedMasterData(db);
-  seedCatalogue(db);
+  seedCatalogue(db, { products: settings.catalogueProducts });
   seedCoupons(db);
   const seeded = db.prepare('SELECT COUNT(*) FROM dealers').pluck().get() as number;
   if (seeded > 0) return;
