@@ -58,10 +58,13 @@ test.describe('the cart', () => {
     const dealer = await signInAs(page, 'sharma.auto@example.com');
     await fillCart(page, dealer, [1, 2]);
     await chooseFirstAddress(page, dealer);
+    // "Submit" coming into view asks the service whether the dealer still has credit.
+    const creditCheck = page.waitForRequest((r) => r.url().endsWith('/UserService.svc/SyncDealerLogin'));
     await page.goto('/#/cart');
     await onScreen(page, 'cart');
     await expect(page.getByRole('heading', { name: 'Product Cart' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+    await page.getByRole('button', { name: 'Submit' }).scrollIntoViewIfNeeded();
+    expect((await creditCheck).postDataJSON()).toEqual({ EmailOrMobile: dealer.Email });
 
     await page.getByRole('button', { name: 'Increase quantity' }).first().tap();
     await expect(page.locator('output').first()).toHaveText('2');
