@@ -1,4 +1,5 @@
 import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { lineTotals, updateProductDetail } from '../src/cart/lines/cartLines';
 import type { CartLine } from '../src/cart/lines/records';
@@ -90,6 +91,8 @@ test.describe('the cart', () => {
       expect(box?.height).toBeGreaterThanOrEqual(44);
     }
     await screens(page, 'cart-bill');
+    const { violations } = await new AxeBuilder({ page }).include('main').analyze();
+    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
     await page.getByRole('button', { name: 'Submit' }).tap();
     await onScreen(page, 'thanks');
@@ -119,6 +122,10 @@ test.describe('the cart', () => {
     await expect(sheet.getByTestId('checkout-amount')).toHaveText(total);
     await expect(sheet).toContainText('9824012345');
     await screens(page, 'test-checkout');
+    const sheetCheck = await new AxeBuilder({ page }).include('dialog').analyze();
+    expect(sheetCheck.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.failureSummary).join(' | ')}`)).toEqual(
+      [],
+    );
 
     await sheet.getByRole('button', { name: 'Pay' }).tap();
     await onScreen(page, 'thanks');
