@@ -10,7 +10,9 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { startServer } from '../server/app';
 import { readServerSettings } from '../server/settings';
+import { benchCatalogue } from './catalogueBench';
 import { chromiumPath } from './chromium';
+import { placeOrderBench } from './placeOrderBench';
 
 const dist = path.resolve('dist');
 if (!fs.existsSync(path.join(dist, 'index.html'))) {
@@ -133,3 +135,6 @@ await throughput('GET GetRandomProducts (guest)', 'GET', 'OrderService.svc/GetRa
 
 await server.close();
 fs.rmSync(dir, { recursive: true, force: true });
+
+await placeOrderBench();
+await benchCatalogue();
