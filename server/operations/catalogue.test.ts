@@ -108,25 +108,26 @@ describe('trending products', () => {
     }
   });
 
-  // Worked by hand: each tier off what the tier before left, the dealer price holding 18% GST.
+  // Worked by hand: each tier off what the tier before left; the dealer price holds 18% GST, CGST and
+  // SGST 9/118 of it each to the paisa, IGST the two together, the taxable amount what is left.
   it.each([
     [
       'seat cover 1001: 4599.00 less 20%, 5% and 2%',
       1001,
-      { BizDiscount: 919.8, BizDiscount1: 183.96, BizDiscount2: 69.9, DealerPrice: 3425.34, Taxable: 2902.83 },
-      { CGSTAmount: 261.25, SGSTAmount: 261.25, IGSTAmount: 522.51 },
+      { BizDiscount: 919.8, BizDiscount1: 183.96, BizDiscount2: 69.9, DealerPrice: 3425.34, Taxable: 2902.84 },
+      { CGSTAmount: 261.25, SGSTAmount: 261.25, IGSTAmount: 522.5 },
     ],
     [
       'design 1018: 6099.00 less 22%, 5% and 3%',
       1018,
-      { BizDiscount: 1341.78, BizDiscount1: 237.86, BizDiscount2: 135.58, DealerPrice: 4383.78, Taxable: 3715.07 },
-      { CGSTAmount: 334.36, SGSTAmount: 334.36, IGSTAmount: 668.71 },
+      { BizDiscount: 1341.78, BizDiscount1: 237.86, BizDiscount2: 135.58, DealerPrice: 4383.78, Taxable: 3715.06 },
+      { CGSTAmount: 334.36, SGSTAmount: 334.36, IGSTAmount: 668.72 },
     ],
     [
       'design 1051: 299.00 less 25%, 5% and 2%',
       1051,
-      { BizDiscount: 74.75, BizDiscount1: 11.21, BizDiscount2: 4.26, DealerPrice: 208.78, Taxable: 176.93 },
-      { CGSTAmount: 15.92, SGSTAmount: 15.92, IGSTAmount: 31.85 },
+      { BizDiscount: 74.75, BizDiscount1: 11.21, BizDiscount2: 4.26, DealerPrice: 208.78, Taxable: 176.94 },
+      { CGSTAmount: 15.92, SGSTAmount: 15.92, IGSTAmount: 31.84 },
     ],
   ])('gives a dealer the figures of %s', async (_label, id, discounts, tax) => {
     const phone = server.client();
