@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { catalogueMigrations } from './catalogueSchema';
 import { masterDataMigrations } from './masterDataSchema';
 import { frameMigrations, type Migration } from './migrations';
+import { ordersMigrations } from './ordersSchema';
 import { profileMigrations } from './profileSchema';
 import { registrationMigrations } from './registrationSchema';
 
@@ -16,6 +17,7 @@ const migrations: Migration[] = [
   ...registrationMigrations,
   ...profileMigrations,
   ...catalogueMigrations,
+  ...ordersMigrations,
 ];
 
 export function openDatabase(file: string): Db {

@@ -8,12 +8,14 @@ import { hashPassword } from '../security/passwords';
 import type { ServerSettings } from '../settings';
 import { seedDeliveryAddresses } from './addresses';
 import { seedCatalogue } from './catalogue';
+import { seedCoupons } from './coupons';
 import { demoDealers } from './dealers';
 import { seedMasterData } from './masterData';
 
 export async function seedDatabase(db: Db, settings: Pick<ServerSettings, 'demoPassword'>) {
   seedMasterData(db);
   seedCatalogue(db);
+  seedCoupons(db);
   const seeded = db.prepare('SELECT COUNT(*) FROM dealers').pluck().get() as number;
   if (seeded > 0) return;
   const passwordHash = await hashPassword(settings.demoPassword);

@@ -1,0 +1,112 @@
+// The orders' tables: coupons, the gateway simulator's payments, booked orders with their lines
+// and the attributes each ordered product had, and the dealers' use of credit. Money is held in
+// whole paise, so sums and comparisons are exact; rates stay in per cent as the catalogue has them.
+
+import type { Migration } from './migrations';
+
+export const ordersMigrations: Migration[] = [
+  {
+    name: 'orders',
+    sql: `
+      CREATE TABLE coupons (
+        id INTEGER PRIMARY KEY,
+        code TEXT NOT NULL COLLATE NOCASE UNIQUE,
+        description TEXT NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('percent', 'flat')),
+        -- per cent off the order, or rupees off it
+        value REAL NOT NULL CHECK (value > 0),
+        -- the most a percentage coupon takes off; null for no cap
+        max_discount_paise INTEGER CHECK (max_discount_paise > 0),
+        min_order_paise INTEGER NOT NULL DEFAULT 0 CHECK (min_order_paise >= 0),
+        -- calendar days in India (YYYY-MM-DD), both included
+        valid_from TEXT NOT NULL,
+        valid_until TEXT NOT NULL
+      );
+
+      -- What the payment gateway simulator took: authorized by the test checkout, then captured
+      -- once by the service for the amount it was taken for.
+      CREATE TABLE gateway_payments (
+        id TEXT PRIMARY KEY,
+        amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+        currency TEXT NOT NULL DEFAULT 'INR',
+        name TEXT,
+        email TEXT,
+        contact TEXT,
+        status TEXT NOT NULL CHECK (status IN ('authorized', 'captured')),
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        captured_at TEXT,
+        captured_by INTEGER REFERENCES dealers(id)
+      );
+
+      CREATE TABLE orders (
+        id INTEGER PRIMARY KEY,
+        order_number TEXT NOT NULL UNIQUE,
+        dealer_id INTEGER NOT NULL REFERENCES dealers(id),
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        -- 1: booked against balance or credit; 0: paid online before booking
+        is_booked INTEGER NOT NULL CHECK (is_booked IN (0, 1)),
+        total_quantity INTEGER NOT NULL CHECK (total_quantity > 0),
+        -- the sum of the lines, before any coupon
+        total_paise INTEGER NOT NULL CHECK (total_paise > 0),
+        -- what the dealer pays: the total, or the coupon's final price
+        paid_paise INTEGER NOT NULL CHECK (paid_paise >= 0),
+        total_biz_discount_paise INTEGER NOT NULL,
+        total_dealer_price_paise INTEGER NOT NULL,
+        total_cgst_paise INTEGER NOT NULL,
+        total_sgst_paise INTEGER NOT NULL,
+        total_igst_paise INTEGER NOT NULL,
+        total_taxable_paise INTEGER NOT NULL,
+        coupon_id INTEGER REFERENCES coupons(id),
+        coupon_code TEXT,
+        coupon_discount_paise INTEGER,
+        -- the captured payment behind an order paid online; one payment backs one order
+        payment_id TEXT UNIQUE REFERENCES gateway_payments(id),
+        -- how a booked order was covered: first the balance, then credit
+        balance_used_paise INTEGER NOT NULL DEFAULT 0,
+        credit_used_paise INTEGER NOT NULL DEFAULT 0,
+        CHECK ((coupon_id IS NULL) = (coupon_discount_paise IS NULL)),
+        CHECK (is_booked = 1 OR payment_id IS NOT NULL)
+      );
+      CREATE INDEX orders_dealer ON orders(dealer_id, created_at);
+
+      -- One line per ordered product, with the figures the dealer's app sent.
+      CREATE TABLE order_lines (
+        order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        product_id INTEGER NOT NULL,
+        group_id INTEGER NOT NULL,
+        quantity INTEGER NOT NULL CHECK (quantity BETWEEN 1 AND 10),
+        unit_price_paise INTEGER NOT NULL,
+        total_price_paise INTEGER NOT NULL,
+        discount REAL NOT NULL,
+        discount1 REAL NOT NULL,
+        discount2 REAL NOT NULL,
+        biz_discount_paise INTEGER NOT NULL,
+        biz_discount1_paise INTEGER NOT NULL,
+        biz_discount2_paise INTEGER NOT NULL,
+        dealer_price_paise INTEGER NOT NULL,
+        cgst REAL NOT NULL,
+        cgst_amount_paise INTEGER NOT NULL,
+        sgst REAL NOT NULL,
+        sgst_amount_paise INTEGER NOT NULL,
+        igst REAL NOT NULL,
+        igst_amount_paise INTEGER NOT NULL,
+        taxable_paise INTEGER NOT NULL,
+        PRIMARY KEY (order_id, position)
+      );
+
+      -- The product's attributes (for, model, fabric, colour, ...) as they stood when it was ordered.
+      CREATE TABLE order_line_attributes (
+        order_id INTEGER NOT NULL,
+        position INTEGER NOT NULL,
+        seq INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        value TEXT NOT NULL,
+        PRIMARY KEY (order_id, position, seq),
+        FOREIGN KEY (order_id, position) REFERENCES order_lines(order_id, position) ON DELETE CASCADE
+      );
+
+      -- The part of a dealer's credit limit that booked orders have used.
+      ALTER TABLE dealers ADD COLUMN credit_used REAL NOT NULL DEFAULT 0;`,
+  },
+];
