@@ -12,9 +12,7 @@ describe('GetDealerDiscounts', () => {
     const guest = await server.client().get('UserService.svc/GetDealerDiscounts?id=19');
     expect(guest.status).toBe(200);
     expect(guest.body.IsSuccess).toBe(true);
-    expect(guest.body.Message).toBe(
-      'Dealer discounts on the list price, with all three discount tiers taken together.',
-    );
+    expect(guest.body.Message).toBe('Discounts on the list price, all three tiers taken together.');
     const rows = guest.body.Data as { Item: string; Discount: number }[];
     expect(rows).toHaveLength(16);
     // Leatherette seat covers: 20, 5 and 2 per cent; coil mats 15, 5 and 2; dashboard perfumes 25, 5 and 2.

@@ -6,9 +6,9 @@ import { ok, refused } from '../http/envelope';
 import { type Operation, schema } from '../http/operations';
 
 /** The one list the brand publishes. */
-export const PUBLISHED_DISCOUNT_LIST = 19;
+const PUBLISHED_DISCOUNT_LIST = 19;
 
-export const discountListMessage = 'Dealer discounts on the list price, with all three discount tiers taken together.';
+const discountListMessage = 'Discounts on the list price, all three tiers taken together.';
 
 export function dealerDiscountOperations(operation: Operation, { db }: ServiceDeps) {
   const discounts = dealerDiscountQueries(db);

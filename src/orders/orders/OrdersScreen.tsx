@@ -5,7 +5,7 @@ import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
 import type { OrderInfo } from '../records';
 import styles from './OrdersScreen.module.css';
-import { type Line, orderSummary, orderTitle, productGroups } from './orderDisplay';
+import { type Line, orderDateText, orderNumberText, orderSummary, productGroups } from './orderDisplay';
 import { type OrdersController, ordersController, shownOrders, showsNoOrders } from './ordersController';
 
 const PlusIcon = () => (
@@ -40,7 +40,11 @@ function OrderSection({ order, open, onToggle }: { order: OrderInfo; open: boole
     <section className={styles.order} data-open={open} aria-label={`Order ${order.OrderNumber}`}>
       <h2 className={styles.orderHead}>
         <button type="button" className={styles.toggle} aria-expanded={open} aria-controls={bodyId} onClick={onToggle}>
-          <span className={styles.orderTitle}>{orderTitle(order)}</span>
+          <span className={styles.orderTitle}>
+            {orderNumberText(order)}
+            <wbr />
+            <span className={styles.when}>{orderDateText(order)}</span>
+          </span>
           <PlusIcon />
         </button>
       </h2>
@@ -50,14 +54,12 @@ function OrderSection({ order, open, onToggle }: { order: OrderInfo; open: boole
             {productGroups(order).map((group) => (
               <div key={group.key} className={styles.product}>
                 <img className={styles.picture} src={group.picture} alt="" width={72} height={72} loading="lazy" />
-                <div className={styles.productText}>
-                  <ul className={styles.attributes}>
-                    {group.attributes.map((text, i) => (
-                      <li key={i}>{text}</li>
-                    ))}
-                  </ul>
-                  <Lines lines={group.lines} className={styles.figures} />
-                </div>
+                <ul className={styles.attributes}>
+                  {group.attributes.map((text, i) => (
+                    <li key={i}>{text}</li>
+                  ))}
+                </ul>
+                <Lines lines={group.lines} className={styles.figures} />
                 <hr className={styles.separator} />
               </div>
             ))}
@@ -79,7 +81,7 @@ function OrdersScreen({ controller: c }: { controller: OrdersController }) {
           <h1 className={styles.heading}>Order History</h1>
           <button type="button" className={styles.dates} onClick={c.openPanel}>
             <CalendarIcon />
-            Dates
+            <span className={styles.datesLabel}>Dates</span>
           </button>
         </div>
         {s.loading && <div className={styles.spinner} role="status" aria-label="Loading orders" />}

@@ -11,7 +11,9 @@ export const displayPrice = (amount: unknown): string => twoDecimalText(amount);
 /** An amount as it follows its label: the rupee sign, a blank, the amount. */
 export const rupees = (amount: unknown): string => `₹ ${displayPrice(amount)}`;
 
-export const orderTitle = (order: OrderInfo): string => `#${order.OrderNumber} | ${order.CreatedOn}`;
+/** The title's two parts, "#ORV000012 | " and the date: a narrow screen breaks the line between them. */
+export const orderNumberText = (order: OrderInfo): string => `#${order.OrderNumber} | `;
+export const orderDateText = (order: OrderInfo): string => String(order.CreatedOn);
 
 /** An order's rows grouped by product: whole-number ids in rising order, then the others. */
 export const getGroupByProductId = (details: readonly OrderInfoDetail[] | null | undefined) =>

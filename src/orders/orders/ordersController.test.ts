@@ -3,7 +3,7 @@ import { createMemoryStorage } from '../../frame/store/localStore';
 import { sampleDealer } from '../../frame/testing/sampleDealer';
 import { createTestContext } from '../../frame/testing/testContext';
 import type { OrderInfo, OrderInfoDetail } from '../records';
-import { orderSummary, orderTitle, productGroups } from './orderDisplay';
+import { orderDateText, orderNumberText, orderSummary, productGroups } from './orderDisplay';
 import { ordersController, shownOrders, showsNoOrders } from './ordersController';
 
 const zone = process.env.TZ;
@@ -211,8 +211,10 @@ describe('the order history', () => {
 
 describe("an order's section", () => {
   it('titles the order with its number and date as the service wrote them', () => {
-    expect(orderTitle(plain)).toBe('#ORV-1042 | 20 Dec 2026, 11:05 am');
-    expect(orderTitle(withCoupon)).toBe('#1043 | 21 Dec 2026, 4:40 pm');
+    expect([plain, withCoupon].map((o) => [orderNumberText(o), orderDateText(o)])).toEqual([
+      ['#ORV-1042 | ', '20 Dec 2026, 11:05 am'],
+      ['#1043 | ', '21 Dec 2026, 4:40 pm'],
+    ]);
   });
 
   it("shows product 7 before 42, one group per product with the last row's picture", () => {
