@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, onScreen, test } from './fixtures';
 import { signInAs } from './signIn';
@@ -11,6 +12,14 @@ const indianDay = (daysAgo: number) =>
   new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date(Date.now() - daysAgo * DAY));
 /** The day before, at 18:30 UTC: the instant of that Indian day's midnight. */
 const sentFor = (day: string) => new Date(`${day}T00:00:00.000+05:30`).toISOString();
+
+/** The serious and critical WCAG 2.1 AA findings on the page as it stands. */
+async function accessibilityFaults(page: Page) {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+}
 
 const sections = (page: Page) => page.getByRole('region', { name: /^Order ORV\d{6}$/ });
 
@@ -78,6 +87,7 @@ test.describe('order history', () => {
       )
       .not.toBe('none');
     await page.waitForTimeout(300);
+    expect(await accessibilityFaults(page)).toEqual([]);
     await snap('orders-open-390');
     for (const [width, height] of [
       [320, 568],
@@ -90,6 +100,7 @@ test.describe('order history', () => {
     await page.getByRole('button', { name: 'Dates' }).tap();
     await expect(panel).toBeInViewport({ ratio: 1 });
     await expect.poll(() => panel.evaluate((el) => el.getBoundingClientRect().right)).toBe(390);
+    expect(await accessibilityFaults(page)).toEqual([]);
     await snap('orders-panel-390');
 
     // Clearing a day sends null again: every order is back.
@@ -134,6 +145,7 @@ test.describe('dealer discounts', () => {
     await expect(table.getByRole('row')).toHaveCount(17);
     await expect(table.getByRole('row').nth(1)).toHaveText(/^Leatherette Seat Covers\s*25\.52$/);
     await expect(page.getByText('Discounts on the list price, all three tiers taken together.')).toBeVisible();
+    expect(await accessibilityFaults(page)).toEqual([]);
     await snap('dealer-discount-390');
     await page.setViewportSize({ width: 320, height: 568 });
     await snap('dealer-discount-320');

@@ -164,7 +164,7 @@ describe('the order history', () => {
   });
 
   it('shows "No Orders Found!" for a reply without orders or with an empty list', async () => {
-    for (const data of [{ OrderInfos: [] }, {}, null]) {
+    for (const data of [{ OrderInfos: [] }, {}, null, 'none', { OrderInfos: { 0: plain } }]) {
       const t = open();
       await t.service.last()?.reply(refreshed);
       await t.service.last('ListOrders')?.reply(data);
@@ -255,6 +255,7 @@ describe("an order's section", () => {
       ['7', ['Pattern: Step Stitch', 'Color: Tan'], ['1', '₹ 10.00', '₹ 10.00']],
       ['"7"', ['Pattern: Honeycomb'], ['4', '₹ 0.13', '₹ 0.50']],
     ]);
+    expect(productGroups({ ...plain, OrderInfoDetails: null as never })).toEqual([]);
   });
 
   it('sums up an order without a coupon in two lines and one with a coupon in five', () => {

@@ -21,7 +21,10 @@ export interface OrdersState {
 }
 
 /** The orders shown, in the reply's order. */
-export const shownOrders = (s: OrdersState): readonly OrderInfo[] => s.shown?.OrderInfos ?? [];
+export function shownOrders(s: OrdersState): readonly OrderInfo[] {
+  const orders = s.shown?.OrderInfos;
+  return Array.isArray(orders) ? orders : [];
+}
 
 /** "No Orders Found!" shows. */
 export const showsNoOrders = (s: OrdersState) => !s.loading && shownOrders(s).length === 0;
