@@ -117,7 +117,7 @@ test.describe('order history', () => {
     await expect(withCoupon.getByText('WELCOME10')).toBeVisible();
   });
 
-  test('a flagged dealer sees no orders and no notice; the search icon and a tap beside close the panel', async ({
+  test('a flagged dealer sees no orders and no notice; the search icon opens the panel, a tap beside or Escape closes it', async ({
     page,
   }) => {
     await signInAs(page, 'singh.autoworld@example.com');
@@ -132,6 +132,14 @@ test.describe('order history', () => {
     await expect(panel).toBeInViewport({ ratio: 1 });
     await page.mouse.click(20, 400);
     await expect(panel).toBeHidden();
+
+    const search = page.getByRole('button', { name: 'Search' });
+    await search.focus();
+    await page.keyboard.press('Enter');
+    await expect(panel).toBeInViewport({ ratio: 1 });
+    await page.keyboard.press('Escape');
+    await expect(panel).toBeHidden();
+    await expect(search).toBeFocused();
   });
 });
 
