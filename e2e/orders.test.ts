@@ -42,6 +42,7 @@ test.describe('order history', () => {
     const titles = await sections(page).getByRole('button').allInnerTexts();
     for (const title of titles)
       expect(title).toMatch(/^#ORV\d{6} \| \d{1,2} [A-Z][a-z]{2} \d{4}, \d{1,2}:\d{2} [ap]m$/);
+    await snap('orders-list-390');
 
     // The seeded orders were booked 3, 12, 26 and 47 days ago: 13 to 4 days ago holds one of them.
     await page.getByRole('button', { name: 'Dates' }).tap();
