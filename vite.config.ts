@@ -60,6 +60,7 @@ export default defineConfig({
   base: './',
   define: {
     __SERVICE_URL__: JSON.stringify(process.env.SERVICE_URL ?? ''),
+    __GATEWAY_SCRIPT__: JSON.stringify(process.env.GATEWAY_SCRIPT ?? ''),
   },
   // `npm run dev` beside `npm run serve`: the service's paths go to the stand-in.
   server: {

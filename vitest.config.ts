@@ -3,7 +3,7 @@ import { preactAliases } from './vite.config.ts';
 
 export default defineConfig({
   resolve: { alias: preactAliases },
-  define: { __SERVICE_URL__: JSON.stringify('') },
+  define: { __SERVICE_URL__: JSON.stringify(''), __GATEWAY_SCRIPT__: JSON.stringify('') },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

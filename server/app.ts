@@ -9,6 +9,7 @@ import { refused, ServiceError } from './http/envelope';
 import { sessionStore } from './http/sessions';
 import { devAppVersion } from './routes/devAppVersion';
 import { devOutbox } from './routes/devOutbox';
+import { gatewaySimulator } from './routes/gatewaySimulator';
 import { orderService } from './routes/orderService';
 import { pictureRoutes } from './routes/pictures';
 import { userService } from './routes/userService';
@@ -57,6 +58,7 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
     pictureRoutes(scope, deps);
     if (settings.devOutbox) devOutbox(scope, deps);
     if (settings.devOutbox) devAppVersion(scope, deps);
+    if (settings.gatewaySimulator) gatewaySimulator(scope, deps);
   });
 
   const dist = path.resolve(settings.distDir);

@@ -14,6 +14,10 @@ export interface ServerSettings {
   devOutbox: boolean;
   /** How long a sign-in lasts, in days. */
   sessionDays: number;
+  /** The payment gateway's public key id, as the app's checkout sends it. */
+  gatewayKeyId: string;
+  /** Serves the payment gateway simulator under /gateway/ (never in production). */
+  gatewaySimulator: boolean;
   /** The latest published build of the app, as GetLatestMobileAppVersion reports it. */
   appVersion: { code: number; name: string; mandatory: boolean };
 }
@@ -30,6 +34,8 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     demoPassword: env.DEMO_PASSWORD ?? 'Orvanta@123',
     devOutbox: env.NODE_ENV !== 'production',
     sessionDays: Number(env.SESSION_DAYS ?? 30),
+    gatewayKeyId: env.GATEWAY_KEY_ID ?? 'rzp_test_OrvantaDemo001',
+    gatewaySimulator: env.NODE_ENV !== 'production',
     appVersion: readAppVersion(env),
   };
 }

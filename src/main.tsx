@@ -4,6 +4,7 @@ import { createSettings } from './frame/settings';
 import { AppShell } from './frame/shell/AppShell';
 import type { AppServices } from './frame/shell/visit';
 import { createLocalStore } from './frame/store/localStore';
+import { createWebCheckout, lazyTestCheckout, loadScript } from './platform/webCheckout';
 import { createWebDevice } from './platform/webDevice';
 import { screenLoaders } from './screens';
 import './global.css';
@@ -14,6 +15,12 @@ const app: AppServices = {
   store: createLocalStore(window.localStorage),
   service: createHttpServiceClient(settings.serviceURL),
   device: createWebDevice(),
+  checkout: createWebCheckout({
+    global: window as Parameters<typeof createWebCheckout>[0]['global'],
+    scriptAddress: settings.gatewayScript,
+    loadScript,
+    openTestCheckout: lazyTestCheckout(settings.gatewaySimulator),
+  }),
   settings,
   history: {
     push(address) {

@@ -65,6 +65,7 @@ export function catalogueQueries(db: Db) {
     ${productView}
     JOIN picked ON picked.id = p.id AND picked.group_id = p.group_id`);
   const design = db.prepare<[number], ProductView>(`${productView} WHERE p.id = ? ORDER BY p.group_id LIMIT 1`);
+  const product = db.prepare<[number, number], ProductView>(`${productView} WHERE p.id = ? AND p.group_id = ?`);
   const insertCategory = db.prepare('INSERT INTO categories (id, name, sort) VALUES (?, ?, ?)');
   const insertSubCategory = db.prepare(
     'INSERT INTO sub_categories (id, category_id, name, sort, picture) VALUES (?, ?, ?, ?, ?)',
@@ -86,6 +87,8 @@ export function catalogueQueries(db: Db) {
     trending: (limit: number) => trending.all(limit),
     /** The design of this product id, in its first fit. */
     design: (id: number) => design.get(id),
+    /** The product of this design and fit. */
+    product: (id: number, groupId: number) => product.get(id, groupId),
     isSeeded: () => (count.get() as number) > 0,
     insertCategory: (id: number, name: string, sort: number) => insertCategory.run(id, name, sort),
     insertSubCategory: (id: number, categoryId: number, name: string, sort: number, picture: string) =>

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Coupon } from '../../src/cart/coupons/records';
 import type { OrderInfo } from '../../src/orders/records';
-import { catalogueQueries } from '../db/catalogue';
-import { dealerQueries } from '../db/dealers';
+import { catalogueQueries, specificationRows } from '../db/catalogue';
 import { orderQueries } from '../db/orders';
-import { orderLineOf } from '../seed/pastOrders';
+import { couponRequestFor, orderFor, someProducts } from '../testing/orderBuilder';
 import { startTestServer } from '../testing/testServer';
+import { checkOrder } from './orderFigures';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
@@ -105,41 +106,56 @@ describe('ListOrders', () => {
     expect(await numbers(daysAgo(3), daysAgo(12))).toEqual([]);
   });
 
-  it('shows an order as the store keeps it, and only that order when asked by its id', async () => {
-    const { UserId, list } = await signedIn('patel.cardecor@example.com');
-    const view = catalogueQueries(server.db).design(1001);
-    if (!view) throw new Error('no design 1001');
-    const line = { ...orderLineOf(view, 3), unit_price_paise: 19950, total_price_paise: 59850 };
-    const bare = { ...orderLineOf(view, 1), product_id: 1002, attributes: [] };
-    const dealer = dealerQueries(server.db).byId(UserId);
-    const { id, order_number } = orderQueries(server.db).insert({
-      dealer_id: dealer?.id ?? 0,
-      is_booked: true,
-      total_quantity: 4,
-      total_paise: 59850 + bare.total_price_paise,
-      paid_paise: 59850 + bare.total_price_paise,
-      total_biz_discount_paise: 0,
-      total_dealer_price_paise: 0,
-      total_cgst_paise: 0,
-      total_sgst_paise: 0,
-      total_igst_paise: 0,
-      total_taxable_paise: 0,
-      coupon: null,
-      payment_id: null,
-      balance_used_paise: 0,
-      credit_used_paise: 0,
-      lines: [line, bare],
-    });
+  it('shows an order booked through PlaceOrder with its coupon as the service judged it, alone when asked by id', async () => {
+    const { phone, UserId, list } = await signedIn('patel.cardecor@example.com');
+    const picks = someProducts(server.db, 2, 3);
+    const plain = orderFor(server.db, UserId, picks);
+    const judged = await phone.post('OrderService.svc/ValidateCoupon', couponRequestFor(plain, 'welcome10'));
+    const coupon = judged.body.Data as Coupon;
+    expect(coupon.Validity).toBe('Valid');
+    const placed = await phone.post('OrderService.svc/PlaceOrder', orderFor(server.db, UserId, picks, coupon));
+    const id = placed.body.Data as number;
+    expect(id).toBeGreaterThan(0);
+
     const [order, ...others] = await list({ OrderId: id });
     expect(others).toEqual([]);
-    expect(order).toMatchObject({ OrderId: id, OrderNumber: order_number, Quantity: 4, DiscountDetail: null });
-    expect(
-      order?.OrderInfoDetails.filter((r) => r.ProductId === 1001).map((r) => [r.Name, r.Quantity, r.ProductPrice]),
-    ).toEqual(line.attributes.map((a) => [a.name, 3, 199.5]));
-    expect(order?.OrderInfoDetails.filter((r) => r.ProductId === 1002).map((r) => `${r.Name}: ${r.Value}`)).toEqual([
-      'Product: #1002',
-    ]);
-    expect((await list()).map((o) => o.OrderNumber)[0]).toBe(order_number);
+    expect(order).toMatchObject({ OrderId: id, Quantity: 6, TotalPrice: coupon.FinalPrice });
+    expect(order?.DiscountDetail).toEqual({
+      CouponCode: 'WELCOME10',
+      TotalPrice: Number(plain.TotalPrice),
+      DiscountPrice: coupon.DiscountPrice,
+      FinalPrice: coupon.FinalPrice,
+    });
+    const catalogue = catalogueQueries(server.db);
+    for (const pick of picks) {
+      const view = catalogue.product(pick.id, pick.group);
+      if (!view) throw new Error(`no product ${pick.id}`);
+      const rows = order?.OrderInfoDetails.filter((r) => r.ProductId === pick.id) ?? [];
+      expect(rows.map((r) => `${r.Name}: ${r.Value}`)).toEqual(
+        specificationRows(view).map(
+          (row) =>
+            `${row.SpecificationName === 'Make' ? 'For' : row.SpecificationName}: ${row.SpecificationValueName.trim()}`,
+        ),
+      );
+      for (const row of rows) expect(row).toMatchObject({ Quantity: 3, ProductPrice: view.price });
+    }
+    // The newest order heads the whole list.
+    expect((await list())[0]?.OrderId).toBe(id);
+  });
+
+  it('shows a product the store kept without attributes under its number', async () => {
+    const { UserId, list } = await signedIn('patel.cardecor@example.com');
+    const record = checkOrder(orderFor(server.db, UserId, someProducts(server.db, 1)), UserId, {
+      product: (id, group) => catalogueQueries(server.db).product(id, group),
+      coupon: () => undefined,
+      today: () => '2026-12-23',
+    });
+    const line = record.lines[0];
+    if (!line) throw new Error('no line');
+    line.attributes = [];
+    const { id } = orderQueries(server.db).insert(record);
+    const [order] = await list({ OrderId: id });
+    expect(order?.OrderInfoDetails.map((r) => `${r.Name}: ${r.Value}`)).toEqual([`Product: #${line.product_id}`]);
   });
 
   it("refuses a guest, another dealer's orders and dates that are no instants", async () => {

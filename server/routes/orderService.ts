@@ -1,11 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../http/deps';
 import { serviceRoot } from '../http/operations';
+import { bookingOperations } from '../operations/booking';
 import { catalogueOrderOperations } from '../operations/catalogue';
+import { couponOperations } from '../operations/coupons';
 import { orderHistoryOperations } from '../operations/orderHistory';
+import { paymentOperations } from '../operations/payments';
 
 export function orderService(app: FastifyInstance, deps: ServiceDeps) {
   const operation = serviceRoot(app, 'OrderService.svc');
   catalogueOrderOperations(operation, deps);
+  couponOperations(operation, deps);
+  bookingOperations(operation, deps);
+  paymentOperations(operation, deps);
   orderHistoryOperations(operation, deps);
 }

@@ -1,3 +1,4 @@
+import type { PaymentCheckout } from '../platform/paymentCheckout';
 import type { Device } from './device';
 import type { Navigator } from './navigation/navigator';
 import type { NotificationFactory } from './notices/notificationFactory';
@@ -15,6 +16,8 @@ export interface ScreenContext {
   notices: NotificationFactory;
   timers: ScreenTimers;
   device: Device;
+  /** The payment gateway's checkout. */
+  checkout: PaymentCheckout;
   settings: Settings;
   /** This screen's copies of the dealer record and the session helpers. */
   session: ScreenSession;

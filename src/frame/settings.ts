@@ -3,6 +3,7 @@
 // is the origin that served the app.
 
 declare const __SERVICE_URL__: string | undefined;
+declare const __GATEWAY_SCRIPT__: string | undefined;
 
 /** The build's own version number, compared with the latest published one. */
 export const versionCode = 210301;
@@ -18,7 +19,7 @@ export const brand = {
   googlePlayListing: 'https://play.google.com/store/apps/details?id=in.orvanta.dealer',
   appStoreListing: 'https://apps.apple.com/in/app/orvanta-dealer/id1552209741',
   /** Public key id of the payment gateway; the secret stays with the service. */
-  gatewayKeyId: 'rzp_test_OrvantaDemo0001',
+  gatewayKeyId: 'rzp_test_OrvantaDemo001',
 } as const;
 
 /** Asset paths, relative to the app's own address. */
@@ -45,6 +46,10 @@ export interface Settings {
   appStoreListing: string;
   gatewayKeyId: string;
   checkoutLogo: string;
+  /** The gateway's web checkout script, for a build without the native plugin; empty for none. */
+  gatewayScript: string;
+  /** Where the built-in test checkout takes a payment: the stand-in service's gateway simulator. */
+  gatewaySimulator: string;
 }
 
 /** An absolute address ending in "/": the build's SERVICE_URL, or else the page's origin. */
@@ -57,10 +62,13 @@ export function createSettings(pageURL: string): Settings {
   const page = new URL(pageURL);
   const appBase = new URL('./', page);
   const buildValue = typeof __SERVICE_URL__ === 'string' ? __SERVICE_URL__ : undefined;
+  const serviceURL = resolveServiceURL(buildValue, page.origin);
   return {
     ...brand,
     versionCode,
-    serviceURL: resolveServiceURL(buildValue, page.origin),
+    serviceURL,
+    gatewayScript: typeof __GATEWAY_SCRIPT__ === 'string' ? __GATEWAY_SCRIPT__.trim() : '',
+    gatewaySimulator: new URL('gateway/payments', serviceURL).href,
     termsDocument: new URL(assetPaths.termsDocument, appBase).href,
     demoVideo: new URL(assetPaths.demoVideo, appBase).href,
     demoVideoCaptions: new URL(assetPaths.demoVideoCaptions, appBase).href,

@@ -1,11 +1,11 @@
 // Home: the news ticker, the way in for a guest or the category choice for a dealer, the
 // trending products and the check for a newer build of the app.
 
+import { getProductCartCount, navigateToCart } from '../../cart/lines/cartLines';
 import { twoDecimalText } from '../../frame/money';
 import type { ScreenContext } from '../../frame/screenContext';
 import { createState } from '../../frame/state';
 import { removeBrowsingHistory } from '../products/browsingHistory';
-import { getProductCartCount, navigateToCart } from '../products/cartIcon';
 import { getImagePath, getProductName } from '../products/productDisplay';
 import { markProductSelection } from '../products/productSelection';
 import type { Product, ProductListing } from '../products/records';

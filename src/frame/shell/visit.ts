@@ -1,6 +1,7 @@
 // One visit of a screen: its context, made fresh on arrival and disposed on leaving,
 // so that no timer or late service reply of a screen acts after it is gone.
 
+import type { PaymentCheckout } from '../../platform/paymentCheckout';
 import type { Device } from '../device';
 import type { Navigator } from '../navigation/navigator';
 import { formatRoute, type Route } from '../navigation/route';
@@ -24,6 +25,7 @@ export interface AppServices {
   store: LocalStore;
   service: ServiceClient;
   device: Device;
+  checkout: PaymentCheckout;
   settings: Settings;
   history: History;
 }
@@ -64,6 +66,7 @@ export function openVisit(route: Route, search: string, app: AppServices, reload
     notices: board,
     timers,
     device: app.device,
+    checkout: app.checkout,
     settings: app.settings,
     session: createScreenSession(route.screen, app.store, nav),
   };

@@ -11,6 +11,7 @@ import { createScreenSession } from '../session/session';
 import { createSettings } from '../settings';
 import { createLocalStore, createMemoryStorage, type TextStorage } from '../store/localStore';
 import { createScreenTimers } from '../timers';
+import { createFakeCheckout } from './fakeCheckout';
 import { createScriptedService } from './scriptedService';
 
 export type Move =
@@ -78,6 +79,7 @@ export function createTestContext(options: TestContextOptions) {
       }),
   };
   const board = createNoticeBoard(timers);
+  const checkout = createFakeCheckout();
   const ctx: ScreenContext = {
     store,
     service,
@@ -85,10 +87,11 @@ export function createTestContext(options: TestContextOptions) {
     notices: board,
     timers,
     device,
+    checkout,
     settings: createSettings('https://app.test/'),
     session: createScreenSession(options.screen, store, nav),
   };
   /** The texts of the notices now standing, as "kind: text". */
   const notices = () => board.state.get().notices.map((n) => `${n.kind}: ${n.text}`);
-  return { ctx, storage, store, service, moves, board, notices, timers, opened, alerts, shared, camera };
+  return { ctx, storage, store, service, moves, board, notices, timers, opened, alerts, shared, camera, checkout };
 }

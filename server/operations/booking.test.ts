@@ -1,0 +1,313 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { OrderPlaced } from '../../src/cart/booking/records';
+import { orderQueries } from '../db/orders';
+import { couponRequestFor, orderFor, someProducts } from '../testing/orderBuilder';
+import { startTestServer } from '../testing/testServer';
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+type Phone = ReturnType<typeof server.client>;
+
+async function dealerPhone(email: string) {
+  const phone = server.client();
+  const { UserId } = await phone.signIn(email);
+  return { phone, UserId };
+}
+
+const funds = (id: number) =>
+  server.db.prepare('SELECT balance, credit_used FROM dealers WHERE id = ?').get(id) as {
+    balance: number;
+    credit_used: number;
+  };
+const setBalance = (id: number, balance: number) =>
+  server.db.prepare('UPDATE dealers SET balance = ?, credit_used = 0 WHERE id = ?').run(balance, id);
+
+const place = (phone: Phone, order: OrderPlaced) => phone.post('OrderService.svc/PlaceOrder', order);
+
+describe('ValidateCoupon', () => {
+  const request = (UserId: number, CouponCode: string, TotalPrice: string) => ({
+    UserId,
+    CouponCode,
+    TotalPrice,
+    TotalBizDiscount: '100.00',
+    TotalDealerPrice: 0,
+    TotalCGSTAmount: '10.00',
+    TotalSGSTAmount: '10.00',
+    TotalIGSTAmount: '20.00',
+  });
+  it.each([
+    ['a percentage coupon, in any letter case', 'welcome10', '5097.00', 'Valid', 509.7, 4587.3],
+    ['a percentage coupon at its cap', 'WELCOME10', '30000.00', 'Valid', 2000, 28000],
+    ['a flat coupon at its minimum', 'FLAT500', '5000.00', 'Valid', 500, 4500],
+    [
+      'a flat coupon a paisa below it',
+      'FLAT500',
+      '4999.99',
+      'This coupon applies to orders of ₹5,000.00 or more.',
+      0,
+      4999.99,
+    ],
+    ['a percentage coupon with a minimum', 'bulk15', '25000.00', 'Valid', 3750, 21250],
+    ['an expired coupon', 'DIWALI25', '5097.00', 'This coupon expired on 5 Nov 2025.', 0, 5097],
+  ])('judges %s', async (_label, code, total, Validity, DiscountPrice, FinalPrice) => {
+    const { phone, UserId } = await dealerPhone('sharma.auto@example.com');
+    const { body } = await phone.post('OrderService.svc/ValidateCoupon', request(UserId, code, total));
+    expect(body.Data).toMatchObject({ ...request(UserId, code, total), Validity, DiscountPrice, FinalPrice });
+  });
+
+  it('answers null for a code it does not know, and guards the dealer named', async () => {
+    const { phone, UserId } = await dealerPhone('sharma.auto@example.com');
+    const order = orderFor(server.db, UserId, someProducts(server.db, 1));
+    const unknown = await phone.post('OrderService.svc/ValidateCoupon', couponRequestFor(order, 'NOSUCH'));
+    expect(unknown.body).toMatchObject({ Data: null, IsSuccess: true });
+    const other = await phone.post('OrderService.svc/ValidateCoupon', {
+      ...couponRequestFor(order, 'FLAT500'),
+      UserId: 1 + UserId,
+    });
+    expect(other.status).toBe(403);
+    const guest = await server.client().post('OrderService.svc/ValidateCoupon', couponRequestFor(order, 'FLAT500'));
+    expect(guest.status).toBe(401);
+  });
+});
+
+describe('CheckingAvailableBalance', () => {
+  it.each([
+    ['patel.cardecor@example.com', '60000.00', true],
+    ['patel.cardecor@example.com', '60000.01', false],
+    ['sharma.auto@example.com', 750000, true],
+    ['sharma.auto@example.com', '750000.01', false],
+  ])('for %s covers %s: %s (balance, and credit where granted)', async (email, amount, covered) => {
+    const { phone, UserId } = await dealerPhone(email);
+    const before = funds(UserId);
+    const { body } = await phone.post('OrderService.svc/CheckingAvailableBalance', { UserId, TotalAmount: amount });
+    expect(body.Data).toBe(covered);
+    expect(funds(UserId)).toEqual(before);
+  });
+});
+
+describe('PlaceOrder', () => {
+  it('books an order that adds up, takes it from the balance, and keeps its lines with their attributes', async () => {
+    const { phone, UserId } = await dealerPhone('patel.cardecor@example.com');
+    setBalance(UserId, 60000);
+    const order = orderFor(server.db, UserId, someProducts(server.db, 3, 2));
+    const { body } = await place(phone, order);
+    const id = body.Data as number;
+    expect(id).toBeGreaterThan(0);
+    const paid = Number(order.TotalPrice);
+    expect(funds(UserId).balance).toBeCloseTo(60000 - paid, 2);
+    const stored = orderQueries(server.db).byId(id);
+    expect(stored).toMatchObject({ dealer_id: UserId, is_booked: true, total_quantity: 6, coupon: null });
+    expect(stored?.paid_paise).toBe(Math.round(paid * 100));
+    expect(stored?.lines.map((l) => l.product_id)).toEqual(order.OrderDetails.map((d) => d.ProductId));
+    expect(stored?.lines[0]?.attributes.map((a) => a.name)).toEqual(
+      expect.arrayContaining(['Pattern', 'Fabric', 'Color']),
+    );
+    expect(stored?.lines[0]?.attributes.every((a) => a.value === a.value.trim())).toBe(true);
+  });
+
+  const moved = (text: unknown) => (Number(text) + 0.01).toFixed(2);
+  it.each([
+    ['the total', (o: OrderPlaced) => ({ ...o, TotalPrice: moved(o.TotalPrice) })],
+    ['the dealer price total', (o: OrderPlaced) => ({ ...o, TotalDealerPrice: moved(o.TotalDealerPrice) })],
+    [
+      'a unit price',
+      (o: OrderPlaced) => lineChange(o, { ProductPrice: Number(o.OrderDetails[0]?.ProductPrice) - 0.01 }),
+    ],
+    ['a line’s CGST', (o: OrderPlaced) => lineChange(o, { CGSTAmount: moved(o.OrderDetails[0]?.CGSTAmount) })],
+    [
+      'a line’s taxable total',
+      (o: OrderPlaced) => lineChange(o, { TotalTaxableAmount: moved(o.OrderDetails[0]?.TotalTaxableAmount) }),
+    ],
+    ['a product not in the catalogue', (o: OrderPlaced) => lineChange(o, { ProductId: 99999 })],
+    ['a line twice', (o: OrderPlaced) => ({ ...o, OrderDetails: [...o.OrderDetails, o.OrderDetails[0]] })],
+    ['a line of another dealer', (o: OrderPlaced) => lineChange(o, { UserId: o.UserId + 1 })],
+  ] as [string, (o: OrderPlaced) => OrderPlaced][])(
+    'refuses an order with %s off, with Data 0, and takes nothing',
+    async (_label, change) => {
+      const { phone, UserId } = await dealerPhone('patel.cardecor@example.com');
+      setBalance(UserId, 60000);
+      const count = orderQueries(server.db).ofDealer(UserId).length;
+      const { status, body } = await place(phone, change(orderFor(server.db, UserId, someProducts(server.db, 2))));
+      expect(status).toBe(200);
+      expect(body).toMatchObject({ Data: 0, IsSuccess: false });
+      expect(body.Message).not.toBe('');
+      expect(funds(UserId).balance).toBe(60000);
+      expect(orderQueries(server.db).ofDealer(UserId)).toHaveLength(count);
+    },
+  );
+
+  it('books with a valid coupon at its final price, and refuses one whose final price is not the coupon’s', async () => {
+    const { phone, UserId } = await dealerPhone('sharma.auto@example.com');
+    const plain = orderFor(server.db, UserId, someProducts(server.db, 2, 3));
+    const coupon = (await phone.post('OrderService.svc/ValidateCoupon', couponRequestFor(plain, 'WELCOME10'))).body
+      .Data;
+    const withCoupon = orderFor(server.db, UserId, someProducts(server.db, 2, 3), coupon as never);
+    const tooKind = { ...withCoupon, TotalPrice: Number(withCoupon.TotalPrice) - 0.01 };
+    expect((await place(phone, tooKind)).body.Data).toBe(0);
+    const { body } = await place(phone, withCoupon);
+    const stored = orderQueries(server.db).byId(body.Data as number);
+    expect(stored?.coupon).toMatchObject({ code: 'WELCOME10' });
+    expect(stored?.paid_paise).toBe(Math.round(Number(withCoupon.TotalPrice) * 100));
+    expect(stored?.total_paise).toBe(Math.round(Number(plain.TotalPrice) * 100));
+  });
+
+  it('takes from the balance first and then from credit, and refuses what neither covers', async () => {
+    const { phone, UserId } = await dealerPhone('sharma.auto@example.com');
+    setBalance(UserId, 100);
+    const order = orderFor(server.db, UserId, someProducts(server.db, 1));
+    const { body } = await place(phone, order);
+    expect(body.Data).toBeGreaterThan(0);
+    expect(funds(UserId)).toEqual({
+      balance: 0,
+      credit_used: Math.round((Number(order.TotalPrice) - 100) * 100) / 100,
+    });
+    server.db.prepare('UPDATE dealers SET credit_used = credit_limit WHERE id = ?').run(UserId);
+    expect((await place(phone, order)).body).toMatchObject({ Data: 0, Message: 'Insufficient balance.' });
+    setBalance(UserId, 250000);
+  });
+
+  it('never lets concurrent bookings of one dealer spend more than the balance', async () => {
+    const { phone, UserId } = await dealerPhone('patel.cardecor@example.com');
+    const order = orderFor(server.db, UserId, someProducts(server.db, 1));
+    const price = Number(order.TotalPrice);
+    setBalance(UserId, price * 3 + 1);
+    const replies = await Promise.all(Array.from({ length: 12 }, () => place(phone, order)));
+    const booked = replies.filter((r) => (r.body.Data as number) > 0);
+    expect(booked).toHaveLength(3);
+    expect(funds(UserId).balance).toBeCloseTo(1, 2);
+    setBalance(UserId, 60000);
+  });
+
+  it.each([
+    ['singh.autoworld@example.com', 'a junk-flagged dealer', /on hold/],
+    ['iyer.seatcovers@example.com', 'a dealer not yet approved', /not yet approved/],
+  ])('refuses a booking on balance by %s (%s)', async (email, _label, message) => {
+    const { phone, UserId } = await dealerPhone(email);
+    server.db.prepare('UPDATE dealers SET balance = 100000 WHERE id = ?').run(UserId);
+    const { body } = await place(phone, orderFor(server.db, UserId, someProducts(server.db, 1)));
+    expect(body.Data).toBe(0);
+    expect(body.Message).toMatch(message);
+  });
+
+  it('refuses a body that is not an order with 400', async () => {
+    const { phone, UserId } = await dealerPhone('patel.cardecor@example.com');
+    const { status } = await place(phone, { UserId, TotalPrice: '1.00', IsBooked: true, OrderDetails: [] } as never);
+    expect(status).toBe(400);
+  });
+});
+
+function lineChange(order: OrderPlaced, change: Record<string, unknown>): OrderPlaced {
+  const [first, ...rest] = order.OrderDetails;
+  return { ...order, OrderDetails: [{ ...first, ...change } as never, ...rest] };
+}
+
+describe('online payment', () => {
+  async function takePayment(amount: string, key = server.settings.gatewayKeyId) {
+    const response = await fetch(`${server.url}/gateway/payments`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ key, amount, currency: 'INR', name: 'Patel Car Decor', contact: '9824012345' }),
+    });
+    return { status: response.status, body: (await response.json()) as { razorpay_payment_id?: string } };
+  }
+  const capture = (phone: Phone, PaymentId: string, Amount: string) =>
+    phone.post('OrderService.svc/CapturePayment', { PaymentId, Amount });
+  const paise = (order: OrderPlaced) => String(Math.round(Number(order.TotalPrice) * 100));
+
+  it('captures a payment once, for the amount it was taken for, and books one paid order on it', async () => {
+    const { phone, UserId } = await dealerPhone('patel.cardecor@example.com');
+    setBalance(UserId, 0);
+    const order = { ...orderFor(server.db, UserId, someProducts(server.db, 2)), IsBooked: false };
+    const taken = await takePayment(paise(order));
+    const id = taken.body.razorpay_payment_id as string;
+    expect(id).toMatch(/^pay_[0-9A-Za-z]{14}$/);
+    expect((await capture(phone, id, String(Number(paise(order)) - 1))).body).toMatchObject({ Data: null });
+    const captured = await capture(phone, id, paise(order));
+    expect(captured.body.Data).toMatchObject({ PaymentId: id, Amount: Number(paise(order)), Status: 'captured' });
+    expect((await capture(phone, id, paise(order))).body).toMatchObject({
+      Data: null,
+      Message: 'This payment is already captured.',
+    });
+    const paid = { ...order, PaymentResponse: captured.body.Data as never };
+    const first = await place(phone, paid);
+    expect(first.body.Data).toBeGreaterThan(0);
+    expect(orderQueries(server.db).byId(first.body.Data as number)).toMatchObject({ is_booked: false, payment_id: id });
+    expect(funds(UserId).balance).toBe(0);
+    expect((await place(phone, paid)).body).toMatchObject({
+      Data: 0,
+      Message: 'This payment already backs another order.',
+    });
+    setBalance(UserId, 60000);
+  });
+
+  it('refuses a paid order whose payment is smaller, not captured, or captured by another dealer', async () => {
+    const { phone, UserId } = await dealerPhone('patel.cardecor@example.com');
+    const order = { ...orderFor(server.db, UserId, someProducts(server.db, 1)), IsBooked: false };
+    const small = (await takePayment(String(Number(paise(order)) - 1))).body.razorpay_payment_id as string;
+    const smallCapture = await capture(phone, small, String(Number(paise(order)) - 1));
+    expect((await place(phone, { ...order, PaymentResponse: smallCapture.body.Data as never })).body.Data).toBe(0);
+
+    const uncaptured = (await takePayment(paise(order))).body.razorpay_payment_id as string;
+    const forged = {
+      PaymentId: uncaptured,
+      Amount: Number(paise(order)),
+      Currency: 'INR',
+      Status: 'captured' as const,
+      CapturedAt: '',
+    };
+    expect((await place(phone, { ...order, PaymentResponse: forged })).body.Data).toBe(0);
+
+    const other = await dealerPhone('sharma.auto@example.com');
+    const theirs = (await takePayment(paise(order))).body.razorpay_payment_id as string;
+    const theirCapture = await capture(other.phone, theirs, paise(order));
+    expect((await place(phone, { ...order, PaymentResponse: theirCapture.body.Data as never })).body.Data).toBe(0);
+    expect((await place(phone, { ...order, PaymentResponse: undefined })).body.Data).toBe(0);
+  });
+
+  it('takes payments only with the key id it knows, and captures only for a signed-in dealer', async () => {
+    expect((await takePayment('50000', 'rzp_test_SomeoneElse0001')).status).toBe(401);
+    expect((await takePayment('0')).status).toBe(400);
+    const id = (await takePayment('50000')).body.razorpay_payment_id as string;
+    expect((await capture(server.client(), id, '50000')).status).toBe(401);
+  });
+});
+
+describe('the gateway simulator in production', () => {
+  it('is not there', async () => {
+    const production = await startTestServer({ gatewaySimulator: false });
+    try {
+      const response = await fetch(`${production.url}/gateway/payments`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ key: production.settings.gatewayKeyId, amount: '100' }),
+      });
+      expect(response.status).toBe(404);
+    } finally {
+      await production.close();
+    }
+  });
+});
+
+describe('SendOrderBookingMail', () => {
+  it("mails the dealer the order's lines and totals, and only for the dealer's own order", async () => {
+    const { phone, UserId } = await dealerPhone('sharma.auto@example.com');
+    setBalance(UserId, 250000);
+    const order = orderFor(server.db, UserId, someProducts(server.db, 2));
+    const OrderId = (await place(phone, order)).body.Data as number;
+    const { body } = await phone.post('OrderService.svc/SendOrderBookingMail', { UserId, OrderId });
+    expect(body.Data).toBe(true);
+    const mail = server.db
+      .prepare("SELECT * FROM outbox WHERE recipient = 'sharma.auto@example.com' ORDER BY id DESC LIMIT 1")
+      .get() as { subject: string; body: string };
+    const number = orderQueries(server.db).byId(OrderId)?.order_number;
+    expect(mail.subject).toBe(`Orvanta order ${number} booked`);
+    expect(mail.body).toContain(`Total amount: ₹${Number(order.TotalPrice).toFixed(2)}`);
+    const patel = await dealerPhone('patel.cardecor@example.com');
+    const foreign = await patel.phone.post('OrderService.svc/SendOrderBookingMail', { UserId: patel.UserId, OrderId });
+    expect(foreign.body).toMatchObject({ Data: false });
+  });
+});

@@ -1,0 +1,190 @@
+// Booking: the balance check, PlaceOrder in one transaction with the service's own check of the
+// figures, and the booking mail. Balance and credit change only inside PlaceOrder's transaction.
+
+import type { AvailableBalance, MailRequest, OrderPlaced } from '../../src/cart/booking/records';
+import { catalogueQueries } from '../db/catalogue';
+import type { DealerRow } from '../db/dealers';
+import { couponQueries, fundsQueries, orderQueries, paymentQueries, type StoredOrder } from '../db/orders';
+import { outboxQueries } from '../db/outbox';
+import type { ServiceDeps } from '../http/deps';
+import { ok, refused } from '../http/envelope';
+import { type JsonSchema, type Operation, schema } from '../http/operations';
+import { indiaToday } from './couponTerms';
+import { type CatalogueLookup, checkOrder, FigureMismatch, paiseOf } from './orderFigures';
+
+const optionalFigures = (names: string[]) => Object.fromEntries(names.map((name) => [name, schema.figure]));
+
+const orderDetail = schema.object(
+  {
+    UserId: schema.id,
+    ProductId: schema.id,
+    GroupId: schema.id,
+    Quantity: { type: 'integer', minimum: 1, maximum: 10 },
+    ...optionalFigures([
+      'ProductPrice',
+      'TotalPrice',
+      'TotalBizDiscount',
+      'TotalBizDiscount1',
+      'TotalBizDiscount2',
+      'TotalDealerPrice',
+      'TotalCGSTAmount',
+      'TotalSGSTAmount',
+      'TotalIGSTAmount',
+      'CouponAmountGST',
+      'Discount',
+      'Discount1',
+      'Discount2',
+      'BizDiscount',
+      'BizDiscount1',
+      'BizDiscount2',
+      'DealerPrice',
+      'CGST',
+      'CGSTAmount',
+      'SGST',
+      'SGSTAmount',
+      'IGST',
+      'IGSTAmount',
+      'TaxableAmount',
+      'TotalTaxableAmount',
+    ]),
+  },
+  ['UserId', 'ProductId', 'GroupId', 'Quantity'],
+);
+
+const orderBody: JsonSchema = schema.object(
+  {
+    UserId: schema.id,
+    Discount: schema.figure,
+    TotalPrice: schema.figure,
+    TotalBizDiscount: schema.figure,
+    TotalDealerPrice: schema.figure,
+    TotalCGSTAmount: schema.figure,
+    TotalSGSTAmount: schema.figure,
+    TotalIGSTAmount: schema.figure,
+    IsBooked: schema.boolean,
+    OrderDetails: { type: 'array', items: orderDetail, minItems: 1, maxItems: 100 },
+    DiscountInfo: { type: ['object', 'null'], properties: { CouponCode: schema.text(50) } },
+    PaymentResponse: { type: ['object', 'null'], properties: { PaymentId: schema.text(64) } },
+  },
+  ['UserId', 'TotalPrice', 'IsBooked', 'OrderDetails'],
+);
+
+/** Why an order is not booked; the reply carries Data 0 and this message. */
+class Refusal extends Error {}
+
+const rupees = (paise: number) => `₹${(paise / 100).toFixed(2)}`;
+
+function bookingMail(dealer: DealerRow, order: StoredOrder) {
+  const lines = order.lines.map((line, i) => {
+    const facts = line.attributes.map((a) => `${a.name}: ${a.value}`).join(', ');
+    return `${i + 1}. Product ${line.product_id} (${facts}): ${line.quantity} × ${rupees(line.unit_price_paise)} = ${rupees(line.total_price_paise)}`;
+  });
+  const coupon = order.coupon
+    ? [
+        `Coupon ${order.coupon.code}: −${rupees(order.coupon.discount_paise)}`,
+        `Amount payable: ${rupees(order.paid_paise)}`,
+      ]
+    : [];
+  const how = order.is_booked
+    ? `Booked against your ${order.credit_used_paise > 0 ? 'balance and credit' : 'balance'}.`
+    : `Paid online (payment ${order.payment_id}).`;
+  return [
+    `Dear ${dealer.name},`,
+    '',
+    `Thank you for your order ${order.order_number}. We will process it shortly.`,
+    '',
+    ...lines,
+    '',
+    `Total quantity: ${order.total_quantity}`,
+    `Total amount: ${rupees(order.total_paise)}`,
+    ...coupon,
+    `GST included: CGST ${rupees(order.total_cgst_paise)}, SGST ${rupees(order.total_sgst_paise)}, IGST ${rupees(order.total_igst_paise)}`,
+    'Shipping: to pay',
+    how,
+    '',
+    'Orvanta',
+  ].join('\n');
+}
+
+export function bookingOperations(operation: Operation, { db, sessions }: ServiceDeps) {
+  const catalogue = catalogueQueries(db);
+  const coupons = couponQueries(db);
+  const orders = orderQueries(db);
+  const payments = paymentQueries(db);
+  const funds = fundsQueries(db);
+  const outbox = outboxQueries(db);
+  const lookup: CatalogueLookup = {
+    product: (id, groupId) => catalogue.product(id, groupId),
+    coupon: (code) => coupons.byCode(code.trim()),
+    today: () => indiaToday(),
+  };
+
+  operation(
+    {
+      method: 'POST',
+      name: 'CheckingAvailableBalance',
+      body: schema.object({ UserId: schema.id, TotalAmount: schema.figure }),
+    },
+    (request) => {
+      const body = request.body as AvailableBalance;
+      const dealer = sessions.require(request, { id: body.UserId });
+      const amount = paiseOf(body.TotalAmount);
+      const available = funds.of(dealer.id);
+      if (amount === null || amount < 0 || !available) return false;
+      return amount <= available.balance_paise + available.open_credit_paise;
+    },
+  );
+
+  const book = db.transaction((dealer: DealerRow, order: OrderPlaced) => {
+    const record = checkOrder(order, dealer.id, lookup);
+    if (order.IsBooked) {
+      if (dealer.is_junk_order === 1)
+        throw new Refusal('Orders from this account are on hold. Please contact Orvanta.');
+      const available = funds.of(dealer.id);
+      if (!available || record.paid_paise > available.balance_paise + available.open_credit_paise) {
+        throw new Refusal('Insufficient balance.');
+      }
+      record.balance_used_paise = Math.min(available.balance_paise, record.paid_paise);
+      record.credit_used_paise = record.paid_paise - record.balance_used_paise;
+      funds.spend(dealer.id, record.balance_used_paise, record.credit_used_paise);
+    } else {
+      const paymentId = order.PaymentResponse?.PaymentId;
+      const payment = typeof paymentId === 'string' ? payments.byId(paymentId) : undefined;
+      if (payment?.status !== 'captured' || payment.captured_by !== dealer.id) {
+        throw new Refusal('The order names no payment captured for this account.');
+      }
+      if (payment.amount_paise < record.paid_paise) {
+        throw new Refusal(
+          `The payment of ${rupees(payment.amount_paise)} does not cover ${rupees(record.paid_paise)}.`,
+        );
+      }
+      if (payments.orderOf(payment.id) !== undefined) throw new Refusal('This payment already backs another order.');
+      record.payment_id = payment.id;
+    }
+    return orders.insert(record).id;
+  });
+
+  operation({ method: 'POST', name: 'PlaceOrder', body: orderBody }, (request) => {
+    const order = request.body as OrderPlaced;
+    const dealer = sessions.require(request, { id: order.UserId });
+    if (dealer.admin_verified !== 1) return refused(0, 'Your profile is not yet approved by the administrator.');
+    try {
+      return ok(book.immediate(dealer, order), 'Order booked.');
+    } catch (error) {
+      if (error instanceof FigureMismatch || error instanceof Refusal) return refused(0, error.message);
+      throw error;
+    }
+  });
+
+  operation(
+    { method: 'POST', name: 'SendOrderBookingMail', body: schema.object({ UserId: schema.id, OrderId: schema.id }) },
+    (request) => {
+      const body = request.body as MailRequest;
+      const dealer = sessions.require(request, { id: body.UserId });
+      const order = orders.byId(body.OrderId);
+      if (!order || order.dealer_id !== dealer.id) return refused(false, 'There is no such order.');
+      outbox.send('email', dealer.email, `Orvanta order ${order.order_number} booked`, bookingMail(dealer, order));
+      return true;
+    },
+  );
+}

@@ -1,0 +1,51 @@
+// ValidateCoupon: the service's verdict on a coupon code for the cart's total.
+
+import type { Coupon } from '../../src/cart/coupons/records';
+import { type CouponRow, couponQueries, toRupees } from '../db/orders';
+import type { ServiceDeps } from '../http/deps';
+import { ok } from '../http/envelope';
+import { type Operation, schema } from '../http/operations';
+import { couponVerdict, indiaToday } from './couponTerms';
+import { paiseOf } from './orderFigures';
+
+const couponBody = schema.object({
+  UserId: schema.id,
+  CouponCode: schema.text(50),
+  TotalPrice: schema.figure,
+  TotalBizDiscount: schema.figure,
+  TotalDealerPrice: schema.figure,
+  TotalCGSTAmount: schema.figure,
+  TotalSGSTAmount: schema.figure,
+  TotalIGSTAmount: schema.figure,
+});
+
+/** The service's answer on a known coupon: the request with the verdict, discount and final price added. */
+export function couponReply(body: Coupon, coupon: CouponRow, today: string): Coupon {
+  const totalPaise = paiseOf(body.TotalPrice);
+  const verdict =
+    totalPaise === null || totalPaise <= 0
+      ? ({ valid: false, validity: 'The cart has no total to apply this coupon to.' } as const)
+      : couponVerdict(coupon, totalPaise, today);
+  const discountPaise = verdict.valid ? verdict.discountPaise : 0;
+  return {
+    ...body,
+    CouponId: coupon.id,
+    Description: coupon.description,
+    DiscountPrice: toRupees(discountPaise),
+    FinalPrice: toRupees((totalPaise ?? 0) - discountPaise),
+    Validity: verdict.validity,
+  };
+}
+
+export function couponOperations(operation: Operation, { db, sessions }: ServiceDeps) {
+  const coupons = couponQueries(db);
+
+  operation({ method: 'POST', name: 'ValidateCoupon', body: couponBody }, (request) => {
+    const body = request.body as Coupon;
+    sessions.require(request, { id: body.UserId });
+    const coupon = coupons.byCode(body.CouponCode.trim());
+    // An unknown code has no record at all.
+    if (!coupon) return ok(null, 'There is no such coupon.');
+    return couponReply(body, coupon, indiaToday());
+  });
+}

@@ -1,0 +1,46 @@
+// CapturePayment: the service captures a payment the gateway took, once, for the amount it was
+// taken for. Its reply travels with the order as the proof of payment.
+
+import type { CapturedPayment, CaptureRequest } from '../../src/cart/payment/records';
+import { paymentQueries } from '../db/orders';
+import type { ServiceDeps } from '../http/deps';
+import { ok, refused } from '../http/envelope';
+import { type Operation, schema } from '../http/operations';
+
+export function paymentOperations(operation: Operation, { db, sessions }: ServiceDeps) {
+  const payments = paymentQueries(db);
+
+  operation(
+    {
+      method: 'POST',
+      name: 'CapturePayment',
+      body: schema.object({ PaymentId: schema.text(64), Amount: { type: ['string', 'integer'], maxLength: 12 } }),
+    },
+    (request) => {
+      const dealer = sessions.require(request);
+      const body = request.body as CaptureRequest;
+      const amount =
+        typeof body.Amount === 'number' ? body.Amount : /^\d{1,12}$/.test(body.Amount) ? Number(body.Amount) : NaN;
+      if (!Number.isSafeInteger(amount) || amount <= 0) return refused(null, 'The amount must be whole paise.');
+      const captured = db.transaction(() => payments.capture(body.PaymentId, amount, dealer.id)).immediate();
+      if (!captured) {
+        const payment = payments.byId(body.PaymentId);
+        const why = !payment
+          ? 'There is no such payment.'
+          : payment.status === 'captured'
+            ? 'This payment is already captured.'
+            : `This payment was taken for ${payment.amount_paise} paise, not ${amount}.`;
+        return refused(null, why);
+      }
+      const payment = payments.byId(body.PaymentId);
+      const reply: CapturedPayment = {
+        PaymentId: body.PaymentId,
+        Amount: amount,
+        Currency: payment?.currency ?? 'INR',
+        Status: 'captured',
+        CapturedAt: payment?.captured_at ?? new Date().toISOString(),
+      };
+      return ok(reply, 'Payment captured.');
+    },
+  );
+}

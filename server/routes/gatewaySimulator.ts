@@ -1,0 +1,63 @@
+// A stand-in for the payment gateway, for builds without the real checkout: the app's test
+// checkout takes a payment here, which the service's CapturePayment then captures. Off in
+// production, where only a real gateway may take money.
+
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { paymentQueries } from '../db/orders';
+import type { ServiceDeps } from '../http/deps';
+import { schema } from '../http/operations';
+
+const BASE62 = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
+
+/** A payment id in the gateway's form: "pay_" and fourteen letters and digits. */
+export function newPaymentId() {
+  const bytes = randomBytes(14);
+  return `pay_${Array.from(bytes, (b) => BASE62[b % 62]).join('')}`;
+}
+
+interface PaymentBody {
+  key: string;
+  amount: string;
+  currency?: string;
+  name?: string;
+  email?: string;
+  contact?: string;
+}
+
+export function gatewaySimulator(app: FastifyInstance, { db, settings }: ServiceDeps) {
+  const payments = paymentQueries(db);
+  app.post(
+    '/gateway/payments',
+    {
+      schema: {
+        body: schema.object(
+          {
+            key: schema.text(64),
+            amount: { type: 'string', pattern: '^[1-9][0-9]{0,11}$' },
+            currency: { type: 'string', enum: ['INR'] },
+            name: schema.text(200),
+            email: schema.text(200),
+            contact: schema.text(40),
+          },
+          ['key', 'amount'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const body = request.body as PaymentBody;
+      if (body.key !== settings.gatewayKeyId) {
+        return reply.code(401).send({ error: { code: 'BAD_REQUEST_ERROR', description: 'The key id is not known.' } });
+      }
+      const id = newPaymentId();
+      payments.authorize({
+        id,
+        amount_paise: Number(body.amount),
+        name: body.name ?? null,
+        email: body.email ?? null,
+        contact: body.contact ?? null,
+      });
+      return { razorpay_payment_id: id };
+    },
+  );
+}

@@ -1,0 +1,99 @@
+// Orders built the way the dealer's app builds them, from the service's own catalogue, for the
+// stand-in's booking tests.
+
+import type { OrderDetail, OrderPlaced } from '../../src/cart/booking/records';
+import type { Coupon } from '../../src/cart/coupons/records';
+import { catalogueQueries, dealerFigures } from '../db/catalogue';
+import type { Db } from '../db/database';
+import { toPaise } from '../db/orders';
+
+const text = (paise: number) => (paise / 100).toFixed(2);
+
+export interface Pick {
+  id: number;
+  group: number;
+  quantity: number;
+}
+
+/** The first products of the catalogue, one fit each. */
+export function someProducts(db: Db, count: number, quantity = 1): Pick[] {
+  const rows = db
+    .prepare<[number], { id: number; group_id: number }>(
+      'SELECT id, MIN(group_id) AS group_id FROM products GROUP BY id ORDER BY id LIMIT ?',
+    )
+    .all(count);
+  return rows.map((row) => ({ id: row.id, group: row.group_id, quantity }));
+}
+
+export function orderFor(db: Db, userId: number, picks: Pick[], coupon?: Coupon): OrderPlaced {
+  const catalogue = catalogueQueries(db);
+  const lines = picks.map((pick) => {
+    const view = catalogue.product(pick.id, pick.group);
+    if (!view) throw new Error(`no product ${pick.id}/${pick.group}`);
+    const f = dealerFigures(view);
+    const q = pick.quantity;
+    return { view, f, q };
+  });
+  const sum = (figure: (line: (typeof lines)[number]) => number) => lines.reduce((t, l) => t + figure(l), 0);
+  const taxable = text(sum((l) => l.q * toPaise(l.f.Taxable)));
+  const details: OrderDetail[] = lines.map(({ view, f, q }) => ({
+    UserId: userId,
+    ProductId: view.id,
+    GroupId: view.group_id,
+    ProductPrice: view.price,
+    Quantity: q,
+    TotalPrice: text(q * toPaise(view.price)),
+    TotalBizDiscount: 0,
+    TotalBizDiscount1: 0,
+    TotalBizDiscount2: 0,
+    TotalDealerPrice: 0,
+    TotalCGSTAmount: 0,
+    TotalSGSTAmount: 0,
+    TotalIGSTAmount: 0,
+    CouponAmountGST: 0,
+    Discount: f.Discount,
+    Discount1: f.Discount1,
+    Discount2: f.Discount2,
+    BizDiscount: text(q * toPaise(f.BizDiscount)),
+    BizDiscount1: text(q * toPaise(f.BizDiscount1)),
+    BizDiscount2: text(q * toPaise(f.BizDiscount2)),
+    DealerPrice: f.DealerPrice,
+    CGST: f.CGST,
+    CGSTAmount: text(q * toPaise(f.CGSTAmount)),
+    SGST: f.SGST,
+    SGSTAmount: text(q * toPaise(f.SGSTAmount)),
+    IGST: f.IGST,
+    IGSTAmount: text(q * toPaise(f.IGSTAmount)),
+    TaxableAmount: f.Taxable,
+    TotalTaxableAmount: taxable,
+  }));
+  const order: OrderPlaced = {
+    UserId: userId,
+    Discount: 0,
+    TotalPrice: text(sum((l) => l.q * toPaise(l.view.price))),
+    TotalBizDiscount: text(sum((l) => l.q * toPaise(l.f.BizDiscount))),
+    TotalDealerPrice: text(sum((l) => l.q * toPaise(l.f.DealerPrice))),
+    TotalCGSTAmount: text(sum((l) => l.q * toPaise(l.f.CGSTAmount))),
+    TotalSGSTAmount: text(sum((l) => l.q * toPaise(l.f.SGSTAmount))),
+    TotalIGSTAmount: text(sum((l) => l.q * toPaise(l.f.IGSTAmount))),
+    IsBooked: true,
+    OrderDetails: details,
+  };
+  if (coupon) {
+    order.DiscountInfo = coupon;
+    order.TotalPrice = coupon.FinalPrice ?? order.TotalPrice;
+  }
+  return order;
+}
+
+/** The coupon request for an order, as the app sends it to ValidateCoupon. */
+export const couponRequestFor = (order: OrderPlaced, code: string): Coupon => ({
+  UserId: order.UserId,
+  CouponCode: code,
+  TotalPrice: order.TotalPrice,
+  TotalBizDiscount: order.TotalBizDiscount,
+  TotalDealerPrice: order.TotalDealerPrice,
+  TotalCGSTAmount: order.TotalCGSTAmount,
+  TotalSGSTAmount: order.TotalSGSTAmount,
+  TotalIGSTAmount: order.TotalIGSTAmount,
+});

@@ -1,0 +1,161 @@
+// Over thousands of random carts: the order the app prepares always passes the stand-in's own
+// check of its figures, and the same order with any one figure moved by a paisa never does.
+
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { type ProductView, productRecord } from '../../../server/db/catalogue';
+import { couponReply } from '../../../server/operations/coupons';
+import { type CatalogueLookup, checkOrder, FigureMismatch } from '../../../server/operations/orderFigures';
+import { demoCoupons } from '../../../server/seed/coupons';
+import { readDecimal, twoDecimalText } from '../../frame/money';
+import { Coupon } from '../coupons/couponRequest';
+import { lineTotals, updateProductDetail } from '../lines/cartLines';
+import type { CartLine } from '../lines/records';
+import { OrderPlaced } from './orderRecords';
+import type { OrderPlaced as OrderPlacedRecord } from './records';
+
+const dealer = { UserId: 41 };
+const today = '2026-12-23';
+const coupons = demoCoupons.map((coupon, index) => ({ ...coupon, id: index + 1 }));
+
+/** A design as the seed makes them: list prices ending in 99, the brand's discount tiers and GST rates. */
+const productView = fc
+  .record({
+    id: fc.integer({ min: 1001, max: 1400 }),
+    group_id: fc.integer({ min: 1, max: 60 }),
+    hundreds: fc.integer({ min: 2, max: 350 }),
+    discount: fc.constantFrom(5, 8, 10, 12, 15, 18),
+    discount1: fc.constantFrom(0, 2, 3, 4, 5),
+    discount2: fc.constantFrom(0, 1, 2, 2.5),
+    gst_rate: fc.constantFrom(5, 12, 18, 28),
+  })
+  .map(
+    ({ hundreds, ...figures }): ProductView => ({
+      ...figures,
+      price: hundreds * 100 + 99,
+      sub_category_id: 1,
+      make_id: null,
+      model_id: null,
+      variant_id: null,
+      fabric_id: 1,
+      pattern_id: 1,
+      color_id: 1,
+      priority: 0,
+      long_description: null,
+      extra_specifications: '[]',
+      picture: 'seat-cover',
+      make: null,
+      model: null,
+      variant: null,
+      fabric: 'Leatherette',
+      pattern: 'Diamond',
+      color: 'Black',
+      shades: null,
+    }),
+  );
+
+const cartInput = fc.record({
+  lines: fc.uniqueArray(
+    fc.record({ view: productView, quantity: fc.integer({ min: 1, max: 10 }), fromHome: fc.boolean() }),
+    { minLength: 1, maxLength: 10, selector: (l) => `${l.view.id}/${l.view.group_id}` },
+  ),
+  coupon: fc.option(fc.constantFrom(...coupons.map((c) => c.code)), { nil: undefined }),
+});
+
+type Input = typeof cartInput extends fc.Arbitrary<infer T> ? T : never;
+
+function prepare(input: Input) {
+  const lines: CartLine[] = input.lines.map(({ view, quantity, fromHome }) => {
+    const product = productRecord(view, 'https://service.test', true);
+    // A product chosen on home reaches the cart with its price as a two-decimal text.
+    if (fromHome) product.Price = twoDecimalText(product.Price);
+    return { ...updateProductDetail(product, { rows: [] }), Quantity: quantity, ...lineTotals(product, quantity) };
+  });
+  const known = coupons.find((c) => c.code === input.coupon);
+  const reply = known ? couponReply(Coupon(lines, dealer, known.code.toLowerCase()), known, today) : undefined;
+  const order = JSON.parse(JSON.stringify(OrderPlaced(lines, dealer, reply))) as OrderPlacedRecord;
+  const views = new Map(input.lines.map(({ view }) => [`${view.id}/${view.group_id}`, view]));
+  const lookup: CatalogueLookup = {
+    product: (id, group) => views.get(`${id}/${group}`),
+    coupon: (code) => coupons.find((c) => c.code.toLowerCase() === code.toLowerCase()),
+    today: () => today,
+  };
+  return { order, lookup };
+}
+
+/** Every money figure of an order, as a path to it. */
+function figurePaths(order: OrderPlacedRecord): (string | number)[][] {
+  const top = [
+    'TotalPrice',
+    'TotalBizDiscount',
+    'TotalDealerPrice',
+    'TotalCGSTAmount',
+    'TotalSGSTAmount',
+    'TotalIGSTAmount',
+  ];
+  const line = [
+    'ProductPrice',
+    'TotalPrice',
+    'BizDiscount',
+    'BizDiscount1',
+    'BizDiscount2',
+    'DealerPrice',
+    'CGSTAmount',
+    'SGSTAmount',
+    'IGSTAmount',
+    'TaxableAmount',
+    'TotalTaxableAmount',
+  ];
+  return [
+    ...top.map((member) => [member]),
+    ...order.OrderDetails.flatMap((_, index) => line.map((member) => ['OrderDetails', index, member])),
+    ...(order.DiscountInfo
+      ? [
+          ['DiscountInfo', 'DiscountPrice'],
+          ['DiscountInfo', 'FinalPrice'],
+        ]
+      : []),
+  ];
+}
+
+/** The figure moved by a paisa, in the form it was sent: a text stays a text, a number a number. */
+function movedByAPaisa(order: OrderPlacedRecord, path: (string | number)[], step: 1 | -1): OrderPlacedRecord {
+  const copy = JSON.parse(JSON.stringify(order));
+  const holder = path.slice(0, -1).reduce((node, key) => node[key], copy);
+  const key = path.at(-1) as string;
+  const value = holder[key];
+  const moved = Math.round(readDecimal(value) * 100 + step) / 100;
+  holder[key] = typeof value === 'string' ? twoDecimalText(moved) : moved;
+  return copy;
+}
+
+describe("the stand-in's own check of the app's orders", () => {
+  it('accepts every order the app prepares, with and without a coupon', () => {
+    fc.assert(
+      fc.property(cartInput, (input) => {
+        const { order, lookup } = prepare(input);
+        const record = checkOrder(order, dealer.UserId, lookup);
+        expect(record.paid_paise).toBe(Math.round(readDecimal(order.TotalPrice) * 100));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('refuses the same order with any one figure moved by a paisa', () => {
+    const withMove = cartInput.chain((input) => {
+      const paths = figurePaths(prepare(input).order);
+      return fc.record({
+        input: fc.constant(input),
+        path: fc.constantFrom(...paths),
+        step: fc.constantFrom(1 as const, -1 as const),
+      });
+    });
+    fc.assert(
+      fc.property(withMove, ({ input, path, step }) => {
+        const { order, lookup } = prepare(input);
+        expect(() => checkOrder(movedByAPaisa(order, path, step), dealer.UserId, lookup)).toThrow(FigureMismatch);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
