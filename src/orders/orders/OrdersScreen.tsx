@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { PageFrame } from '../../frame/page/PageFrame';
 import { SidePanel } from '../../frame/page/SidePanel';
+import parts from '../../frame/page/screenParts.module.css';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
 import type { OrderInfo } from '../records';
@@ -84,9 +85,9 @@ function OrdersScreen({ controller: c }: { controller: OrdersController }) {
             <span className={styles.datesLabel}>Dates</span>
           </button>
         </div>
-        {s.loading && <div className={styles.spinner} role="status" aria-label="Loading orders" />}
+        {s.loading && <div className={parts.spinner} role="status" aria-label="Loading orders" />}
         {showsNoOrders(s) ? (
-          <p className={styles.empty}>No Orders Found!</p>
+          <p className={parts.empty}>No Orders Found!</p>
         ) : (
           <div className={styles.list} data-busy={s.loading}>
             {orders.map((order, index) => (
