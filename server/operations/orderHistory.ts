@@ -21,7 +21,7 @@ const orderTime = new Intl.DateTimeFormat('en-IN', {
 });
 
 /** "23 Dec 2026, 10:15 am" */
-export const createdOnText = (iso: string) => orderTime.format(new Date(iso));
+const createdOnText = (iso: string) => orderTime.format(new Date(iso));
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
