@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { chooseFirstAddress, fillCart } from './cartOnPhone';
 import { expect, onScreen, test } from './fixtures';
 import { signInAs } from './signIn';
 
@@ -38,7 +39,8 @@ test.describe('order history', () => {
     await openMyOrders(page);
     await expect(page.getByRole('heading', { name: 'Order History', level: 1 })).toBeVisible();
     await expect(page.getByText('Loading Orders...')).toBeVisible();
-    await expect(sections(page)).toHaveCount(4);
+    // The four seeded orders, after any this worker's other journeys booked today.
+    await expect.poll(() => sections(page).count()).toBeGreaterThanOrEqual(4);
     const titles = await sections(page).getByRole('button').allInnerTexts();
     for (const title of titles)
       expect(title).toMatch(/^#ORV\d{6} \| \d{1,2} [A-Z][a-z]{2} \d{4}, \d{1,2}:\d{2} [ap]m$/);
@@ -62,7 +64,7 @@ test.describe('order history', () => {
     await expect(panel).not.toBeInViewport();
     await expect(sections(page)).toHaveCount(1);
     const order = sections(page).first();
-    await expect(order).toHaveAccessibleName(`Order ${titles[1]?.slice(1, 10)}`);
+    await expect(order).toHaveAccessibleName(`Order ${titles.at(-3)?.slice(1, 10)}`);
 
     const title = order.getByRole('button');
     await expect(title).toHaveAttribute('aria-expanded', 'false');
@@ -110,12 +112,69 @@ test.describe('order history', () => {
     const again = page.waitForRequest((r) => r.url().endsWith('/OrderService.svc/ListOrders'));
     await panel.getByRole('button', { name: 'View Order History' }).tap();
     expect((await again).postDataJSON()).toMatchObject({ FromDate: null, ToDate: null });
-    await expect(sections(page)).toHaveCount(4);
-    const withCoupon = sections(page).first();
+    await expect(sections(page)).toHaveCount(titles.length);
+    // The seeded order of 3 days ago, with its coupon.
+    const withCoupon = sections(page).nth(titles.length - 4);
     await withCoupon.getByRole('button').tap();
     for (const label of ['Coupon Code:', 'Total Amount:', 'Total Discount:', 'Paid Amount:'])
       await expect(withCoupon.getByText(label, { exact: true }).last()).toBeVisible();
     await expect(withCoupon.getByText('WELCOME10')).toBeVisible();
+  });
+
+  test('a dealer books an order with a coupon and finds it first in My Orders and among the orders of its day', async ({
+    page,
+  }) => {
+    const dealer = await signInAs(page, 'sharma.auto@example.com');
+    const lines = await fillCart(page, dealer, [2, 1]);
+    await chooseFirstAddress(page, dealer);
+    await page.goto('/#/cart');
+    await onScreen(page, 'cart');
+    await page.getByPlaceholder('Enter Coupon Code').fill('WELCOME10');
+    await page.getByRole('button', { name: 'Apply Coupon' }).tap();
+    await expect(page.getByText('Coupon Applied.')).toBeVisible();
+    const finalAmount = page
+      .getByRole('region', { name: 'Bill Details' })
+      .locator('div')
+      .filter({ has: page.locator('dt', { hasText: /^Final Amount/ }) })
+      .locator('dd');
+    const paid = ((await finalAmount.textContent()) ?? '').replace(/[^\d.]/g, '');
+    expect(paid).toMatch(/^\d+\.\d{2}$/);
+    await page.getByRole('button', { name: 'Submit' }).tap();
+    await onScreen(page, 'thanks');
+    await page.getByRole('button', { name: 'View Order History' }).tap();
+    await onScreen(page, 'orders');
+
+    // The new order comes first, before the four seeded ones.
+    await expect.poll(() => sections(page).count()).toBeGreaterThanOrEqual(5);
+    const order = sections(page).first();
+    const today = indianDay(0);
+    const [year, month, day] = today.split('-').map(Number) as [number, number, number];
+    const todayText = new Date(Date.UTC(year, month - 1, day)).toLocaleDateString('en-IN', {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+      timeZone: 'UTC',
+    });
+    await expect(order.getByRole('button')).toContainText(`| ${todayText}, `);
+    await order.getByRole('button').tap();
+    for (const line of lines) {
+      for (const { key, value } of line.SpecificationValues)
+        await expect(order.getByText(`${key}: ${value.trim()}`, { exact: true }).first()).toBeVisible();
+    }
+    await expect(order.getByText('WELCOME10')).toBeVisible();
+    await expect(order.locator('dl').last()).toContainText(`Order Total Quantity:3`);
+    await expect(order.locator('dl').last()).toContainText(`Paid Amount:₹ ${paid}`);
+
+    await page.getByRole('button', { name: 'Dates' }).tap();
+    const panel = page.getByRole('complementary', { name: 'Order History' });
+    await panel.getByLabel('From Date').fill(today);
+    await panel.getByLabel('To Date').fill(today);
+    await panel.getByRole('button', { name: 'View Order History' }).tap();
+    await expect(panel).toBeHidden();
+    // Only what was booked today: the seeded orders are days old.
+    await expect.poll(() => sections(page).count()).toBeLessThan(5);
+    for (const title of await sections(page).getByRole('button').allInnerTexts())
+      expect(title).toContain(`| ${todayText}, `);
   });
 
   test('a flagged dealer sees no orders and no notice; the search icon opens the panel, a tap beside or Escape closes it', async ({

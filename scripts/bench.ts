@@ -11,6 +11,7 @@ import lighthouse from 'lighthouse';
 import { startServer } from '../server/app';
 import { readServerSettings } from '../server/settings';
 import { chromiumPath } from './chromium';
+import { placeOrderBench } from './placeOrderBench';
 
 const dist = path.resolve('dist');
 if (!fs.existsSync(path.join(dist, 'index.html'))) {
@@ -149,3 +150,5 @@ await throughput('GET GetDealerDiscounts', 'GET', 'UserService.svc/GetDealerDisc
 
 await server.close();
 fs.rmSync(dir, { recursive: true, force: true });
+
+await placeOrderBench();

@@ -23,8 +23,8 @@ export const screenLoaders: Record<ScreenName, ScreenLoader> = {
   'product-detail': placeholder,
   'news-list': () => import('./catalogue/news/NewsScreen').then((m) => m.newsListScreen),
   'news-detail': () => import('./catalogue/news/NewsScreen').then((m) => m.newsDetailScreen),
-  cart: placeholder,
-  thanks: placeholder,
+  cart: () => import('./cart/cart/CartScreen').then((m) => m.cartScreen),
+  thanks: () => import('./cart/thanks/ThanksScreen').then((m) => m.thanksScreen),
   orders: () => import('./orders/orders/OrdersScreen').then((m) => m.ordersScreen),
   'dealer-discount': () => import('./orders/dealerDiscount/DealerDiscountScreen').then((m) => m.dealerDiscountScreen),
 };

@@ -48,7 +48,7 @@ export const schema = {
   queryId: { type: 'string', pattern: '^[0-9]{1,12}$' } as JsonSchema,
   boolean: { type: 'boolean' } as JsonSchema,
   /** A money figure or rate: a number, or a decimal text such as "1299.00". */
-  figure: { type: ['string', 'number'], maxLength: 32 } as JsonSchema,
+  figure: { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }] } as JsonSchema,
 };
 
 export type Operation = ReturnType<typeof serviceRoot>;

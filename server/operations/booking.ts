@@ -63,8 +63,8 @@ const orderBody: JsonSchema = schema.object(
     TotalIGSTAmount: schema.figure,
     IsBooked: schema.boolean,
     OrderDetails: { type: 'array', items: orderDetail, minItems: 1, maxItems: 100 },
-    DiscountInfo: { type: ['object', 'null'], properties: { CouponCode: schema.text(50) } },
-    PaymentResponse: { type: ['object', 'null'], properties: { PaymentId: schema.text(64) } },
+    DiscountInfo: { anyOf: [{ type: 'object', properties: { CouponCode: schema.text(50) } }, { type: 'null' }] },
+    PaymentResponse: { anyOf: [{ type: 'object', properties: { PaymentId: schema.text(64) } }, { type: 'null' }] },
   },
   ['UserId', 'TotalPrice', 'IsBooked', 'OrderDetails'],
 );

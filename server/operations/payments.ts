@@ -14,7 +14,10 @@ export function paymentOperations(operation: Operation, { db, sessions }: Servic
     {
       method: 'POST',
       name: 'CapturePayment',
-      body: schema.object({ PaymentId: schema.text(64), Amount: { type: ['string', 'integer'], maxLength: 12 } }),
+      body: schema.object({
+        PaymentId: schema.text(64),
+        Amount: { anyOf: [{ type: 'string', maxLength: 12 }, { type: 'integer' }] },
+      }),
     },
     (request) => {
       const dealer = sessions.require(request);

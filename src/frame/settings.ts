@@ -27,7 +27,7 @@ const assetPaths = {
   termsDocument: 'assets/orvanta-terms.pdf',
   demoVideo: 'assets/orvanta-app-demo.mp4',
   demoVideoCaptions: 'assets/orvanta-app-demo.vtt',
-  checkoutLogo: 'assets/logo.svg',
+  checkoutLogo: 'assets/checkout-logo.svg',
 } as const;
 
 export interface Settings {

@@ -397,7 +397,7 @@ describe('paying with "Pay Now"', () => {
       amount: '509700',
       name: 'Orvanta',
       description: 'Orvanta Products',
-      image: 'https://app.test/assets/logo.svg',
+      image: 'https://app.test/assets/checkout-logo.svg',
       prefill: { name: 'Sharma Auto (Karol Bagh)', email: 'sharma.auto@example.com', contact: '9810012345' },
       notes: {},
       theme: { color: '#8B0000' },

@@ -255,6 +255,8 @@ export function cartController(ctx: ScreenContext) {
       state.set({ lines, totalCartCount: countAfterChange() });
     },
     chooseDeliveryAddress: () => ctx.nav.goTo('addresses'),
+    continueShopping: () => ctx.nav.goTo('product-list'),
+    goHome: () => ctx.nav.goTo('home'),
     goBack: () => ctx.nav.back(),
   };
 }

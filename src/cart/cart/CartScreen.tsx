@@ -1,0 +1,296 @@
+import { Fragment, useEffect, useRef } from 'react';
+import { Icon } from '../../frame/icons';
+import { PageFrame } from '../../frame/page/PageFrame';
+import type { ScreenModule } from '../../frame/shell/screenModule';
+import { useScreenState } from '../../frame/useScreenState';
+import type { CartLine } from '../lines/records';
+import { displayPriceWithDecimal, getTotalQuantity } from '../totals/cartTotals';
+import styles from './cart.module.css';
+import {
+  type CartController,
+  type CartState,
+  canApplyCoupon,
+  cartController,
+  couponIsValid,
+  hasLines,
+  showsAddress,
+  showsCouponValidity,
+  showsNotAuthorized,
+  showsOrdering,
+  showsSubmit,
+} from './cartController';
+import { billRows, deliveryRows, lineFigures, notAuthorizedText, taxRows } from './cartDisplay';
+
+const rupees = (text: string) => `₹${text}`;
+
+function LineBlock({ line, c }: { line: CartLine; c: CartController }) {
+  const figures = lineFigures(line);
+  const entries = line.SpecificationValues ?? [];
+  const remove =
+    line.IsAddedToCart === true ? (
+      <button type="button" className={styles.remove} onClick={() => c.manageCart(line)}>
+        Remove from Cart
+      </button>
+    ) : null;
+  return (
+    <li className={styles.line}>
+      <div className={styles.picture}>
+        <img src={line.ImagePath} alt="" width={96} height={96} loading="lazy" />
+        {line.Priority > 0 ? (
+          <span className={styles.priority} role="img" aria-label="Recommended">
+            <Icon name="success" size={20} />
+          </span>
+        ) : null}
+      </div>
+      <div className={styles.lineBody}>
+        <dl className={styles.entries}>
+          {entries.map((entry, index) => (
+            <div key={`${entry.key}-${index}`} className={styles.entry}>
+              <dt>{entry.key}:</dt>
+              <dd>{entry.value}</dd>
+            </div>
+          ))}
+        </dl>
+        {/* A line without entries can still be taken out of the cart. */}
+        {remove}
+        <div className={styles.quantityRow}>
+          <span>Total Quantity:</span>
+          <div className={styles.stepper}>
+            <button type="button" aria-label="Decrease quantity" onClick={() => c.manageQuantity(line, -1)}>
+              −
+            </button>
+            <output aria-live="polite">{line.Quantity}</output>
+            <button type="button" aria-label="Increase quantity" onClick={() => c.manageQuantity(line, 1)}>
+              +
+            </button>
+          </div>
+        </div>
+        <p className={styles.linePrice}>{rupees(figures.price)}</p>
+        <dl className={styles.lineFigures}>
+          <dt>Unit Price: </dt>
+          <dd>{rupees(figures.unitPrice)}</dd>
+          <dt>Total Amount: </dt>
+          <dd>{rupees(figures.totalAmount)}</dd>
+        </dl>
+      </div>
+    </li>
+  );
+}
+
+function DeliverySection({ s, c }: { s: CartState; c: CartController }) {
+  return (
+    <section className={styles.card} aria-labelledby="cart-delivery">
+      <h2 id="cart-delivery" className={styles.heading}>
+        Delivery Address
+      </h2>
+      {s.address ? (
+        <>
+          <dl className={styles.address}>
+            {deliveryRows(s.address).map(({ label, value }) => (
+              <Fragment key={label}>
+                <dt>{label}</dt>
+                <dd>{value}</dd>
+              </Fragment>
+            ))}
+          </dl>
+          <button type="button" className={styles.secondary} onClick={c.chooseDeliveryAddress}>
+            Change Delivery Address
+          </button>
+        </>
+      ) : (
+        <>
+          <p className={styles.quiet}>No delivery address found!</p>
+          <button type="button" className={styles.secondary} onClick={c.chooseDeliveryAddress}>
+            Choose Delivery Address
+          </button>
+        </>
+      )}
+    </section>
+  );
+}
+
+function CouponSection({ s, c }: { s: CartState; c: CartController }) {
+  const valid = couponIsValid(s);
+  return (
+    <section className={styles.card} aria-labelledby="cart-coupon">
+      <h2 id="cart-coupon" className={styles.heading}>
+        Coupon Details
+      </h2>
+      <label className={styles.couponField}>
+        <span>Coupon Code</span>
+        <input
+          type="text"
+          value={s.CouponCode}
+          placeholder="Enter Coupon Code"
+          autoCapitalize="characters"
+          autoComplete="off"
+          spellCheck={false}
+          maxLength={50}
+          onInput={(event) => c.setCouponCode((event.target as HTMLInputElement).value)}
+        />
+      </label>
+      {valid ? (
+        <p className={styles.couponRow}>
+          <span>Coupon Discount</span>
+          <span className={styles.figure}>{rupees(displayPriceWithDecimal(s.coupon?.DiscountPrice))}</span>
+        </p>
+      ) : null}
+      {showsCouponValidity(s) ? (
+        <p className={styles.couponRow} data-valid={valid}>
+          <span>Coupon Validity</span>
+          <span className={styles.validity}>{s.coupon?.Validity}</span>
+        </p>
+      ) : null}
+      {valid ? (
+        <button type="button" className={styles.secondary} onClick={c.resetCoupon}>
+          Reset Coupon
+        </button>
+      ) : (
+        <button type="button" className={styles.secondary} disabled={!canApplyCoupon(s)} onClick={c.applyCoupon}>
+          Apply Coupon
+          {s.couponLoading ? <span className={styles.spinner} role="status" aria-label="Checking the coupon" /> : null}
+        </button>
+      )}
+    </section>
+  );
+}
+
+function Bill({ s }: { s: CartState }) {
+  const rows = billRows(s);
+  const taxes = taxRows(s.lines);
+  return (
+    <section className={`${styles.card} ${styles.bill}`} aria-labelledby="cart-bill">
+      <h2 id="cart-bill" className={styles.heading}>
+        Bill Details
+      </h2>
+      <table className={styles.items}>
+        <thead>
+          <tr>
+            <th scope="col">Item</th>
+            <th scope="col">Qty</th>
+            <th scope="col">Amount</th>
+          </tr>
+        </thead>
+        <tbody>
+          {s.lines.map((line, index) => (
+            <tr key={`${line.Id}/${line.GroupId}`}>
+              <td>
+                <span className={styles.itemName}>{lineFigures(line).name || `Item ${index + 1}`}</span>
+                <span className={styles.itemUnit}>@ {rupees(lineFigures(line).unitPrice)}</span>
+              </td>
+              <td>{line.Quantity}</td>
+              <td>{rupees(lineFigures(line).totalAmount)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      <dl className={styles.totals}>
+        {rows.map((row) => (
+          <div key={row.label} className={styles.totalRow} data-kind={row.kind}>
+            <dt>{row.label}</dt>
+            <dd>{row.value}</dd>
+          </div>
+        ))}
+      </dl>
+      {taxes.length > 0 ? (
+        <dl className={styles.taxes} aria-label="GST included">
+          {taxes.map((row) => (
+            <div key={row.label} className={styles.taxRow}>
+              <dt>{row.label}</dt>
+              <dd>{rupees(row.value)}</dd>
+            </div>
+          ))}
+        </dl>
+      ) : null}
+    </section>
+  );
+}
+
+function BookingButtons({ s, c }: { s: CartState; c: CartController }) {
+  const submit = useRef<HTMLButtonElement>(null);
+  const submitShown = showsSubmit(s);
+  const { checkCreditPermission } = c;
+  useEffect(() => {
+    const button = submit.current;
+    if (!submitShown || !button || typeof IntersectionObserver === 'undefined') return;
+    // Each time "Submit" comes into view, the service is asked whether credit still stands.
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) void checkCreditPermission();
+    });
+    observer.observe(button);
+    return () => observer.disconnect();
+  }, [submitShown, checkCreditPermission]);
+  const busy = s.booking !== null;
+  return (
+    <div className={styles.actions}>
+      {submitShown ? (
+        <button
+          ref={submit}
+          type="button"
+          className={styles.primary}
+          disabled={busy}
+          aria-busy={s.booking === 'book-now'}
+          onClick={() => c.prepareOrder('book-now')}
+        >
+          {s.booking === 'book-now' ? <span className={styles.spinner} aria-hidden="true" /> : null}
+          Submit
+        </button>
+      ) : null}
+      <button
+        type="button"
+        className={styles.primary}
+        disabled={busy}
+        aria-busy={s.booking === 'pay-now'}
+        onClick={() => c.prepareOrder('pay-now')}
+      >
+        {s.booking === 'pay-now' ? <span className={styles.spinner} aria-hidden="true" /> : null}
+        Pay Now
+      </button>
+      {busy ? (
+        <p className={styles.bookingNote} role="status">
+          Booking under way…
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+function CartScreen({ controller: c }: { controller: CartController }) {
+  const s = useScreenState(c.state);
+  return (
+    <PageFrame cartQuantity={s.totalCartCount}>
+      <div className={styles.screen}>
+        <div className={styles.titleRow}>
+          <h1 className={styles.title}>Product Cart</h1>
+          <button type="button" className={styles.link} onClick={c.continueShopping}>
+            Continue Shopping
+          </button>
+        </div>
+        {hasLines(s) ? (
+          <ul className={styles.lines} aria-label={`${getTotalQuantity(s.lines)} items in the cart`}>
+            {s.lines.map((line) => (
+              <LineBlock key={`${line.Id}/${line.GroupId}`} line={line} c={c} />
+            ))}
+          </ul>
+        ) : (
+          <button type="button" className={styles.empty} onClick={c.goHome}>
+            <span>No Products Found in Cart!</span>
+            <Icon name="cart" size={44} />
+            <span className={styles.link}>Continue Shopping</span>
+          </button>
+        )}
+        {showsNotAuthorized(s) ? <p className={styles.notice}>{notAuthorizedText}</p> : null}
+        {showsAddress(s) ? <DeliverySection s={s} c={c} /> : null}
+        {showsOrdering(s) ? (
+          <>
+            <CouponSection s={s} c={c} />
+            <Bill s={s} />
+            <BookingButtons s={s} c={c} />
+          </>
+        ) : null}
+      </div>
+    </PageFrame>
+  );
+}
+
+export const cartScreen: ScreenModule<CartController> = { controller: cartController, View: CartScreen };

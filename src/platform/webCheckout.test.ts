@@ -1,0 +1,105 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import type { CheckoutOptions } from './paymentCheckout';
+import { type CheckoutGlobal, createWebCheckout } from './webCheckout';
+
+const options: CheckoutOptions = {
+  key: 'rzp_test_OrvantaDemo001',
+  amount: '501',
+  name: 'Orvanta',
+  description: 'Orvanta Products',
+  image: 'https://app.test/assets/checkout-logo.svg',
+  prefill: { name: 'Patel Car Decor', email: 'patel.cardecor@example.com', contact: '9824012345' },
+  notes: {},
+  theme: { color: '#8B0000' },
+};
+
+const gatewayScript = fs.readFileSync(path.join(__dirname, 'testing', 'fakeGatewayCheckout.js'), 'utf8');
+
+/** A page on which loading the gateway's address runs our stand-in of its script. */
+function page(scenario?: string) {
+  const global: CheckoutGlobal & { gatewayScenario?: string; gatewayOpened?: unknown[] } = {
+    gatewayScenario: scenario,
+  };
+  const loadScript = vi.fn(async (address: string) => {
+    expect(address).toBe('https://checkout.gateway.test/v1/checkout.js');
+    new Function('window', gatewayScript)(global);
+  });
+  const openTestCheckout = vi.fn();
+  const checkout = createWebCheckout({
+    global,
+    scriptAddress: 'https://checkout.gateway.test/v1/checkout.js',
+    loadScript,
+    openTestCheckout,
+  });
+  return { global, loadScript, openTestCheckout, checkout };
+}
+
+function outcomeOf(checkout: ReturnType<typeof page>['checkout']) {
+  return new Promise<unknown>((resolve) =>
+    checkout.open(
+      options,
+      (paymentId) => resolve({ paid: paymentId }),
+      (error) => resolve({ cancelled: error }),
+    ),
+  );
+}
+
+describe('the checkout in a browser', () => {
+  it("uses the phone's native plugin when the page has one, with the options and both outcomes", () => {
+    const p = page();
+    const open = vi.fn();
+    p.global.RazorpayCheckout = { open };
+    const success = () => {};
+    const cancel = () => {};
+    p.checkout.open(options, success, cancel);
+    expect(open).toHaveBeenCalledWith(options, success, cancel);
+    expect(p.loadScript).not.toHaveBeenCalled();
+    expect(p.openTestCheckout).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['pay', { paid: 'pay_TestGateway0001' }],
+    ['dismiss', { cancelled: { description: 'Payment cancelled.', code: 'PAYMENT_CANCELLED' } }],
+    ['fail-then-dismiss', { cancelled: { description: 'Your card was declined.', code: 'BAD_REQUEST_ERROR' } }],
+    ['fail-then-pay', { paid: 'pay_TestGateway0001' }],
+  ])("loads the gateway's web script on demand and reads its sheet ending as %s", async (scenario, expected) => {
+    const p = page(scenario);
+    expect(await outcomeOf(p.checkout)).toEqual(expected);
+    expect(p.global.gatewayOpened).toEqual([expect.objectContaining(options)]);
+  });
+
+  it('loads the script once for every later payment', async () => {
+    const p = page('dismiss');
+    await outcomeOf(p.checkout);
+    await outcomeOf(p.checkout);
+    expect(p.loadScript).toHaveBeenCalledTimes(1);
+    expect(p.global.gatewayOpened).toHaveLength(2);
+  });
+
+  it('tells the dealer when the script cannot be loaded, and tries again on the next tap', async () => {
+    const p = page('pay');
+    p.loadScript.mockRejectedValueOnce(new Error('offline'));
+    expect(await outcomeOf(p.checkout)).toEqual({
+      cancelled: {
+        description: 'The payment page could not be loaded. Please check your connection and try again.',
+        code: 'NETWORK_ERROR',
+      },
+    });
+    expect(await outcomeOf(p.checkout)).toEqual({ paid: 'pay_TestGateway0001' });
+  });
+
+  it('opens our own test checkout when there is neither a plugin nor a script', () => {
+    const openTestCheckout = vi.fn();
+    const loadScript = vi.fn();
+    const checkout = createWebCheckout({ global: {}, scriptAddress: '', loadScript, openTestCheckout });
+    checkout.open(
+      options,
+      () => {},
+      () => {},
+    );
+    expect(openTestCheckout).toHaveBeenCalledWith(options, expect.any(Function), expect.any(Function));
+    expect(loadScript).not.toHaveBeenCalled();
+  });
+});
