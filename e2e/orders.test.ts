@@ -177,7 +177,7 @@ test.describe('order history', () => {
       expect(title).toContain(`| ${todayText}, `);
   });
 
-  test('a flagged dealer sees no orders and no notice; the search icon opens the panel, a tap beside or Escape closes it', async ({
+  test('a flagged dealer sees no orders and no notice; the search icon opens the panel, a tap beside or Escape closes it, a pull on it reloads nothing', async ({
     page,
   }) => {
     await signInAs(page, 'singh.autoworld@example.com');
@@ -200,6 +200,17 @@ test.describe('order history', () => {
     await page.keyboard.press('Escape');
     await expect(panel).toBeHidden();
     await expect(search).toBeFocused();
+
+    // A long pull down on the open panel reloads nothing: the chosen day stays.
+    await search.tap();
+    await panel.getByLabel('From Date').fill('2026-12-01');
+    const finger = await page.context().newCDPSession(page);
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 250, y: 250 }] });
+    for (const y of [280, 320, 360, 400])
+      await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 250, y }] });
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(300);
+    await expect(panel.getByLabel('From Date')).toHaveValue('2026-12-01');
   });
 });
 

@@ -30,8 +30,10 @@ export function SidePanel({ open, onClose, title, children }: SidePanelProps) {
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, [open, onClose]);
+  // A finger moving on the panel scrolls the panel; it never pulls the screen behind to reload.
+  const ownTouch = (e: { stopPropagation(): void }) => e.stopPropagation();
   return (
-    <div className={styles.layer} data-open={open}>
+    <div className={styles.layer} data-open={open} onTouchStart={ownTouch} onTouchMove={ownTouch} onTouchEnd={ownTouch}>
       <button type="button" className={styles.beside} aria-label="Close" tabIndex={-1} onClick={onClose} />
       <aside
         ref={panel}
