@@ -1,4 +1,5 @@
 import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { chooseFirstAddress, fillCart } from './cartOnPhone';
 import { expect, onScreen, test } from './fixtures';
@@ -28,10 +29,13 @@ test.describe('the cart', () => {
     const dealer = await signInAs(page, 'sharma.auto@example.com');
     await fillCart(page, dealer, [1, 2]);
     await chooseFirstAddress(page, dealer);
+    // "Submit" coming into view asks the service whether the dealer still has credit.
+    const creditCheck = page.waitForRequest((r) => r.url().endsWith('/UserService.svc/SyncDealerLogin'));
     await page.goto('/#/cart');
     await onScreen(page, 'cart');
     await expect(page.getByRole('heading', { name: 'Product Cart' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+    await page.getByRole('button', { name: 'Submit' }).scrollIntoViewIfNeeded();
+    expect((await creditCheck).postDataJSON()).toEqual({ EmailOrMobile: dealer.Email });
 
     await page.getByRole('button', { name: 'Increase quantity' }).first().tap();
     await expect(page.locator('output').first()).toHaveText('2');
@@ -57,6 +61,8 @@ test.describe('the cart', () => {
       expect(box?.height).toBeGreaterThanOrEqual(44);
     }
     await screens(page, 'cart-bill');
+    const { violations } = await new AxeBuilder({ page }).include('main').analyze();
+    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
     await page.getByRole('button', { name: 'Submit' }).tap();
     await onScreen(page, 'thanks');
@@ -86,6 +92,10 @@ test.describe('the cart', () => {
     await expect(sheet.getByTestId('checkout-amount')).toHaveText(total);
     await expect(sheet).toContainText('9824012345');
     await screens(page, 'test-checkout');
+    const sheetCheck = await new AxeBuilder({ page }).include('dialog').analyze();
+    expect(sheetCheck.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.failureSummary).join(' | ')}`)).toEqual(
+      [],
+    );
 
     await sheet.getByRole('button', { name: 'Pay' }).tap();
     await onScreen(page, 'thanks');

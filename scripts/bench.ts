@@ -10,6 +10,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { startServer } from '../server/app';
 import { readServerSettings } from '../server/settings';
+import { benchCatalogue } from './catalogueBench';
 import { chromiumPath } from './chromium';
 import { placeOrderBench } from './placeOrderBench';
 
@@ -152,3 +153,4 @@ await server.close();
 fs.rmSync(dir, { recursive: true, force: true });
 
 await placeOrderBench();
+await benchCatalogue();

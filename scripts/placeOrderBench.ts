@@ -50,7 +50,7 @@ export async function placeOrderBench() {
   const databaseFile = path.join(dir, 'dealer.db');
   // The dealers and their carts are made before the service starts; it finds them seeded.
   const db = openDatabase(databaseFile);
-  await seedDatabase(db, { demoPassword: password });
+  await seedDatabase(db, { demoPassword: password, catalogueProducts: 0 });
   const passwordHash = await hashPassword(password);
   const dealers = Array.from({ length: DEALERS }, (_, i) => {
     const email = `bench${i + 1}@example.com`;

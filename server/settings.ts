@@ -20,6 +20,8 @@ export interface ServerSettings {
   gatewaySimulator: boolean;
   /** The latest published build of the app, as GetLatestMobileAppVersion reports it. */
   appVersion: { code: number; name: string; mandatory: boolean };
+  /** Products a new database's catalogue holds at least (0: the demo catalogue alone). */
+  catalogueProducts: number;
 }
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -37,7 +39,16 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     gatewayKeyId: env.GATEWAY_KEY_ID ?? 'rzp_test_OrvantaDemo001',
     gatewaySimulator: env.NODE_ENV !== 'production',
     appVersion: readAppVersion(env),
+    catalogueProducts: readCatalogueProducts(env),
   };
+}
+
+function readCatalogueProducts(env: NodeJS.ProcessEnv): number {
+  const products = Number(env.CATALOGUE_PRODUCTS ?? 0);
+  if (!Number.isInteger(products) || products < 0 || products > 1_000_000) {
+    throw new Error(`CATALOGUE_PRODUCTS must be a number of products up to 1000000, not "${env.CATALOGUE_PRODUCTS}"`);
+  }
+  return products;
 }
 
 function readAppVersion(env: NodeJS.ProcessEnv): ServerSettings['appVersion'] {

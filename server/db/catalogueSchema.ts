@@ -79,4 +79,16 @@ export const catalogueMigrations: Migration[] = [
         is_mandatory INTEGER NOT NULL
       );`,
   },
+  {
+    name: 'product-list-indexes',
+    sql: `
+      -- The product list narrows one sub-category by car (a product for no particular car as 0,
+      -- so that it fits every car), then by fabric, pattern and colour, and sorts by price or
+      -- priority: one index answers all of it without reading the table.
+      CREATE INDEX products_fit ON products(
+        sub_category_id, coalesce(make_id, 0), coalesce(model_id, 0), coalesce(variant_id, 0),
+        fabric_id, pattern_id, color_id, price, priority, id, group_id
+      );
+      CREATE INDEX products_price ON products(price);`,
+  },
 ];

@@ -6,6 +6,7 @@ import { catalogueOrderOperations } from '../operations/catalogue';
 import { couponOperations } from '../operations/coupons';
 import { orderHistoryOperations } from '../operations/orderHistory';
 import { paymentOperations } from '../operations/payments';
+import { productOperations } from '../operations/products';
 
 export function orderService(app: FastifyInstance, deps: ServiceDeps) {
   const operation = serviceRoot(app, 'OrderService.svc');
@@ -13,5 +14,6 @@ export function orderService(app: FastifyInstance, deps: ServiceDeps) {
   couponOperations(operation, deps);
   bookingOperations(operation, deps);
   paymentOperations(operation, deps);
+  productOperations(operation, deps);
   orderHistoryOperations(operation, deps);
 }

@@ -35,6 +35,8 @@ export function seededRandom(seed: number) {
 /** The group of every product that fits any car. */
 export const UNIVERSAL_GROUP = 1;
 
+type Combo = { fabric: string; pattern: string; color: string };
+
 interface Car {
   makeId: number;
   modelId: number;
@@ -46,10 +48,15 @@ interface Car {
 /** A list price in a range, ending in 99 as the brand prices. */
 const listPrice = (low: number, high: number, r: number) => Math.floor((low + (high - low) * r) / 100) * 100 + 99;
 
-export function seedCatalogue(db: Db, seed = 20261201) {
+export interface CatalogueSize {
+  /** Products to make at least: the demo ranges first, then further designs of the same ranges. */
+  products?: number;
+}
+
+export function seedCatalogue(db: Db, { products: wanted = 0 }: CatalogueSize = {}) {
   const catalogue = catalogueQueries(db);
   if (catalogue.isSeeded()) return;
-  const random = seededRandom(seed);
+  const random = seededRandom(20261201);
   const news = newsQueries(db);
 
   db.transaction(() => {
@@ -103,7 +110,46 @@ export function seedCatalogue(db: Db, seed = 20261201) {
     }
 
     let productId = 1001;
+    let products = 0;
+    /** One design of the range, fitted to its cars; at most `limit` fits. */
+    const addDesign = (range: Range, subId: number, design: Combo, limit = Number.POSITIVE_INFINITY) => {
+      const id = productId++;
+      const fabric = fabrics.get(design.fabric);
+      const price = listPrice(range.prices[0], range.prices[1], random.next());
+      const priority = random.next() < 0.3 ? 1 + Math.floor(random.next() * 3) : 0;
+      const extra = range.extra(null, random.pick);
+      const fits: (Car | null)[] =
+        range.fit === 'universal' ? [null] : random.sample(range.fit === 'model' ? models : variants, range.fits);
+      for (const car of fits.slice(0, limit)) {
+        const rows: [string, string][] =
+          car && range.picture === 'seat-cover' ? [['Seating', `${car.seats} Seater`], ...extra] : extra;
+        const product: NewProduct = {
+          id,
+          group_id: car ? (car.variantId ?? car.modelId) : UNIVERSAL_GROUP,
+          sub_category_id: subId,
+          make_id: car?.makeId ?? null,
+          model_id: car?.modelId ?? null,
+          variant_id: car?.variantId ?? null,
+          fabric_id: fabric?.id ?? 0,
+          pattern_id: fabric?.patterns.get(design.pattern) ?? 0,
+          color_id: colors.get(design.color) ?? 0,
+          price,
+          priority,
+          discount: range.tiers[0],
+          discount1: range.tiers[1],
+          discount2: range.tiers[2],
+          gst_rate: range.gst,
+          // The car first, so that the two lines a list shows tell one fit of a design from another.
+          long_description: car ? `For the ${car.name}. ${range.describe(design, null)}` : range.describe(design, null),
+          extra_specifications: JSON.stringify(rows),
+        };
+        catalogue.insertProduct(product);
+        products++;
+      }
+    };
+
     let subCategoryId = 1;
+    const ranges: { range: Range; subId: number; combos: Combo[] }[] = [];
     catalogueData.forEach((category: CategoryData, c) => {
       const categoryId = c + 1;
       catalogue.insertCategory(categoryId, category.name, c);
@@ -113,41 +159,16 @@ export function seedCatalogue(db: Db, seed = 20261201) {
         const combos = range.fabrics.flatMap((fabric) =>
           fabric.patterns.flatMap((pattern) => range.colors.map((color) => ({ fabric: fabric.name, pattern, color }))),
         );
-        for (const design of random.sample(combos, range.designs)) {
-          const id = productId++;
-          const fabric = fabrics.get(design.fabric);
-          const price = listPrice(range.prices[0], range.prices[1], random.next());
-          const priority = random.next() < 0.3 ? 1 + Math.floor(random.next() * 3) : 0;
-          const extra = range.extra(null, random.pick);
-          const fits: (Car | null)[] =
-            range.fit === 'universal' ? [null] : random.sample(range.fit === 'model' ? models : variants, range.fits);
-          for (const car of fits) {
-            const rows: [string, string][] =
-              car && range.picture === 'seat-cover' ? [['Seating', `${car.seats} Seater`], ...extra] : extra;
-            const product: NewProduct = {
-              id,
-              group_id: car ? (car.variantId ?? car.modelId) : UNIVERSAL_GROUP,
-              sub_category_id: subId,
-              make_id: car?.makeId ?? null,
-              model_id: car?.modelId ?? null,
-              variant_id: car?.variantId ?? null,
-              fabric_id: fabric?.id ?? 0,
-              pattern_id: fabric?.patterns.get(design.pattern) ?? 0,
-              color_id: colors.get(design.color) ?? 0,
-              price,
-              priority,
-              discount: range.tiers[0],
-              discount1: range.tiers[1],
-              discount2: range.tiers[2],
-              gst_rate: range.gst,
-              long_description: range.describe(design, car?.name ?? null),
-              extra_specifications: JSON.stringify(rows),
-            };
-            catalogue.insertProduct(product);
-          }
-        }
+        ranges.push({ range, subId, combos });
+        for (const design of random.sample(combos, range.designs)) addDesign(range, subId, design);
       });
     });
+
+    // A larger catalogue (for the benchmarks): more designs of each range in turn.
+    for (let turn = 0; products < wanted; turn++) {
+      const { range, subId, combos } = ranges[turn % ranges.length] as (typeof ranges)[number];
+      addDesign(range, subId, random.pick(combos), wanted - products);
+    }
 
     newsItems.forEach((item, i) => {
       news.insert(i + 1, item.name, item.description, item.date);

@@ -13,9 +13,9 @@ import { demoDealers } from './dealers';
 import { seedMasterData } from './masterData';
 import { seedPastOrders } from './pastOrders';
 
-export async function seedDatabase(db: Db, settings: Pick<ServerSettings, 'demoPassword'>) {
+export async function seedDatabase(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'catalogueProducts'>) {
   seedMasterData(db);
-  seedCatalogue(db);
+  seedCatalogue(db, { products: settings.catalogueProducts });
   seedCoupons(db);
   const seeded = db.prepare('SELECT COUNT(*) FROM dealers').pluck().get() as number;
   if (seeded > 0) return;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { CheckoutOptions } from './paymentCheckout';
-import { type CheckoutGlobal, createWebCheckout } from './webCheckout';
+import { type CheckoutGlobal, createWebCheckout, isSafeScriptAddress } from './webCheckout';
 
 const options: CheckoutOptions = {
   key: 'rzp_test_OrvantaDemo001',
@@ -101,5 +101,15 @@ describe('the checkout in a browser', () => {
     );
     expect(openTestCheckout).toHaveBeenCalledWith(options, expect.any(Function), expect.any(Function));
     expect(loadScript).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['https://checkout.gateway.test/v1/checkout.js', true],
+    ['http://localhost:8484/gateway/checkout.js', true],
+    ['http://checkout.gateway.test/v1/checkout.js', false],
+    ['javascript:alert(1)', false],
+    ['not an address', false],
+  ])('loads the gateway script from %s: %s', (address, safe) => {
+    expect(isSafeScriptAddress(address)).toBe(safe);
   });
 });

@@ -115,12 +115,27 @@ export function lazyTestCheckout(simulatorAddress: string): PaymentCheckout['ope
   };
 }
 
+/** Only a script served over https (or from this machine) may take payments on the page. */
+export function isSafeScriptAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || (url.protocol === 'http:' && ['localhost', '127.0.0.1'].includes(url.hostname));
+  } catch {
+    return false;
+  }
+}
+
 /** Adds a script to the page once; resolves when it has run. */
 export function loadScript(address: string): Promise<void> {
   return new Promise((resolve, reject) => {
+    if (!isSafeScriptAddress(address)) {
+      reject(new Error(`refusing to load ${address}: not https`));
+      return;
+    }
     const element = document.createElement('script');
     element.src = address;
     element.async = true;
+    element.crossOrigin = 'anonymous';
     element.onload = () => resolve();
     element.onerror = () => {
       element.remove();

@@ -5,16 +5,7 @@
 import type { DealerRecord } from '../../frame/session/records';
 import { type Coupon, VALID } from '../coupons/records';
 import type { CartLine } from '../lines/records';
-import {
-  getCGSTTotal,
-  getDealerPriceTotal,
-  getDiscountTotal,
-  getGrandTotal,
-  getIGSTTotal,
-  getSGSTTotal,
-  getTaxableTotal,
-  sentSum,
-} from '../totals/cartTotals';
+import { getTaxableTotal, sentSums } from '../totals/cartTotals';
 import type {
   AvailableBalance as AvailableBalanceRecord,
   MailRequest as MailRequestRecord,
@@ -70,12 +61,7 @@ export function OrderPlaced(lines: readonly CartLine[], dealer: Dealer, coupon?:
   const order: OrderPlacedRecord = {
     UserId: dealer.UserId,
     Discount: 0,
-    TotalPrice: getGrandTotal(lines),
-    TotalBizDiscount: sentSum(getDiscountTotal(lines)),
-    TotalDealerPrice: sentSum(getDealerPriceTotal(lines)),
-    TotalCGSTAmount: sentSum(getCGSTTotal(lines)),
-    TotalSGSTAmount: sentSum(getSGSTTotal(lines)),
-    TotalIGSTAmount: sentSum(getIGSTTotal(lines)),
+    ...sentSums(lines),
     IsBooked: false,
     OrderDetails: lines.map((line) => OrderDetail(line, dealer, taxable)),
   };

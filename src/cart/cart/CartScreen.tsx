@@ -1,4 +1,5 @@
 import { Fragment, useEffect, useRef } from 'react';
+import catalogue from '../../catalogue/catalogue.module.css';
 import { Icon } from '../../frame/icons';
 import { PageFrame } from '../../frame/page/PageFrame';
 import type { ScreenModule } from '../../frame/shell/screenModule';
@@ -22,6 +23,8 @@ import {
 import { billRows, deliveryRows, lineFigures, notAuthorizedText, taxRows } from './cartDisplay';
 
 const rupees = (text: string) => `₹${text}`;
+/** The catalogue's heading, with its red bar, at the cart's size. */
+const heading = `${catalogue.heading} ${styles.heading}`;
 
 function LineBlock({ line, c }: { line: CartLine; c: CartController }) {
   const figures = lineFigures(line);
@@ -80,7 +83,7 @@ function LineBlock({ line, c }: { line: CartLine; c: CartController }) {
 function DeliverySection({ s, c }: { s: CartState; c: CartController }) {
   return (
     <section className={styles.card} aria-labelledby="cart-delivery">
-      <h2 id="cart-delivery" className={styles.heading}>
+      <h2 id="cart-delivery" className={heading}>
         Delivery Address
       </h2>
       {s.address ? (
@@ -113,7 +116,7 @@ function CouponSection({ s, c }: { s: CartState; c: CartController }) {
   const valid = couponIsValid(s);
   return (
     <section className={styles.card} aria-labelledby="cart-coupon">
-      <h2 id="cart-coupon" className={styles.heading}>
+      <h2 id="cart-coupon" className={heading}>
         Coupon Details
       </h2>
       <label className={styles.couponField}>
@@ -160,7 +163,7 @@ function Bill({ s }: { s: CartState }) {
   const taxes = taxRows(s.lines);
   return (
     <section className={`${styles.card} ${styles.bill}`} aria-labelledby="cart-bill">
-      <h2 id="cart-bill" className={styles.heading}>
+      <h2 id="cart-bill" className={heading}>
         Bill Details
       </h2>
       <table className={styles.items}>

@@ -2,15 +2,7 @@
 
 import type { DealerRecord } from '../../frame/session/records';
 import type { CartLine } from '../lines/records';
-import {
-  getCGSTTotal,
-  getDealerPriceTotal,
-  getDiscountTotal,
-  getGrandTotal,
-  getIGSTTotal,
-  getSGSTTotal,
-  sentSum,
-} from '../totals/cartTotals';
+import { sentSums } from '../totals/cartTotals';
 import type { Coupon as CouponRecord } from './records';
 
 export const Coupon = (
@@ -20,10 +12,5 @@ export const Coupon = (
 ): CouponRecord => ({
   UserId: dealer.UserId,
   CouponCode: code,
-  TotalPrice: getGrandTotal(lines),
-  TotalBizDiscount: sentSum(getDiscountTotal(lines)),
-  TotalDealerPrice: sentSum(getDealerPriceTotal(lines)),
-  TotalCGSTAmount: sentSum(getCGSTTotal(lines)),
-  TotalSGSTAmount: sentSum(getSGSTTotal(lines)),
-  TotalIGSTAmount: sentSum(getIGSTTotal(lines)),
+  ...sentSums(lines),
 });

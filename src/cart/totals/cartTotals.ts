@@ -36,3 +36,13 @@ export const displayPriceWithDecimal = (value: unknown) => twoDecimalText(value)
 
 /** A sum as a request carries it: the number 0 in place of "NaN". */
 export const sentSum = (text: string): string | 0 => (text === 'NaN' ? 0 : text);
+
+/** The six sums the coupon request and the order carry, in the order they are sent. */
+export const sentSums = (lines: Lines) => ({
+  TotalPrice: getGrandTotal(lines),
+  TotalBizDiscount: sentSum(getDiscountTotal(lines)),
+  TotalDealerPrice: sentSum(getDealerPriceTotal(lines)),
+  TotalCGSTAmount: sentSum(getCGSTTotal(lines)),
+  TotalSGSTAmount: sentSum(getSGSTTotal(lines)),
+  TotalIGSTAmount: sentSum(getIGSTTotal(lines)),
+});

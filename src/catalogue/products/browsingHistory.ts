@@ -2,11 +2,12 @@
 // without it.
 
 import type { LocalStore } from '../../frame/store/localStore';
+import type { ProductQuery } from '../productList/records';
 
 declare module '../../frame/store/localStore' {
   interface StoreRecords {
-    /** The last product query asked for (the product list's own record). */
-    CurrentFilter: Record<string, unknown>;
+    /** The last product query asked for, even when its request failed. */
+    CurrentFilter: ProductQuery;
     /** The last product listing received. */
     FilteredProducts: unknown;
   }

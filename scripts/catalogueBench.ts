@@ -1,0 +1,152 @@
+// The product list's and product detail's queries on a generated catalogue of 20,000 products:
+// requests per second and latency of a filtered, sorted GetAllProducts page and of GetById. The
+// service runs in its own process, so the load generator never shares its event loop.
+
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+
+const PRODUCTS = 20000;
+const CALLERS = 32;
+const SECONDS = 5;
+
+interface Entry {
+  Id: number;
+  Name?: string;
+  ControlValue?: string;
+}
+
+/** Starts the stand-in in a child process on a free port and waits for its address. */
+async function startService(dir: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_FILE: path.join(dir, 'dealer.db'),
+      DIST_DIR: path.join(dir, 'no-dist'),
+      NODE_ENV: 'production',
+      CATALOGUE_PRODUCTS: String(PRODUCTS),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /(http:\/\/localhost:\d+)/.exec(output);
+      if (found) resolve(found[1] as string);
+    });
+    child.on('exit', (code) => reject(new Error(`the service ended (exit ${code}) before it listened`)));
+  });
+  return { url: url.replace('localhost', '127.0.0.1'), child };
+}
+
+export async function benchCatalogue(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-catalogue-bench-'));
+  const { url, child } = await startService(dir);
+  try {
+    const signIn = await fetch(`${url}/UserService.svc/DealerLogin`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        EmailOrMobile: 'sharma.auto@example.com',
+        Password: process.env.DEMO_PASSWORD ?? 'Orvanta@123',
+      }),
+    });
+    const cookie = signIn.headers.get('set-cookie')?.split(';')[0] ?? '';
+    const { UserId } = ((await signIn.json()) as { Data: { UserId: number } }).Data;
+    const get = async <T>(address: string): Promise<T> =>
+      ((await (await fetch(`${url}/${address}`, { headers: { Cookie: cookie } })).json()) as { Data: T }).Data;
+    const named = (list: Entry[], name: string) =>
+      (list.find((entry) => (entry.ControlValue ?? entry.Name) === name) as Entry).Id;
+
+    const category = named(await get<Entry[]>('UserService.svc/GetCategories'), 'Seat Covers');
+    const sub = named(await get<Entry[]>(`UserService.svc/GetSubCategories?id=${category}`), 'Leatherette Seat Covers');
+    const masters = await get<{ Make: Entry[]; Fabric: Entry[] }>(
+      `OrderService.svc/GetMasterOrderDetailsByUserId?Id=${UserId}`,
+    );
+    const make = named(masters.Make, 'Hyundai');
+    const model = named(await get<Entry[]>(`OrderService.svc/GetMasterOrderDetailsById?Id=${make}`), 'Creta');
+    const fabric = named(masters.Fabric, 'Leatherette');
+    const patterns = await get<Entry[]>(`OrderService.svc/GetMasterOrderDetailsById?Id=${fabric}`);
+
+    const query = (fields: Record<string, unknown>) => ({
+      CategoryId: category,
+      SubCategoryId: sub,
+      MakeValue: '',
+      ModelValue: '',
+      VariantValue: '',
+      FabricValue: '',
+      PatternValue: '',
+      SeriesValue: '',
+      ColorValue: '',
+      PageNo: 1,
+      PageSize: 10,
+      MinValue: '',
+      MaxValue: '',
+      OrderByInfo: '0',
+      OrderBy: '0',
+      UserId,
+      ...fields,
+    });
+    const page = await (
+      await fetch(`${url}/OrderService.svc/GetAllProducts`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Cookie: cookie },
+        body: JSON.stringify(query({ MakeValue: make })),
+      })
+    ).json();
+    const productId = (page as { Data: { ProductsDetails: { Id: number }[] } }).Data.ProductsDetails[0]?.Id;
+
+    const loads: [string, Record<string, unknown>][] = [
+      [
+        'GetAllProducts car + price ASC',
+        query({ MakeValue: make, ModelValue: model, OrderByInfo: 'ASC-Price', OrderBy: 'ASC', ColName: 'Price' }),
+      ],
+      [
+        'GetAllProducts make, fabric, 2 patterns, priority DESC, page 2',
+        query({
+          MakeValue: make,
+          FabricValue: fabric,
+          PatternValue: patterns
+            .slice(0, 2)
+            .map((p) => p.Id)
+            .join(','),
+          PageNo: 2,
+          OrderByInfo: 'DESC-Priority',
+          OrderBy: 'DESC',
+          ColName: 'Priority',
+        }),
+      ],
+      ['GetById', { UserId, ProductId: productId }],
+    ];
+
+    console.log(`Product list and detail on ${PRODUCTS} products (${CALLERS} callers, autocannon in its own process):`);
+    for (const [label, body] of loads) {
+      const operation = label.split(' ')[0] as string;
+      const result = await autocannon({
+        url: `${url}/OrderService.svc/${operation}`,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Cookie: cookie },
+        body: JSON.stringify(body),
+        connections: CALLERS,
+        duration: SECONDS,
+      });
+      const failed = result.non2xx + result.errors + result.timeouts;
+      console.log(
+        `  ${label.padEnd(62)} ${result.requests.average.toFixed(0).padStart(6)} req/s  ` +
+          `p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms` +
+          (failed ? `  ${failed} failed` : ''),
+      );
+    }
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await benchCatalogue();

@@ -1,0 +1,52 @@
+import { PageFrame } from '../../frame/page/PageFrame';
+import type { ScreenModule } from '../../frame/shell/screenModule';
+import { useScreenState } from '../../frame/useScreenState';
+import { CartButton, PriorityMark } from '../products/CartButton';
+import styles from './ProductDetail.module.css';
+import { type ProductDetailController, productDetailController } from './productDetailController';
+import { ZoomView } from './ZoomView';
+
+function ProductDetail({ controller }: { controller: ProductDetailController }) {
+  const { selection } = useScreenState(controller.state);
+  const count = controller.getProductCartCount();
+  const info = selection?.Info;
+  return (
+    <PageFrame cartQuantity={typeof count === 'number' ? count : 0} onCart={controller.navigateToCart}>
+      <div className={styles.screen}>
+        <div className={styles.titleRow}>
+          <h1 className={styles.title}>Product Details</h1>
+          <span className={styles.hint}>[Double TAP to Zoom In/Out]</span>
+        </div>
+        {info && (
+          <>
+            <div className={styles.zoomFrame}>
+              <ZoomView picture={info.ImagePath} label="Product picture: pinch or double tap to zoom" />
+            </div>
+            <div className={styles.buy}>
+              <div className={styles.priceRow}>
+                <span className={styles.price}>₹{controller.displayPrice(info)}</span>
+                {Number(info.Priority) > 0 && <PriorityMark />}
+              </div>
+              <div className={styles.cart}>
+                <CartButton inCart={info.IsAddedToCart === true} onToggle={controller.manageCart} />
+              </div>
+            </div>
+            <dl className={styles.entries}>
+              {selection.Details.map((entry, index) => (
+                <div key={`${entry.key}-${index}`} className={styles.entry}>
+                  <dt>{entry.key} :</dt>
+                  <dd>{entry.value}</dd>
+                </div>
+              ))}
+            </dl>
+          </>
+        )}
+      </div>
+    </PageFrame>
+  );
+}
+
+export const productDetailScreen: ScreenModule<ProductDetailController> = {
+  controller: productDetailController,
+  View: ProductDetail,
+};

@@ -1,0 +1,75 @@
+// The product detail: the product chosen on home or in the list, its picture in a zoom view, its
+// price and specification, the cart button, and the product's current figures from the service.
+
+import { getProductCartCount, manageCart, navigateToCart, updateSelectionCartStatus } from '../../cart/lines/cartLines';
+import { readDecimal, twoDecimalText } from '../../frame/money';
+import type { ScreenContext } from '../../frame/screenContext';
+import { createState } from '../../frame/state';
+import type { Product, ProductSelection } from '../products/records';
+
+/** The figures of a GetById reply that the selection keeps, as two-decimal texts. */
+const figures = ['Price', 'BizDiscount', 'DealerPrice', 'CouponDiscount', 'Taxable', 'CGST', 'SGST', 'IGST'] as const;
+
+export interface ProductDetailState {
+  /** The stored selection; null when none was stored. */
+  selection: ProductSelection | null;
+  loading: boolean;
+}
+
+/** A stored selection that can be shown: a product record and a list of entries. */
+function readSelection(ctx: ScreenContext): ProductSelection | null {
+  const stored = ctx.store.read('SelectedProductForDetails');
+  if (!stored || typeof stored !== 'object' || !stored.Info || typeof stored.Info !== 'object') return null;
+  return { ...stored, Details: Array.isArray(stored.Details) ? stored.Details : [] };
+}
+
+export function productDetailController(ctx: ScreenContext) {
+  const { service, store, nav, session } = ctx;
+  const state = createState<ProductDetailState>({ selection: null, loading: false });
+
+  /** Shows the stored selection and asks for the product's current figures; nothing without a selection. */
+  async function getProductDetail(): Promise<Product | undefined> {
+    session.updateFullName();
+    const selection = readSelection(ctx);
+    if (!selection) return undefined;
+    state.set({ selection, loading: true });
+    const outcome = await service.post<{ ProductsDetails?: Record<string, unknown> } | null>(
+      'OrderService.svc',
+      'GetById',
+      { UserId: session.copies.UserId, ProductId: selection.Info.Id },
+    );
+    state.set({ loading: false });
+    if (!outcome.ok) return selection.Info;
+    const details = outcome.reply.Data?.ProductsDetails;
+    if (!details || typeof details !== 'object') return selection.Info;
+    // The selection as it stands now: the cart button may have been used meanwhile.
+    const current = state.get().selection ?? selection;
+    const withFigures: ProductSelection = { ...current };
+    for (const figure of figures) withFigures[figure] = twoDecimalText(readDecimal(details[figure]));
+    const marked = updateSelectionCartStatus(store, withFigures);
+    store.write('SelectedProductForDetails', marked);
+    state.set({ selection: marked });
+    return marked.Info;
+  }
+
+  const started = getProductDetail();
+
+  return {
+    state,
+    /** Settles with the product shown, once the figures have come (for tests and the view's first draw). */
+    started,
+    getProductDetail,
+    displayPrice: (product: Product) => twoDecimalText(readDecimal(product.Price)),
+    manageCart() {
+      const selection = state.get().selection;
+      if (!selection) return;
+      const Info = manageCart(ctx, selection.Info, { details: selection.Details });
+      state.set({ selection: { ...selection, Info } });
+    },
+    goBack: () => nav.back(),
+    getProductCartCount: () => getProductCartCount(store),
+    navigateToCart: () => navigateToCart(ctx),
+  };
+}
+
+export type ProductDetailController = ReturnType<typeof productDetailController>;

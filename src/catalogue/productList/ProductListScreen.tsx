@@ -1,0 +1,109 @@
+import { useEffect } from 'react';
+import { PageFrame } from '../../frame/page/PageFrame';
+import type { ScreenModule } from '../../frame/shell/screenModule';
+import { useScreenState } from '../../frame/useScreenState';
+import { CartButton, PriorityMark } from '../products/CartButton';
+import type { Product } from '../products/records';
+import { FilterPanel } from './FilterPanel';
+import styles from './ProductList.module.css';
+import { type ProductsController, productsController } from './productsController';
+
+function ProductCard({ controller, product }: { controller: ProductsController; product: Product }) {
+  const name = controller.getProductName(product);
+  return (
+    <li className={styles.card}>
+      <button type="button" className={styles.open} onClick={() => controller.markProductSelection(product)}>
+        <img
+          className={styles.picture}
+          src={controller.getImagePath(product)}
+          alt={name}
+          width={400}
+          height={500}
+          loading="lazy"
+          decoding="async"
+        />
+        <span className={styles.name}>{name}</span>
+        <span className={styles.description}>{controller.getDecription(product)}</span>
+        <span className={styles.priceRow}>
+          <span className={styles.price}>₹{controller.displayPrice(product)}</span>
+          {Number(product.Priority) > 0 && <PriorityMark />}
+        </span>
+      </button>
+      <CartButton inCart={product.IsAddedToCart === true} onToggle={() => controller.manageCart(product)} />
+    </li>
+  );
+}
+
+function ProductList({ controller }: { controller: ProductsController }) {
+  const s = useScreenState(controller.state);
+  const count = controller.getProductCartCount();
+  const paging = controller.paging();
+
+  useEffect(() => {
+    if (s.scrollRequests > 0) window.scrollTo({ top: 0, behavior: 'smooth' });
+  }, [s.scrollRequests]);
+
+  return (
+    <PageFrame
+      cartQuantity={typeof count === 'number' ? count : 0}
+      onCart={controller.navigateToCart}
+      onSearch={controller.openPanel}
+    >
+      <div className={styles.screen}>
+        <div className={styles.titleRow}>
+          <h1 className={styles.title}>Our Products</h1>
+          <button type="button" className={styles.link} onClick={controller.openPanel}>
+            Continue Shopping
+          </button>
+        </div>
+
+        {s.loading ? (
+          <div className={styles.spinner} role="status" aria-label="Loading products" />
+        ) : s.products.length === 0 ? (
+          <button type="button" className={styles.empty} onClick={controller.openPanel}>
+            <svg viewBox="0 0 120 120" role="img" aria-label="Choose in the filter panel to see products">
+              <path d="M24 98c10-34 34-58 72-70" />
+              <path d="M74 22l24 5-9 23" />
+            </svg>
+          </button>
+        ) : (
+          <ul className={styles.grid}>
+            {s.products.map((product, index) => (
+              <ProductCard
+                key={`${product.Id}-${product.GroupId}-${index}`}
+                controller={controller}
+                product={product}
+              />
+            ))}
+          </ul>
+        )}
+
+        {(paging.prev || paging.next) && (
+          <nav className={styles.paging} aria-label="Pages">
+            {paging.prev ? (
+              <button type="button" className={styles.pageButton} onClick={() => void controller.prev()}>
+                Prev
+              </button>
+            ) : (
+              <span />
+            )}
+            <span className={styles.pageNo}>Page {s.order.PageNo}</span>
+            {paging.next ? (
+              <button type="button" className={styles.pageButton} onClick={() => void controller.next()}>
+                Next
+              </button>
+            ) : (
+              <span />
+            )}
+          </nav>
+        )}
+      </div>
+      <FilterPanel controller={controller} />
+    </PageFrame>
+  );
+}
+
+export const productListScreen: ScreenModule<ProductsController> = {
+  controller: productsController,
+  View: ProductList,
+};

@@ -1,0 +1,83 @@
+// The product list's records: its query, as the service's GetAllProducts takes it, and the
+// options of the filter panel.
+
+import type { ProductListing } from '../products/records';
+
+/** An option's id, kept exactly as the service sent it. */
+export type OptionId = number | string;
+
+/** The product query (the body of GetAllProducts, stored under CurrentFilter). */
+export interface ProductQuery {
+  CategoryId: OptionId | '';
+  SubCategoryId: OptionId | '';
+  /** The chosen make's Id; null once the empty entry is chosen. */
+  MakeValue: OptionId | '' | null;
+  ModelValue: OptionId | '' | null;
+  VariantValue: OptionId | '' | null;
+  FabricValue: OptionId | '' | null;
+  /** Ticked pattern Ids joined by "," with no blanks. */
+  PatternValue: string;
+  SeriesValue: string;
+  /** Ticked colour Ids joined by ","; only together with patterns. */
+  ColorValue: string;
+  PageNo: number;
+  PageSize: number;
+  MinValue: string;
+  MaxValue: string;
+  /** The sort drop-down's value: "0", "ASC-Price", "DESC-Price", "DESC-Priority", "ASC-Priority". */
+  OrderByInfo: string;
+  OrderBy?: string;
+  ColName?: string;
+  UserId?: number;
+}
+
+/** One option of the make, model, variant and fabric drop-downs. */
+export interface MasterEntry {
+  Id: OptionId;
+  ControlValue: string;
+}
+
+/** The makes and fabrics (the Data of GetMasterOrderDetailsByUserId). */
+export interface MasterLists {
+  Make: MasterEntry[];
+  Fabric: MasterEntry[];
+}
+
+/** One pattern or colour check box. */
+export interface FilterChoice {
+  Id: OptionId;
+  Name: string;
+  /** Set by the app. */
+  IsChecked?: boolean;
+}
+
+/** The Data of GetAllProducts: a listing with the colours its query's products come in. */
+export interface FilteredListing extends ProductListing {
+  Colors?: FilterChoice[];
+}
+
+/** The lowest and highest product price (the Data of GetProductPriceRange). */
+export interface PriceRange {
+  MinPrice: number;
+  MaxPrice: number;
+}
+
+/** The product query with every field at its starting value. */
+export function createOrder(): ProductQuery {
+  return {
+    CategoryId: '',
+    SubCategoryId: '',
+    MakeValue: '',
+    ModelValue: '',
+    VariantValue: '',
+    FabricValue: '',
+    PatternValue: '',
+    SeriesValue: '',
+    ColorValue: '',
+    PageNo: 1,
+    PageSize: 10,
+    MinValue: '',
+    MaxValue: '',
+    OrderByInfo: '0',
+  };
+}
