@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { groupBy } from './groupBy';
 
@@ -43,5 +44,26 @@ describe('groupBy', () => {
 
   it('gives no groups for an empty list', () => {
     expect(groupBy([], (x) => x)).toEqual([]);
+  });
+
+  it('keeps every element once, in list order within its group, whole-number keys rising ahead of the rest', () => {
+    const key = fc.oneof(fc.nat({ max: 60 }), fc.integer({ min: -5, max: -1 }), fc.constantFrom('7', 'x', 1.5, null));
+    fc.assert(
+      fc.property(fc.array(key, { maxLength: 40 }), (keys) => {
+        const list = keys.map((k, n) => ({ k, n }));
+        const groups = groupBy(list, (x) => x.k);
+        expect(groups.flatMap((g) => g.items).sort((a, b) => a.n - b.n)).toEqual(list);
+        for (const g of groups) {
+          expect(g.items.every((x) => JSON.stringify(x.k) === g.key)).toBe(true);
+          expect(g.items.map((x) => x.n)).toEqual([...g.items.map((x) => x.n)].sort((a, b) => a - b));
+        }
+        const whole = groups.filter((g) => /^\d+$/.test(g.key));
+        expect(groups.slice(0, whole.length)).toEqual(whole);
+        expect(whole.map((g) => Number(g.key))).toEqual(whole.map((g) => Number(g.key)).sort((a, b) => a - b));
+        const rest = groups.slice(whole.length);
+        const firstSeen = (g: (typeof groups)[number]) => g.items[0]?.n ?? 0;
+        expect(rest.map(firstSeen)).toEqual(rest.map(firstSeen).sort((a, b) => a - b));
+      }),
+    );
   });
 });
