@@ -68,7 +68,7 @@ test.describe('order history', () => {
 
     const title = order.getByRole('button');
     await expect(title).toHaveAttribute('aria-expanded', 'false');
-    await expect(order.getByText('Paid Amount:')).not.toBeInViewport();
+    await expect(order.getByText('Paid Amount:')).toBeHidden();
     await title.tap();
     await expect(title).toHaveAttribute('aria-expanded', 'true');
     // The body slides open over 250 ms and the plus turns while it is open.

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useRef } from 'react';
 import { PageFrame } from '../../frame/page/PageFrame';
 import { SidePanel } from '../../frame/page/SidePanel';
 import parts from '../../frame/page/screenParts.module.css';
@@ -37,6 +37,10 @@ function Lines({ lines, className }: { lines: Line[]; className: string | undefi
 
 function OrderSection({ order, open, onToggle }: { order: OrderInfo; open: boolean; onToggle: () => void }) {
   const bodyId = useId();
+  // A long history draws an order's products only once the dealer first opens it.
+  const opened = useRef(false);
+  if (open) opened.current = true;
+  const drawn = opened.current;
   return (
     <section className={styles.order} data-open={open} aria-label={`Order ${order.OrderNumber}`}>
       <h2 className={styles.orderHead}>
@@ -51,21 +55,23 @@ function OrderSection({ order, open, onToggle }: { order: OrderInfo; open: boole
       </h2>
       <div id={bodyId} className={styles.slide} inert={!open}>
         <div className={styles.slideInner}>
-          <div className={styles.orderBody}>
-            {productGroups(order).map((group) => (
-              <div key={group.key} className={styles.product}>
-                <img className={styles.picture} src={group.picture} alt="" width={72} height={72} loading="lazy" />
-                <ul className={styles.attributes}>
-                  {group.attributes.map((text, i) => (
-                    <li key={i}>{text}</li>
-                  ))}
-                </ul>
-                <Lines lines={group.lines} className={styles.figures} />
-                <hr className={styles.separator} />
-              </div>
-            ))}
-            <Lines lines={orderSummary(order)} className={styles.summary} />
-          </div>
+          {drawn && (
+            <div className={styles.orderBody}>
+              {productGroups(order).map((group) => (
+                <div key={group.key} className={styles.product}>
+                  <img className={styles.picture} src={group.picture} alt="" width={72} height={72} loading="lazy" />
+                  <ul className={styles.attributes}>
+                    {group.attributes.map((text, i) => (
+                      <li key={i}>{text}</li>
+                    ))}
+                  </ul>
+                  <Lines lines={group.lines} className={styles.figures} />
+                  <hr className={styles.separator} />
+                </div>
+              ))}
+              <Lines lines={orderSummary(order)} className={styles.summary} />
+            </div>
+          )}
         </div>
       </div>
     </section>
