@@ -40,6 +40,17 @@ describe('the dealer discounts', () => {
     expect(t.notices()).toEqual(['success: No discounts are published.']);
   });
 
+  it.each([
+    ['no Message', undefined],
+    ['an empty Message', ''],
+    ['a Message of blanks', '  '],
+  ])('shows the rows and no empty notice for a reply with %s', async (_label, Message) => {
+    const t = open();
+    await t.service.last()?.reply(rows, Message === undefined ? {} : { Message });
+    expect(t.c.state.get().rows).toEqual(rows);
+    expect(t.notices()).toEqual([]);
+  });
+
   it('leaves the table empty and shows nothing when the request fails', async () => {
     const t = open();
     await t.service.last()?.fail(503);

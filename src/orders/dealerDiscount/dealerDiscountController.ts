@@ -22,7 +22,8 @@ export function dealerDiscountController(ctx: ScreenContext) {
     if (!outcome.ok) return;
     const { Data, Message } = outcome.reply;
     state.set({ rows: Array.isArray(Data) ? Data : [] });
-    ctx.notices.Success(typeof Message === 'string' ? Message : String(Message ?? ''));
+    // Whatever the service says is shown; a reply that says nothing shows no empty notice.
+    if (typeof Message === 'string' && Message.trim() !== '') ctx.notices.Success(Message);
   }
 
   void getDealerDiscounts();
