@@ -35,7 +35,18 @@ function Lines({ lines, className }: { lines: Line[]; className: string | undefi
   );
 }
 
-function OrderSection({ order, open, onToggle }: { order: OrderInfo; open: boolean; onToggle: () => void }) {
+function OrderSection({
+  order,
+  open,
+  active,
+  onToggle,
+}: {
+  order: OrderInfo;
+  open: boolean;
+  /** The title takes taps (once the list has settled). */
+  active: boolean;
+  onToggle: () => void;
+}) {
   const bodyId = useId();
   // A long history draws an order's products only once the dealer first opens it.
   const opened = useRef(false);
@@ -44,7 +55,14 @@ function OrderSection({ order, open, onToggle }: { order: OrderInfo; open: boole
   return (
     <section className={styles.order} data-open={open} aria-label={`Order ${order.OrderNumber}`}>
       <h2 className={styles.orderHead}>
-        <button type="button" className={styles.toggle} aria-expanded={open} aria-controls={bodyId} onClick={onToggle}>
+        <button
+          type="button"
+          className={styles.toggle}
+          aria-expanded={open}
+          aria-controls={bodyId}
+          aria-disabled={!active || undefined}
+          onClick={onToggle}
+        >
           <span className={styles.orderTitle}>
             {orderNumberText(order)}
             <wbr />
@@ -101,6 +119,7 @@ function OrdersScreen({ controller: c }: { controller: OrdersController }) {
                 key={`${index}-${order.OrderNumber}`}
                 order={order}
                 open={s.opened.includes(index)}
+                active={s.titlesActive}
                 onToggle={() => c.toggleOrder(index)}
               />
             ))}
