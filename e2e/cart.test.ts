@@ -119,6 +119,13 @@ test.describe('the cart', () => {
     await expect(page.getByRole('dialog', { name: 'Orvanta' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Pay Now' })).toBeEnabled();
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('ProductCarts'))) ?? '[]')).toHaveLength(1);
+
+    // Leaving the cart with the sheet open takes the sheet away, and tells nothing.
+    await page.getByRole('button', { name: 'Pay Now' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Orvanta' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'Orvanta' })).toHaveCount(0);
+    expect(alerts).toHaveLength(1);
   });
 
   test('a dealer not yet approved sees the lines and the note, and no address, bill or buttons', async ({ page }) => {

@@ -10,7 +10,7 @@ import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
 import { type JsonSchema, type Operation, schema } from '../http/operations';
 import { indiaToday } from './couponTerms';
-import { type CatalogueLookup, checkOrder, FigureMismatch, paiseOf } from './orderFigures';
+import { alwaysZero, type CatalogueLookup, checkOrder, FigureMismatch, paiseOf } from './orderFigures';
 
 const optionalFigures = (names: string[]) => Object.fromEntries(names.map((name) => [name, schema.figure]));
 
@@ -23,14 +23,7 @@ const orderDetail = schema.object(
     ...optionalFigures([
       'ProductPrice',
       'TotalPrice',
-      'TotalBizDiscount',
-      'TotalBizDiscount1',
-      'TotalBizDiscount2',
-      'TotalDealerPrice',
-      'TotalCGSTAmount',
-      'TotalSGSTAmount',
-      'TotalIGSTAmount',
-      'CouponAmountGST',
+      ...alwaysZero,
       'Discount',
       'Discount1',
       'Discount2',

@@ -30,6 +30,18 @@ function numberOf(value: unknown): number | null {
 
 export class FigureMismatch extends Error {}
 
+/** The members of an order line that are always 0: its own totals travel in other members. */
+export const alwaysZero = [
+  'TotalBizDiscount',
+  'TotalBizDiscount1',
+  'TotalBizDiscount2',
+  'TotalDealerPrice',
+  'TotalCGSTAmount',
+  'TotalSGSTAmount',
+  'TotalIGSTAmount',
+  'CouponAmountGST',
+] as const;
+
 function expectPaise(label: string, sent: unknown, expected: number) {
   const paise = paiseOf(sent);
   if (paise !== expected) {
@@ -78,18 +90,7 @@ function checkLine(detail: OrderDetail, index: number, view: ProductView): Order
   };
   expectPaise(at('ProductPrice'), detail.ProductPrice, unit.price);
   expectPaise(at('TotalPrice'), detail.TotalPrice, quantity * unit.price);
-  for (const member of [
-    'TotalBizDiscount',
-    'TotalBizDiscount1',
-    'TotalBizDiscount2',
-    'TotalDealerPrice',
-    'TotalCGSTAmount',
-    'TotalSGSTAmount',
-    'TotalIGSTAmount',
-    'CouponAmountGST',
-  ] as const) {
-    expectNumber(at(member), detail[member], 0);
-  }
+  for (const member of alwaysZero) expectNumber(at(member), detail[member], 0);
   expectNumber(at('Discount'), detail.Discount, figures.Discount);
   expectNumber(at('Discount1'), detail.Discount1, figures.Discount1);
   expectNumber(at('Discount2'), detail.Discount2, figures.Discount2);

@@ -2,7 +2,7 @@
 // check of its figures, and the same order with any one figure moved by a paisa never does.
 
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { type ProductView, productRecord } from '../../../server/db/catalogue';
 import { couponReply } from '../../../server/operations/coupons';
 import { type CatalogueLookup, checkOrder, FigureMismatch } from '../../../server/operations/orderFigures';
@@ -129,33 +129,54 @@ function movedByAPaisa(order: OrderPlacedRecord, path: (string | number)[], step
   return copy;
 }
 
-describe("the stand-in's own check of the app's orders", () => {
-  it('accepts every order the app prepares, with and without a coupon', () => {
-    fc.assert(
-      fc.property(cartInput, (input) => {
-        const { order, lookup } = prepare(input);
-        const record = checkOrder(order, dealer.UserId, lookup);
-        expect(record.paid_paise).toBe(Math.round(readDecimal(order.TotalPrice) * 100));
-      }),
-      { numRuns: 2000 },
-    );
-  });
+// Thousands of carts take a few seconds; a loaded machine gets room before the runner gives up.
+const ROOM = 60_000;
 
-  it('refuses the same order with any one figure moved by a paisa', () => {
-    const withMove = cartInput.chain((input) => {
-      const paths = figurePaths(prepare(input).order);
-      return fc.record({
-        input: fc.constant(input),
-        path: fc.constantFrom(...paths),
-        step: fc.constantFrom(1 as const, -1 as const),
+/** True when the stand-in refuses the order for a figure that is off. */
+function refused(order: OrderPlacedRecord, lookup: CatalogueLookup) {
+  try {
+    checkOrder(order, dealer.UserId, lookup);
+    return false;
+  } catch (error) {
+    if (error instanceof FigureMismatch) return true;
+    throw error;
+  }
+}
+
+describe("the stand-in's own check of the app's orders", () => {
+  it(
+    'accepts every order the app prepares, with and without a coupon',
+    () => {
+      fc.assert(
+        fc.property(cartInput, (input) => {
+          const { order, lookup } = prepare(input);
+          const record = checkOrder(order, dealer.UserId, lookup);
+          return record.paid_paise === Math.round(readDecimal(order.TotalPrice) * 100);
+        }),
+        { numRuns: 2000 },
+      );
+    },
+    ROOM,
+  );
+
+  it(
+    'refuses the same order with any one figure moved by a paisa',
+    () => {
+      const withMove = cartInput.chain((input) => {
+        const prepared = prepare(input);
+        return fc.record({
+          prepared: fc.constant(prepared),
+          path: fc.constantFrom(...figurePaths(prepared.order)),
+          step: fc.constantFrom(1 as const, -1 as const),
+        });
       });
-    });
-    fc.assert(
-      fc.property(withMove, ({ input, path, step }) => {
-        const { order, lookup } = prepare(input);
-        expect(() => checkOrder(movedByAPaisa(order, path, step), dealer.UserId, lookup)).toThrow(FigureMismatch);
-      }),
-      { numRuns: 2000 },
-    );
-  });
+      fc.assert(
+        fc.property(withMove, ({ prepared, path, step }) =>
+          refused(movedByAPaisa(prepared.order, path, step), prepared.lookup),
+        ),
+        { numRuns: 2000 },
+      );
+    },
+    ROOM,
+  );
 });

@@ -121,9 +121,12 @@ export function openTestCheckout(
   document.body.appendChild(host);
   const root = createRoot(host);
   const close = () => {
+    window.removeEventListener('hashchange', close);
     root.unmount();
     host.remove();
   };
+  // Leaving the screen (the back button) takes the sheet away; the screen that opened it is gone.
+  window.addEventListener('hashchange', close);
   root.render(
     <TestCheckoutSheet
       options={options}
