@@ -95,6 +95,7 @@ async function throughput(
   body?: unknown,
   seconds = 4,
   concurrency = 32,
+  headers: Record<string, string> = {},
 ) {
   const latencies: number[] = [];
   let failures = 0;
@@ -104,7 +105,7 @@ async function throughput(
       const started = performance.now();
       const response = await fetch(`${server.url}/${address}`, {
         method,
-        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        headers: body === undefined ? headers : { ...headers, 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       await response.arrayBuffer();
@@ -132,6 +133,21 @@ await throughput('POST getIdNameByIdAndType', 'POST', 'UserService.svc/getIdName
 await throughput('GET GetNews', 'GET', 'UserService.svc/GetNews');
 await throughput('GET GetCategories', 'GET', 'UserService.svc/GetCategories');
 await throughput('GET GetRandomProducts (guest)', 'GET', 'OrderService.svc/GetRandomProducts?userid=0');
+await throughput('GET GetDealerDiscounts', 'GET', 'UserService.svc/GetDealerDiscounts?id=19');
+{
+  // A demo dealer's whole order history, as "My Orders" asks for it.
+  const signIn = await fetch(`${server.url}/UserService.svc/DealerLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ EmailOrMobile: 'sharma.auto@example.com', Password: readServerSettings({}).demoPassword }),
+  });
+  const { Data } = (await signIn.json()) as { Data: { UserId: number } };
+  const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+  const body = { UserId: Data.UserId, OrderId: null, FromDate: null, ToDate: null };
+  await throughput('POST ListOrders (4 orders)', 'POST', 'OrderService.svc/ListOrders', body, 4, 32, {
+    Cookie: cookie,
+  });
+}
 
 await server.close();
 fs.rmSync(dir, { recursive: true, force: true });

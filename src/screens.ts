@@ -25,6 +25,6 @@ export const screenLoaders: Record<ScreenName, ScreenLoader> = {
   'news-detail': () => import('./catalogue/news/NewsScreen').then((m) => m.newsDetailScreen),
   cart: () => import('./cart/cart/CartScreen').then((m) => m.cartScreen),
   thanks: () => import('./cart/thanks/ThanksScreen').then((m) => m.thanksScreen),
-  orders: placeholder,
-  'dealer-discount': placeholder,
+  orders: () => import('./orders/orders/OrdersScreen').then((m) => m.ordersScreen),
+  'dealer-discount': () => import('./orders/dealerDiscount/DealerDiscountScreen').then((m) => m.dealerDiscountScreen),
 };

@@ -4,6 +4,7 @@ import { serviceRoot } from '../http/operations';
 import { bookingOperations } from '../operations/booking';
 import { catalogueOrderOperations } from '../operations/catalogue';
 import { couponOperations } from '../operations/coupons';
+import { orderHistoryOperations } from '../operations/orderHistory';
 import { paymentOperations } from '../operations/payments';
 import { productOperations } from '../operations/products';
 
@@ -14,4 +15,5 @@ export function orderService(app: FastifyInstance, deps: ServiceDeps) {
   bookingOperations(operation, deps);
   paymentOperations(operation, deps);
   productOperations(operation, deps);
+  orderHistoryOperations(operation, deps);
 }

@@ -3,6 +3,7 @@ import type { ServiceDeps } from '../http/deps';
 import { serviceRoot } from '../http/operations';
 import { addressOperations } from '../operations/addresses';
 import { catalogueUserOperations } from '../operations/catalogue';
+import { dealerDiscountOperations } from '../operations/dealerDiscounts';
 import { dealerSessionOperations } from '../operations/dealerSession';
 import { masterDataOperations } from '../operations/masterData';
 import { newsOperations } from '../operations/news';
@@ -20,4 +21,5 @@ export function userService(app: FastifyInstance, deps: ServiceDeps) {
   addressOperations(operation, deps);
   catalogueUserOperations(operation, deps);
   newsOperations(operation, deps);
+  dealerDiscountOperations(operation, deps);
 }

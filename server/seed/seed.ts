@@ -11,6 +11,7 @@ import { seedCatalogue } from './catalogue';
 import { seedCoupons } from './coupons';
 import { demoDealers } from './dealers';
 import { seedMasterData } from './masterData';
+import { seedPastOrders } from './pastOrders';
 
 export async function seedDatabase(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'catalogueProducts'>) {
   seedMasterData(db);
@@ -28,4 +29,5 @@ export async function seedDatabase(db: Db, settings: Pick<ServerSettings, 'demoP
     registrationQueries(db).linkUnregistered();
   })();
   seedDeliveryAddresses(db);
+  seedPastOrders(db);
 }

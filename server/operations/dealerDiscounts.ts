@@ -1,0 +1,21 @@
+// The brand's published dealer discount list: the same for every dealer, and open to a guest.
+
+import { dealerDiscountQueries } from '../db/dealerDiscounts';
+import type { ServiceDeps } from '../http/deps';
+import { ok, refused } from '../http/envelope';
+import { type Operation, schema } from '../http/operations';
+
+/** The one list the brand publishes. */
+const PUBLISHED_DISCOUNT_LIST = 19;
+
+const discountListMessage = 'Discounts on the list price, all three tiers taken together.';
+
+export function dealerDiscountOperations(operation: Operation, { db }: ServiceDeps) {
+  const discounts = dealerDiscountQueries(db);
+
+  operation({ method: 'GET', name: 'GetDealerDiscounts', query: schema.object({ id: schema.queryId }) }, (request) => {
+    const id = Number((request.query as { id: string }).id);
+    if (id !== PUBLISHED_DISCOUNT_LIST) return refused([], `There is no discount list ${id}.`);
+    return ok(discounts.byRange(), discountListMessage);
+  });
+}

@@ -1,0 +1,105 @@
+// The dealer's own booked orders, as the order history shows them: each order with one row per
+// attribute of each ordered product, and its coupon.
+
+import type { OrderInfo, OrderInfoDetail } from '../../src/orders/records';
+import { picturePath } from '../db/catalogue';
+import { orderQueries, type StoredOrder, toRupees } from '../db/orders';
+import type { ServiceDeps } from '../http/deps';
+import { badRequest } from '../http/envelope';
+import { type Operation, schema } from '../http/operations';
+import { originOf } from './catalogue';
+
+/** The brand's dealers are in India: order times are written in India's time. */
+const orderTime = new Intl.DateTimeFormat('en-IN', {
+  timeZone: 'Asia/Kolkata',
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+  hour12: true,
+});
+
+/** "23 Dec 2026, 10:15 am" */
+const createdOnText = (iso: string) => orderTime.format(new Date(iso));
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** An instant with its zone: what the app sends for a chosen day's local midnight. */
+const instant = {
+  type: ['string', 'null'],
+  pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,3})?)?(Z|[+-]\\d{2}:\\d{2})$',
+};
+
+function readInstant(value: string | null, field: string): Date | null {
+  if (value === null) return null;
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) throw badRequest(`${field} is not a date: ${value}.`);
+  return date;
+}
+
+export function orderInfoOf(order: StoredOrder, origin: string): OrderInfo {
+  const OrderInfoDetails: OrderInfoDetail[] = order.lines.flatMap((line) => {
+    const product = {
+      ProductId: line.product_id,
+      Image: `${origin}/${picturePath(line.product_id)}`,
+      Quantity: line.quantity,
+      ProductPrice: toRupees(line.unit_price_paise),
+    };
+    // A product with no attribute kept still shows, under its number.
+    const attributes =
+      line.attributes.length > 0 ? line.attributes : [{ name: 'Product', value: `#${line.product_id}` }];
+    return attributes.map(({ name, value }) => ({ ...product, Name: name, Value: value }));
+  });
+  return {
+    OrderId: order.id,
+    OrderNumber: order.order_number,
+    CreatedOn: createdOnText(order.created_at),
+    Quantity: order.total_quantity,
+    TotalPrice: toRupees(order.paid_paise),
+    DiscountDetail: order.coupon
+      ? {
+          CouponCode: order.coupon.code,
+          TotalPrice: toRupees(order.total_paise),
+          DiscountPrice: toRupees(order.coupon.discount_paise),
+          FinalPrice: toRupees(order.paid_paise),
+        }
+      : null,
+    OrderInfoDetails,
+  };
+}
+
+export function orderHistoryOperations(operation: Operation, { db, sessions }: ServiceDeps) {
+  const orders = orderQueries(db);
+
+  operation(
+    {
+      method: 'POST',
+      name: 'ListOrders',
+      body: schema.object(
+        { UserId: schema.id, OrderId: { type: ['integer', 'null'], minimum: 1 }, FromDate: instant, ToDate: instant },
+        ['UserId'],
+      ),
+    },
+    (request) => {
+      const body = request.body as {
+        UserId: number;
+        OrderId?: number | null;
+        FromDate?: string | null;
+        ToDate?: string | null;
+      };
+      const dealer = sessions.require(request, { id: body.UserId });
+      const from = readInstant(body.FromDate ?? null, 'FromDate');
+      const to = readInstant(body.ToDate ?? null, 'ToDate');
+      // Each date is the start of a day on the dealer's phone; the range takes in the whole of the last day.
+      const range = {
+        from: from?.toISOString() ?? null,
+        to: to ? new Date(to.getTime() + DAY_MS - 1).toISOString() : null,
+      };
+      const listed = orders
+        .ofDealer(dealer.id, range)
+        .filter((order) => body.OrderId === undefined || body.OrderId === null || order.id === body.OrderId);
+      return { OrderInfos: listed.map((order) => orderInfoOf(order, originOf(request))) };
+    },
+  );
+}

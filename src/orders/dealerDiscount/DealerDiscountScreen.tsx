@@ -1,0 +1,37 @@
+import { PageFrame } from '../../frame/page/PageFrame';
+import type { ScreenModule } from '../../frame/shell/screenModule';
+import { useScreenState } from '../../frame/useScreenState';
+import styles from './DealerDiscountScreen.module.css';
+import { type DealerDiscountController, dealerDiscountController } from './dealerDiscountController';
+
+function DealerDiscountScreen({ controller }: { controller: DealerDiscountController }) {
+  const { rows } = useScreenState(controller.state);
+  return (
+    <PageFrame>
+      <div className={styles.screen}>
+        <h1 className={styles.heading}>Dealer Discounts</h1>
+        <table className={styles.table}>
+          <thead>
+            <tr>
+              <th scope="col">Item</th>
+              <th scope="col">Discount %</th>
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map((row, index) => (
+              <tr key={index}>
+                <td>{String(row.Item ?? '')}</td>
+                <td>{String(row.Discount ?? '')}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    </PageFrame>
+  );
+}
+
+export const dealerDiscountScreen: ScreenModule<DealerDiscountController> = {
+  controller: dealerDiscountController,
+  View: DealerDiscountScreen,
+};

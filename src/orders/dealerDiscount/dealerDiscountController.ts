@@ -1,0 +1,33 @@
+// The brand's table of dealer discount rates, the same for every dealer and for a guest.
+
+import type { ScreenContext } from '../../frame/screenContext';
+import { createState } from '../../frame/state';
+import type { DealerDiscount } from '../records';
+
+export interface DealerDiscountState {
+  rows: readonly DealerDiscount[];
+}
+
+/** The discount list the brand publishes; asked for whoever is signed in. */
+const DISCOUNT_LIST = 19;
+
+export function dealerDiscountController(ctx: ScreenContext) {
+  ctx.session.updateFullName();
+  const state = createState<DealerDiscountState>({ rows: [] });
+
+  async function getDealerDiscounts() {
+    const outcome = await ctx.service.get<DealerDiscount[] | null>('UserService.svc', 'GetDealerDiscounts', {
+      id: DISCOUNT_LIST,
+    });
+    if (!outcome.ok) return;
+    const { Data, Message } = outcome.reply;
+    state.set({ rows: Array.isArray(Data) ? Data : [] });
+    // Whatever the service says is shown; a reply that says nothing shows no empty notice.
+    if (typeof Message === 'string' && Message.trim() !== '') ctx.notices.Success(Message);
+  }
+
+  void getDealerDiscounts();
+  return { state, getDealerDiscounts };
+}
+
+export type DealerDiscountController = ReturnType<typeof dealerDiscountController>;

@@ -1,0 +1,164 @@
+import { useId, useRef } from 'react';
+import { PageFrame } from '../../frame/page/PageFrame';
+import { SidePanel } from '../../frame/page/SidePanel';
+import parts from '../../frame/page/screenParts.module.css';
+import type { ScreenModule } from '../../frame/shell/screenModule';
+import { useScreenState } from '../../frame/useScreenState';
+import type { OrderInfo } from '../records';
+import styles from './OrdersScreen.module.css';
+import { type Line, orderDateText, orderNumberText, orderSummary, productGroups } from './orderDisplay';
+import { type OrdersController, ordersController, shownOrders, showsNoOrders } from './ordersController';
+
+const PlusIcon = () => (
+  <svg className={styles.plus} viewBox="0 0 24 24" aria-hidden="true">
+    <path d="M12 5v14M5 12h14" />
+  </svg>
+);
+
+const CalendarIcon = () => (
+  <svg className={styles.calendar} viewBox="0 0 24 24" aria-hidden="true">
+    <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
+    <path d="M3.5 10h17M8 3v4M16 3v4" />
+  </svg>
+);
+
+function Lines({ lines, className }: { lines: Line[]; className: string | undefined }) {
+  return (
+    <dl className={className}>
+      {lines.map(({ label, value }) => (
+        <div key={label} className={styles.line}>
+          <dt>{label}</dt>
+          <dd>{value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+function OrderSection({
+  order,
+  open,
+  active,
+  onToggle,
+}: {
+  order: OrderInfo;
+  open: boolean;
+  /** The title takes taps (once the list has settled). */
+  active: boolean;
+  onToggle: () => void;
+}) {
+  const bodyId = useId();
+  // A long history draws an order's products only once the dealer first opens it.
+  const opened = useRef(false);
+  if (open) opened.current = true;
+  const drawn = opened.current;
+  return (
+    <section className={styles.order} data-open={open} aria-label={`Order ${order.OrderNumber}`}>
+      <h2 className={styles.orderHead}>
+        <button
+          type="button"
+          className={styles.toggle}
+          aria-expanded={open}
+          aria-controls={bodyId}
+          aria-disabled={!active || undefined}
+          onClick={onToggle}
+        >
+          <span className={styles.orderTitle}>
+            {orderNumberText(order)}
+            <wbr />
+            <span className={styles.when}>{orderDateText(order)}</span>
+          </span>
+          <PlusIcon />
+        </button>
+      </h2>
+      <div id={bodyId} className={styles.slide} inert={!open}>
+        <div className={styles.slideInner}>
+          {drawn && (
+            <div className={styles.orderBody}>
+              {productGroups(order).map((group) => (
+                <div key={group.key} className={styles.product}>
+                  <img className={styles.picture} src={group.picture} alt="" width={72} height={72} loading="lazy" />
+                  <ul className={styles.attributes}>
+                    {group.attributes.map((text, i) => (
+                      <li key={i}>{text}</li>
+                    ))}
+                  </ul>
+                  <Lines lines={group.lines} className={styles.figures} />
+                  <hr className={styles.separator} />
+                </div>
+              ))}
+              <Lines lines={orderSummary(order)} className={styles.summary} />
+            </div>
+          )}
+        </div>
+      </div>
+    </section>
+  );
+}
+
+function OrdersScreen({ controller: c }: { controller: OrdersController }) {
+  const s = useScreenState(c.state);
+  const orders = shownOrders(s);
+  return (
+    <PageFrame onSearch={c.openPanel}>
+      <div className={styles.screen}>
+        <div className={styles.top}>
+          <h1 className={styles.heading}>Order History</h1>
+          <button type="button" className={styles.dates} onClick={c.openPanel}>
+            <CalendarIcon />
+            <span className={styles.datesLabel}>Dates</span>
+          </button>
+        </div>
+        {s.loading && <div className={parts.spinner} role="status" aria-label="Loading orders" />}
+        {showsNoOrders(s) ? (
+          <p className={parts.empty}>No Orders Found!</p>
+        ) : (
+          <div className={styles.list} data-busy={s.loading}>
+            {orders.map((order, index) => (
+              <OrderSection
+                key={`${index}-${order.OrderNumber}`}
+                order={order}
+                open={s.opened.includes(index)}
+                active={s.titlesActive}
+                onToggle={() => c.toggleOrder(index)}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+      <SidePanel open={s.panelOpen} onClose={c.closePanel} title="Order History">
+        <form
+          className={styles.panelForm}
+          onSubmit={(e) => {
+            e.preventDefault();
+            c.viewOrderHistory();
+          }}
+        >
+          <label className={styles.field}>
+            <span>From Date</span>
+            <input
+              type="date"
+              value={s.FromDate}
+              {...(s.ToDate ? { max: s.ToDate } : {})}
+              onInput={(e) => c.setFromDate(e.currentTarget.value)}
+            />
+          </label>
+          <label className={styles.field}>
+            <span>To Date</span>
+            <input
+              type="date"
+              value={s.ToDate}
+              {...(s.FromDate ? { min: s.FromDate } : {})}
+              onInput={(e) => c.setToDate(e.currentTarget.value)}
+            />
+          </label>
+          <button type="submit" className={styles.submit} disabled={s.loading} aria-busy={s.loading}>
+            View Order History
+          </button>
+        </form>
+      </SidePanel>
+    </PageFrame>
+  );
+}
+
+export const ordersScreen: ScreenModule<OrdersController> = { controller: ordersController, View: OrdersScreen };

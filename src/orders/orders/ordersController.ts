@@ -1,0 +1,90 @@
+// The dealer's booked orders as the service reports them, narrowed by a range of dates.
+
+import type { ScreenContext } from '../../frame/screenContext';
+import { syncDealerLogin } from '../../frame/session/session';
+import { createState } from '../../frame/state';
+import type { OrderInfo, OrderList, OrderListRequest } from '../records';
+import { localMidnight } from './orderDates';
+
+export interface OrdersState {
+  /** The last list the service gave; null before the first and after a refused refresh. */
+  shown: OrderList | null;
+  loading: boolean;
+  panelOpen: boolean;
+  /** The date pickers' values (YYYY-MM-DD), the empty text when no day is chosen. */
+  FromDate: string;
+  ToDate: string;
+  /** Titles open and close their orders once the list has settled on screen. */
+  titlesActive: boolean;
+  /** Indexes of the orders whose bodies are open. */
+  opened: readonly number[];
+}
+
+/** The orders shown, in the reply's order. */
+export function shownOrders(s: OrdersState): readonly OrderInfo[] {
+  const orders = s.shown?.OrderInfos;
+  return Array.isArray(orders) ? orders : [];
+}
+
+/** "No Orders Found!" shows. */
+export const showsNoOrders = (s: OrdersState) => !s.loading && shownOrders(s).length === 0;
+
+/** How long after the list arrives the panel closes and the titles take taps. */
+const SETTLE_MS = 100;
+
+export function ordersController(ctx: ScreenContext) {
+  const state = createState<OrdersState>({
+    shown: null,
+    loading: false,
+    panelOpen: false,
+    FromDate: '',
+    ToDate: '',
+    titlesActive: false,
+    opened: [],
+  });
+
+  const showEmpty = () => state.set({ shown: null, loading: false, opened: [] });
+
+  /** The whole load: the dealer's record refreshed, then the list for the chosen dates. */
+  async function getAllOrders() {
+    state.set({ loading: true });
+    const refresh = await syncDealerLogin(ctx.store, ctx.service);
+    if (refresh.kind !== 'accepted' || refresh.record.IsJunkOrder === true) return showEmpty();
+    ctx.notices.Info('Loading Orders...');
+    const { FromDate, ToDate } = state.get();
+    const body: OrderListRequest = {
+      UserId: refresh.record.UserId,
+      OrderId: null,
+      FromDate: localMidnight(FromDate),
+      ToDate: localMidnight(ToDate),
+    };
+    const outcome = await ctx.service.post<OrderList | null>('OrderService.svc', 'ListOrders', body);
+    if (!outcome.ok) return state.set({ loading: false });
+    state.set({ shown: outcome.reply.Data, loading: false, titlesActive: false, opened: [] });
+    ctx.timers.timeout(() => state.set({ panelOpen: false, titlesActive: true }), SETTLE_MS);
+  }
+
+  ctx.session.updateFullName();
+  void getAllOrders();
+
+  return {
+    state,
+    getAllOrders,
+    /** "View Order History": the whole load again, with the dates chosen; not while one runs. */
+    viewOrderHistory() {
+      if (!state.get().loading) void getAllOrders();
+    },
+    openPanel: () => state.set({ panelOpen: true }),
+    closePanel: () => state.set({ panelOpen: false }),
+    setFromDate: (FromDate: string) => state.set({ FromDate }),
+    setToDate: (ToDate: string) => state.set({ ToDate }),
+    /** A tap on an order's title opens its body, or closes it when open. */
+    toggleOrder(index: number) {
+      const { titlesActive, opened } = state.get();
+      if (!titlesActive) return;
+      state.set({ opened: opened.includes(index) ? opened.filter((i) => i !== index) : [...opened, index] });
+    },
+  };
+}
+
+export type OrdersController = ReturnType<typeof ordersController>;
