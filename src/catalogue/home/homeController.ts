@@ -140,12 +140,17 @@ export function homeController(ctx: ScreenContext) {
   async function getLatestMobileAppVersion() {
     const outcome = await service.get<AppVersion | null>('UserService.svc', 'GetLatestMobileAppVersion');
     if (!outcome.ok) return;
-    const version = outcome.reply.Data ?? null;
+    const data = outcome.reply.Data;
+    // Only a record is an AppVersion; any other Data is kept as an empty reply.
+    const version = data !== null && typeof data === 'object' && !Array.isArray(data) ? data : null;
     state.set({ IsMandatoryToUpdate: false });
     store.write('CurrentVersion', version);
-    if (!version || typeof version !== 'object') return;
-    const published = Number(version.VersionCode);
-    if (Number.isFinite(published) && published !== settings.versionCode) {
+    if (!version) return;
+    const code = version.VersionCode;
+    const published = code === null || code === undefined || String(code).trim() === '' ? Number.NaN : Number(code);
+    // A version without a published code says nothing the line or the flag could show.
+    if (!Number.isFinite(published)) return;
+    if (published !== settings.versionCode) {
       state.set({ IsMandatoryToUpdate: version.IsMandatoryToUpdate === true });
       if (published > settings.versionCode) {
         notices.Info(version.IsMandatoryToUpdate === true ? versionNotices.mandatory : versionNotices.optional);
@@ -155,7 +160,7 @@ export function homeController(ctx: ScreenContext) {
     const android = /android/i.test(agent);
     const ios = /ipod|iphone|ipad/i.test(agent);
     state.set({
-      appVersionLine: `App Version : ${version.VersionName}.${version.VersionCode}.${settings.versionCode}`,
+      appVersionLine: `App Version : ${version.VersionName ?? ''}.${code}.${settings.versionCode}`,
       GooglePlayStoreUrl: android || !ios ? settings.googlePlayListing : undefined,
       AppStoreUrl: ios || !android ? settings.appStoreListing : undefined,
     });

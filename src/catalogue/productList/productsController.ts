@@ -160,7 +160,8 @@ export function productsController(ctx: ScreenContext) {
       ...color,
       IsChecked: chosen.includes(wholeNumber(color.Id)),
     }));
-    store.write('FilteredProducts', data ?? listing);
+    // The listing is kept as it came; Data that is no listing is kept as the empty one shown.
+    store.write('FilteredProducts', data !== null && typeof data === 'object' && !Array.isArray(data) ? data : listing);
     state.set({
       ProductsWithFilter: listing,
       products: listing.ProductsDetails.map((product) => updateProductCartStatus(store, product)),

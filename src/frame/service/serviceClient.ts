@@ -25,6 +25,19 @@ export function operationAddress(serviceURL: string, root: ServiceRoot, operatio
   return `${serviceURL}${root}/${operation}${pairs.length ? `?${pairs.join('&')}` : ''}`;
 }
 
+/** A response as the service's answer: a failure unless its status is a success and its body a JSON object. */
+export async function readReply<T>(response: Response): Promise<ServiceOutcome<T>> {
+  if (!response.ok) return { ok: false, status: response.status };
+  try {
+    const reply: unknown = await response.json();
+    if (reply === null || typeof reply !== 'object' || Array.isArray(reply))
+      return { ok: false, status: response.status };
+    return { ok: true, reply: reply as ServiceReply<T> };
+  } catch {
+    return { ok: false, status: response.status };
+  }
+}
+
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
 export function createHttpServiceClient(serviceURL: string, fetchImpl: Fetch = (i, r) => fetch(i, r)): ServiceClient {
@@ -43,15 +56,7 @@ export function createHttpServiceClient(serviceURL: string, fetchImpl: Fetch = (
     } catch {
       return { ok: false };
     }
-    if (!response.ok) return { ok: false, status: response.status };
-    try {
-      const reply: unknown = await response.json();
-      if (reply === null || typeof reply !== 'object' || Array.isArray(reply))
-        return { ok: false, status: response.status };
-      return { ok: true, reply: reply as ServiceReply<T> };
-    } catch {
-      return { ok: false, status: response.status };
-    }
+    return readReply<T>(response);
   }
   return {
     get: (root, operation, query) => send('GET', operationAddress(serviceURL, root, operation, query), undefined),

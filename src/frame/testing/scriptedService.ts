@@ -2,6 +2,7 @@
 
 import {
   operationAddress,
+  readReply,
   type ServiceClient,
   type ServiceOutcome,
   type ServiceQuery,
@@ -19,9 +20,12 @@ export interface RecordedRequest {
   /** Answers this request with a reply whose Data is `data`. */
   reply(data: unknown, extra?: { IsSuccess?: boolean; Message?: string }): Promise<void>;
   fail(status?: number): Promise<void>;
+  /** Answers this request with an HTTP response, decoded as the real client decodes one. */
+  respond(response: Response): Promise<void>;
 }
 
-type Script = (request: RecordedRequest) => ServiceOutcome<unknown> | undefined;
+/** An answer: a decoded outcome, or a raw HTTP response that goes through the real decoding. */
+type Script = (request: RecordedRequest) => ServiceOutcome<unknown> | Response | undefined;
 
 export interface ScriptedService extends ServiceClient {
   requests: RecordedRequest[];
@@ -62,10 +66,15 @@ export function createScriptedService(serviceURL = 'https://service.test/'): Scr
           settle(status === undefined ? { ok: false } : { ok: false, status });
           await flushAll();
         },
+        async respond(response) {
+          settle(await readReply(response));
+          await flushAll();
+        },
       };
       requests.push(request);
       const outcome = scripts.get(operation)?.(request);
-      if (outcome) settle(outcome);
+      if (outcome instanceof Response) void request.respond(outcome);
+      else if (outcome) settle(outcome);
     });
   }
 

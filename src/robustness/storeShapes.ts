@@ -1,0 +1,38 @@
+// What each LocalStore key may hold once the app has written it. Keyed by the store's own table,
+// so a new key cannot be added without saying what it may hold.
+
+import type { StoreKey } from '../frame/store/localStore';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+export const storeShapes: Record<StoreKey, (value: unknown) => boolean> = {
+  LoginDetails: isRecord,
+  keepMeLogin: (value) => value === true,
+  IsVideoDontShow: (value) => value === true,
+  RegistrationDetails: isRecord,
+  DeliveryAddress: isRecord,
+  ProductCarts: (value) => value === null || (Array.isArray(value) && value.every(isRecord)),
+  SelectedCategorySubCategory: isRecord,
+  SelectedProductForDetails: (value) => isRecord(value) && isRecord(value.Info) && Array.isArray(value.Details),
+  CurrentFilter: isRecord,
+  FilteredProducts: isRecord,
+  // The version reply is kept as it came, its empty Data included.
+  CurrentVersion: (value) => value === null || isRecord(value),
+  CurrentNews: isRecord,
+};
+
+/** The keys whose stored text does not parse, or parses to what the key may not hold. */
+export function malformedKeys(texts: Record<string, string>): string[] {
+  return Object.entries(texts)
+    .filter(([key, text]) => {
+      const shape = storeShapes[key as StoreKey];
+      if (!shape) return true;
+      try {
+        return !shape(JSON.parse(text));
+      } catch {
+        return true;
+      }
+    })
+    .map(([key]) => key);
+}
