@@ -2,6 +2,8 @@
 // well-formed replies whose Data is missing, of the wrong type or odd in its fields. Each is made
 // from the operation's good Data, so one catalogue serves every operation.
 
+import { isRecord } from '../frame/isRecord';
+
 export const markup = '<img src=x onerror="globalThis.__markupRan=1"><script>globalThis.__markupRan=1</script>';
 
 export interface BadReply {
@@ -14,8 +16,6 @@ export interface BadReply {
 }
 
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** Every record in the value, however deep, changed by `change`; lists keep their order. */
 function eachRecord(value: unknown, change: (record: Record<string, unknown>) => Record<string, unknown>): unknown {

@@ -1,10 +1,8 @@
 // What each LocalStore key may hold once the app has written it. Keyed by the store's own table,
 // so a new key cannot be added without saying what it may hold.
 
+import { isRecord } from '../frame/isRecord';
 import type { StoreKey } from '../frame/store/localStore';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export const storeShapes: Record<StoreKey, (value: unknown) => boolean> = {
   LoginDetails: isRecord,

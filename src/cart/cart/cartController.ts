@@ -2,6 +2,7 @@
 // the two ways to book, against balance or credit ("Submit") or paid online first ("Pay Now").
 
 import type { DealerAddress } from '../../account/addresses/records';
+import { isRecord } from '../../frame/isRecord';
 import type { ScreenContext } from '../../frame/screenContext';
 import type { DealerRecord } from '../../frame/session/records';
 import { readLoginDetails, syncDealerLogin } from '../../frame/session/session';
@@ -87,7 +88,7 @@ export function cartController(ctx: ScreenContext) {
   const state = createState<CartState>({
     lines: [],
     totalCartCount: 0,
-    address: stored && typeof stored === 'object' ? stored : null,
+    address: isRecord(stored) ? stored : null,
     AdminVerified: false,
     IsCredit: false,
     CouponCode: '',

@@ -2,6 +2,7 @@
 // trending products and the check for a newer build of the app.
 
 import { getProductCartCount, navigateToCart } from '../../cart/lines/cartLines';
+import { isRecord } from '../../frame/isRecord';
 import { twoDecimalText } from '../../frame/money';
 import type { ScreenContext } from '../../frame/screenContext';
 import { createState } from '../../frame/state';
@@ -142,7 +143,7 @@ export function homeController(ctx: ScreenContext) {
     if (!outcome.ok) return;
     const data = outcome.reply.Data;
     // Only a record is an AppVersion; any other Data is kept as an empty reply.
-    const version = data !== null && typeof data === 'object' && !Array.isArray(data) ? data : null;
+    const version = isRecord(data) ? (data as unknown as AppVersion) : null;
     state.set({ IsMandatoryToUpdate: false });
     store.write('CurrentVersion', version);
     if (!version) return;

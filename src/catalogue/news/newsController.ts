@@ -1,6 +1,7 @@
 // The news screens: news-list loads every item and, when its address names one, goes straight
 // on to it; news-detail shows the item chosen last, from the store.
 
+import { isRecord } from '../../frame/isRecord';
 import type { ScreenContext } from '../../frame/screenContext';
 import { createState } from '../../frame/state';
 import type { NewsItem } from '../home/records';
@@ -84,7 +85,7 @@ export function newsController(ctx: ScreenContext) {
 
   function getNewsDetail() {
     const item = store.read('CurrentNews');
-    if (item && typeof item === 'object') state.set({ item });
+    if (isRecord(item)) state.set({ item });
   }
 
   if (nav.screen === 'news-detail') getNewsDetail();

@@ -3,6 +3,7 @@
 // choice sends its request at once; replies are applied as they arrive.
 
 import { getProductCartCount, manageCart, navigateToCart, updateProductCartStatus } from '../../cart/lines/cartLines';
+import { isRecord } from '../../frame/isRecord';
 import { readDecimal, twoDecimalText } from '../../frame/money';
 import type { ScreenContext } from '../../frame/screenContext';
 import { readLoginDetails } from '../../frame/session/session';
@@ -116,7 +117,8 @@ export function productsController(ctx: ScreenContext) {
   /** The loader: one page of the query; the query is remembered before it is sent, the listing after. */
   async function getAllProducts(closeDialog?: boolean, pageNo?: number) {
     const selection = store.read('SelectedCategorySubCategory');
-    if (!store.has('SelectedCategorySubCategory') || !selection) {
+    // A stored choice that is no record is no choice at all.
+    if (!store.has('SelectedCategorySubCategory') || !isRecord(selection)) {
       nav.goTo('home');
       return;
     }
@@ -161,7 +163,7 @@ export function productsController(ctx: ScreenContext) {
       IsChecked: chosen.includes(wholeNumber(color.Id)),
     }));
     // The listing is kept as it came; Data that is no listing is kept as the empty one shown.
-    store.write('FilteredProducts', data !== null && typeof data === 'object' && !Array.isArray(data) ? data : listing);
+    store.write('FilteredProducts', isRecord(data) ? data : listing);
     state.set({
       ProductsWithFilter: listing,
       products: listing.ProductsDetails.map((product) => updateProductCartStatus(store, product)),

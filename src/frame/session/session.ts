@@ -1,5 +1,6 @@
 // The dealer session: the presence of LoginDetails in the store.
 
+import { isRecord } from '../isRecord';
 import type { Navigator } from '../navigation/navigator';
 import type { ScreenName } from '../navigation/screens';
 import type { ServiceClient } from '../service/serviceClient';
@@ -22,7 +23,7 @@ const DEALER = 3;
 /** True when the stored record is a dealer's: UserTypeId 3, as a number or as a text. */
 export function passesDealerGate(store: LocalStore): boolean {
   const record = store.read('LoginDetails');
-  if (record === null || typeof record !== 'object') return false;
+  if (!isRecord(record)) return false;
   const type = record.UserTypeId;
   if (typeof type === 'number') return type === DEALER;
   if (typeof type === 'string') return type.trim() !== '' && Number(type) === DEALER;
@@ -32,7 +33,7 @@ export function passesDealerGate(store: LocalStore): boolean {
 /** The stored dealer record, for screens that run past the gate. */
 export function readLoginDetails(store: LocalStore): DealerRecord | undefined {
   const record = store.read('LoginDetails');
-  return record !== null && typeof record === 'object' ? record : undefined;
+  return isRecord(record) ? (record as DealerRecord) : undefined;
 }
 
 /** The copies of the dealer record a screen keeps for its bindings. */
@@ -86,11 +87,13 @@ export interface ScreenSession {
 export function createScreenSession(screen: ScreenName, store: LocalStore, nav: Navigator): ScreenSession {
   const copies: SessionCopies = { FullName: '', Email: '', UserId: '', Mobile: '', AdminVerified: '', IsCredit: '' };
   const fields = copiesByScreen[screen] ?? [];
+  // A text the record lacks is shown as no text, never as "undefined".
+  const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
   const source: Record<CopyField, (record: DealerRecord) => SessionCopies[CopyField]> = {
-    FullName: (r) => r.Name,
-    Email: (r) => r.Email,
+    FullName: (r) => text(r.Name),
+    Email: (r) => text(r.Email),
     UserId: (r) => r.UserId,
-    Mobile: (r) => r.Mobile,
+    Mobile: (r) => text(r.Mobile),
     AdminVerified: (r) => r.AdminVerified,
     IsCredit: (r) => r.IsCredit,
   };

@@ -1,0 +1,228 @@
+// Every LocalStore key holding a text that does not parse, or JSON of the wrong shape, under every
+// screen that reads it: the screen reads it as absent or empty, throws nothing, and leaves no key
+// malformed that it wrote. A new reader is one more row of `readers`.
+
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { addressesController } from '../account/addresses/addressesController';
+import { confirmationController } from '../account/confirmation/confirmationController';
+import { loginController } from '../account/login/loginController';
+import { validateOtpController } from '../account/validateOtp/validateOtpController';
+import { cartController } from '../cart/cart/cartController';
+import { getCarts, getProductCartCount } from '../cart/lines/cartLines';
+import { lineOf, seatCover } from '../cart/testing/cartFixtures';
+import { thanksController } from '../cart/thanks/thanksController';
+import { homeController } from '../catalogue/home/homeController';
+import { newsController } from '../catalogue/news/newsController';
+import { productDetailController } from '../catalogue/productDetail/productDetailController';
+import { productsController } from '../catalogue/productList/productsController';
+import { type ScreenName, screens } from '../frame/navigation/screens';
+import { frameController } from '../frame/page/frameController';
+import { passesDealerGate } from '../frame/session/session';
+import { createMemoryStorage, type StoreKey } from '../frame/store/localStore';
+import { sampleDealer } from '../frame/testing/sampleDealer';
+import { createTestContext } from '../frame/testing/testContext';
+import { ordersController } from '../orders/orders/ordersController';
+import { malformedKeys } from './storeShapes';
+
+type Test = ReturnType<typeof createTestContext>;
+
+/** Texts no key should hold: some do not parse, the others are JSON of a shape no key has. */
+const badTexts = ['{"UserId":41,', '', 'undefined', '"Service busy"', '0', '42', 'true', 'null', '[]', '[1,"x",null]'];
+/** Records of the right kind whose fields are missing or of the wrong type. */
+const oddRecords = ['{}', '{"UserTypeId":3}', '{"UserTypeId":"3","UserId":"x","Name":null,"Email":42,"Info":"x"}'];
+
+interface Reader {
+  key: StoreKey;
+  screen: ScreenName;
+  /** The other keys the screen finds, well formed. */
+  stored?: Record<string, unknown>;
+  open(t: Test): unknown;
+  /** The screen took the key's value as absent or empty. */
+  readsAsAbsent?(c: never, t: Test): boolean;
+  /** The values it may take as they are: records of the right kind. */
+  keeps?: readonly string[];
+}
+
+const signedIn = { LoginDetails: sampleDealer };
+const shop = { AddressLine1: 'Shop 4, MG Road', CityName: 'Bengaluru', PinCode: '560001' };
+
+const readers: Reader[] = [
+  ...(['home', 'news-list', 'dealer-discount', 'orders', 'cart', 'account', 'thanks', 'validate-otp'] as const).map(
+    (screen): Reader => ({
+      key: 'LoginDetails',
+      screen,
+      stored: { ProductCarts: [lineOf(seatCover)], DeliveryAddress: shop },
+      open: (t) => {
+        const frame = frameController(t.ctx);
+        const c = screenControllers[screen]?.(t);
+        return { frame, c, layout: frame.layout({}) };
+      },
+      keeps: oddRecords,
+    }),
+  ),
+  {
+    key: 'keepMeLogin',
+    screen: 'login',
+    stored: signedIn,
+    open: (t) => loginController(t.ctx),
+    readsAsAbsent: (_c, t) => t.moves.length === 0,
+    // The flag's own value.
+    keeps: ['true'],
+  },
+  {
+    key: 'RegistrationDetails',
+    screen: 'validate-otp',
+    open: (t) => validateOtpController(t.ctx),
+    readsAsAbsent: (c: ReturnType<typeof validateOtpController>) => c.state.get().Name === '',
+  },
+  {
+    key: 'RegistrationDetails',
+    screen: 'confirmation',
+    open: (t) => confirmationController(t.ctx),
+    readsAsAbsent: (c: ReturnType<typeof confirmationController>) => c.title === 'Welcome  \u{1F60A}',
+  },
+  {
+    key: 'DeliveryAddress',
+    screen: 'cart',
+    stored: { ...signedIn, ProductCarts: [lineOf(seatCover)] },
+    open: (t) => cartController(t.ctx),
+    readsAsAbsent: (c: ReturnType<typeof cartController>) => c.state.get().address === null,
+    keeps: oddRecords,
+  },
+  { key: 'DeliveryAddress', screen: 'addresses', stored: signedIn, open: (t) => addressesController(t.ctx) },
+  ...(['home', 'product-list', 'product-detail', 'cart'] as const).map(
+    (screen): Reader => ({
+      key: 'ProductCarts',
+      screen,
+      stored: {
+        ...signedIn,
+        DeliveryAddress: shop,
+        SelectedCategorySubCategory: { CategoryId: 1, SubCategoryId: 11 },
+        SelectedProductForDetails: { Info: seatCover, Details: [] },
+      },
+      open: (t) => screenControllers[screen]?.(t),
+      // Any text at all under the key is a cart that has been, so the count may read 0.
+      readsAsAbsent: (_c, t) => getCarts(t.store).length === 0 && [0, ''].includes(getProductCartCount(t.store)),
+    }),
+  ),
+  {
+    key: 'SelectedCategorySubCategory',
+    screen: 'product-list',
+    stored: signedIn,
+    open: (t) => {
+      const c = productsController(t.ctx);
+      void c.chooseVariant(4);
+      return c;
+    },
+    readsAsAbsent: (_c, t) => t.moves.some((m) => m.kind === 'goTo' && m.screen === 'home'),
+    keeps: oddRecords,
+  },
+  {
+    key: 'SelectedProductForDetails',
+    screen: 'product-detail',
+    stored: signedIn,
+    open: (t) => productDetailController(t.ctx),
+    readsAsAbsent: (c: ReturnType<typeof productDetailController>) => c.state.get().selection === null,
+  },
+  ...(['CurrentFilter', 'FilteredProducts'] as const).map(
+    (key): Reader => ({
+      key,
+      screen: 'product-list',
+      stored: {
+        ...signedIn,
+        SelectedCategorySubCategory: { CategoryId: 1, SubCategoryId: 11 },
+        FilteredProducts: { ProductsDetails: [], ProductsDetailsList: [] },
+        CurrentFilter: { PageNo: 2 },
+      },
+      open: (t) => productsController(t.ctx),
+    }),
+  ),
+  {
+    key: 'CurrentNews',
+    screen: 'news-detail',
+    open: (t) => newsController(t.ctx),
+    readsAsAbsent: (c: ReturnType<typeof newsController>) => c.state.get().item === null,
+    keeps: oddRecords,
+  },
+  {
+    key: 'IsVideoDontShow',
+    screen: 'home',
+    open: (t) => {
+      const frame = frameController(t.ctx);
+      frame.pageLoaded({ pauseAll() {}, rewindAll() {}, play() {} });
+      return frame;
+    },
+  },
+];
+
+const screenControllers: Partial<Record<ScreenName, (t: Test) => unknown>> = {
+  home: (t) => homeController(t.ctx),
+  'news-list': (t) => newsController(t.ctx),
+  orders: (t) => ordersController(t.ctx),
+  cart: (t) => cartController(t.ctx),
+  thanks: (t) => thanksController(t.ctx).dealerName(),
+  'validate-otp': (t) => validateOtpController(t.ctx),
+  'product-list': (t) => productsController(t.ctx),
+  'product-detail': (t) => productDetailController(t.ctx),
+};
+
+const brokenText = /undefined|\[object Object\]/;
+function texts(value: unknown, found: string[] = [], depth = 0): string[] {
+  if (depth > 6) return found;
+  if (typeof value === 'string') found.push(value);
+  else if (Array.isArray(value)) for (const item of value) texts(item, found, depth + 1);
+  else if (value !== null && typeof value === 'object') {
+    const state = (value as { state?: { get?: () => unknown } }).state;
+    if (typeof state?.get === 'function') texts(state.get(), found, depth + 1);
+    for (const item of Object.values(value)) texts(item, found, depth + 1);
+  }
+  return found;
+}
+
+const rejections: unknown[] = [];
+const onRejection = (reason: unknown) => void rejections.push(reason);
+beforeAll(() => {
+  vi.useFakeTimers();
+  process.on('unhandledRejection', onRejection);
+});
+afterAll(() => {
+  process.off('unhandledRejection', onRejection);
+  vi.useRealTimers();
+});
+
+const cases = readers.flatMap((reader) =>
+  [...badTexts, ...oddRecords].map(
+    (text) => [`${reader.key} on ${reader.screen} holding ${JSON.stringify(text)}`, reader, text] as const,
+  ),
+);
+
+describe('a stored value that does not parse or has the wrong shape', () => {
+  it.each(cases)('%s', async (_title, reader, text) => {
+    rejections.length = 0;
+    const stored = Object.fromEntries(Object.entries(reader.stored ?? {}).map(([k, v]) => [k, JSON.stringify(v)]));
+    const t = createTestContext({
+      screen: reader.screen,
+      storage: createMemoryStorage({ ...stored, [reader.key]: text }),
+    });
+    t.service.on('SyncDealerLogin', { Data: sampleDealer });
+    // A gated screen runs only past the dealer gate; a record the gate turns away never reaches it.
+    if (screens[reader.screen].gated && !passesDealerGate(t.store)) {
+      expect(reader.key).toBe('LoginDetails');
+      return;
+    }
+    const c = reader.open(t);
+    await vi.advanceTimersByTimeAsync(1500);
+
+    expect(rejections).toEqual([]);
+    expect(texts(c).filter((shown) => brokenText.test(shown))).toEqual([]);
+    expect(malformedKeys(t.storage.dump()).filter((key) => key !== reader.key)).toEqual([]);
+    if (reader.readsAsAbsent && !reader.keeps?.includes(text)) expect(reader.readsAsAbsent(c as never, t)).toBe(true);
+  });
+});
+
+it('the gate turns away every stored dealer record that is not a dealer', () => {
+  for (const text of [...badTexts, '{}']) {
+    const t = createTestContext({ screen: 'cart', storage: createMemoryStorage({ LoginDetails: text }) });
+    expect(passesDealerGate(t.store)).toBe(false);
+  }
+});
