@@ -23,6 +23,7 @@ export const test = base.extend<{ snap: (name: string) => Promise<void> }, { sta
         databaseFile: path.join(dir, 'dealer.db'),
         distDir: 'dist',
         demoPassword,
+        devPages: true,
       });
       await use(server);
       await server.close();

@@ -6,14 +6,23 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type Db, openDatabase } from './db/database';
 import type { ServiceDeps } from './http/deps';
 import { refused, ServiceError } from './http/envelope';
+import { appPolicy, securityHeaders } from './http/securityHeaders';
 import { sessionStore } from './http/sessions';
 import { devAppVersion } from './routes/devAppVersion';
 import { devOutbox } from './routes/devOutbox';
+import { guardDevPages } from './routes/devPages';
 import { orderService } from './routes/orderService';
 import { pictureRoutes } from './routes/pictures';
 import { userService } from './routes/userService';
 import { seedDatabase } from './seed/seed';
 import type { ServerSettings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Where callers reach the service, as the PUBLIC_URL setting gives it; empty when unset. */
+    publicUrl: string;
+  }
+}
 
 const bodyProblems: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty: send a JSON object.',
@@ -34,13 +43,30 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
     logger: false,
     bodyLimit: 2 * 1024 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-  });
+    // Only the named proxies may tell the caller's address and whether it came over HTTPS.
+    trustProxy: settings.trustedProxies.length ? settings.trustedProxies : false,
+    ...(settings.tls
+      ? { https: { cert: fs.readFileSync(settings.tls.certFile), key: fs.readFileSync(settings.tls.keyFile) } }
+      : {}),
+  }) as unknown as FastifyInstance;
   const deps: ServiceDeps = { db, settings, sessions: sessionStore(db, settings.sessionDays) };
 
+  app.decorate('publicUrl', settings.publicUrl);
   app.register(fastifyCookie);
+  guardDevPages(app, settings.devPages);
+
+  const dist = path.resolve(settings.distDir);
+  const indexFile = path.join(dist, 'index.html');
+  const served = fs.existsSync(indexFile);
+  securityHeaders(app, appPolicy(served ? fs.readFileSync(indexFile, 'utf8') : '', settings.publicUrl));
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error instanceof ServiceError) return reply.code(error.status).send(refused(null, error.message));
+    if (error instanceof ServiceError) {
+      return reply
+        .code(error.status)
+        .headers(error.headers ?? {})
+        .send(refused(null, error.message));
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(400).send(refused(null, clientProblem(error)));
     app.log.error(error);
@@ -55,14 +81,15 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
     userService(scope, deps);
     orderService(scope, deps);
     pictureRoutes(scope, deps);
-    if (settings.devOutbox) devOutbox(scope, deps);
-    if (settings.devOutbox) devAppVersion(scope, deps);
+    devOutbox(scope, deps);
+    devAppVersion(scope, deps);
   });
 
-  const dist = path.resolve(settings.distDir);
-  if (fs.existsSync(path.join(dist, 'index.html'))) {
+  if (served) {
     app.register(fastifyStatic, {
       root: dist,
+      // Our own header below, not the plugin's max-age=0.
+      cacheControl: false,
       setHeaders(res, file) {
         const hashed = /[/\\]assets[/\\].+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(file);
         res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
@@ -82,13 +109,18 @@ export interface RunningServer {
 /** Opens (and on first start seeds) the database, then listens. */
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
   const db = openDatabase(settings.databaseFile);
-  await seedDatabase(db, settings);
+  try {
+    await seedDatabase(db, settings);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const app = buildApp(db, settings);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   return {
-    url: `http://localhost:${port}`,
+    url: `${settings.tls ? 'https' : 'http'}://localhost:${port}`,
     app,
     db,
     async close() {

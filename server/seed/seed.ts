@@ -1,4 +1,5 @@
-// Fills a new database with demo data once; a database that has dealers is left alone.
+// Fills a new database with demo data once; a database that has dealers is left alone. All of it
+// is one write transaction, so two services starting at once on a new file seed it once.
 
 import type { Db } from '../db/database';
 import { dealerQueries } from '../db/dealers';
@@ -12,18 +13,23 @@ import { demoDealers } from './dealers';
 import { seedMasterData } from './masterData';
 
 export async function seedDatabase(db: Db, settings: Pick<ServerSettings, 'demoPassword'>) {
-  seedMasterData(db);
-  seedCatalogue(db);
+  // Hashed before the transaction, which cannot wait for it.
+  const passwordHash = settings.demoPassword === null ? null : await hashPassword(settings.demoPassword);
+  db.transaction(() => {
+    seedMasterData(db);
+    seedCatalogue(db);
+    if (passwordHash !== null) seedDemoDealers(db, passwordHash);
+    seedDeliveryAddresses(db);
+  }).immediate();
+}
+
+function seedDemoDealers(db: Db, passwordHash: string) {
   const seeded = db.prepare('SELECT COUNT(*) FROM dealers').pluck().get() as number;
   if (seeded > 0) return;
-  const passwordHash = await hashPassword(settings.demoPassword);
   const dealers = dealerQueries(db);
   const places = masterDataQueries(db);
-  db.transaction(() => {
-    for (const { note: _note, state, city, ...dealer } of demoDealers) {
-      dealers.insert({ ...dealer, ...places.findPlace(state, city), password_hash: passwordHash });
-    }
-    registrationQueries(db).linkUnregistered();
-  })();
-  seedDeliveryAddresses(db);
+  for (const { note: _note, state, city, ...dealer } of demoDealers) {
+    dealers.insert({ ...dealer, ...places.findPlace(state, city), password_hash: passwordHash });
+  }
+  registrationQueries(db).linkUnregistered();
 }

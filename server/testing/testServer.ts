@@ -17,6 +17,7 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}) {
     databaseFile: path.join(dir, 'dealer.db'),
     distDir: path.join(dir, 'no-dist'),
     demoPassword,
+    devPages: true,
     ...overrides,
   };
   const server: RunningServer = await startServer(settings);
