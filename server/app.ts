@@ -77,6 +77,11 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
     reply.code(404).send(refused(null, `There is no ${request.method} ${request.url.split('?')[0]}.`)),
   );
 
+  // Each use of a session renews it.
+  app.addHook('preHandler', async (request, reply) => {
+    if (/^\/(UserService|OrderService)\.svc\//.test(request.url)) deps.sessions.slide(request, reply);
+  });
+
   app.register(async (scope) => {
     userService(scope, deps);
     orderService(scope, deps);

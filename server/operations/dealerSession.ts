@@ -1,5 +1,6 @@
-// Sign-in and the refresh of the signed-in dealer's record.
+// Sign-in, sign-out and the refresh of the signed-in dealer's record.
 
+import { dealerProfileQueries } from '../db/dealerProfile';
 import { type DealerRow, dealerQueries, noDealer, toDealerRecord } from '../db/dealers';
 import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
@@ -13,6 +14,7 @@ async function usesTemporaryPassword(password: string, dealer: DealerRow): Promi
 
 export function dealerSessionOperations(operation: Operation, { db, sessions }: ServiceDeps) {
   const dealers = dealerQueries(db);
+  const profiles = dealerProfileQueries(db);
 
   operation(
     {
@@ -27,8 +29,9 @@ export function dealerSessionOperations(operation: Operation, { db, sessions }: 
       if (await verifyPassword(Password, dealer.password_hash)) {
         if (dealer.temporary_password_hash) dealers.setPasswordHash(dealer.id, dealer.password_hash);
       } else if (await usesTemporaryPassword(Password, dealer)) {
-        // The temporary password becomes the dealer's own, until changed.
-        dealers.setPasswordHash(dealer.id, dealer.temporary_password_hash as string);
+        // The temporary password becomes the dealer's own, until changed; as with any change of
+        // password, every other session of the dealer ends.
+        profiles.changePassword(dealer.id, dealer.temporary_password_hash as string);
       } else {
         return refused(noDealer, 'Invalid login details');
       }
@@ -37,6 +40,12 @@ export function dealerSessionOperations(operation: Operation, { db, sessions }: 
       return ok(toDealerRecord(dealer));
     },
   );
+
+  // Sign Out on the phone: the session ends here too. Harmless without one.
+  operation({ method: 'POST', name: 'DealerLogout' }, (request, reply) => {
+    sessions.end(request, reply);
+    return ok(true, 'You are signed out.');
+  });
 
   operation(
     {
