@@ -14,6 +14,8 @@ import { guardDevPages } from './routes/devPages';
 import { orderService } from './routes/orderService';
 import { pictureRoutes } from './routes/pictures';
 import { userService } from './routes/userService';
+import { setHashingQueue } from './security/hashingQueue';
+import { createThrottles } from './security/throttleRules';
 import { seedDatabase } from './seed/seed';
 import type { ServerSettings } from './settings';
 
@@ -49,7 +51,12 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
       ? { https: { cert: fs.readFileSync(settings.tls.certFile), key: fs.readFileSync(settings.tls.keyFile) } }
       : {}),
   }) as unknown as FastifyInstance;
-  const deps: ServiceDeps = { db, settings, sessions: sessionStore(db, settings.sessionDays) };
+  const deps: ServiceDeps = {
+    db,
+    settings,
+    sessions: sessionStore(db, settings.sessionDays),
+    throttles: createThrottles(),
+  };
 
   app.decorate('publicUrl', settings.publicUrl);
   app.register(fastifyCookie);
@@ -113,6 +120,7 @@ export interface RunningServer {
 
 /** Opens (and on first start seeds) the database, then listens. */
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
+  setHashingQueue(settings.hashQueue);
   const db = openDatabase(settings.databaseFile);
   try {
     await seedDatabase(db, settings);

@@ -2,6 +2,7 @@
 // with one-time passwords, sent to the outbox. Open to guests: a registration is named by its
 // id and its dealer's id together.
 
+import type { FastifyRequest } from 'fastify';
 import { type DealerRow, dealerQueries } from '../db/dealers';
 import { masterDataQueries } from '../db/masterData';
 import { outboxQueries } from '../db/outbox';
@@ -24,7 +25,7 @@ const noRegistration = 'No registration awaits verification under these details.
 
 const channelName: Record<OtpChannel, string> = { mobile: 'Mobile OTP', email: 'Email OTP' };
 
-export function registrationOperations(operation: Operation, { db }: ServiceDeps) {
+export function registrationOperations(operation: Operation, { db, throttles }: ServiceDeps) {
   const dealers = dealerQueries(db);
   const registrations = registrationQueries(db);
   const places = masterDataQueries(db);
@@ -91,6 +92,13 @@ export function registrationOperations(operation: Operation, { db }: ServiceDeps
           'PinCode',
         ],
       ),
+      throttle: {
+        by: throttles.registration,
+        account: (request) => {
+          const { Email, Mobile } = request.body as RegistrationBody;
+          return [Email, Mobile];
+        },
+      },
     },
     async (request) => {
       const body = request.body as RegistrationBody;
@@ -118,7 +126,7 @@ export function registrationOperations(operation: Operation, { db }: ServiceDeps
       const created = db.transaction(() => {
         const taken = inUse();
         if (taken) return { taken };
-        const dealerId = dealers.insert({
+        const dealerId = dealers.insertWithRandomId({
           name: form.Name,
           email: form.Email,
           mobile: form.Mobile,
@@ -131,7 +139,7 @@ export function registrationOperations(operation: Operation, { db }: ServiceDeps
           city_id: form.CityId,
           pin_code: form.PinCode,
         });
-        const registrationId = registrations.create(dealerId);
+        const registrationId = registrations.createWithRandomId(dealerId);
         registrations.claimSending(registrationId, Date.now(), otpRules.resendGapMs);
         storeAndSend(registrationId, { mobile: form.Mobile, email: form.Email }, codes);
         return { dealerId, registrationId };
@@ -157,85 +165,109 @@ export function registrationOperations(operation: Operation, { db }: ServiceDeps
   const otpReply = (Id: number, IsSuccess: boolean, Message: string) =>
     (IsSuccess ? ok : refused)({ Id, IsSuccess, Message }, Message);
 
-  operation({ method: 'POST', name: 'ValidateOtp', body: otpBody }, async (request) => {
-    const { Id, UserId, MobileOtp, EmailOtp } = request.body as {
-      Id: number;
-      UserId: number;
-      MobileOtp: string;
-      EmailOtp: string;
-    };
-    const named = namedRegistration(Id, UserId);
-    if (!named) return notTaken();
-    const given: [OtpChannel, string][] = [['mobile', MobileOtp.trim()]];
-    if (EmailOtp.trim() !== '') given.push(['email', EmailOtp.trim()]);
-    if (given[0]?.[1] === '') return otpReply(Id, false, 'Please enter the Mobile OTP.');
+  /** Both operations count per registration the request names. */
+  const namedInRequest = (request: FastifyRequest) => `registration ${(request.body as { Id: number }).Id}`;
 
-    const now = Date.now();
-    const problems: string[] = [];
-    for (const [channel] of given) {
-      const row = registrations.code(Id, channel);
-      if (!row || row.wrong_tries >= otpRules.maxWrongTries)
-        problems.push(`The ${channelName[channel]} is no longer valid.`);
-      else if (row.expires_at <= now) problems.push(`The ${channelName[channel]} has expired.`);
-    }
-    if (problems.length) return otpReply(Id, false, `${problems.join(' ')} Tap Resend OTP for new codes.`);
+  operation(
+    {
+      method: 'POST',
+      name: 'ValidateOtp',
+      body: otpBody,
+      throttle: { by: throttles.otpCheck, account: namedInRequest },
+    },
+    async (request) => {
+      const { Id, UserId, MobileOtp, EmailOtp } = request.body as {
+        Id: number;
+        UserId: number;
+        MobileOtp: string;
+        EmailOtp: string;
+      };
+      const named = namedRegistration(Id, UserId);
+      if (!named) return notTaken();
+      const given: [OtpChannel, string][] = [['mobile', MobileOtp.trim()]];
+      if (EmailOtp.trim() !== '') given.push(['email', EmailOtp.trim()]);
+      if (given[0]?.[1] === '') return otpReply(Id, false, 'Please enter the Mobile OTP.');
 
-    // Each code's try is counted before the (slow) check, so requests at once cannot exceed the tries.
-    const tried = given.filter(([channel]) => registrations.takeTry(Id, channel, otpRules.maxWrongTries));
-    if (tried.length < given.length) {
-      for (const [channel] of tried) registrations.giveTryBack(Id, channel);
-      return otpReply(Id, false, 'The OTP is no longer valid. Tap Resend OTP for new codes.');
-    }
-    const results = await Promise.all(
-      given.map(async ([channel, code]) => {
+      const now = Date.now();
+      const problems: string[] = [];
+      for (const [channel] of given) {
         const row = registrations.code(Id, channel);
-        return { channel, right: !!row && /^[0-9]{6}$/.test(code) && (await verifyPassword(code, row.code_hash)) };
-      }),
-    );
-    const wrong = results.filter((r) => !r.right);
-    if (wrong.length) {
-      for (const { channel } of results.filter((r) => r.right)) registrations.giveTryBack(Id, channel);
-      const lines = wrong.map(({ channel }) => {
-        const left = otpRules.maxWrongTries - (registrations.code(Id, channel)?.wrong_tries ?? otpRules.maxWrongTries);
-        return left > 0
-          ? `The ${channelName[channel]} is not correct: ${left} ${left === 1 ? 'try' : 'tries'} left.`
-          : `The ${channelName[channel]} is not correct and is now void. Tap Resend OTP for new codes.`;
-      });
-      return otpReply(Id, false, lines.join(' '));
-    }
-    db.transaction(() => {
-      for (const { channel } of results) {
-        registrations.giveTryBack(Id, channel);
-        registrations.markVerified(UserId, channel);
+        if (!row || row.wrong_tries >= otpRules.maxWrongTries)
+          problems.push(`The ${channelName[channel]} is no longer valid.`);
+        else if (row.expires_at <= now) problems.push(`The ${channelName[channel]} has expired.`);
       }
-    })();
-    const dealer = dealers.byId(UserId);
-    const both = dealer?.mobile_otp_verified === 1 && dealer.email_otp_verified === 1;
-    return otpReply(
-      Id,
-      true,
-      both
-        ? 'Thank you! Your mobile number and e-mail address are verified.'
-        : 'Your mobile number is verified. Sign in and enter the Email OTP to verify your e-mail address too.',
-    );
-  });
+      if (problems.length) return otpReply(Id, false, `${problems.join(' ')} Tap Resend OTP for new codes.`);
 
-  operation({ method: 'POST', name: 'ResendOtp', body: otpBody }, async (request) => {
-    const { Id, UserId } = request.body as { Id: number; UserId: number };
-    const named = namedRegistration(Id, UserId);
-    if (!named) return notTaken();
-    const { dealer, registration } = named;
-    if (dealer.mobile_otp_verified === 1 && dealer.email_otp_verified === 1) {
-      return otpReply(Id, true, 'Your mobile number and e-mail address are already verified. Please sign in.');
-    }
-    const now = Date.now();
-    if (!registrations.claimSending(Id, now, otpRules.resendGapMs)) {
-      const wait = Math.ceil(((registration.codes_sent_at ?? now) + otpRules.resendGapMs - now) / 1000);
-      const message = `Please wait ${wait} ${wait === 1 ? 'second' : 'seconds'} before asking for new OTPs.`;
-      return otpReply(0, false, message);
-    }
-    const codes = await prepareCodes();
-    db.transaction(() => storeAndSend(Id, dealer, codes))();
-    return otpReply(Id, true, 'New OTPs sent to your mobile number and e-mail address.');
-  });
+      // Each code's try is counted before the (slow) check, so requests at once cannot exceed the tries.
+      const tried = given.filter(([channel]) => registrations.takeTry(Id, channel, otpRules.maxWrongTries));
+      if (tried.length < given.length) {
+        for (const [channel] of tried) registrations.giveTryBack(Id, channel);
+        return otpReply(Id, false, 'The OTP is no longer valid. Tap Resend OTP for new codes.');
+      }
+      const results = await Promise.all(
+        given.map(async ([channel, code]) => {
+          const row = registrations.code(Id, channel);
+          return { channel, right: !!row && /^[0-9]{6}$/.test(code) && (await verifyPassword(code, row.code_hash)) };
+        }),
+      ).catch((error: unknown) => {
+        // A check the service could not make (too busy) uses up no try.
+        for (const [channel] of tried) registrations.giveTryBack(Id, channel);
+        throw error;
+      });
+      const wrong = results.filter((r) => !r.right);
+      if (wrong.length) {
+        for (const { channel } of results.filter((r) => r.right)) registrations.giveTryBack(Id, channel);
+        const lines = wrong.map(({ channel }) => {
+          const left =
+            otpRules.maxWrongTries - (registrations.code(Id, channel)?.wrong_tries ?? otpRules.maxWrongTries);
+          return left > 0
+            ? `The ${channelName[channel]} is not correct: ${left} ${left === 1 ? 'try' : 'tries'} left.`
+            : `The ${channelName[channel]} is not correct and is now void. Tap Resend OTP for new codes.`;
+        });
+        return otpReply(Id, false, lines.join(' '));
+      }
+      db.transaction(() => {
+        for (const { channel } of results) {
+          registrations.giveTryBack(Id, channel);
+          registrations.markVerified(UserId, channel);
+        }
+      })();
+      const dealer = dealers.byId(UserId);
+      const both = dealer?.mobile_otp_verified === 1 && dealer.email_otp_verified === 1;
+      return otpReply(
+        Id,
+        true,
+        both
+          ? 'Thank you! Your mobile number and e-mail address are verified.'
+          : 'Your mobile number is verified. Sign in and enter the Email OTP to verify your e-mail address too.',
+      );
+    },
+  );
+
+  operation(
+    {
+      method: 'POST',
+      name: 'ResendOtp',
+      body: otpBody,
+      throttle: { by: throttles.otpResend, account: namedInRequest },
+    },
+    async (request) => {
+      const { Id, UserId } = request.body as { Id: number; UserId: number };
+      const named = namedRegistration(Id, UserId);
+      if (!named) return notTaken();
+      const { dealer, registration } = named;
+      if (dealer.mobile_otp_verified === 1 && dealer.email_otp_verified === 1) {
+        return otpReply(Id, true, 'Your mobile number and e-mail address are already verified. Please sign in.');
+      }
+      const now = Date.now();
+      if (!registrations.claimSending(Id, now, otpRules.resendGapMs)) {
+        const wait = Math.ceil(((registration.codes_sent_at ?? now) + otpRules.resendGapMs - now) / 1000);
+        const message = `Please wait ${wait} ${wait === 1 ? 'second' : 'seconds'} before asking for new OTPs.`;
+        return otpReply(0, false, message);
+      }
+      const codes = await prepareCodes();
+      db.transaction(() => storeAndSend(Id, dealer, codes))();
+      return otpReply(Id, true, 'New OTPs sent to your mobile number and e-mail address.');
+    },
+  );
 }

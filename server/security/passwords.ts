@@ -1,6 +1,7 @@
-// Passwords are kept only as salted scrypt hashes.
+// Passwords are kept only as salted scrypt hashes, made in the bounded hashing queue.
 
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { queuedHashing } from './hashingQueue';
 
 const N = 16384;
 const r = 8;
@@ -8,10 +9,13 @@ const p = 1;
 const KEY_LENGTH = 32;
 
 function derive(password: string, salt: Buffer, cost = N): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { N: cost, r, p }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
+  return queuedHashing(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { N: cost, r, p }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        ),
+      ),
   );
 }
 
