@@ -50,6 +50,8 @@ const server = await startServer({
   port: 0,
   host: '127.0.0.1',
   databaseFile: path.join(dir, 'dealer.db'),
+  // The sign-in figures below speak for many callers, each from an address of its own.
+  trustedProxies: ['127.0.0.1'],
 });
 
 const chrome = await chromeLauncher.launch({
@@ -130,6 +132,78 @@ await throughput('POST getIdNameByIdAndType', 'POST', 'UserService.svc/getIdName
 await throughput('GET GetNews', 'GET', 'UserService.svc/GetNews');
 await throughput('GET GetCategories', 'GET', 'UserService.svc/GetCategories');
 await throughput('GET GetRandomProducts (guest)', 'GET', 'OrderService.svc/GetRandomProducts?userid=0');
+
+let caller = 0;
+/** One call of a user operation from an address no other call came from; its time in ms and status. */
+async function timedCall(operation: string, body: unknown) {
+  caller += 1;
+  const started = performance.now();
+  const response = await fetch(`${server.url}/UserService.svc/${operation}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      'X-Forwarded-For': `10.${caller >> 16}.${(caller >> 8) & 255}.${caller & 255}`,
+    },
+    body: JSON.stringify(body),
+  });
+  await response.arrayBuffer();
+  return { ms: performance.now() - started, status: response.status };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+console.log('Stand-in sign-in (median of 20, one at a time):');
+// Four wrong passwords for each demo dealer stay within what the throttle lets through.
+const demoMobiles = ['9810012345', '9824012345', '9848012345', '9840012345', '9815012345'];
+for (const [label, login] of [
+  ['unknown account', (i: number) => `nobody.${i}@example.com`],
+  ['known account, wrong password', (i: number) => demoMobiles[i % demoMobiles.length] as string],
+] as const) {
+  const times: number[] = [];
+  for (let i = 0; i < 20; i++)
+    times.push((await timedCall('DealerLogin', { EmailOrMobile: login(i), Password: 'not-it' })).ms);
+  console.log(`  ${label.padEnd(34)} ${median(times).toFixed(1)} ms`);
+}
+// A sign-in starts each dealer's count of wrong passwords afresh.
+for (const mobile of demoMobiles) await timedCall('DealerLogin', { EmailOrMobile: mobile, Password: 'Orvanta@123' });
+
+const places = async (Id: number, Type: string) => {
+  const response = await fetch(`${server.url}/UserService.svc/getIdNameByIdAndType`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ Id, Type }),
+  });
+  return ((await response.json()) as { Data: { Id: number }[] }).Data;
+};
+const StateId = (await places(1, 'State'))[0]?.Id ?? 0;
+const CityId = (await places(StateId, 'City'))[0]?.Id ?? 0;
+const flood = Array.from({ length: 200 }, (_, i) =>
+  timedCall('DealerRegistration', {
+    Name: 'Bench Car Care',
+    Email: `bench.${i}@example.in`,
+    Mobile: `93000${String(i).padStart(5, '0')}`,
+    Password: 'Secret@1',
+    ConfirmPassword: 'Secret@1',
+    AddressLine1: '1, Bench Road',
+    CountryId: 1,
+    StateId,
+    CityId,
+    PinCode: '110001',
+  }),
+);
+const signIn = await timedCall('DealerLogin', { EmailOrMobile: '9810012345', Password: 'Orvanta@123' });
+const floodAnswers = await Promise.all(flood);
+const byStatus = Object.entries(
+  floodAnswers.reduce<Record<number, number>>(
+    (counts, a) => ({ ...counts, [a.status]: (counts[a.status] ?? 0) + 1 }),
+    {},
+  ),
+)
+  .map(([status, count]) => `${count} × ${status}`)
+  .join(', ');
+console.log(
+  `  a sign-in amid 200 registrations at once ${signIn.ms.toFixed(0)} ms (status ${signIn.status}); registrations: ${byStatus}`,
+);
 
 await server.close();
 fs.rmSync(dir, { recursive: true, force: true });

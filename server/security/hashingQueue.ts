@@ -20,10 +20,14 @@ export function setHashingQueue(limit: number) {
 export const busy = () =>
   new ServiceError(503, 'The service is busy. Please try again in a moment.', { 'Retry-After': '1' });
 
-/** Runs one hashing when a worker is free; refuses with 503 when too many already wait. */
-export async function queuedHashing<T>(work: () => Promise<T>): Promise<T> {
+/**
+ * Runs one hashing when a worker is free; refuses with 503 when too many already wait. A hashing
+ * may wait only while the queue is less full than its `share` of the places: new passwords take
+ * half, so that a flood of registrations leaves room for the checks of sign-ins.
+ */
+export async function queuedHashing<T>(work: () => Promise<T>, share = 1): Promise<T> {
   if (running >= workers) {
-    if (waiting.length >= waitingLimit) throw busy();
+    if (waiting.length >= Math.max(1, Math.floor(waitingLimit * share))) throw busy();
     await new Promise<void>((resolve) => waiting.push(resolve));
   } else {
     running += 1;
