@@ -10,6 +10,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { startServer } from '../server/app';
 import { readServerSettings } from '../server/settings';
+import { firstPlace, registrationForm } from '../server/testing/registrationForm';
 import { chromiumPath } from './chromium';
 
 const dist = path.resolve('dist');
@@ -167,40 +168,13 @@ for (const [label, login] of [
 // A sign-in starts each dealer's count of wrong passwords afresh.
 for (const mobile of demoMobiles) await timedCall('DealerLogin', { EmailOrMobile: mobile, Password: 'Orvanta@123' });
 
-const places = async (Id: number, Type: string) => {
-  const response = await fetch(`${server.url}/UserService.svc/getIdNameByIdAndType`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ Id, Type }),
-  });
-  return ((await response.json()) as { Data: { Id: number }[] }).Data;
-};
-const StateId = (await places(1, 'State'))[0]?.Id ?? 0;
-const CityId = (await places(StateId, 'City'))[0]?.Id ?? 0;
-const flood = Array.from({ length: 200 }, (_, i) =>
-  timedCall('DealerRegistration', {
-    Name: 'Bench Car Care',
-    Email: `bench.${i}@example.in`,
-    Mobile: `93000${String(i).padStart(5, '0')}`,
-    Password: 'Secret@1',
-    ConfirmPassword: 'Secret@1',
-    AddressLine1: '1, Bench Road',
-    CountryId: 1,
-    StateId,
-    CityId,
-    PinCode: '110001',
-  }),
-);
+const place = await firstPlace(server.url);
+const flood = Array.from({ length: 200 }, () => timedCall('DealerRegistration', registrationForm(place, 'bench')));
 const signIn = await timedCall('DealerLogin', { EmailOrMobile: '9810012345', Password: 'Orvanta@123' });
 const floodAnswers = await Promise.all(flood);
-const byStatus = Object.entries(
-  floodAnswers.reduce<Record<number, number>>(
-    (counts, a) => ({ ...counts, [a.status]: (counts[a.status] ?? 0) + 1 }),
-    {},
-  ),
-)
-  .map(([status, count]) => `${count} × ${status}`)
-  .join(', ');
+const counts = new Map<number, number>();
+for (const { status } of floodAnswers) counts.set(status, (counts.get(status) ?? 0) + 1);
+const byStatus = [...counts].map(([status, count]) => `${count} × ${status}`).join(', ');
 console.log(
   `  a sign-in amid 200 registrations at once ${signIn.ms.toFixed(0)} ms (status ${signIn.status}); registrations: ${byStatus}`,
 );

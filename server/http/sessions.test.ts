@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { later } from '../testing/clock';
 import { startTestServer } from '../testing/testServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -11,12 +12,6 @@ afterEach(() => {
 });
 
 const DAY = 24 * 60 * 60 * 1000;
-
-/** Moves the service's clock (Date only: the sockets keep their own timers). */
-function later(ms: number) {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(Date.now() + ms);
-}
 
 const refresh = (phone: ReturnType<typeof server.client>, EmailOrMobile: string) =>
   phone.post('UserService.svc/SyncDealerLogin', { EmailOrMobile });

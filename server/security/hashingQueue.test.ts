@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { firstPlace, registrationForm } from '../testing/registrationForm';
 import { startTestServer } from '../testing/testServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -40,29 +41,12 @@ describe('password hashing', () => {
   });
 
   it('keeps room for sign-ins while registrations flood in', async () => {
-    const guest = server.client();
-    const states = (await guest.post('UserService.svc/getIdNameByIdAndType', { Id: 1, Type: 'State' })).body.Data as {
-      Id: number;
-    }[];
-    const StateId = states[0]?.Id ?? 0;
-    const cities = (await guest.post('UserService.svc/getIdNameByIdAndType', { Id: StateId, Type: 'City' })).body
-      .Data as { Id: number }[];
+    const place = await firstPlace(server.url);
     const flood = Array.from({ length: 20 }, (_, i) =>
       fetch(`${server.url}/UserService.svc/DealerRegistration`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': `10.9.2.${i + 1}` },
-        body: JSON.stringify({
-          Name: 'Flood Car Care',
-          Email: `flood.${i}@example.in`,
-          Mobile: `94000${String(i).padStart(5, '0')}`,
-          Password: 'Secret@1',
-          ConfirmPassword: 'Secret@1',
-          AddressLine1: '1, Flood Road',
-          CountryId: 1,
-          StateId,
-          CityId: cities[0]?.Id ?? 0,
-          PinCode: '110001',
-        }),
+        body: JSON.stringify(registrationForm(place, 'flood')),
       }).then((r) => r.status),
     );
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -3,6 +3,8 @@
 // addresses of its own.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { later } from '../testing/clock';
+import { firstPlace, registrationForm } from '../testing/registrationForm';
 import { startTestServer } from '../testing/testServer';
 import { hashingCount } from './hashingQueue';
 
@@ -14,12 +16,6 @@ afterAll(() => server.close());
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** Moves the service's clock (Date only: the sockets keep their own timers). */
-function later(ms: number) {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(Date.now() + ms);
-}
 
 let lastAddress = 0;
 /** An address no test has called from. */
@@ -57,24 +53,9 @@ async function call(operation: string, body: unknown, from: string): Promise<Ans
 const login = (EmailOrMobile: string, Password: string, from = newAddress()) =>
   call('DealerLogin', { EmailOrMobile, Password }, from);
 
-let serial = 0;
-function registrationForm(overrides: Record<string, unknown> = {}) {
-  serial += 1;
-  return {
-    Name: 'Kumar Car Care',
-    Email: `throttle.${serial}@example.in`,
-    Mobile: `92000${String(serial).padStart(5, '0')}`,
-    Password: 'Secret@1',
-    ConfirmPassword: 'Secret@1',
-    AddressLine1: '12, MG Road',
-    CountryId: 1,
-    // Not a place: refused at once, after the throttle has counted the attempt.
-    StateId: 0,
-    CityId: 0,
-    PinCode: '560001',
-    ...overrides,
-  };
-}
+/** A form the service refuses at once (its place is none), after the throttle has counted it. */
+const refusedForm = (overrides: Record<string, unknown> = {}) =>
+  registrationForm({ StateId: 0, CityId: 0 }, 'throttle', overrides);
 
 describe('DealerLogin, per account', () => {
   it('allows 5 wrong passwords, then waits of 1, 2, 4, 8 and 16 seconds, then locks for 15 minutes', async () => {
@@ -138,16 +119,8 @@ describe('DealerLogin, per account', () => {
 describe('each throttled operation, per account', () => {
   const registration = { Id: 0, UserId: 0 };
   beforeAll(async () => {
-    const form = registrationForm({ StateId: undefined, CityId: undefined });
-    const states = (await call('getIdNameByIdAndType', { Id: 1, Type: 'State' }, newAddress())).body.Data as {
-      Id: number;
-      Name: string;
-    }[];
-    const state = states.find((s) => s.Name === 'Karnataka')?.Id ?? 0;
-    const cities = (await call('getIdNameByIdAndType', { Id: state, Type: 'City' }, newAddress())).body.Data as {
-      Id: number;
-    }[];
-    const { body } = await call('DealerRegistration', { ...form, StateId: state, CityId: cities[0]?.Id }, newAddress());
+    const form = registrationForm(await firstPlace(server.url), 'throttle');
+    const { body } = await call('DealerRegistration', form, newAddress());
     Object.assign(registration, body.Data as { Id: number; UserId: number });
   });
 
@@ -155,7 +128,7 @@ describe('each throttled operation, per account', () => {
     ['SendPassword', 3, '1 minute', () => ({ EmailOrMobile: '9848012345', Password: '' })],
     ['ResendOtp', 3, '1 minute', () => ({ ...registration, MobileOtp: '', EmailOtp: '' })],
     ['ValidateOtp', 10, '1 second', () => ({ ...registration, MobileOtp: '000000', EmailOtp: '' })],
-    ['DealerRegistration', 3, '1 minute', () => registrationForm({ Email: 'same.dealer@example.in' })],
+    ['DealerRegistration', 3, '1 minute', () => refusedForm({ Email: 'same.dealer@example.in' })],
   ] as const)('%s allows %i attempts, then asks for a wait of %s', async (operation, free, wait, body) => {
     for (let i = 0; i < free; i++) expect((await call(operation, body(), newAddress())).status).toBe(200);
     const refused = await call(operation, body(), newAddress());
@@ -178,7 +151,7 @@ describe('each throttled operation, per address', () => {
     ['ValidateOtp', 50, (i: number) => ({ Id: 1000 + i, UserId: 2000 + i, MobileOtp: '123456', EmailOtp: '' })],
     ['ResendOtp', 20, (i: number) => ({ Id: 1000 + i, UserId: 2000 + i, MobileOtp: '', EmailOtp: '' })],
     ['SendPassword', 20, (i: number) => ({ EmailOrMobile: `guess.${i}@example.com` })],
-    ['DealerRegistration', 30, () => registrationForm()],
+    ['DealerRegistration', 30, () => refusedForm()],
   ] as const)('%s allows %i attempts from one address, then asks for a wait', async (operation, free, body) => {
     const from = newAddress();
     const answers = await inTens(free, (i) => call(operation, body(i), from));
@@ -230,19 +203,10 @@ describe('what an answer tells about who is registered', () => {
   });
 
   it('new dealers and registrations get random, sparse ids, and the dealer signs in with them as RefId and UserId', async () => {
-    const states = (await call('getIdNameByIdAndType', { Id: 1, Type: 'State' }, newAddress())).body.Data as {
-      Id: number;
-      Name: string;
-    }[];
-    const state = states.find((s) => s.Name === 'Karnataka')?.Id ?? 0;
-    const city = (
-      (await call('getIdNameByIdAndType', { Id: state, Type: 'City' }, newAddress())).body.Data as {
-        Id: number;
-      }[]
-    )[0]?.Id;
+    const place = await firstPlace(server.url);
     const made: { Id: number; UserId: number }[] = [];
     for (let i = 0; i < 3; i++) {
-      const form = registrationForm({ StateId: state, CityId: city });
+      const form = registrationForm(place, 'sparse');
       const { body } = await call('DealerRegistration', form, newAddress());
       made.push(body.Data as { Id: number; UserId: number });
       const signedIn = (await login(form.Email, form.Password)).body.Data as { UserId: number; RefId: number };

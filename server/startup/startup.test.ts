@@ -21,20 +21,23 @@ const signIn = (url: string, EmailOrMobile: string, Password: string) =>
     body: JSON.stringify({ EmailOrMobile, Password }),
   }).then(async (r) => ((await r.json()) as { Data: { UserId: number } }).Data.UserId);
 
-describe('starting with NODE_ENV=production', () => {
+describe.concurrent('starting with NODE_ENV=production', () => {
   it('refuses the published demo password and development mode, each in one line', async () => {
-    for (const [env, args, line] of [
+    const cases = [
       [{ DEMO_PASSWORD: 'Orvanta@123' }, [], /DEMO_PASSWORD is the published demo password/],
       [{}, ['--dev'], /Development mode \(--dev\) is not offered with NODE_ENV=production/],
-    ] as const) {
-      const started = await startServiceProcess({ NODE_ENV: 'production', DATABASE_FILE: newFile(), ...env }, [
-        ...args,
-      ]);
+    ] as const;
+    const outcomes = await Promise.all(
+      cases.map(([env, args]) =>
+        startServiceProcess({ NODE_ENV: 'production', DATABASE_FILE: newFile(), ...env }, [...args]),
+      ),
+    );
+    for (const [i, started] of outcomes.entries()) {
       await started.stop();
       expect(started.url).toBeUndefined();
       expect(started.code).toBe(1);
       expect(started.stderr.trim().split('\n')).toHaveLength(1);
-      expect(started.stderr).toMatch(line);
+      expect(started.stderr).toMatch(cases[i]?.[2] as RegExp);
     }
   });
 
@@ -68,21 +71,20 @@ describe('starting with NODE_ENV=production', () => {
 
 describe('development pages', () => {
   it('exist without NODE_ENV only when development mode is asked for with --dev', async () => {
-    for (const [args, status] of [
-      [[], 404],
-      [['--dev'], 200],
-    ] as const) {
-      const started = await startServiceProcess({ DATABASE_FILE: newFile() }, [...args]);
-      try {
-        expect((await fetch(`${started.url}/dev/outbox`)).status).toBe(status);
-      } finally {
-        await started.stop();
-      }
+    const [plain, dev] = await Promise.all([
+      startServiceProcess({ DATABASE_FILE: newFile() }),
+      startServiceProcess({ DATABASE_FILE: newFile() }, ['--dev']),
+    ]);
+    try {
+      expect((await fetch(`${plain.url}/dev/outbox`)).status).toBe(404);
+      expect((await fetch(`${dev.url}/dev/outbox`)).status).toBe(200);
+    } finally {
+      await Promise.all([plain.stop(), dev.stop()]);
     }
   });
 });
 
-describe('a database file at fault', () => {
+describe.concurrent('a database file at fault', () => {
   const notADatabase = path.join(dir, 'notes.txt');
   fs.writeFileSync(notADatabase, 'These are not the tables you are looking for.\n'.repeat(100));
   const aFolder = path.join(dir, 'a-folder.db');
