@@ -6,7 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type Db, openDatabase } from './db/database';
 import type { ServiceDeps } from './http/deps';
 import { refused, ServiceError } from './http/envelope';
-import { appPolicy, securityHeaders } from './http/securityHeaders';
+import { appPolicy, isServiceReply, securityHeaders } from './http/securityHeaders';
 import { sessionStore } from './http/sessions';
 import { devAppVersion } from './routes/devAppVersion';
 import { devOutbox } from './routes/devOutbox';
@@ -86,15 +86,15 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
 
   // Each use of a session renews it.
   app.addHook('preHandler', async (request, reply) => {
-    if (/^\/(UserService|OrderService)\.svc\//.test(request.url)) deps.sessions.slide(request, reply);
+    if (isServiceReply(request)) deps.sessions.slide(request, reply);
   });
 
   app.register(async (scope) => {
     userService(scope, deps);
     orderService(scope, deps);
     pictureRoutes(scope, deps);
-    devOutbox(scope, deps);
-    devAppVersion(scope, deps);
+    if (settings.devPages) devOutbox(scope, deps);
+    if (settings.devPages) devAppVersion(scope, deps);
   });
 
   if (served) {

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer } from '../testing/testServer';
+import { appPolicy } from './securityHeaders';
 
 // A built app in small: the splash's inline styles and boot script, a hashed script and a plain file.
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-dist-'));
@@ -105,11 +106,19 @@ describe('the development pages', () => {
     expect(await statusOf('GET', 'dev/outbox', { Host: `${host}:${port}` })).toBe(200);
   });
 
+  it.each(['%64ev/outbox', 'DEV/outbox', 'dev/%6Futbox'])(
+    'refuse a caller from afar however the address is written: %s',
+    async (address) => {
+      expect(await statusOf('GET', address, { 'X-Forwarded-For': '203.0.113.7' })).toBe(404);
+    },
+  );
+
   it('are absent when development mode is not asked for', async () => {
     const plain = await startTestServer({ devPages: false });
     try {
       for (const [method, address] of [
         ['GET', 'dev/outbox'],
+        ['GET', '%64ev/outbox'],
         ['DELETE', 'dev/app-version'],
         ['POST', 'dev/app-version'],
       ]) {
@@ -163,5 +172,16 @@ describe('the served app checked again', () => {
     const again = await rawRequest('GET', '', { 'If-None-Match': first.headers.get('etag') ?? '' });
     expect(again.statusCode).toBe(304);
     expect(again.headers['content-security-policy']).toBe(first.headers.get('content-security-policy'));
+  });
+});
+
+describe('the policy of an index.html', () => {
+  it('lets an inline event handler of the page run by its hash alone', () => {
+    const handler = "this.media='all'";
+    const policy = appPolicy(
+      `<link rel="stylesheet" href="./assets/index-Bu9LtgpO.css" media="print" onload="${handler}">`,
+    );
+    expect(policy).toContain(`script-src 'self' 'unsafe-hashes' ${sha256(handler)}`);
+    expect(appPolicy('<p>no handlers</p>')).not.toContain('unsafe-hashes');
   });
 });

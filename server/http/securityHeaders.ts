@@ -2,7 +2,8 @@
 // never framed; service replies are never stored by a cache.
 
 import { createHash } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { routeOf } from './routeOf';
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
@@ -32,13 +33,15 @@ export function appPolicy(indexHtml: string, publicUrl = ''): string {
 
 const servicePolicy = "default-src 'none'; frame-ancestors 'none'";
 
-const isServiceReply = (url: string) => /^\/(UserService|OrderService)\.svc(\/|$)/.test(url) || url.startsWith('/dev/');
+/** The service's own replies: its operations and the development pages. */
+export const isServiceReply = (request: FastifyRequest) =>
+  /^\/((UserService|OrderService)\.svc|dev)(\/|$)/i.test(routeOf(request));
 
 export function securityHeaders(app: FastifyInstance, policyOfApp: string) {
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    const service = isServiceReply(request.url);
+    const service = isServiceReply(request);
     if (service) reply.header('Cache-Control', 'no-store');
     // Told by the address, not the type: a 304 of index.html has no type but keeps this header.
     if (!reply.hasHeader('Content-Security-Policy'))

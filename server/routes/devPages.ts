@@ -4,6 +4,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refused } from '../http/envelope';
+import { routeOf } from '../http/routeOf';
 
 export const isLoopback = (address: string | undefined) =>
   !!address && (address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address));
@@ -17,12 +18,12 @@ export function isDevCaller(request: FastifyRequest): boolean {
   return !forwarded && isLoopback(request.socket.remoteAddress) && loopbackHost.test(request.headers.host ?? '');
 }
 
-const isDevAddress = (url: string) => url === '/dev' || url.startsWith('/dev/') || url.startsWith('/dev?');
+const isDevAddress = (path: string) => /^\/dev(\/|\?|$)/i.test(path);
 
-/** Every address under /dev/, whoever registers it, answers as absent unless these hold. */
+/** Every address under /dev/, whoever registers it and however it is written, answers as absent unless these hold. */
 export function guardDevPages(app: FastifyInstance, devPages: boolean) {
   app.addHook('onRequest', async (request, reply) => {
-    if (!isDevAddress(request.url)) return;
+    if (!isDevAddress(routeOf(request))) return;
     if (devPages && isDevCaller(request)) return;
     return reply.code(404).send(refused(null, `There is no ${request.method} ${request.url.split('?')[0]}.`));
   });
