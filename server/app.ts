@@ -16,7 +16,7 @@ import { pictureRoutes } from './routes/pictures';
 import { userService } from './routes/userService';
 import { setHashingQueue } from './security/hashingQueue';
 import { createThrottles } from './security/throttleRules';
-import { seedDatabase } from './seed/seed';
+import { refusePublishedDemoPassword, seedDatabase } from './seed/seed';
 import type { ServerSettings } from './settings';
 
 declare module 'fastify' {
@@ -124,6 +124,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   const db = openDatabase(settings.databaseFile);
   try {
     await seedDatabase(db, settings);
+    if (settings.production) await refusePublishedDemoPassword(db, path.resolve(settings.databaseFile));
   } catch (error) {
     db.close();
     throw error;

@@ -8,6 +8,8 @@ export interface ServerSettings {
   databaseFile: string;
   /** The built app, served on the same origin; absent when not built. */
   distDir: string;
+  /** NODE_ENV=production: no published demo password, no development mode. */
+  production: boolean;
   /** Password of the seeded demo dealers; null seeds none. */
   demoPassword: string | null;
   /** The development pages under /dev/ (outbox, published build), for callers on this machine. */
@@ -53,6 +55,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env, args: s
     host: env.HOST ?? '0.0.0.0',
     databaseFile: env.DATABASE_FILE ?? path.join('data', 'dealer.db'),
     distDir: env.DIST_DIR ?? 'dist',
+    production,
     demoPassword: env.DEMO_PASSWORD ?? (production ? null : builtInDemoPassword),
     devPages,
     sessionDays: positiveNumber(env, 'SESSION_DAYS', 30),

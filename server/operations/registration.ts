@@ -9,7 +9,7 @@ import { outboxQueries } from '../db/outbox';
 import { type OtpChannel, registrationQueries } from '../db/registrations';
 import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
-import { type Operation, schema } from '../http/operations';
+import { type Operation, type OperationDefinition, schema } from '../http/operations';
 import { otpRules, type PreparedOtp, prepareOtp } from '../security/oneTimePasswords';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { checkRegistration, type RegistrationBody } from './registrationRules';
@@ -168,106 +168,102 @@ export function registrationOperations(operation: Operation, { db, throttles }: 
   /** Both operations count per registration the request names. */
   const namedInRequest = (request: FastifyRequest) => `registration ${(request.body as { Id: number }).Id}`;
 
-  operation(
-    {
-      method: 'POST',
-      name: 'ValidateOtp',
-      body: otpBody,
-      throttle: { by: throttles.otpCheck, account: namedInRequest },
-    },
-    async (request) => {
-      const { Id, UserId, MobileOtp, EmailOtp } = request.body as {
-        Id: number;
-        UserId: number;
-        MobileOtp: string;
-        EmailOtp: string;
-      };
-      const named = namedRegistration(Id, UserId);
-      if (!named) return notTaken();
-      const given: [OtpChannel, string][] = [['mobile', MobileOtp.trim()]];
-      if (EmailOtp.trim() !== '') given.push(['email', EmailOtp.trim()]);
-      if (given[0]?.[1] === '') return otpReply(Id, false, 'Please enter the Mobile OTP.');
+  const validateOtp: OperationDefinition = {
+    method: 'POST',
+    name: 'ValidateOtp',
+    body: otpBody,
+    throttle: { by: throttles.otpCheck, account: namedInRequest },
+  };
+  const resendOtp: OperationDefinition = {
+    method: 'POST',
+    name: 'ResendOtp',
+    body: otpBody,
+    throttle: { by: throttles.otpResend, account: namedInRequest },
+  };
 
-      const now = Date.now();
-      const problems: string[] = [];
-      for (const [channel] of given) {
+  operation(validateOtp, async (request) => {
+    const { Id, UserId, MobileOtp, EmailOtp } = request.body as {
+      Id: number;
+      UserId: number;
+      MobileOtp: string;
+      EmailOtp: string;
+    };
+    const named = namedRegistration(Id, UserId);
+    if (!named) return notTaken();
+    const given: [OtpChannel, string][] = [['mobile', MobileOtp.trim()]];
+    if (EmailOtp.trim() !== '') given.push(['email', EmailOtp.trim()]);
+    if (given[0]?.[1] === '') return otpReply(Id, false, 'Please enter the Mobile OTP.');
+
+    const now = Date.now();
+    const problems: string[] = [];
+    for (const [channel] of given) {
+      const row = registrations.code(Id, channel);
+      if (!row || row.wrong_tries >= otpRules.maxWrongTries)
+        problems.push(`The ${channelName[channel]} is no longer valid.`);
+      else if (row.expires_at <= now) problems.push(`The ${channelName[channel]} has expired.`);
+    }
+    if (problems.length) return otpReply(Id, false, `${problems.join(' ')} Tap Resend OTP for new codes.`);
+
+    // Each code's try is counted before the (slow) check, so requests at once cannot exceed the tries.
+    const tried = given.filter(([channel]) => registrations.takeTry(Id, channel, otpRules.maxWrongTries));
+    if (tried.length < given.length) {
+      for (const [channel] of tried) registrations.giveTryBack(Id, channel);
+      return otpReply(Id, false, 'The OTP is no longer valid. Tap Resend OTP for new codes.');
+    }
+    const results = await Promise.all(
+      given.map(async ([channel, code]) => {
         const row = registrations.code(Id, channel);
-        if (!row || row.wrong_tries >= otpRules.maxWrongTries)
-          problems.push(`The ${channelName[channel]} is no longer valid.`);
-        else if (row.expires_at <= now) problems.push(`The ${channelName[channel]} has expired.`);
-      }
-      if (problems.length) return otpReply(Id, false, `${problems.join(' ')} Tap Resend OTP for new codes.`);
-
-      // Each code's try is counted before the (slow) check, so requests at once cannot exceed the tries.
-      const tried = given.filter(([channel]) => registrations.takeTry(Id, channel, otpRules.maxWrongTries));
-      if (tried.length < given.length) {
-        for (const [channel] of tried) registrations.giveTryBack(Id, channel);
-        return otpReply(Id, false, 'The OTP is no longer valid. Tap Resend OTP for new codes.');
-      }
-      const results = await Promise.all(
-        given.map(async ([channel, code]) => {
-          const row = registrations.code(Id, channel);
-          return { channel, right: !!row && /^[0-9]{6}$/.test(code) && (await verifyPassword(code, row.code_hash)) };
-        }),
-      ).catch((error: unknown) => {
-        // A check the service could not make (too busy) uses up no try.
-        for (const [channel] of tried) registrations.giveTryBack(Id, channel);
-        throw error;
+        return { channel, right: !!row && /^[0-9]{6}$/.test(code) && (await verifyPassword(code, row.code_hash)) };
+      }),
+    ).catch((error: unknown) => {
+      // A check the service could not make (too busy) uses up no try.
+      for (const [channel] of tried) registrations.giveTryBack(Id, channel);
+      throw error;
+    });
+    const wrong = results.filter((r) => !r.right);
+    if (wrong.length) {
+      for (const { channel } of results.filter((r) => r.right)) registrations.giveTryBack(Id, channel);
+      const lines = wrong.map(({ channel }) => {
+        const left = otpRules.maxWrongTries - (registrations.code(Id, channel)?.wrong_tries ?? otpRules.maxWrongTries);
+        return left > 0
+          ? `The ${channelName[channel]} is not correct: ${left} ${left === 1 ? 'try' : 'tries'} left.`
+          : `The ${channelName[channel]} is not correct and is now void. Tap Resend OTP for new codes.`;
       });
-      const wrong = results.filter((r) => !r.right);
-      if (wrong.length) {
-        for (const { channel } of results.filter((r) => r.right)) registrations.giveTryBack(Id, channel);
-        const lines = wrong.map(({ channel }) => {
-          const left =
-            otpRules.maxWrongTries - (registrations.code(Id, channel)?.wrong_tries ?? otpRules.maxWrongTries);
-          return left > 0
-            ? `The ${channelName[channel]} is not correct: ${left} ${left === 1 ? 'try' : 'tries'} left.`
-            : `The ${channelName[channel]} is not correct and is now void. Tap Resend OTP for new codes.`;
-        });
-        return otpReply(Id, false, lines.join(' '));
+      return otpReply(Id, false, lines.join(' '));
+    }
+    db.transaction(() => {
+      for (const { channel } of results) {
+        registrations.giveTryBack(Id, channel);
+        registrations.markVerified(UserId, channel);
       }
-      db.transaction(() => {
-        for (const { channel } of results) {
-          registrations.giveTryBack(Id, channel);
-          registrations.markVerified(UserId, channel);
-        }
-      })();
-      const dealer = dealers.byId(UserId);
-      const both = dealer?.mobile_otp_verified === 1 && dealer.email_otp_verified === 1;
-      return otpReply(
-        Id,
-        true,
-        both
-          ? 'Thank you! Your mobile number and e-mail address are verified.'
-          : 'Your mobile number is verified. Sign in and enter the Email OTP to verify your e-mail address too.',
-      );
-    },
-  );
+    })();
+    const dealer = dealers.byId(UserId);
+    const both = dealer?.mobile_otp_verified === 1 && dealer.email_otp_verified === 1;
+    return otpReply(
+      Id,
+      true,
+      both
+        ? 'Thank you! Your mobile number and e-mail address are verified.'
+        : 'Your mobile number is verified. Sign in and enter the Email OTP to verify your e-mail address too.',
+    );
+  });
 
-  operation(
-    {
-      method: 'POST',
-      name: 'ResendOtp',
-      body: otpBody,
-      throttle: { by: throttles.otpResend, account: namedInRequest },
-    },
-    async (request) => {
-      const { Id, UserId } = request.body as { Id: number; UserId: number };
-      const named = namedRegistration(Id, UserId);
-      if (!named) return notTaken();
-      const { dealer, registration } = named;
-      if (dealer.mobile_otp_verified === 1 && dealer.email_otp_verified === 1) {
-        return otpReply(Id, true, 'Your mobile number and e-mail address are already verified. Please sign in.');
-      }
-      const now = Date.now();
-      if (!registrations.claimSending(Id, now, otpRules.resendGapMs)) {
-        const wait = Math.ceil(((registration.codes_sent_at ?? now) + otpRules.resendGapMs - now) / 1000);
-        const message = `Please wait ${wait} ${wait === 1 ? 'second' : 'seconds'} before asking for new OTPs.`;
-        return otpReply(0, false, message);
-      }
-      const codes = await prepareCodes();
-      db.transaction(() => storeAndSend(Id, dealer, codes))();
-      return otpReply(Id, true, 'New OTPs sent to your mobile number and e-mail address.');
-    },
-  );
+  operation(resendOtp, async (request) => {
+    const { Id, UserId } = request.body as { Id: number; UserId: number };
+    const named = namedRegistration(Id, UserId);
+    if (!named) return notTaken();
+    const { dealer, registration } = named;
+    if (dealer.mobile_otp_verified === 1 && dealer.email_otp_verified === 1) {
+      return otpReply(Id, true, 'Your mobile number and e-mail address are already verified. Please sign in.');
+    }
+    const now = Date.now();
+    if (!registrations.claimSending(Id, now, otpRules.resendGapMs)) {
+      const wait = Math.ceil(((registration.codes_sent_at ?? now) + otpRules.resendGapMs - now) / 1000);
+      const message = `Please wait ${wait} ${wait === 1 ? 'second' : 'seconds'} before asking for new OTPs.`;
+      return otpReply(0, false, message);
+    }
+    const codes = await prepareCodes();
+    db.transaction(() => storeAndSend(Id, dealer, codes))();
+    return otpReply(Id, true, 'New OTPs sent to your mobile number and e-mail address.');
+  });
 }

@@ -5,8 +5,8 @@ import type { Db } from '../db/database';
 import { dealerQueries } from '../db/dealers';
 import { masterDataQueries } from '../db/masterData';
 import { registrationQueries } from '../db/registrations';
-import { hashPassword } from '../security/passwords';
-import type { ServerSettings } from '../settings';
+import { hashPassword, verifyPassword } from '../security/passwords';
+import { builtInDemoPassword, type ServerSettings, SettingsError } from '../settings';
 import { seedDeliveryAddresses } from './addresses';
 import { seedCatalogue } from './catalogue';
 import { demoDealers } from './dealers';
@@ -32,4 +32,16 @@ function seedDemoDealers(db: Db, passwordHash: string) {
     dealers.insert({ ...dealer, ...places.findPlace(state, city), password_hash: passwordHash });
   }
   registrationQueries(db).linkUnregistered();
+}
+
+/** Refuses a database whose demo dealers still take the published demo password. */
+export async function refusePublishedDemoPassword(db: Db, file: string) {
+  const dealers = dealerQueries(db);
+  const seeded = demoDealers.flatMap(({ email }) => dealers.byEmailOrMobile(email) ?? []);
+  const matches = await Promise.all(seeded.map((dealer) => verifyPassword(builtInDemoPassword, dealer.password_hash)));
+  if (matches.includes(true)) {
+    throw new SettingsError(
+      `DATABASE_FILE ${file} holds demo dealers with the published demo password: with NODE_ENV=production use a database of its own`,
+    );
+  }
 }

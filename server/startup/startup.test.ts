@@ -21,6 +21,27 @@ const signIn = (url: string, EmailOrMobile: string, Password: string) =>
     body: JSON.stringify({ EmailOrMobile, Password }),
   }).then(async (r) => ((await r.json()) as { Data: { UserId: number } }).Data.UserId);
 
+describe('a database made in development', () => {
+  it('is refused with NODE_ENV=production while its demo dealers take the published password', async () => {
+    const databaseFile = newFile();
+    const demo = await startTestServer({ databaseFile, demoPassword: 'Orvanta@123' });
+    await demo.close();
+    await expect(
+      startTestServer({ databaseFile, production: true, demoPassword: null, devPages: false }),
+    ).rejects.toThrow(`DATABASE_FILE ${databaseFile} holds demo dealers with the published demo password`);
+    const own = newFile();
+    const demoOwn = await startTestServer({ databaseFile: own, demoPassword: 'Own@Demo77' });
+    await demoOwn.close();
+    const production = await startTestServer({
+      databaseFile: own,
+      production: true,
+      demoPassword: null,
+      devPages: false,
+    });
+    await production.close();
+  });
+});
+
 describe.concurrent('starting with NODE_ENV=production', () => {
   it('refuses the published demo password and development mode, each in one line', async () => {
     const cases = [
