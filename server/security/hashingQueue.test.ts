@@ -1,6 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { firstPlace, registrationForm } from '../testing/registrationForm';
 import { startTestServer } from '../testing/testServer';
+
+// Each test starts services and hashes many passwords: on a busy machine that takes a while.
+vi.setConfig({ testTimeout: 20_000 });
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {

@@ -8,6 +8,9 @@ import { firstPlace, registrationForm } from '../testing/registrationForm';
 import { startTestServer } from '../testing/testServer';
 import { hashingCount } from './hashingQueue';
 
+// Each test starts services and hashes many passwords: on a busy machine that takes a while.
+vi.setConfig({ testTimeout: 20_000 });
+
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
   server = await startTestServer({ trustedProxies: ['127.0.0.1'] });

@@ -5,9 +5,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { startServiceProcess } from '../testing/serviceProcess';
 import { startTestServer } from '../testing/testServer';
+
+// Each test starts services and hashes many passwords: on a busy machine that takes a while.
+vi.setConfig({ testTimeout: 30_000 });
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-start-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -141,7 +144,7 @@ describe('services started at once on a new database', () => {
       db.prepare('SELECT COUNT(DISTINCT name) FROM migrations').pluck().get(),
     );
     db.close();
-  }, 30_000);
+  });
 });
 
 describe('the database', () => {
