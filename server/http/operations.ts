@@ -16,10 +16,10 @@ export interface OperationDefinition {
   query?: JsonSchema;
   /**
    * Counts the operation's attempts per caller's address and per the account(s) the request names
-   * (read from the checked request), and refuses with 429 past the throttle's limits. A reply
-   * whose IsSuccess is false is a failed attempt.
+   * (read from the checked request; null: the request is not counted at all), and refuses with
+   * 429 past the throttle's limits. A reply whose IsSuccess is false is a failed attempt.
    */
-  throttle?: { by: Throttle; account: (request: FastifyRequest) => string | string[] };
+  throttle?: { by: Throttle; account: (request: FastifyRequest) => string | string[] | null };
 }
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>;
@@ -37,8 +37,11 @@ export function serviceRoot(app: FastifyInstance, root: 'UserService.svc' | 'Ord
         ...(definition.query ? { querystring: definition.query } : {}),
       },
       async handler(request, reply) {
-        const { throttle } = definition;
-        const attempt = throttle?.by.take(addressKey(request.ip), [throttle.account(request)].flat());
+        const accounts = definition.throttle?.account(request);
+        const attempt =
+          accounts === null || accounts === undefined
+            ? undefined
+            : definition.throttle?.by.take(addressKey(request.ip), [accounts].flat());
         let result: unknown;
         try {
           result = await handler(request, reply);

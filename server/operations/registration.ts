@@ -95,8 +95,8 @@ export function registrationOperations(operation: Operation, { db, throttles }: 
       throttle: {
         by: throttles.registration,
         account: (request) => {
-          const { Email, Mobile } = request.body as RegistrationBody;
-          return [Email, Mobile];
+          const checked = checkRegistration(request.body as RegistrationBody);
+          return checked.ok ? [checked.form.Email, checked.form.Mobile] : null;
         },
       },
     },

@@ -128,10 +128,10 @@ describe('each throttled operation, per account', () => {
   });
 
   it.each([
-    ['SendPassword', 3, '1 minute', () => ({ EmailOrMobile: '9848012345', Password: '' })],
-    ['ResendOtp', 3, '1 minute', () => ({ ...registration, MobileOtp: '', EmailOtp: '' })],
+    ['SendPassword', 5, '1 minute', () => ({ EmailOrMobile: '9848012345', Password: '' })],
+    ['ResendOtp', 5, '1 minute', () => ({ ...registration, MobileOtp: '', EmailOtp: '' })],
     ['ValidateOtp', 10, '1 second', () => ({ ...registration, MobileOtp: '000000', EmailOtp: '' })],
-    ['DealerRegistration', 3, '1 minute', () => refusedForm({ Email: 'same.dealer@example.in' })],
+    ['DealerRegistration', 5, '1 minute', () => refusedForm({ Email: 'same.dealer@example.in' })],
   ] as const)('%s allows %i attempts, then asks for a wait of %s', async (operation, free, wait, body) => {
     for (let i = 0; i < free; i++) expect((await call(operation, body(), newAddress())).status).toBe(200);
     const refused = await call(operation, body(), newAddress());
@@ -141,7 +141,7 @@ describe('each throttled operation, per account', () => {
 
   it('sends nothing for a refused SendPassword', async () => {
     const sent = server.db.prepare("SELECT COUNT(*) FROM outbox WHERE recipient = '9840012345'").pluck();
-    for (let i = 0; i < 3; i++) await call('SendPassword', { EmailOrMobile: '9840012345' }, newAddress());
+    for (let i = 0; i < 5; i++) await call('SendPassword', { EmailOrMobile: '9840012345' }, newAddress());
     const before = sent.get();
     expect((await call('SendPassword', { EmailOrMobile: '9840012345' }, newAddress())).status).toBe(429);
     expect(sent.get()).toBe(before);
@@ -154,7 +154,7 @@ describe('each throttled operation, per address', () => {
     ['ValidateOtp', 50, (i: number) => ({ Id: 1000 + i, UserId: 2000 + i, MobileOtp: '123456', EmailOtp: '' })],
     ['ResendOtp', 20, (i: number) => ({ Id: 1000 + i, UserId: 2000 + i, MobileOtp: '', EmailOtp: '' })],
     ['SendPassword', 20, (i: number) => ({ EmailOrMobile: `guess.${i}@example.com` })],
-    ['DealerRegistration', 30, () => refusedForm()],
+    ['DealerRegistration', 50, () => refusedForm()],
   ] as const)('%s allows %i attempts from one address, then asks for a wait', async (operation, free, body) => {
     const from = newAddress();
     const answers = await inTens(free, (i) => call(operation, body(i), from));
@@ -181,6 +181,17 @@ describe('each throttled operation, per address', () => {
     expect((await guess(301)).status).toBe(429);
     later(1000);
     expect((await guess(302)).status).toBe(200);
+  });
+});
+
+describe('a registration form with faults of its own', () => {
+  it('is refused at once without counting against the address', async () => {
+    const from = newAddress();
+    for (let i = 0; i < 60; i++) {
+      const { status } = await call('DealerRegistration', refusedForm({ Mobile: '12345' }), from);
+      expect(status).toBe(200);
+    }
+    expect((await call('DealerRegistration', refusedForm(), from)).status).toBe(200);
   });
 });
 

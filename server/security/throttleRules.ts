@@ -25,7 +25,7 @@ export const throttleRules = {
   /** SendPassword: every request sends an SMS and an e-mail. */
   passwordRecovery: {
     counts: 'every',
-    account: { free: 3, firstDelayMs: MINUTE, lockAfter: 6, lockMs: HOUR, forgetMs: HOUR },
+    account: { free: 5, firstDelayMs: MINUTE, lockAfter: 8, lockMs: HOUR, forgetMs: HOUR },
     address: { free: 20, firstDelayMs: 1000, lockAfter: 28, lockMs: HOUR, forgetMs: HOUR },
   },
   /** ValidateOtp, per registration: wrong codes and registrations that do not exist count. */
@@ -37,14 +37,17 @@ export const throttleRules = {
   /** ResendOtp, per registration: every request may send codes. */
   otpResend: {
     counts: 'every',
-    account: { free: 3, firstDelayMs: MINUTE, lockAfter: 8, lockMs: HOUR, forgetMs: HOUR },
+    account: { free: 5, firstDelayMs: MINUTE, lockAfter: 10, lockMs: HOUR, forgetMs: HOUR },
     address: { free: 20, firstDelayMs: 1000, lockAfter: 28, lockMs: HOUR, forgetMs: HOUR },
   },
-  /** DealerRegistration, per e-mail address and mobile number: every request counts. */
+  /**
+   * DealerRegistration, per e-mail address and mobile number: every request counts but a form the
+   * service refuses at once for its own faults, which costs nothing and tells nothing.
+   */
   registration: {
     counts: 'every',
-    account: { free: 3, firstDelayMs: MINUTE, lockAfter: 6, lockMs: HOUR, forgetMs: HOUR },
-    address: { free: 30, firstDelayMs: 1000, lockAfter: 38, lockMs: HOUR, forgetMs: HOUR },
+    account: { free: 5, firstDelayMs: MINUTE, lockAfter: 8, lockMs: HOUR, forgetMs: HOUR },
+    address: { free: 50, firstDelayMs: 1000, lockAfter: 58, lockMs: HOUR, forgetMs: HOUR },
   },
 } satisfies Record<string, ThrottleRule>;
 
