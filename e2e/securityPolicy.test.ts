@@ -20,9 +20,11 @@ test.describe('the security policy of the served app', () => {
     await expect(page.locator('[data-splash-tagline] .letter').first()).toBeAttached();
     await onScreen(page, 'home');
     await signInAs(page, 'sharma.auto@example.com');
-    for (const screen of ['news-list', 'account', 'register']) {
+    // Every screen built so far, each of its code loaded on demand.
+    for (const screen of ['news-list', 'account', 'addresses', 'password', 'register', 'forgot-password']) {
       await page.goto(`/#/${screen}`);
       await onScreen(page, screen);
+      await page.waitForLoadState('networkidle');
     }
     await page.goto('/#/home');
     await onScreen(page, 'home');
