@@ -17,7 +17,7 @@ import { userService } from './routes/userService';
 import { setHashingQueue } from './security/hashingQueue';
 import { createThrottles } from './security/throttleRules';
 import { refusePublishedDemoPassword, seedDatabase } from './seed/seed';
-import type { ServerSettings } from './settings';
+import { type ServerSettings, SettingsError } from './settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -40,6 +40,14 @@ function clientProblem(error: FastifyError): string {
   return error.message;
 }
 
+function readTlsFile(setting: string, file: string): Buffer {
+  try {
+    return fs.readFileSync(file);
+  } catch (error) {
+    throw new SettingsError(`${setting} ${path.resolve(file)} cannot be read: ${(error as Error).message}`);
+  }
+}
+
 export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
   const app = Fastify({
     logger: false,
@@ -48,7 +56,12 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
     // Only the named proxies may tell the caller's address and whether it came over HTTPS.
     trustProxy: settings.trustedProxies.length ? settings.trustedProxies : false,
     ...(settings.tls
-      ? { https: { cert: fs.readFileSync(settings.tls.certFile), key: fs.readFileSync(settings.tls.keyFile) } }
+      ? {
+          https: {
+            cert: readTlsFile('TLS_CERT_FILE', settings.tls.certFile),
+            key: readTlsFile('TLS_KEY_FILE', settings.tls.keyFile),
+          },
+        }
       : {}),
   }) as unknown as FastifyInstance;
   const deps: ServiceDeps = {
@@ -129,8 +142,16 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     db.close();
     throw error;
   }
-  const app = buildApp(db, settings);
-  await app.listen({ port: settings.port, host: settings.host });
+  let app: FastifyInstance;
+  try {
+    app = buildApp(db, settings);
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    db.close();
+    if ((error as { code?: string }).code === 'EADDRINUSE')
+      throw new SettingsError(`PORT ${settings.port} on ${settings.host} is in use by another program`);
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   return {

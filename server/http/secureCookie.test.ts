@@ -64,4 +64,11 @@ describe('the session cookie', () => {
     });
     expect(cookie).toMatch(/^orvanta_session=[^;]+;.*; Secure/);
   });
+
+  it('stops the service in one line when the certificate cannot be read', async () => {
+    const missing = path.join(tls, 'no-such-cert.pem');
+    await expect(
+      startTestServer({ tls: { certFile: missing, keyFile: path.join(tls, 'localhost-key.pem') } }),
+    ).rejects.toThrow(`TLS_CERT_FILE ${missing} cannot be read`);
+  });
 });

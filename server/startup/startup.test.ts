@@ -129,6 +129,23 @@ describe.concurrent('a database file at fault', () => {
   });
 });
 
+describe('a port in use', () => {
+  it('stops the service with one line naming it', async () => {
+    const first = await startServiceProcess({ DATABASE_FILE: newFile() });
+    try {
+      const port = new URL(first.url as string).port;
+      const second = await startServiceProcess({ DATABASE_FILE: newFile(), PORT: port });
+      await second.stop();
+      expect(second.code).toBe(1);
+      expect(second.stderr.trim()).toBe(
+        `The Orvanta dealer service cannot start: PORT ${port} on 127.0.0.1 is in use by another program`,
+      );
+    } finally {
+      await first.stop();
+    }
+  });
+});
+
 describe('services started at once on a new database', () => {
   it('all start, and the database is migrated and seeded once', async () => {
     const file = newFile();
