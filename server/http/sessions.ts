@@ -59,7 +59,7 @@ export function sessionStore(db: Db, days: number) {
     end(request: FastifyRequest, reply: FastifyReply) {
       const token = request.cookies[SESSION_COOKIE];
       if (token) remove.run(hashToken(token));
-      reply.clearCookie(SESSION_COOKIE, { path: '/' });
+      reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'strict', secure: 'auto' });
     },
     /** Ends every session of the dealer, on every phone. */
     endAllOf: (dealerId: number) => void removeAllOf.run(dealerId),
