@@ -6,7 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type Db, openDatabase } from './db/database';
 import type { ServiceDeps } from './http/deps';
 import { refused, ServiceError } from './http/envelope';
-import { appPolicy, isServiceReply, securityHeaders } from './http/securityHeaders';
+import { appPolicyOf, isServiceReply, securityHeaders } from './http/securityHeaders';
 import { sessionStore } from './http/sessions';
 import { devAppVersion } from './routes/devAppVersion';
 import { devOutbox } from './routes/devOutbox';
@@ -78,7 +78,7 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
   const dist = path.resolve(settings.distDir);
   const indexFile = path.join(dist, 'index.html');
   const served = fs.existsSync(indexFile);
-  securityHeaders(app, appPolicy(served ? fs.readFileSync(indexFile, 'utf8') : '', settings.publicUrl));
+  securityHeaders(app, appPolicyOf(indexFile, settings.publicUrl));
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof ServiceError) {

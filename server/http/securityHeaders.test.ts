@@ -166,6 +166,24 @@ describe('the outbox', () => {
   });
 });
 
+describe('a new build while the service runs', () => {
+  it('gets the policy of its own inline blocks', async () => {
+    const index = path.join(dist, 'index.html');
+    const before = fs.readFileSync(index, 'utf8');
+    const rebuiltScript = '(()=>{document.body.dataset.boot="2"})();';
+    try {
+      fs.writeFileSync(index, before.replace(inlineScript, rebuiltScript));
+      fs.utimesSync(index, new Date(), new Date(Date.now() + 5000));
+      const policy = (await get('')).headers.get('content-security-policy') ?? '';
+      expect(policy).toContain(sha256(rebuiltScript));
+      expect(policy).not.toContain(sha256(inlineScript));
+    } finally {
+      fs.writeFileSync(index, before);
+      fs.utimesSync(index, new Date(), new Date(Date.now() + 10000));
+    }
+  });
+});
+
 describe('the served app checked again', () => {
   it('keeps its policy on a 304, as a reload answers', async () => {
     const first = await get('');

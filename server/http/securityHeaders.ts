@@ -2,6 +2,7 @@
 // never framed; service replies are never stored by a cache.
 
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { routeOf } from './routeOf';
 
@@ -37,7 +38,22 @@ const servicePolicy = "default-src 'none'; frame-ancestors 'none'";
 export const isServiceReply = (request: FastifyRequest) =>
   /^\/((UserService|OrderService)\.svc|dev)(\/|$)/i.test(routeOf(request));
 
-export function securityHeaders(app: FastifyInstance, policyOfApp: string) {
+/** The app's policy for the index.html in this file, worked out again whenever a new build replaces it. */
+export function appPolicyOf(indexFile: string, publicUrl: string): () => string {
+  let seen = { stamp: Number.NaN, policy: appPolicy('', publicUrl) };
+  return () => {
+    let stamp = 0;
+    try {
+      stamp = fs.statSync(indexFile).mtimeMs;
+    } catch {
+      return seen.policy;
+    }
+    if (stamp !== seen.stamp) seen = { stamp, policy: appPolicy(fs.readFileSync(indexFile, 'utf8'), publicUrl) };
+    return seen.policy;
+  };
+}
+
+export function securityHeaders(app: FastifyInstance, policyOfApp: () => string) {
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
@@ -45,7 +61,7 @@ export function securityHeaders(app: FastifyInstance, policyOfApp: string) {
     if (service) reply.header('Cache-Control', 'no-store');
     // Told by the address, not the type: a 304 of index.html has no type but keeps this header.
     if (!reply.hasHeader('Content-Security-Policy'))
-      reply.header('Content-Security-Policy', service ? servicePolicy : policyOfApp);
+      reply.header('Content-Security-Policy', service ? servicePolicy : policyOfApp());
     return payload;
   });
 }
