@@ -32,9 +32,29 @@ function inlineSplash(): Plugin {
   };
 }
 
+/**
+ * The app's stylesheet is fetched without holding back the splash's first paint: it is preloaded,
+ * and the app applies it before it mounts (the splash has its own inline styles).
+ */
+function stylesheetWithoutBlocking(): Plugin {
+  return {
+    name: 'orvanta-stylesheet-without-blocking',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
+          '<link rel="preload" as="style"$1 href="$2" data-app-style>',
+        ),
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     inlineSplash(),
+    stylesheetWithoutBlocking(),
     // Installable, and the app shell opens without a network; service replies are never cached.
     VitePWA({
       registerType: 'autoUpdate',
