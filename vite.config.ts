@@ -27,26 +27,32 @@ function inlineSplash(): Plugin {
       });
       const script = boot.outputFiles[0]?.text ?? '';
       const tagline = brand.tagline.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-      return html.replace('%ORVANTA_TAGLINE%', tagline).replace('<!--splash-boot-->', `<script>${script}</script>`);
+      return html
+        .replace('%ORVANTA_TAGLINE%', tagline)
+        .replace('<!--splash-boot-->', `<script data-splash-boot>${script}</script>`);
     },
   };
 }
 
 /**
- * The app's stylesheet is fetched without holding back the splash's first paint: it is preloaded,
- * and the app applies it before it mounts (the splash has its own inline styles).
+ * The app's script and stylesheet leave <head>: the boot script fetches them once the splash has
+ * painted (the splash has its own inline styles), and the app applies the stylesheet before it mounts.
  */
-function stylesheetWithoutBlocking(): Plugin {
+function appAfterFirstPaint(): Plugin {
   return {
-    name: 'orvanta-stylesheet-without-blocking',
+    name: 'orvanta-app-after-first-paint',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
-        html.replace(
-          /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
-          '<link rel="preload" as="style"$1 href="$2" data-app-style>',
-        ),
+      handler(html) {
+        const script = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+        const style = /<link rel="stylesheet" crossorigin href="([^"]+)">\s*/.exec(html);
+        if (!script) throw new Error('index.html: the app script was not found');
+        let page = html.replace(script[0], '');
+        if (style) page = page.replace(style[0], '');
+        const names = ` data-app-script="${script[1]}"${style ? ` data-app-style="${style[1]}"` : ''}`;
+        return page.replace('<script data-splash-boot>', `<script data-splash-boot${names}>`);
+      },
     },
   };
 }
@@ -54,7 +60,7 @@ function stylesheetWithoutBlocking(): Plugin {
 export default defineConfig({
   plugins: [
     inlineSplash(),
-    stylesheetWithoutBlocking(),
+    appAfterFirstPaint(),
     // Installable, and the app shell opens without a network; service replies are never cached.
     VitePWA({
       registerType: 'autoUpdate',

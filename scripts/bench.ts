@@ -44,12 +44,22 @@ if (later.length) {
   for (const file of later.sort()) console.log(`  ${file.padEnd(34)} ${kb(gz(path.join(dist, 'assets', file)))}`);
 }
 
+// The same splash markup alone (its inline styles and boot script, nothing of the app), served beside
+// the app: its first paint is what the app's own first paint is measured against.
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
+const served = path.join(dir, 'dist');
+fs.cpSync(dist, served, { recursive: true });
+const bareSplash = html
+  .replace(/<script type="module"[^>]*><\/script>/g, '')
+  .replace(/<script id="vite-plugin-pwa:register-sw"[^>]*><\/script>/g, '')
+  .replace(/<link rel="(?:stylesheet|preload|modulepreload|manifest)"[^>]*>/g, '');
+fs.writeFileSync(path.join(served, 'splash-only.html'), bareSplash);
 const server = await startServer({
   ...readServerSettings({}),
   port: 0,
   host: '127.0.0.1',
   databaseFile: path.join(dir, 'dealer.db'),
+  distDir: served,
 });
 
 const chrome = await chromeLauncher.launch({
@@ -65,8 +75,10 @@ const chrome = await chromeLauncher.launch({
   ],
 });
 console.log('Lighthouse, mobile settings (simulated slow 4G, 4x CPU slowdown):');
+const firstPaint: Record<string, number> = {};
 for (const [label, address] of [
   ['splash', `${server.url}/`],
+  ['bare splash', `${server.url}/splash-only.html`],
   ['home', `${server.url}/#/home`],
 ] as const) {
   const result = await lighthouse(address, {
@@ -78,12 +90,17 @@ for (const [label, address] of [
   const audits = result?.lhr.audits ?? {};
   const figure = (id: string) => audits[id]?.displayValue ?? '-';
   const score = Math.round((result?.lhr.categories.performance?.score ?? 0) * 100);
+  firstPaint[label] = audits['first-contentful-paint']?.numericValue ?? Number.NaN;
   console.log(
-    `  ${label.padEnd(8)} score ${score}  FCP ${figure('first-contentful-paint')}  LCP ${figure('largest-contentful-paint')}  ` +
+    `  ${label.padEnd(12)} score ${score}  FCP ${figure('first-contentful-paint')}  LCP ${figure('largest-contentful-paint')}  ` +
       `TBT ${figure('total-blocking-time')}  CLS ${figure('cumulative-layout-shift')}  SI ${figure('speed-index')}`,
   );
 }
 await chrome.kill();
+console.log(
+  `  splash FCP / bare splash markup FCP: ${((firstPaint.splash ?? Number.NaN) / (firstPaint['bare splash'] ?? Number.NaN)).toFixed(2)}` +
+    ' (the app holds back the splash by this much; 1.00 is nothing)',
+);
 
 /** A bounded load from this process: `concurrency` callers for `seconds`, on loopback only. */
 async function throughput(

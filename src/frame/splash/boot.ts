@@ -4,8 +4,10 @@
 import { parseRoute } from '../navigation/route';
 import { isLoggedIn } from '../session/session';
 import { createLocalStore, openDeviceStorage } from '../store/localStore';
+import { loadAppAfterFirstPaint } from './loadApp';
 import { playSplash } from './splashAnimation';
 
+const boot = document.currentScript;
 const root = document.getElementById('splash');
 if (root) {
   if (parseRoute(window.location.hash).screen === 'index') {
@@ -14,3 +16,4 @@ if (root) {
     root.hidden = true;
   }
 }
+if (boot instanceof HTMLScriptElement) loadAppAfterFirstPaint(boot);
