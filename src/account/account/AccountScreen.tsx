@@ -58,6 +58,7 @@ function AccountText({
       required={required}
       placeholder={placeholder}
       type={field === 'Email' ? 'email' : 'text'}
+      inputMode={keyboards[field]}
       readOnly={readOnly}
       maxLength={maxLength}
       autoComplete={autoComplete}
@@ -67,6 +68,13 @@ function AccountText({
     />
   );
 }
+
+/** The keyboard each text asks for: the numeric keypad for numbers, the e-mail one for the address. */
+const keyboards: Partial<Record<AccountField, 'email' | 'numeric'>> = {
+  Email: 'email',
+  Mobile: 'numeric',
+  PinCode: 'numeric',
+};
 
 function AccountChoice({
   s,

@@ -104,7 +104,8 @@ export function Brand({ caption }: { caption?: string }) {
   return (
     <div className={styles.brand}>
       <img src={logo} alt="Orvanta" width={220} height={59} />
-      {caption && <p className={styles.caption}>{caption}</p>}
+      {/* The caption names the screen: its level-one heading. */}
+      {caption && <h1 className={styles.caption}>{caption}</h1>}
     </div>
   );
 }
