@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { useScreenState } from '../../frame/useScreenState';
+import { ellipsisKeptWithText } from '../shortText';
 import type { Carousel } from './carousel';
 import { restingPosition, trackOf } from './carousel';
 import styles from './HomeScreen.module.css';
@@ -104,7 +105,7 @@ export function TrendingCarousel({
                   <span className={styles.productPicture}>
                     <img src={item.picture} alt="" loading="lazy" width={400} height={500} draggable={false} />
                   </span>
-                  <span className={styles.productName}>{item.name}</span>
+                  <span className={styles.productName}>{ellipsisKeptWithText(item.name)}</span>
                   {showPrices && <span className={styles.productPrice}>₹ {item.price}</span>}
                 </button>
               </div>

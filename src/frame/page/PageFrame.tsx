@@ -108,8 +108,10 @@ function FrameHeader({
             </span>
           ))}
         {header.newsList && (
-          <button type="button" className={styles.icon} aria-label="News Updates" onClick={frame.goNewsList}>
-            <Icon name="back" />
+          // Not a second back arrow: it names the list of news it leads to.
+          <button type="button" className={styles.headerLink} aria-label="All news" onClick={frame.goNewsList}>
+            <Icon name="news" size={18} />
+            <span>News</span>
           </button>
         )}
       </div>
