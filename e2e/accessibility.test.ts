@@ -3,7 +3,8 @@
 
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, onScreen, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { onScreenAndMenu } from './screens';
 import { signInAs } from './signIn';
 
 const news = { Id: 1, Name: 'New seat covers for the monsoon', Description: 'Water-proof covers.', CreatedOn: '1 Dec' };
@@ -53,17 +54,7 @@ async function checkScreen(page: Page, { screen, stored = {} }: Visit) {
   await page.evaluate((texts) => {
     for (const [key, value] of Object.entries(texts)) localStorage.setItem(key, JSON.stringify(value));
   }, stored);
-  await page.goto(`/#/${screen}`);
-  // A fresh page each time, also when the address is the one shown already.
-  await page.reload();
-  await onScreen(page, screen);
-  // Let what the screen asks for at its start arrive.
-  await page.waitForLoadState('networkidle');
-  expect(await findings(page), `${screen}`).toEqual([]);
-  await page.getByRole('button', { name: 'Menu' }).tap();
-  const menu = page.getByRole('complementary', { name: 'Side menu' });
-  await expect.poll(() => menu.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
-  expect(await findings(page), `${screen} with the side menu open`).toEqual([]);
+  await onScreenAndMenu(page, screen, findings);
 }
 
 test.describe('accessibility', () => {

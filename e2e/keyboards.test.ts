@@ -1,6 +1,7 @@
 // Each field asks the phone for the keyboard its text needs.
 
-import { expect, onScreen, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { openFresh } from './screens';
 import { signInAs } from './signIn';
 
 const fields: [screen: string, placeholder: string, keyboard: string][] = [
@@ -24,9 +25,7 @@ test('every field asks for the keyboard its text needs', async ({ page }) => {
   await signInAs(page, 'sharma.auto@example.com');
   const found: string[] = [];
   for (const [screen, placeholder] of fields) {
-    await page.goto(`/#/${screen}`);
-    await page.reload();
-    await onScreen(page, screen);
+    await openFresh(page, screen);
     const field = page.getByPlaceholder(placeholder, { exact: true });
     const keyboard = await field.evaluate((input: HTMLInputElement) => input.inputMode || input.type);
     found.push(`${screen} ${placeholder}: ${keyboard}`);

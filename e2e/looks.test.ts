@@ -3,6 +3,7 @@
 
 import type { Page } from '@playwright/test';
 import { expect, onScreen, test } from './fixtures';
+import { openFresh } from './screens';
 import { signInAs } from './signIn';
 
 const sizes = [
@@ -10,13 +11,6 @@ const sizes = [
   { width: 390, height: 844 },
   { width: 768, height: 1024 },
 ] as const;
-
-async function open(page: Page, screen: string) {
-  await page.goto(`/#/${screen}`);
-  await page.reload();
-  await onScreen(page, screen);
-  await page.waitForLoadState('networkidle');
-}
 
 /** The screen's content column: its width and how far it stands from each side. */
 const column = (page: Page) =>
@@ -53,15 +47,15 @@ test.describe('looks', () => {
     await signInAs(page, 'sharma.auto@example.com');
     for (const size of sizes) {
       await page.setViewportSize(size);
-      await open(page, 'home');
+      await openFresh(page, 'home');
       await expect(page.getByRole('button', { name: 'Next products' })).toBeVisible();
       expect(await namesWithALoneMark(page), `at ${size.width} px`).toEqual([]);
       await snap(`looks-home-${size.width}`);
-      await open(page, 'news-list');
+      await openFresh(page, 'news-list');
       await page.getByRole('listitem').getByRole('button').first().tap();
       await onScreen(page, 'news-detail');
       await snap(`looks-news-detail-${size.width}`);
-      await open(page, 'account');
+      await openFresh(page, 'account');
       await expect(page.locator('#account-CityId option:checked')).not.toHaveText('City');
       await snap(`looks-account-${size.width}`);
     }
@@ -74,14 +68,14 @@ test.describe('looks', () => {
     const guest = ['home', 'login', 'forgot-password', 'register', 'validate-otp', 'confirmation', 'news-list'];
     const widths: string[] = [];
     for (const screen of guest) {
-      await open(page, screen);
+      await openFresh(page, screen);
       const { width, left, right } = await column(page);
       expect(Math.abs(left - right), `${screen} stands centred`).toBeLessThanOrEqual(1);
       widths.push(`${screen}: ${width}`);
     }
     await signInAs(page, 'sharma.auto@example.com');
     for (const screen of ['home', 'password', 'account', 'addresses']) {
-      await open(page, screen);
+      await openFresh(page, screen);
       const { width, left, right } = await column(page);
       expect(Math.abs(left - right), `${screen} stands centred`).toBeLessThanOrEqual(1);
       widths.push(`dealer ${screen}: ${width}`);

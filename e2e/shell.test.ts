@@ -165,6 +165,8 @@ test.describe('notices', () => {
     const notice = page.getByRole('status').filter({ hasText: 'You are using older version' });
     await expect(notice).toBeVisible();
     const box = await notice.boundingBox();
+    const close = await notice.getByRole('button', { name: 'Close' }).boundingBox();
+    expect(Math.min(close?.width ?? 0, close?.height ?? 0)).toBeGreaterThanOrEqual(44);
     const topmost = await page.evaluate(
       ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-kind]')?.getAttribute('data-kind') ?? null,
       [(box?.x ?? 0) + 40, (box?.y ?? 0) + 20] as const,
@@ -227,5 +229,16 @@ test.describe('the shell', () => {
     const menu = page.getByRole('complementary', { name: 'Side menu' });
     await expect(menu).toBeVisible();
     await expect(menu.getByRole('button')).toHaveText(['Comfort In Every Drive...']);
+    await page.touchscreen.tap(370, 400);
+
+    // Pulling on the update notice starts nothing again either.
+    let starts = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('GetLatestMobileAppVersion')) starts++;
+    });
+    const notice = await page.getByText('Please update your application to latest version.').boundingBox();
+    await pullDownFrom(page, 195, (notice?.y ?? 300) + 5);
+    await page.waitForTimeout(2000);
+    expect(starts).toBe(0);
   });
 });

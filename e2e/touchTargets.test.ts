@@ -1,7 +1,8 @@
 // Every control a finger can meet is at least 44 × 44 CSS pixels; a check box counts with its label.
 
 import type { Page } from '@playwright/test';
-import { expect, onScreen, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { onScreenAndMenu } from './screens';
 import { signInAs } from './signIn';
 
 /** The controls on the page smaller than 44 × 44, as "what (width × height)". */
@@ -25,18 +26,6 @@ function smallControls(page: Page) {
   );
 }
 
-async function checkScreen(page: Page, screen: string) {
-  await page.goto(`/#/${screen}`);
-  await page.reload();
-  await onScreen(page, screen);
-  await page.waitForLoadState('networkidle');
-  expect(await smallControls(page), screen).toEqual([]);
-  await page.getByRole('button', { name: 'Menu' }).tap();
-  const menu = page.getByRole('complementary', { name: 'Side menu' });
-  await expect.poll(() => menu.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
-  expect(await smallControls(page), `${screen} with the side menu open`).toEqual([]);
-}
-
 test.describe('touch targets', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('IsVideoDontShow', 'true'));
@@ -54,14 +43,15 @@ test.describe('touch targets', () => {
       'confirmation',
       'news-list',
     ]) {
-      await checkScreen(page, screen);
+      await onScreenAndMenu(page, screen, smallControls);
     }
   });
 
   test('on the screens of a dealer', async ({ page }) => {
     test.setTimeout(90_000);
     await signInAs(page, 'sharma.auto@example.com');
-    for (const screen of ['home', 'password', 'account', 'addresses']) await checkScreen(page, screen);
+    for (const screen of ['home', 'password', 'account', 'addresses'])
+      await onScreenAndMenu(page, screen, smallControls);
   });
 
   test("the trending row's arrows are large enough and cover no product picture", async ({ page }) => {
