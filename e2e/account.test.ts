@@ -72,4 +72,22 @@ test.describe('account details', () => {
     await expect(page.getByLabel('Address Line 1')).toBeFocused();
     await expect(page.getByLabel('Address Line 1')).toBeInViewport();
   });
+
+  test('validate-otp without a waiting registration sends nothing and offers the ways on', async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (/Otp$/.test(request.url())) sent.push(request.url());
+    });
+    await page.goto('/#/validate-otp');
+    await onScreen(page, 'validate-otp');
+    await expect(page.getByText('No registration is waiting for verification on this phone.')).toBeVisible();
+    await expect(page.getByPlaceholder('Mobile OTP')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Create Account' }).tap();
+    await onScreen(page, 'register');
+    await page.goBack();
+    await onScreen(page, 'validate-otp');
+    await page.getByRole('button', { name: 'Login', exact: true }).tap();
+    await onScreen(page, 'login');
+    expect(sent).toEqual([]);
+  });
 });

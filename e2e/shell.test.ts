@@ -3,6 +3,7 @@
 
 import type { Page } from '@playwright/test';
 import { expect, onScreen, test } from './fixtures';
+import { signInAs } from './signIn';
 
 /** A finger on the screen, moved through the browser's own touch input. */
 async function finger(page: Page, x: number, y: number) {
@@ -240,5 +241,26 @@ test.describe('the shell', () => {
     await pullDownFrom(page, 195, (notice?.y ?? 300) + 5);
     await page.waitForTimeout(2000);
     expect(starts).toBe(0);
+  });
+
+  test('Sign Out ends the session at the service too, and signs the phone out whatever it answers', async ({
+    page,
+  }) => {
+    await noOffer(page);
+    const dealer = await signInAs(page, 'patel.cardecor@example.com');
+    for (const answer of [{ status: 500, json: { Message: 'down' } }, null]) {
+      if (answer) await page.route('**/UserService.svc/DealerLogout', (route) => route.fulfill(answer));
+      await page.evaluate((record) => localStorage.setItem('LoginDetails', JSON.stringify(record)), dealer);
+      await page.goto('/#/news-list');
+      await page.reload();
+      await onScreen(page, 'news-list');
+      await page.getByRole('button', { name: 'Menu' }).tap();
+      const logout = page.waitForRequest('**/UserService.svc/DealerLogout');
+      await page.getByRole('button', { name: 'Sign Out' }).tap();
+      expect((await logout).postDataJSON()).toEqual({ UserId: dealer.UserId });
+      await onScreen(page, 'home');
+      expect(await page.evaluate(() => localStorage.getItem('LoginDetails'))).toBeNull();
+      await page.unrouteAll();
+    }
   });
 });
