@@ -96,11 +96,32 @@ for (const [label, address] of [
       `TBT ${figure('total-blocking-time')}  CLS ${figure('cumulative-layout-shift')}  SI ${figure('speed-index')}`,
   );
 }
+// The ratio from pairs measured one after the other, the median of three: a single simulated
+// first paint wanders by a tenth of a second from run to run.
+const ratios: number[] = [];
+for (let pair = 0; pair < 3; pair++) {
+  const app = pair === 0 ? firstPaint.splash : await firstContentfulPaint(`${server.url}/`);
+  const bare = pair === 0 ? firstPaint['bare splash'] : await firstContentfulPaint(`${server.url}/splash-only.html`);
+  ratios.push((app ?? Number.NaN) / (bare ?? Number.NaN));
+}
 await chrome.kill();
+ratios.sort((a, b) => a - b);
 console.log(
-  `  splash FCP / bare splash markup FCP: ${((firstPaint.splash ?? Number.NaN) / (firstPaint['bare splash'] ?? Number.NaN)).toFixed(2)}` +
-    ' (the app holds back the splash by this much; 1.00 is nothing)',
+  `  splash FCP / FCP of the splash markup alone: ${(ratios[1] ?? Number.NaN).toFixed(2)} (median of ${ratios
+    .map((r) => r.toFixed(2))
+    .join(', ')}; 1.00: nothing of the app holds the splash back)`,
 );
+
+async function firstContentfulPaint(address: string): Promise<number> {
+  const result = await lighthouse(address, {
+    port: chrome.port,
+    output: 'json',
+    onlyCategories: ['performance'],
+    onlyAudits: ['first-contentful-paint'],
+    logLevel: 'error',
+  });
+  return result?.lhr.audits['first-contentful-paint']?.numericValue ?? Number.NaN;
+}
 
 /** A bounded load from this process: `concurrency` callers for `seconds`, on loopback only. */
 async function throughput(
