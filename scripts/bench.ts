@@ -22,7 +22,9 @@ const gz = (file: string) => gzipSync(fs.readFileSync(file), { level: 9 }).lengt
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-const firstLoad = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] as string);
+const firstLoad = [
+  ...html.matchAll(/(?:src|href|data-app-script|data-app-style)="\.\/(assets\/[^"]+\.(?:js|css))"/g),
+].map((m) => m[1] as string);
 const preloads = [...html.matchAll(/rel="modulepreload"[^>]*href="\.\/(assets\/[^"]+)"/g)].map((m) => m[1] as string);
 const firstFiles = [...new Set([...firstLoad, ...preloads])];
 
