@@ -123,6 +123,11 @@ test.describe('a screen whose code cannot be loaded', () => {
     await onScreen(page, 'home');
     await page.getByRole('link', { name: 'Sign Up' }).tap();
     await onScreen(page, 'register');
+    // The history holds home once: Back leads to home, and Back again out of the app.
+    await page.goBack();
+    await onScreen(page, 'home');
+    await page.goBack();
+    await expect(page).not.toHaveURL(/#\/home$/);
   });
 
   test('shows a progress indicator while the code takes more than a moment', async ({ page }) => {

@@ -24,6 +24,8 @@ const app: AppServices = {
     },
     replace: (address) => window.location.replace(address),
     back: () => window.history.back(),
+    markShown: () => window.history.replaceState({ shown: true }, ''),
+    wasShown: () => (window.history.state as { shown?: boolean } | null)?.shown === true,
     listen(change) {
       window.addEventListener('hashchange', change);
       return () => window.removeEventListener('hashchange', change);

@@ -9,6 +9,7 @@ import type { AppServices, History } from './visit';
 /** A browser history whose address events arrive later, as the browser's do. */
 function fakeHistory(start: string) {
   const entries = [start];
+  const shown = new Set<number>();
   let at = 0;
   const listeners = new Set<() => void>();
   const changed = () =>
@@ -20,12 +21,16 @@ function fakeHistory(start: string) {
     push(address) {
       entries.splice(at + 1, entries.length, address);
       at = entries.length - 1;
+      shown.delete(at);
       changed();
     },
     replace(address) {
       entries[at] = address;
+      shown.delete(at);
       changed();
     },
+    markShown: () => void shown.add(at),
+    wasShown: () => shown.has(at),
     back() {
       if (at > 0) at--;
       changed();
@@ -35,7 +40,7 @@ function fakeHistory(start: string) {
       return () => listeners.delete(change);
     },
   };
-  return { history, entries: () => entries.slice(0, at + 1) };
+  return { history, entries: () => entries.slice(0, at + 1), all: () => [...entries] };
 }
 
 /** A screen whose controller records what reaches it after its start. */
@@ -54,7 +59,7 @@ function recordingScreen(log: string[]): AnyScreenModule {
 
 function setUp(start: string, override: Partial<Record<string, ScreenLoader>> = {}) {
   const log: string[] = [];
-  const { history, entries } = fakeHistory(start);
+  const { history, entries, all } = fakeHistory(start);
   const service = createScriptedService();
   const app: AppServices = {
     store: createLocalStore(createMemoryStorage()),
@@ -77,7 +82,7 @@ function setUp(start: string, override: Partial<Record<string, ScreenLoader>> = 
   const navigation = createAppNavigation(app, loaders, clock);
   const stop = navigation.start();
   const shown = () => navigation.state.get().shown;
-  return { log, entries, service, navigation, shown, stop };
+  return { log, entries, all, history, service, navigation, shown, stop };
 }
 
 describe('moving between screens', () => {
@@ -133,6 +138,32 @@ describe('a screen whose code cannot be loaded', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(shown()?.visit.route.screen).toBe('register');
     expect(entries()).toEqual(['#/news-list', '#/register']);
+  });
+
+  it('after a link followed, goes back instead of adding a second entry for the screen shown', async () => {
+    const t = setUp('#/news-list', { login: () => Promise.reject(new Error('offline')) });
+    await vi.advanceTimersByTimeAsync(0);
+    t.history.push('#/login');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(t.entries()).toEqual(['#/news-list']);
+    expect(t.shown()?.visit.route.screen).toBe('news-list');
+  });
+
+  it('after Back to an entry shown before, gives that entry the address of the screen shown', async () => {
+    let loads = 0;
+    const login = async () => {
+      if (loads++ > 0) throw new Error('offline');
+      return { controller: (ctx: unknown) => ctx, View: () => null };
+    };
+    const t = setUp('#/login', { login });
+    await vi.advanceTimersByTimeAsync(0);
+    t.shown()?.visit.ctx.nav.goTo('news-list');
+    await vi.advanceTimersByTimeAsync(10);
+    t.history.back();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(t.all()).toEqual(['#/news-list', '#/news-list']);
+    expect(t.entries()).toEqual(['#/news-list']);
+    expect(t.shown()?.visit.route.screen).toBe('news-list');
   });
 
   it('also when the address was replaced, not pushed', async () => {

@@ -51,18 +51,18 @@ export function createAppNavigation(
   const state = createState<ShellState>({ shown: null, loading: false });
   let opening: Visit | null = null;
   let keys = 0;
-  let pushed = false;
+  let replaced = false;
   /** The notice for the screen mounted next, after a screen could not be opened. */
   let pendingNotice: string | null = null;
 
-  // The visits see a history that tells this shell when they pushed a new entry.
+  // The visits see a history that tells this shell when they replaced the entry shown.
   const services: AppServices = {
     ...app,
     history: {
       ...app.history,
-      push(address) {
-        pushed = true;
-        app.history.push(address);
+      replace(address) {
+        replaced = true;
+        app.history.replace(address);
       },
     },
   };
@@ -70,8 +70,8 @@ export function createAppNavigation(
   function open() {
     opening?.dispose();
     state.get().shown?.visit.dispose();
-    const viaPush = pushed;
-    pushed = false;
+    const viaReplace = replaced;
+    replaced = false;
     const { route, search } = readAddress(app.history.current());
     const visit = openVisit(route, search, services, open);
     opening = visit;
@@ -90,6 +90,7 @@ export function createAppNavigation(
         if (!settled()) return;
         const controller = module.controller(visit.ctx);
         const address = formatRoute(route.screen, route.query);
+        app.history.markShown();
         state.set({ shown: { visit, module, controller, key: ++keys, address }, loading: false });
         if (pendingNotice !== null) visit.ctx.notices.Error(pendingNotice);
         pendingNotice = null;
@@ -98,10 +99,11 @@ export function createAppNavigation(
         if (!settled()) return;
         state.set({ loading: false });
         pendingNotice = openFailedText;
-        // The screen still shown starts again at its own address, which the history returns to.
+        // The screen still shown starts again at its own address. An entry just added for the
+        // failed screen (a move, a link) is left by going back; any other one takes that address.
         const shown = state.get().shown;
         if (!shown) app.history.replace(formatRoute('home'));
-        else if (viaPush) app.history.back();
+        else if (!viaReplace && !app.history.wasShown()) app.history.back();
         else app.history.replace(shown.address);
       },
     );

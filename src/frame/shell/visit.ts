@@ -22,6 +22,10 @@ export interface History {
   back(): void;
   /** Calls `change` whenever the address changes, by a move or by the browser's buttons. */
   listen(change: () => void): () => void;
+  /** Marks the current entry as one whose screen has been shown. */
+  markShown(): void;
+  /** True when the current entry's screen has been shown before (an entry Back or Forward led to). */
+  wasShown(): boolean;
 }
 
 export interface AppServices {
