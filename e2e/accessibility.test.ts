@@ -62,17 +62,20 @@ test.describe('accessibility', () => {
     await page.addInitScript(() => localStorage.setItem('IsVideoDontShow', 'true'));
   });
 
-  test('every screen a guest can open', async ({ page }) => {
-    test.setTimeout(120_000);
-    await page.goto('/#/news-list');
-    for (const visit of guestScreens) await checkScreen(page, visit);
-  });
+  for (const visit of guestScreens) {
+    const waiting = visit.stored?.RegistrationDetails ? ' with a registration waiting' : '';
+    test(`${visit.screen}${waiting} for a guest`, async ({ page }) => {
+      await page.goto('/#/news-list');
+      await checkScreen(page, visit);
+    });
+  }
 
-  test('every screen of a dealer', async ({ page }) => {
-    test.setTimeout(120_000);
-    await signInAs(page, 'sharma.auto@example.com');
-    for (const visit of dealerScreens) await checkScreen(page, visit);
-  });
+  for (const visit of dealerScreens) {
+    test(`${visit.screen} for a dealer`, async ({ page }) => {
+      await signInAs(page, 'sharma.auto@example.com');
+      await checkScreen(page, visit);
+    });
+  }
 
   test('home with the demo-video offer open', async ({ page }) => {
     await page.addInitScript(() => localStorage.removeItem('IsVideoDontShow'));

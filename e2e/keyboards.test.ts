@@ -25,7 +25,7 @@ test('every field asks for the keyboard its text needs', async ({ page }) => {
   await signInAs(page, 'sharma.auto@example.com');
   const found: string[] = [];
   for (const [screen, placeholder] of fields) {
-    await openFresh(page, screen);
+    await openFresh(page, screen, { settled: false });
     const field = page.getByPlaceholder(placeholder, { exact: true });
     const keyboard = await field.evaluate((input: HTMLInputElement) => input.inputMode || input.type);
     found.push(`${screen} ${placeholder}: ${keyboard}`);

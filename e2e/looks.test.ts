@@ -42,14 +42,13 @@ test.describe('looks', () => {
     await page.addInitScript(() => localStorage.setItem('IsVideoDontShow', 'true'));
   });
 
-  test('home, news-detail and account at every size', async ({ page, snap }) => {
-    test.setTimeout(90_000);
-    await signInAs(page, 'sharma.auto@example.com');
-    for (const size of sizes) {
+  for (const size of sizes) {
+    test(`home, news-detail and account at ${size.width} px`, async ({ page, snap }) => {
+      await signInAs(page, 'sharma.auto@example.com');
       await page.setViewportSize(size);
       await openFresh(page, 'home');
       await expect(page.getByRole('button', { name: 'Next products' })).toBeVisible();
-      expect(await namesWithALoneMark(page), `at ${size.width} px`).toEqual([]);
+      expect(await namesWithALoneMark(page)).toEqual([]);
       await snap(`looks-home-${size.width}`);
       await openFresh(page, 'news-list');
       await page.getByRole('listitem').getByRole('button').first().tap();
@@ -58,8 +57,8 @@ test.describe('looks', () => {
       await openFresh(page, 'account');
       await expect(page.locator('#account-CityId option:checked')).not.toHaveText('City');
       await snap(`looks-account-${size.width}`);
-    }
-  });
+    });
+  }
 
   test('on a tablet every screen keeps one centred column of the same width', async ({ page }) => {
     test.setTimeout(90_000);

@@ -3,12 +3,15 @@
 import type { Page } from '@playwright/test';
 import { expect, onScreen } from './fixtures';
 
-/** Opens the screen in a fresh page (also when its address is the one shown) and waits for its start. */
-export async function openFresh(page: Page, screen: string) {
+/**
+ * Opens the screen in a fresh page (also when its address is the one shown); `settled` also waits
+ * until what the screen asks for at its start has arrived.
+ */
+export async function openFresh(page: Page, screen: string, { settled = true } = {}) {
   await page.goto(`/#/${screen}`);
   await page.reload();
   await onScreen(page, screen);
-  await page.waitForLoadState('networkidle');
+  if (settled) await page.waitForLoadState('networkidle');
 }
 
 /** Opens the side menu and waits until it has slid in fully. */

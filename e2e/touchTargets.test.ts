@@ -31,28 +31,19 @@ test.describe('touch targets', () => {
     await page.addInitScript(() => localStorage.setItem('IsVideoDontShow', 'true'));
   });
 
-  test('on the screens of a guest', async ({ page }) => {
-    test.setTimeout(90_000);
-    await page.goto('/#/news-list');
-    for (const screen of [
-      'home',
-      'login',
-      'forgot-password',
-      'register',
-      'validate-otp',
-      'confirmation',
-      'news-list',
-    ]) {
+  for (const screen of ['home', 'login', 'forgot-password', 'register', 'validate-otp', 'confirmation', 'news-list']) {
+    test(`on ${screen} for a guest`, async ({ page }) => {
+      await page.goto('/#/news-list');
       await onScreenAndMenu(page, screen, smallControls);
-    }
-  });
+    });
+  }
 
-  test('on the screens of a dealer', async ({ page }) => {
-    test.setTimeout(90_000);
-    await signInAs(page, 'sharma.auto@example.com');
-    for (const screen of ['home', 'password', 'account', 'addresses'])
+  for (const screen of ['home', 'password', 'account', 'addresses']) {
+    test(`on ${screen} for a dealer`, async ({ page }) => {
+      await signInAs(page, 'sharma.auto@example.com');
       await onScreenAndMenu(page, screen, smallControls);
-  });
+    });
+  }
 
   test("the trending row's arrows are large enough and cover no product picture", async ({ page }) => {
     await page.goto('/#/home');
