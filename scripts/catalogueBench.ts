@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { createOrder } from '../src/catalogue/productList/records';
 
 const PRODUCTS = 20000;
 const CALLERS = 32;
@@ -74,20 +75,9 @@ export async function benchCatalogue(): Promise<void> {
     const patterns = await get<Entry[]>(`OrderService.svc/GetMasterOrderDetailsById?Id=${fabric}`);
 
     const query = (fields: Record<string, unknown>) => ({
+      ...createOrder(),
       CategoryId: category,
       SubCategoryId: sub,
-      MakeValue: '',
-      ModelValue: '',
-      VariantValue: '',
-      FabricValue: '',
-      PatternValue: '',
-      SeriesValue: '',
-      ColorValue: '',
-      PageNo: 1,
-      PageSize: 10,
-      MinValue: '',
-      MaxValue: '',
-      OrderByInfo: '0',
       OrderBy: '0',
       UserId,
       ...fields,
