@@ -99,11 +99,42 @@ test('a dealer narrows the catalogue to a car and a taste, zooms into a product 
   await page.touchscreen.tap(middle.x + middle.width / 2, middle.y + middle.height / 2);
   await expect(async () => expect(await zoomPicture(page)).not.toBe(whole)).toPass();
   await snap('product-detail-zoomed');
+  await page.touchscreen.tap(middle.x + middle.width / 2, middle.y + middle.height / 2);
+  await page.touchscreen.tap(middle.x + middle.width / 2, middle.y + middle.height / 2);
+  await expect(async () => expect(await zoomPicture(page)).toBe(whole)).toPass();
 
   await page.getByRole('button', { name: 'Add to Cart' }).tap();
   await expect(page.getByText('Product added into cart.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Remove from Cart' })).toBeVisible();
   await expect(badge(page)).toHaveText('1');
+
+  // A pinch zooms in; pulling down on the picture moves it and never reloads the screen.
+  let figureRequests = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/GetById')) figureRequests++;
+  });
+  const cx = middle.x + middle.width / 2;
+  const cy = middle.y + middle.height / 2;
+  await touch(page, [
+    [
+      { x: cx - 20, y: cy },
+      { x: cx + 20, y: cy },
+    ],
+    [
+      { x: cx - 60, y: cy },
+      { x: cx + 60, y: cy },
+    ],
+    [
+      { x: cx - 110, y: cy },
+      { x: cx + 110, y: cy },
+    ],
+  ]);
+  await expect(async () => expect(await zoomPicture(page)).not.toBe(whole)).toPass();
+  const pinched = await zoomPicture(page);
+  await touch(page, [[{ x: cx, y: middle.y + 20 }], [{ x: cx, y: middle.y + 120 }], [{ x: cx, y: middle.y + 260 }]]);
+  await expect(async () => expect(await zoomPicture(page)).not.toBe(pinched)).toPass();
+  await page.waitForTimeout(300);
+  expect(figureRequests).toBe(0);
 
   // Back on the list, the remembered car comes back, and another product goes in from there.
   await page.goBack();
@@ -156,6 +187,18 @@ test('the list and the detail at 390, 320 and 768 px', async ({ page, snap }) =>
     await snap(`product-detail-${width}`);
   }
 });
+
+/** Fingers on the screen: each step lists where every finger is; they lift after the last. */
+async function touch(page: Page, steps: { x: number; y: number }[][]) {
+  const session = await page.context().newCDPSession(page);
+  const points = (step: { x: number; y: number }[]) => step.map((p, id) => ({ x: p.x, y: p.y, id }));
+  const [first, ...rest] = steps;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(first ?? []) });
+  for (const step of rest)
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(step) });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
 
 /** A canvas of the zoom view's size with nothing drawn but its background. */
 function blankCanvas(page: Page) {

@@ -137,6 +137,8 @@ export function ZoomView({ picture, label }: { picture: string; label: string })
       height={SURFACE.height}
       role="img"
       aria-label={label}
+      // A drag or a pinch on the picture is no pull on the page.
+      onTouchStart={(event) => event.stopPropagation()}
     />
   );
 }

@@ -104,6 +104,8 @@ export function FilterPanel({ controller }: { controller: ProductsController }) 
         aria-label="Filter Options"
         aria-hidden={!s.panelOpen}
         inert={!s.panelOpen}
+        // Scrolling the panel is no pull on the page behind it.
+        onTouchStart={(event) => event.stopPropagation()}
         onPointerDown={(event) => {
           swipe.current = { x: event.clientX, y: event.clientY };
         }}
