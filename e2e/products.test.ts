@@ -108,13 +108,17 @@ test('a dealer narrows the catalogue to a car and a taste, zooms into a product 
   await expect(page.getByRole('button', { name: 'Remove from Cart' })).toBeVisible();
   await expect(badge(page)).toHaveText('1');
 
-  // A pinch zooms in; pulling down on the picture moves it and never reloads the screen.
+  // A finger on the whole picture scrolls the page; a pinch zooms in; pulling down on the
+  // zoomed picture moves it and never reloads the screen.
   let figureRequests = 0;
   page.on('request', (request) => {
     if (request.url().endsWith('/GetById')) figureRequests++;
   });
   const cx = middle.x + middle.width / 2;
   const cy = middle.y + middle.height / 2;
+  await touch(page, [[{ x: cx, y: cy + 150 }], [{ x: cx, y: cy + 50 }], [{ x: cx, y: cy - 100 }]]);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  await page.evaluate(() => window.scrollTo(0, 0));
   await touch(page, [
     [
       { x: cx - 20, y: cy },

@@ -45,6 +45,17 @@ async function startService(dir: string): Promise<{ url: string; child: ChildPro
   return { url: url.replace('localhost', '127.0.0.1'), child };
 }
 
+/** The CPU time the process has used, in ms (Linux); undefined elsewhere. */
+function cpuTime(pid: number | undefined): number | undefined {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    // utime and stime, in clock ticks of 10 ms.
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return undefined;
+  }
+}
+
 export async function benchCatalogue(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-catalogue-bench-'));
   const { url, child } = await startService(dir);
@@ -117,6 +128,7 @@ export async function benchCatalogue(): Promise<void> {
     console.log(`Product list and detail on ${PRODUCTS} products (${CALLERS} callers, autocannon in its own process):`);
     for (const [label, body] of loads) {
       const operation = label.split(' ')[0] as string;
+      const cpuBefore = cpuTime(child.pid);
       const result = await autocannon({
         url: `${url}/OrderService.svc/${operation}`,
         method: 'POST',
@@ -126,9 +138,15 @@ export async function benchCatalogue(): Promise<void> {
         duration: SECONDS,
       });
       const failed = result.non2xx + result.errors + result.timeouts;
+      const cpuAfter = cpuTime(child.pid);
+      // The service's own CPU time per answer: what the figures would be on a machine to itself.
+      const cpu =
+        cpuBefore === undefined || cpuAfter === undefined || result.requests.total === 0
+          ? ''
+          : `  service CPU ${(((cpuAfter - cpuBefore) * 1000) / result.requests.total).toFixed(0)} µs/request`;
       console.log(
         `  ${label.padEnd(62)} ${result.requests.average.toFixed(0).padStart(6)} req/s  ` +
-          `p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms` +
+          `p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms${cpu}` +
           (failed ? `  ${failed} failed` : ''),
       );
     }

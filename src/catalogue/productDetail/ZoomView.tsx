@@ -30,6 +30,8 @@ export function ZoomView({ picture, label }: { picture: string; label: string })
     };
     const set = (next: ZoomState) => {
       view = next;
+      // The whole picture lets a finger scroll the page; a zoomed one moves under the finger.
+      surface.style.touchAction = view.scale > 1 ? 'none' : 'pan-y';
       draw();
     };
     image.onload = draw;
