@@ -20,7 +20,7 @@ interface Entry {
 }
 
 /** Starts the stand-in in a child process on a free port and waits for its address. */
-async function startService(dir: string): Promise<{ url: string; child: ChildProcess }> {
+async function startService(dir: string, workers: number): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
@@ -30,6 +30,7 @@ async function startService(dir: string): Promise<{ url: string; child: ChildPro
       DIST_DIR: path.join(dir, 'no-dist'),
       NODE_ENV: 'production',
       CATALOGUE_PRODUCTS: String(PRODUCTS),
+      SERVICE_WORKERS: String(workers),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -45,12 +46,17 @@ async function startService(dir: string): Promise<{ url: string; child: ChildPro
   return { url: url.replace('localhost', '127.0.0.1'), child };
 }
 
-/** The CPU time the process has used, in ms (Linux); undefined elsewhere. */
+/** The CPU time the service's processes have used, in ms (Linux); undefined elsewhere. */
 function cpuTime(pid: number | undefined): number | undefined {
   try {
-    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-    // utime and stime, in clock ticks of 10 ms.
-    return (Number(fields[11]) + Number(fields[12])) * 10;
+    const workers = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean);
+    let total = 0;
+    for (const one of [String(pid), ...workers]) {
+      const fields = fs.readFileSync(`/proc/${one}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+      // utime and stime, in clock ticks of 10 ms.
+      total += (Number(fields[11]) + Number(fields[12])) * 10;
+    }
+    return total;
   } catch {
     return undefined;
   }
@@ -58,7 +64,15 @@ function cpuTime(pid: number | undefined): number | undefined {
 
 export async function benchCatalogue(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-catalogue-bench-'));
-  const { url, child } = await startService(dir);
+  try {
+    for (const workers of [1, 4]) await benchWith(dir, workers);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function benchWith(dir: string, workers: number): Promise<void> {
+  const { url, child } = await startService(dir, workers);
   try {
     const signIn = await fetch(`${url}/UserService.svc/DealerLogin`, {
       method: 'POST',
@@ -125,7 +139,10 @@ export async function benchCatalogue(): Promise<void> {
       ['GetById', { UserId, ProductId: productId }],
     ];
 
-    console.log(`Product list and detail on ${PRODUCTS} products (${CALLERS} callers, autocannon in its own process):`);
+    console.log(
+      `Product list and detail on ${PRODUCTS} products, ${workers} service process${workers > 1 ? 'es' : ''} ` +
+        `(${CALLERS} callers, autocannon in its own process):`,
+    );
     for (const [label, body] of loads) {
       const operation = label.split(' ')[0] as string;
       const cpuBefore = cpuTime(child.pid);
@@ -153,7 +170,6 @@ export async function benchCatalogue(): Promise<void> {
   } finally {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

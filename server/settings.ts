@@ -18,6 +18,8 @@ export interface ServerSettings {
   appVersion: { code: number; name: string; mandatory: boolean };
   /** Products a new database's catalogue holds at least (0: the demo catalogue alone). */
   catalogueProducts: number;
+  /** Processes of the service sharing the port and the database. */
+  serviceWorkers: number;
 }
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -34,7 +36,16 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     sessionDays: Number(env.SESSION_DAYS ?? 30),
     appVersion: readAppVersion(env),
     catalogueProducts: readCatalogueProducts(env),
+    serviceWorkers: readServiceWorkers(env),
   };
+}
+
+function readServiceWorkers(env: NodeJS.ProcessEnv): number {
+  const workers = Number(env.SERVICE_WORKERS ?? 1);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
+    throw new Error(`SERVICE_WORKERS must be a number of processes from 1 to 64, not "${env.SERVICE_WORKERS}"`);
+  }
+  return workers;
 }
 
 function readCatalogueProducts(env: NodeJS.ProcessEnv): number {
