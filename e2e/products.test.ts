@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, onScreen, test } from './fixtures';
 import { signInAs } from './signIn';
@@ -180,17 +181,26 @@ test('the list and the detail at 390, 320 and 768 px', async ({ page, snap }) =>
     expect(button?.height).toBeGreaterThanOrEqual(44);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
     await snap(`product-list-${width}`);
+    if (width === 390) await expectNoViolations(page);
     await page.getByRole('button', { name: 'Search' }).tap();
     await expect(panel(page)).toBeInViewport();
     await snap(`product-list-panel-${width}`);
+    if (width === 390) await expectNoViolations(page);
     await page.getByRole('button', { name: 'Close filter options' }).tap({ position: { x: 8, y: 200 } });
     await cards(page).first().getByRole('button').first().tap();
     await onScreen(page, 'product-detail');
     await expect(page.getByText('Description :')).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
     await snap(`product-detail-${width}`);
+    if (width === 390) await expectNoViolations(page);
   }
 });
+
+/** No accessibility rule of axe is broken on the screen as it stands. */
+async function expectNoViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
 
 /** Fingers on the screen: each step lists where every finger is; they lift after the last. */
 async function touch(page: Page, steps: { x: number; y: number }[][]) {
