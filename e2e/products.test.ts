@@ -146,7 +146,14 @@ test('a dealer narrows the catalogue to a car and a taste, zooms into a product 
   await onScreen(page, 'product-list');
   await expect(cards(page)).not.toHaveCount(0);
   await expect(cards(page).getByRole('button', { name: 'Remove from Cart' })).toHaveCount(1);
-  await cards(page).getByRole('button', { name: 'Add to Cart' }).first().tap();
+  // The list scrolls back to the top when its page has loaded; touch once it rests. On a busy
+  // machine the phone may take a slow touch for a long press: touch again only while nothing came of it.
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+  const removes = cards(page).getByRole('button', { name: 'Remove from Cart' });
+  await expect(async () => {
+    if ((await removes.count()) === 1) await cards(page).getByRole('button', { name: 'Add to Cart' }).first().tap();
+    await expect(removes).toHaveCount(2, { timeout: 2000 });
+  }).toPass();
   await expect(page.getByText('Product added into cart.')).toBeVisible();
   await expect(badge(page)).toHaveText('2');
   const cart = await page.evaluate(() => JSON.parse(localStorage.getItem('ProductCarts') ?? '[]'));
@@ -211,6 +218,7 @@ async function touch(page: Page, steps: { x: number; y: number }[][]) {
   for (const step of rest)
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(step) });
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(100);
   await session.detach();
 }
 

@@ -96,6 +96,7 @@ export function FilterPanel({ controller }: { controller: ProductsController }) 
         type="button"
         className={styles.backdrop}
         aria-label="Close filter options"
+        aria-hidden={!s.panelOpen}
         tabIndex={s.panelOpen ? 0 : -1}
         onClick={controller.closePanel}
       />
