@@ -2,11 +2,11 @@
 // requests per second and latency of a filtered, sorted GetAllProducts page and of GetById. The
 // service runs in its own process, so the load generator never shares its event loop.
 
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { startServiceProcess } from '../server/testing/serviceProcess';
 import { createOrder } from '../src/catalogue/productList/records';
 
 const PRODUCTS = 20000;
@@ -17,33 +17,6 @@ interface Entry {
   Id: number;
   Name?: string;
   ControlValue?: string;
-}
-
-/** Starts the stand-in in a child process on a free port and waits for its address. */
-async function startService(dir: string, workers: number): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE_FILE: path.join(dir, 'dealer.db'),
-      DIST_DIR: path.join(dir, 'no-dist'),
-      NODE_ENV: 'production',
-      CATALOGUE_PRODUCTS: String(PRODUCTS),
-      SERVICE_WORKERS: String(workers),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /(http:\/\/localhost:\d+)/.exec(output);
-      if (found) resolve(found[1] as string);
-    });
-    child.on('exit', (code) => reject(new Error(`the service ended (exit ${code}) before it listened`)));
-  });
-  return { url: url.replace('localhost', '127.0.0.1'), child };
 }
 
 /** The CPU time the service's processes have used, in ms (Linux); undefined elsewhere. */
@@ -72,7 +45,12 @@ export async function benchCatalogue(): Promise<void> {
 }
 
 async function benchWith(dir: string, workers: number): Promise<void> {
-  const { url, child } = await startService(dir, workers);
+  const service = await startServiceProcess(dir, {
+    NODE_ENV: 'production',
+    CATALOGUE_PRODUCTS: String(PRODUCTS),
+    SERVICE_WORKERS: String(workers),
+  });
+  const { url, child } = service;
   try {
     const signIn = await fetch(`${url}/UserService.svc/DealerLogin`, {
       method: 'POST',
@@ -168,8 +146,7 @@ async function benchWith(dir: string, workers: number): Promise<void> {
       );
     }
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await service.stop();
   }
 }
 

@@ -1,9 +1,9 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, it } from 'vitest';
 import { readServerSettings } from './settings';
+import { startServiceProcess } from './testing/serviceProcess';
 
 it('reads the number of service processes, one by default', () => {
   expect(readServerSettings({}).serviceWorkers).toBe(1);
@@ -15,28 +15,9 @@ it('reads the number of service processes, one by default', () => {
 
 it('answers a signed-in dealer when run as several processes on one port', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-workers-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE_FILE: path.join(dir, 'dealer.db'),
-      DIST_DIR: path.join(dir, 'no-dist'),
-      DEMO_PASSWORD: 'Workers@123',
-      SERVICE_WORKERS: '3',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const service = await startServiceProcess(dir, { DEMO_PASSWORD: 'Workers@123', SERVICE_WORKERS: '3' });
+  const { url } = service;
   try {
-    const url = await new Promise<string>((resolve, reject) => {
-      let output = '';
-      child.stdout?.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const found = /http:\/\/localhost:(\d+)/.exec(output);
-        if (found) resolve(`http://127.0.0.1:${found[1]}`);
-      });
-      child.on('exit', (code) => reject(new Error(`the service ended with ${code}`)));
-    });
     const signIn = await fetch(`${url}/UserService.svc/DealerLogin`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -54,8 +35,7 @@ it('answers a signed-in dealer when run as several processes on one port', async
     );
     expect(answers).toEqual(Array(12).fill(200));
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await service.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }, 30_000);
