@@ -35,7 +35,8 @@ export function ZoomView({ picture, label }: { picture: string; label: string })
       draw();
     };
     image.onload = draw;
-    image.src = picture;
+    // A product without a picture leaves the surface blank rather than asking for a wrong address.
+    if (picture) image.src = picture;
     draw();
 
     /** A point of the page in the surface's own units. */
