@@ -1,17 +1,53 @@
 import { startServer } from './app';
+import { DatabaseFileError } from './db/database';
 import { demoDealers } from './seed/dealers';
-import { readServerSettings } from './settings';
+import { builtInDemoPassword, readServerSettings, type ServerSettings, SettingsError } from './settings';
+import { isWorker, startWorkers } from './workers';
 
-const settings = readServerSettings();
-const server = await startServer(settings);
-
-console.log(`Orvanta dealer service and app: ${server.url}`);
-console.log(`Database: ${settings.databaseFile}${settings.devOutbox ? `   Outbox: ${server.url}/dev/outbox` : ''}`);
-console.log(`Demo dealers (password "${settings.demoPassword}", set DEMO_PASSWORD to change it):`);
-for (const dealer of demoDealers) console.log(`  ${dealer.email.padEnd(30)} ${dealer.mobile}  ${dealer.note}`);
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    server.close().finally(() => process.exit(0));
-  });
+function announce(settings: ServerSettings, url: string) {
+  console.log(`Orvanta dealer service and app: ${url}`);
+  console.log(`Database: ${settings.databaseFile}${settings.devPages ? `   Outbox: ${url}/dev/outbox` : ''}`);
+  if (settings.serviceWorkers > 1) console.log(`Service processes: ${settings.serviceWorkers}`);
+  if (settings.demoPassword !== null) {
+    const password =
+      settings.demoPassword === builtInDemoPassword
+        ? `password "${builtInDemoPassword}", set DEMO_PASSWORD to change it`
+        : 'the password set in DEMO_PASSWORD';
+    console.log(`Demo dealers (${password}):`);
+    for (const dealer of demoDealers) console.log(`  ${dealer.email.padEnd(30)} ${dealer.mobile}  ${dealer.note}`);
+  }
 }
+
+function onStop(stop: () => unknown) {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      Promise.resolve(stop()).finally(() => process.exit(0));
+    });
+  }
+}
+
+async function main() {
+  const settings = readServerSettings(process.env, process.argv.slice(2));
+  if (isWorker()) {
+    const server = await startServer(settings);
+    onStop(() => server.close());
+  } else if (settings.serviceWorkers > 1) {
+    const workers = await startWorkers(settings);
+    announce(settings, workers.url);
+    onStop(() => workers.stop());
+  } else {
+    const server = await startServer(settings);
+    announce(settings, server.url);
+    onStop(() => server.close());
+  }
+}
+
+main().catch((error: unknown) => {
+  // A setting or the database file at fault is told in one line; anything else in full.
+  if (error instanceof SettingsError || error instanceof DatabaseFileError) {
+    console.error(`The Orvanta dealer service cannot start: ${error.message}`);
+  } else {
+    console.error(error);
+  }
+  process.exit(1);
+});

@@ -18,6 +18,7 @@ import { productDetailController } from '../catalogue/productDetail/productDetai
 import { productsController } from '../catalogue/productList/productsController';
 import { selectionOf } from '../catalogue/products/productSelection';
 import type { ScreenName } from '../frame/navigation/screens';
+import { frameController } from '../frame/page/frameController';
 import { createMemoryStorage } from '../frame/store/localStore';
 import { sampleDealer } from '../frame/testing/sampleDealer';
 import { createTestContext } from '../frame/testing/testContext';
@@ -65,6 +66,7 @@ const details = {
 /** A good Data for every operation, as the service sends it. */
 const goodData: Record<string, unknown> = {
   SyncDealerLogin: sampleDealer,
+  DealerLogout: true,
   DealerLogin: sampleDealer,
   SendPassword: { UserId: 41 },
   getCountries: [india],
@@ -454,6 +456,15 @@ const callers: Caller<unknown>[] = [
       onEmpty: (c) => showsNoOrders(c.state.get()),
     }),
   ),
+  caller({
+    screen: 'home',
+    operation: 'DealerLogout',
+    stored: signedIn,
+    open: (t) => frameController(t.ctx),
+    steps: [(c) => c.choose('signOut')],
+    idle: (_c, t) => t.moves.some((m) => m.kind === 'goTo' && m.screen === 'home') && !t.store.has('LoginDetails'),
+    onFailure: [],
+  }),
   caller({
     screen: 'dealer-discount',
     operation: 'GetDealerDiscounts',

@@ -33,6 +33,13 @@ export const homeTiming = {
 const TICKER_TITLE = 30;
 const TRENDING_NAME = 20;
 
+/** A build number as the service may send it; empty, null or anything but a whole number is none. */
+function wholeNumber(code: unknown): number | null {
+  if (typeof code === 'number') return Number.isInteger(code) ? code : null;
+  if (typeof code === 'string' && /^\s*-?\d+\s*$/.test(code)) return Number(code);
+  return null;
+}
+
 export const versionNotices = {
   mandatory: "You are using older version, it's mandatory to update this app.",
   optional: 'You are using older version, you can update this app to enjoy latest features.',
@@ -147,10 +154,9 @@ export function homeController(ctx: ScreenContext) {
     state.set({ IsMandatoryToUpdate: false });
     store.write('CurrentVersion', version);
     if (!version) return;
-    const code = version.VersionCode;
-    const published = code === null || code === undefined || String(code).trim() === '' ? Number.NaN : Number(code);
-    // A version without a published code says nothing the line or the flag could show.
-    if (!Number.isFinite(published)) return;
+    const published = wholeNumber(version.VersionCode);
+    // A version without a published code says nothing the flag or the line could show.
+    if (published === null) return;
     if (published !== settings.versionCode) {
       state.set({ IsMandatoryToUpdate: version.IsMandatoryToUpdate === true });
       if (published > settings.versionCode) {
@@ -161,7 +167,7 @@ export function homeController(ctx: ScreenContext) {
     const android = /android/i.test(agent);
     const ios = /ipod|iphone|ipad/i.test(agent);
     state.set({
-      appVersionLine: `App Version : ${version.VersionName ?? ''}.${code}.${settings.versionCode}`,
+      appVersionLine: `App Version : ${version.VersionName ?? ''}.${version.VersionCode}.${settings.versionCode}`,
       GooglePlayStoreUrl: android || !ios ? settings.googlePlayListing : undefined,
       AppStoreUrl: ios || !android ? settings.appStoreListing : undefined,
     });

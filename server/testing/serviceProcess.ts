@@ -1,0 +1,42 @@
+// The stand-in as its own process, as `npm run serve` starts it: for tests of how it starts and stops,
+// of several processes on one port, and for the bench.
+
+import { type ChildProcess, spawn } from 'node:child_process';
+
+export interface ServiceStart {
+  /** The address it listens on, once started; undefined when it stopped instead. */
+  url?: string;
+  /** Exit code, when it stopped by itself. */
+  code?: number | null;
+  /** The service's own process (not a launcher's), for figures such as its CPU time. */
+  pid?: number;
+  stdout: string;
+  stderr: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the service with exactly these settings and waits until it listens or stops. */
+export function startServiceProcess(env: Record<string, string>, args: string[] = []): Promise<ServiceStart> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
+    env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  return new Promise((resolve) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      const url = /service and app: (\S+)/.exec(stdout)?.[1];
+      if (url) resolve({ url, pid: child.pid, stdout, stderr, stop });
+    });
+    child.stderr?.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString();
+    });
+    exited.then((code) => resolve({ code, stdout, stderr, stop }));
+  });
+}
