@@ -120,3 +120,59 @@ async function openSideMenuAndLook(page: Page) {
   ).toBeVisible();
   expect(await page.locator('img[src="x"], [onerror], b').count()).toBe(0);
 }
+
+/** Every leaf of every reply's Data changed by `change`, for the phone's later requests. */
+async function changeEveryReply(page: Page, change: (leaf: unknown) => unknown) {
+  const each = (value: unknown): unknown =>
+    Array.isArray(value)
+      ? value.map(each)
+      : value !== null && typeof value === 'object'
+        ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, each(v)]))
+        : change(value);
+  await page.route(/\/(UserService|OrderService)\.svc\//, async (route) => {
+    const response = await route.fetch();
+    const reply = await response.json().catch(() => null);
+    if (reply === null || typeof reply !== 'object') return route.fulfill({ response });
+    await route.fulfill({ response, json: { ...reply, Data: each(reply.Data) } });
+  });
+}
+
+test.describe('odd fields in every reply', () => {
+  for (const [name, change] of [
+    ['every value null', () => null],
+    [
+      'every text a number and every number a text',
+      (v: unknown) => (typeof v === 'string' ? 12345 : typeof v === 'number' ? String(v) : v),
+    ],
+  ] as const) {
+    test(`with ${name}, every screen draws, stays usable and throws nothing`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const dealer = await signInAs(page, 'sharma.auto@example.com');
+      await fillCart(page, dealer, [1]);
+      await chooseFirstAddress(page, dealer);
+      await page.evaluate(() => {
+        localStorage.setItem('IsVideoDontShow', 'true');
+        localStorage.setItem('SelectedCategorySubCategory', JSON.stringify({ CategoryId: 1, SubCategoryId: 1 }));
+        localStorage.setItem('FilteredProducts', '{}');
+        localStorage.setItem('CurrentFilter', JSON.stringify({ PageNo: 1 }));
+      });
+      await changeEveryReply(page, change);
+      for (const screen of [
+        'home',
+        'news-list',
+        'addresses',
+        'orders',
+        'dealer-discount',
+        'product-list',
+        'cart',
+        'account',
+      ]) {
+        await openFresh(page, screen);
+        await settled(page);
+        await expect(page.getByRole('button', { name: 'Menu' }), screen).toBeVisible();
+        expect(errors, screen).toEqual([]);
+      }
+    });
+  }
+});
