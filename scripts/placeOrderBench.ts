@@ -10,8 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../server/db/database';
 import { dealerQueries } from '../server/db/dealers';
 import { hashPassword } from '../server/security/passwords';
+import { orderFor, someProducts } from '../server/seed/orderBuilder';
 import { seedDatabase } from '../server/seed/seed';
-import { orderFor, someProducts } from '../server/testing/orderBuilder';
 
 const DEALERS = 16;
 const SECONDS = 5;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderPlaced } from '../../src/cart/booking/records';
 import { orderQueries } from '../db/orders';
-import { couponRequestFor, orderFor, someProducts } from '../testing/orderBuilder';
+import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';
 import { startTestServer } from '../testing/testServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
