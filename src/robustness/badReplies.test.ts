@@ -3,6 +3,8 @@
 // empty result, throws nothing, leaves no rejection unhandled and writes nothing malformed.
 // A new caller is one more row of `callers`.
 
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { accountController } from '../account/account/accountController';
 import { addressesController, showsNoAddress } from '../account/addresses/addressesController';
@@ -544,6 +546,23 @@ describe.each(callers.map((row) => [`${row.screen} ${row.operation}${row.steps ?
   },
 );
 
-it('covers every operation the app calls', () => {
-  expect([...operationsCovered()].sort()).toEqual(Object.keys(goodData).sort());
+/** The operations of the stand-in that the app's own code names. */
+function operationsTheAppCalls(): string[] {
+  const files = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) return entry.name === 'testing' || entry.name === 'robustness' ? [] : files(file);
+      return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
+    });
+  const read = (dir: string) => files(dir).map((file) => fs.readFileSync(file, 'utf8'));
+  const offered = read('server/operations').flatMap((text) =>
+    [...text.matchAll(/method: '(?:GET|POST)',\s*name: '(\w+)'/g)].map((m) => m[1]),
+  );
+  const app = read('src').join('\n');
+  return [...new Set(offered)].filter((name) => name !== undefined && app.includes(`'${name}'`)) as string[];
+}
+
+it('covers every operation the app calls, each with a good reply to spoil', () => {
+  expect([...operationsCovered()].sort()).toEqual(operationsTheAppCalls().sort());
+  expect(Object.keys(goodData).sort()).toEqual([...operationsCovered()].sort());
 });
