@@ -5,7 +5,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { accountController } from '../account/account/accountController';
 import { addressesController, showsNoAddress } from '../account/addresses/addressesController';
 import { loginController } from '../account/login/loginController';
@@ -27,6 +27,7 @@ import { createTestContext } from '../frame/testing/testContext';
 import { dealerDiscountController } from '../orders/dealerDiscount/dealerDiscountController';
 import { ordersController, showsNoOrders } from '../orders/orders/ordersController';
 import { badReplies } from './badReplies';
+import { brokenTexts, collectUnhandledRejections } from './screenChecks';
 import { malformedKeys } from './storeShapes';
 
 type Test = ReturnType<typeof createTestContext>;
@@ -477,29 +478,10 @@ const callers: Caller<unknown>[] = [
   }),
 ];
 
-/** Texts a dealer should never read: a value that went missing, or a record shown as a text. */
-const brokenText = /undefined|\[object Object\]/;
-
-function displayedTexts(value: unknown, found: string[] = [], depth = 0): string[] {
-  if (depth > 6) return found;
-  if (typeof value === 'string') found.push(value);
-  else if (Array.isArray(value)) for (const item of value) displayedTexts(item, found, depth + 1);
-  else if (value !== null && typeof value === 'object')
-    for (const item of Object.values(value)) displayedTexts(item, found, depth + 1);
-  return found;
-}
-
-const rejections: unknown[] = [];
-const onRejection = (reason: unknown) => void rejections.push(reason);
+const rejections = collectUnhandledRejections();
 let tried = 0;
 
-beforeAll(() => {
-  vi.useFakeTimers();
-  process.on('unhandledRejection', onRejection);
-});
 afterAll(() => {
-  process.off('unhandledRejection', onRejection);
-  vi.useRealTimers();
   console.info(`bad replies: ${tried} cases over ${callers.length} callers of ${operationsCovered().size} operations`);
 });
 
@@ -534,8 +516,7 @@ describe.each(callers.map((row) => [`${row.screen} ${row.operation}${row.steps ?
       expect(row.idle(c, t)).toBe(true);
       expect(t.board.state.get().blocked).toBe(false);
       expect(malformedKeys(t.storage.dump())).toEqual([]);
-      const shown = [...t.notices(), ...displayedTexts((c as { state?: { get(): unknown } }).state?.get())];
-      expect(shown.filter((text) => brokenText.test(text))).toEqual([]);
+      expect(brokenTexts([t.notices(), c])).toEqual([]);
       if (bad.failure) {
         expect(t.notices()).toEqual(row.onFailure);
         // A failure writes nothing that an unanswered request would not have left.

@@ -2,7 +2,7 @@
 // screen that reads it: the screen reads it as absent or empty, throws nothing, and leaves no key
 // malformed that it wrote. A new reader is one more row of `readers`.
 
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { addressesController } from '../account/addresses/addressesController';
 import { confirmationController } from '../account/confirmation/confirmationController';
 import { loginController } from '../account/login/loginController';
@@ -22,6 +22,7 @@ import { createMemoryStorage, type StoreKey } from '../frame/store/localStore';
 import { sampleDealer } from '../frame/testing/sampleDealer';
 import { createTestContext } from '../frame/testing/testContext';
 import { ordersController } from '../orders/orders/ordersController';
+import { brokenTexts, collectUnhandledRejections } from './screenChecks';
 import { malformedKeys } from './storeShapes';
 
 type Test = ReturnType<typeof createTestContext>;
@@ -166,29 +167,7 @@ const screenControllers: Partial<Record<ScreenName, (t: Test) => unknown>> = {
   'product-detail': (t) => productDetailController(t.ctx),
 };
 
-const brokenText = /undefined|\[object Object\]/;
-function texts(value: unknown, found: string[] = [], depth = 0): string[] {
-  if (depth > 6) return found;
-  if (typeof value === 'string') found.push(value);
-  else if (Array.isArray(value)) for (const item of value) texts(item, found, depth + 1);
-  else if (value !== null && typeof value === 'object') {
-    const state = (value as { state?: { get?: () => unknown } }).state;
-    if (typeof state?.get === 'function') texts(state.get(), found, depth + 1);
-    for (const item of Object.values(value)) texts(item, found, depth + 1);
-  }
-  return found;
-}
-
-const rejections: unknown[] = [];
-const onRejection = (reason: unknown) => void rejections.push(reason);
-beforeAll(() => {
-  vi.useFakeTimers();
-  process.on('unhandledRejection', onRejection);
-});
-afterAll(() => {
-  process.off('unhandledRejection', onRejection);
-  vi.useRealTimers();
-});
+const rejections = collectUnhandledRejections();
 
 const cases = readers.flatMap((reader) =>
   [...badTexts, ...oddRecords].map(
@@ -214,7 +193,7 @@ describe('a stored value that does not parse or has the wrong shape', () => {
     await vi.advanceTimersByTimeAsync(1500);
 
     expect(rejections).toEqual([]);
-    expect(texts(c).filter((shown) => brokenText.test(shown))).toEqual([]);
+    expect(brokenTexts(c)).toEqual([]);
     expect(malformedKeys(t.storage.dump()).filter((key) => key !== reader.key)).toEqual([]);
     if (reader.readsAsAbsent && !reader.keeps?.includes(text)) expect(reader.readsAsAbsent(c as never, t)).toBe(true);
   });
