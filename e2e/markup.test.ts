@@ -44,6 +44,11 @@ async function showsMarkupAsText(page: Page, screen: string) {
   expect(await page.locator('img[src="x"], [onerror], b').count(), screen).toBe(0);
   expect(await page.evaluate(() => (window as { __markupRan?: number }).__markupRan), screen).toBeUndefined();
   await expect(page.getByText('<img src=x', { exact: false }).filter({ visible: true }).first(), screen).toBeVisible();
+  // A long text without a break wraps: nothing runs off the side of the phone.
+  expect(
+    await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth),
+    screen,
+  ).toBeLessThanOrEqual(0);
 }
 
 /** A dealer signed in on a phone whose every service reply is marked up; page errors and dialogs are collected. */
