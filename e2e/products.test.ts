@@ -194,6 +194,10 @@ test('the list and the detail at 390, 320 and 768 px', async ({ page, snap }) =>
     // Cards and their buttons are big enough to touch, and nothing runs off the side.
     const button = await cards(page).first().getByRole('button', { name: 'Add to Cart' }).boundingBox();
     expect(button?.height).toBeGreaterThanOrEqual(44);
+    // Two cards a row, on a tablet's centred column as on a phone, so a button's label keeps one line.
+    const [first, second, third] = await Promise.all([0, 1, 2].map((n) => cards(page).nth(n).boundingBox()));
+    expect(second?.y).toBe(first?.y);
+    expect(third?.y).toBeGreaterThan(first?.y ?? 0);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
     await snap(`product-list-${width}`);
     if (width === 390) await expectNoViolations(page);
@@ -209,6 +213,24 @@ test('the list and the detail at 390, 320 and 768 px', async ({ page, snap }) =>
     await snap(`product-detail-${width}`);
     if (width === 390) await expectNoViolations(page);
   }
+});
+
+test('a product opened from far down the list shows from its top, title and picture first', async ({ page }) => {
+  await signInAs(page, 'sharma.auto@example.com');
+  await page.goto('/#/home');
+  await page.getByRole('combobox', { name: 'Category', exact: true }).selectOption({ label: 'Seat Covers' });
+  await page.getByRole('combobox', { name: 'Sub Category' }).selectOption({ label: 'Leatherette Seat Covers' });
+  await onScreen(page, 'product-list');
+  await panel(page).getByRole('combobox', { name: 'For' }).selectOption({ label: 'Hyundai' });
+  await expect(cards(page)).toHaveCount(10);
+  await page.getByRole('button', { name: 'Close filter options' }).tap({ position: { x: 12, y: 300 } });
+  await expect(panel(page)).not.toBeInViewport();
+  await cards(page).nth(7).scrollIntoViewIfNeeded();
+  expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(300);
+  await cards(page).nth(7).getByRole('button').first().tap();
+  await onScreen(page, 'product-detail');
+  await expect(page.getByRole('heading', { name: 'Product Details' })).toBeInViewport();
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
 });
 
 /** No accessibility rule of axe is broken on the screen as it stands. */
