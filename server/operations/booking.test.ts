@@ -237,11 +237,70 @@ describe('online payment', () => {
     expect(first.body.Data).toBeGreaterThan(0);
     expect(orderQueries(server.db).byId(first.body.Data as number)).toMatchObject({ is_booked: false, payment_id: id });
     expect(funds(UserId).balance).toBe(0);
-    expect((await place(phone, paid)).body).toMatchObject({
+    const otherCart = { ...orderFor(server.db, UserId, someProducts(server.db, 1)), IsBooked: false };
+    expect((await place(phone, { ...otherCart, PaymentResponse: paid.PaymentResponse })).body).toMatchObject({
       Data: 0,
       Message: 'This payment already backs another order.',
     });
     setBalance(UserId, 60000);
+  });
+
+  it('answers a retried paid booking, even several at once, with the order it made, and books it once', async () => {
+    const { phone, UserId } = await dealerPhone('patel.cardecor@example.com');
+    const order = { ...orderFor(server.db, UserId, someProducts(server.db, 3, 2)), IsBooked: false };
+    const id = (await takePayment(paise(order))).body.razorpay_payment_id as string;
+    const paid = { ...order, PaymentResponse: (await capture(phone, id, paise(order))).body.Data as never };
+    const before = orderQueries(server.db).ofDealer(UserId).length;
+    const replies = await Promise.all(Array.from({ length: 6 }, () => place(phone, paid)));
+    const ids = new Set(replies.map((r) => r.body.Data));
+    expect(ids.size).toBe(1);
+    const [orderId] = [...ids];
+    expect(orderId).toBeGreaterThan(0);
+    expect((await place(phone, paid)).body.Data).toBe(orderId);
+    expect(orderQueries(server.db).ofDealer(UserId)).toHaveLength(before + 1);
+    // Another dealer naming the same payment gets no order of it, and no refund.
+    const other = await dealerPhone('sharma.auto@example.com');
+    const theirs = {
+      ...paid,
+      UserId: other.UserId,
+      OrderDetails: paid.OrderDetails.map((d) => ({ ...d, UserId: other.UserId })),
+    };
+    expect((await place(other.phone, theirs)).body).toMatchObject({
+      Data: 0,
+      Message: 'The order names no payment captured for this account.',
+    });
+    expect(orderQueries(server.db).ofDealer(UserId)).toHaveLength(before + 1);
+  });
+
+  it('refunds a paid booking it refuses, when a quantity changed after the coupon, and says so', async () => {
+    const { phone, UserId } = await dealerPhone('patel.cardecor@example.com');
+    const priced = orderFor(server.db, UserId, someProducts(server.db, 2, 3));
+    const coupon = (await phone.post('OrderService.svc/ValidateCoupon', couponRequestFor(priced, 'WELCOME10'))).body
+      .Data as never;
+    // The coupon keeps its final price while one line goes from 3 to 4.
+    const [first, second] = someProducts(server.db, 2, 3);
+    const changed = orderFor(server.db, UserId, [first as never, { ...second, quantity: 4 } as never], coupon);
+    const order = { ...changed, IsBooked: false };
+    const amount = String(Math.ceil(Number(order.TotalPrice)) * 100);
+    const id = (await takePayment(amount)).body.razorpay_payment_id as string;
+    const paid = { ...order, PaymentResponse: (await capture(phone, id, amount)).body.Data as never };
+    const before = orderQueries(server.db).ofDealer(UserId).length;
+    const { body } = await place(phone, paid);
+    expect(body.Data).toBe(0);
+    expect(body.Message).toMatch(/^DiscountInfo\.\w+ is .+ Your payment of ₹[\d.]+ has been refunded\.$/);
+    expect(body.Message).toContain(`₹${(Number(amount) / 100).toFixed(2)} has been refunded.`);
+    const payment = server.db.prepare('SELECT refunded_at FROM gateway_payments WHERE id = ?').get(id) as {
+      refunded_at: string | null;
+    };
+    expect(payment.refunded_at).not.toBeNull();
+    // Refunded once: the same refused booking again, or a mended one on the same payment, books nothing.
+    expect((await place(phone, paid)).body).toMatchObject({ Data: 0, Message: /^DiscountInfo\.\w+ is [^Y]+$/ });
+    const mended = { ...orderFor(server.db, UserId, someProducts(server.db, 2, 3), coupon), IsBooked: false };
+    expect((await place(phone, { ...mended, PaymentResponse: paid.PaymentResponse })).body).toMatchObject({
+      Data: 0,
+      Message: 'This payment has been refunded.',
+    });
+    expect(orderQueries(server.db).ofDealer(UserId)).toHaveLength(before);
   });
 
   it('refuses a paid order whose payment is smaller, not captured, or captured by another dealer', async () => {
