@@ -24,6 +24,8 @@ export async function startStandIn(settings: Partial<ServerSettings> = {}): Prom
     databaseFile: path.join(dir, 'dealer.db'),
     distDir: 'dist',
     demoPassword,
+    devPages: true,
+    gatewaySimulator: true,
     ...settings,
   });
   return {

@@ -10,6 +10,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { startServer } from '../server/app';
 import { readServerSettings } from '../server/settings';
+import { firstPlace, registrationForm } from '../server/testing/registrationForm';
 import { benchCatalogue } from './catalogueBench';
 import { chromiumPath } from './chromium';
 import { placeOrderBench } from './placeOrderBench';
@@ -52,6 +53,8 @@ const server = await startServer({
   port: 0,
   host: '127.0.0.1',
   databaseFile: path.join(dir, 'dealer.db'),
+  // The sign-in figures below speak for many callers, each from an address of its own.
+  trustedProxies: ['127.0.0.1'],
 });
 
 const chrome = await chromeLauncher.launch({
@@ -148,6 +151,51 @@ await throughput('GET GetDealerDiscounts', 'GET', 'UserService.svc/GetDealerDisc
     Cookie: cookie,
   });
 }
+
+let caller = 0;
+/** One call of a user operation from an address no other call came from; its time in ms and status. */
+async function timedCall(operation: string, body: unknown) {
+  caller += 1;
+  const started = performance.now();
+  const response = await fetch(`${server.url}/UserService.svc/${operation}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      'X-Forwarded-For': `10.${caller >> 16}.${(caller >> 8) & 255}.${caller & 255}`,
+    },
+    body: JSON.stringify(body),
+  });
+  await response.arrayBuffer();
+  return { ms: performance.now() - started, status: response.status };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+console.log('Stand-in sign-in (median of 20, one at a time):');
+// Four wrong passwords for each demo dealer stay within what the throttle lets through.
+const demoMobiles = ['9810012345', '9824012345', '9848012345', '9840012345', '9815012345'];
+for (const [label, login] of [
+  ['unknown account', (i: number) => `nobody.${i}@example.com`],
+  ['known account, wrong password', (i: number) => demoMobiles[i % demoMobiles.length] as string],
+] as const) {
+  const times: number[] = [];
+  for (let i = 0; i < 20; i++)
+    times.push((await timedCall('DealerLogin', { EmailOrMobile: login(i), Password: 'not-it' })).ms);
+  console.log(`  ${label.padEnd(34)} ${median(times).toFixed(1)} ms`);
+}
+// A sign-in starts each dealer's count of wrong passwords afresh.
+for (const mobile of demoMobiles) await timedCall('DealerLogin', { EmailOrMobile: mobile, Password: 'Orvanta@123' });
+
+const place = await firstPlace(server.url);
+const flood = Array.from({ length: 200 }, () => timedCall('DealerRegistration', registrationForm(place, 'bench')));
+const signIn = await timedCall('DealerLogin', { EmailOrMobile: '9810012345', Password: 'Orvanta@123' });
+const floodAnswers = await Promise.all(flood);
+const counts = new Map<number, number>();
+for (const { status } of floodAnswers) counts.set(status, (counts.get(status) ?? 0) + 1);
+const byStatus = [...counts].map(([status, count]) => `${count} × ${status}`).join(', ');
+console.log(
+  `  a sign-in amid 200 registrations at once ${signIn.ms.toFixed(0)} ms (status ${signIn.status}); registrations: ${byStatus}`,
+);
 
 await server.close();
 fs.rmSync(dir, { recursive: true, force: true });

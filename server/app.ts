@@ -6,15 +6,26 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type Db, openDatabase } from './db/database';
 import type { ServiceDeps } from './http/deps';
 import { refused, ServiceError } from './http/envelope';
+import { appPolicyOf, isServiceReply, securityHeaders } from './http/securityHeaders';
 import { sessionStore } from './http/sessions';
 import { devAppVersion } from './routes/devAppVersion';
 import { devOutbox } from './routes/devOutbox';
+import { guardDevPages } from './routes/devPages';
 import { gatewaySimulator } from './routes/gatewaySimulator';
 import { orderService } from './routes/orderService';
 import { pictureRoutes } from './routes/pictures';
 import { userService } from './routes/userService';
-import { seedDatabase } from './seed/seed';
-import type { ServerSettings } from './settings';
+import { setHashingQueue } from './security/hashingQueue';
+import { createThrottles } from './security/throttleRules';
+import { refusePublishedDemoPassword, seedDatabase } from './seed/seed';
+import { type ServerSettings, SettingsError } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Where callers reach the service, as the PUBLIC_URL setting gives it; empty when unset. */
+    publicUrl: string;
+  }
+}
 
 const bodyProblems: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty: send a JSON object.',
@@ -30,18 +41,53 @@ function clientProblem(error: FastifyError): string {
   return error.message;
 }
 
+function readTlsFile(setting: string, file: string): Buffer {
+  try {
+    return fs.readFileSync(file);
+  } catch (error) {
+    throw new SettingsError(`${setting} ${path.resolve(file)} cannot be read: ${(error as Error).message}`);
+  }
+}
+
 export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: 2 * 1024 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-  });
-  const deps: ServiceDeps = { db, settings, sessions: sessionStore(db, settings.sessionDays) };
+    // Only the named proxies may tell the caller's address and whether it came over HTTPS.
+    trustProxy: settings.trustedProxies.length ? settings.trustedProxies : false,
+    ...(settings.tls
+      ? {
+          https: {
+            cert: readTlsFile('TLS_CERT_FILE', settings.tls.certFile),
+            key: readTlsFile('TLS_KEY_FILE', settings.tls.keyFile),
+          },
+        }
+      : {}),
+  }) as unknown as FastifyInstance;
+  const deps: ServiceDeps = {
+    db,
+    settings,
+    sessions: sessionStore(db, settings.sessionDays),
+    throttles: createThrottles(),
+  };
 
+  app.decorate('publicUrl', settings.publicUrl);
   app.register(fastifyCookie);
+  guardDevPages(app, settings.devPages);
+
+  const dist = path.resolve(settings.distDir);
+  const indexFile = path.join(dist, 'index.html');
+  const served = fs.existsSync(indexFile);
+  securityHeaders(app, appPolicyOf(indexFile, settings.publicUrl));
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error instanceof ServiceError) return reply.code(error.status).send(refused(null, error.message));
+    if (error instanceof ServiceError) {
+      return reply
+        .code(error.status)
+        .headers(error.headers ?? {})
+        .send(refused(null, error.message));
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(400).send(refused(null, clientProblem(error)));
     app.log.error(error);
@@ -52,19 +98,25 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
     reply.code(404).send(refused(null, `There is no ${request.method} ${request.url.split('?')[0]}.`)),
   );
 
+  // Each use of a session renews it.
+  app.addHook('preHandler', async (request, reply) => {
+    if (isServiceReply(request)) deps.sessions.slide(request, reply);
+  });
+
   app.register(async (scope) => {
     userService(scope, deps);
     orderService(scope, deps);
     pictureRoutes(scope, deps);
-    if (settings.devOutbox) devOutbox(scope, deps);
-    if (settings.devOutbox) devAppVersion(scope, deps);
+    if (settings.devPages) devOutbox(scope, deps);
+    if (settings.devPages) devAppVersion(scope, deps);
     if (settings.gatewaySimulator) gatewaySimulator(scope, deps);
   });
 
-  const dist = path.resolve(settings.distDir);
-  if (fs.existsSync(path.join(dist, 'index.html'))) {
+  if (served) {
     app.register(fastifyStatic, {
       root: dist,
+      // Our own header below, not the plugin's max-age=0.
+      cacheControl: false,
       setHeaders(res, file) {
         const hashed = /[/\\]assets[/\\].+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(file);
         res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
@@ -83,14 +135,29 @@ export interface RunningServer {
 
 /** Opens (and on first start seeds) the database, then listens. */
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
+  setHashingQueue(settings.hashQueue);
   const db = openDatabase(settings.databaseFile);
-  await seedDatabase(db, settings);
-  const app = buildApp(db, settings);
-  await app.listen({ port: settings.port, host: settings.host });
+  try {
+    await seedDatabase(db, settings);
+    if (settings.production) await refusePublishedDemoPassword(db, path.resolve(settings.databaseFile));
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  let app: FastifyInstance;
+  try {
+    app = buildApp(db, settings);
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    db.close();
+    if ((error as { code?: string }).code === 'EADDRINUSE')
+      throw new SettingsError(`PORT ${settings.port} on ${settings.host} is in use by another program`);
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   return {
-    url: `http://localhost:${port}`,
+    url: `${settings.tls ? 'https' : 'http'}://localhost:${port}`,
     app,
     db,
     async close() {

@@ -8,11 +8,13 @@ export interface ServerSettings {
   databaseFile: string;
   /** The built app, served on the same origin; absent when not built. */
   distDir: string;
-  /** Password of the seeded demo dealers. */
-  demoPassword: string;
-  /** Shows the outbox at /dev/outbox to callers on this machine. */
-  devOutbox: boolean;
-  /** How long a sign-in lasts, in days. */
+  /** NODE_ENV=production: no published demo password, no development mode. */
+  production: boolean;
+  /** Password of the seeded demo dealers; null seeds none. */
+  demoPassword: string | null;
+  /** The development pages under /dev/ (outbox, published build), for callers on this machine. */
+  devPages: boolean;
+  /** How long a sign-in lasts without use, in days; each use renews it. */
   sessionDays: number;
   /** The payment gateway's public key id, as the app's checkout sends it. */
   gatewayKeyId: string;
@@ -22,43 +24,107 @@ export interface ServerSettings {
   appVersion: { code: number; name: string; mandatory: boolean };
   /** Products a new database's catalogue holds at least (0: the demo catalogue alone). */
   catalogueProducts: number;
+  /** Where callers reach the service, for the addresses of pictures; empty: relative to the service. */
+  publicUrl: string;
+  /** Proxies whose X-Forwarded-For and X-Forwarded-Proto are believed (addresses or CIDR ranges). */
+  trustedProxies: string[];
+  /** Password hashings that may wait for a free worker; beyond them the service answers 503. */
+  hashQueue: number;
+  /** Certificate and key (PEM files) to serve HTTPS directly; both empty: plain HTTP. */
+  tls: { certFile: string; keyFile: string } | null;
 }
 
-export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+/** The demo dealers' password when none is set: published in the README, so never for production. */
+export const builtInDemoPassword = 'Orvanta@123';
+
+/** A setting that makes the service refuse to start; told in one line. */
+export class SettingsError extends Error {}
+
+/**
+ * The settings of this environment. `--dev` among the arguments asks for development mode:
+ * the development pages under /dev/.
+ */
+export function readServerSettings(env: NodeJS.ProcessEnv = process.env, args: string[] = []): ServerSettings {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+    throw new SettingsError(`PORT must be a port number, not "${env.PORT}"`);
+  const production = env.NODE_ENV === 'production';
+  const devPages = args.includes('--dev');
+  if (production && devPages)
+    throw new SettingsError('Development mode (--dev) is not offered with NODE_ENV=production');
+  if (production && env.DEMO_PASSWORD === builtInDemoPassword)
+    throw new SettingsError(
+      'DEMO_PASSWORD is the published demo password: with NODE_ENV=production choose another, or leave it unset to seed no demo dealers',
+    );
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
     databaseFile: env.DATABASE_FILE ?? path.join('data', 'dealer.db'),
     distDir: env.DIST_DIR ?? 'dist',
-    demoPassword: env.DEMO_PASSWORD ?? 'Orvanta@123',
-    devOutbox: env.NODE_ENV !== 'production',
-    sessionDays: Number(env.SESSION_DAYS ?? 30),
+    production,
+    demoPassword: env.DEMO_PASSWORD ?? (production ? null : builtInDemoPassword),
+    devPages,
+    sessionDays: positiveNumber(env, 'SESSION_DAYS', 30),
     gatewayKeyId: env.GATEWAY_KEY_ID ?? 'rzp_test_OrvantaDemo001',
-    gatewaySimulator: env.NODE_ENV !== 'production',
+    gatewaySimulator: devPages,
     appVersion: readAppVersion(env),
     catalogueProducts: readCatalogueProducts(env),
+    publicUrl: readPublicUrl(env.PUBLIC_URL ?? ''),
+    trustedProxies: (env.TRUSTED_PROXIES ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean),
+    hashQueue: positiveNumber(env, 'HASH_QUEUE', 32),
+    tls: readTls(env),
   };
 }
 
 function readCatalogueProducts(env: NodeJS.ProcessEnv): number {
   const products = Number(env.CATALOGUE_PRODUCTS ?? 0);
   if (!Number.isInteger(products) || products < 0 || products > 1_000_000) {
-    throw new Error(`CATALOGUE_PRODUCTS must be a number of products up to 1000000, not "${env.CATALOGUE_PRODUCTS}"`);
+    throw new SettingsError(
+      `CATALOGUE_PRODUCTS must be a number of products up to 1000000, not "${env.CATALOGUE_PRODUCTS}"`,
+    );
   }
   return products;
+}
+
+function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = Number(env[name] ?? fallback);
+  if (!Number.isFinite(value) || value <= 0)
+    throw new SettingsError(`${name} must be a positive number, not "${env[name]}"`);
+  return value;
+}
+
+function readPublicUrl(text: string): string {
+  if (text === '') return '';
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`PUBLIC_URL must be an absolute http or https address, not "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new SettingsError(`PUBLIC_URL must be an absolute http or https address, not "${text}"`);
+  return url.href.replace(/\/+$/, '');
+}
+
+function readTls(env: NodeJS.ProcessEnv): ServerSettings['tls'] {
+  const certFile = env.TLS_CERT_FILE ?? '';
+  const keyFile = env.TLS_KEY_FILE ?? '';
+  if (!certFile && !keyFile) return null;
+  if (!certFile || !keyFile) throw new SettingsError('TLS_CERT_FILE and TLS_KEY_FILE are set together, or neither');
+  return { certFile, keyFile };
 }
 
 function readAppVersion(env: NodeJS.ProcessEnv): ServerSettings['appVersion'] {
   const code = Number(env.APP_VERSION_CODE ?? 210301);
   if (!Number.isInteger(code) || code < 0) {
-    throw new Error(`APP_VERSION_CODE must be a build number, not "${env.APP_VERSION_CODE}"`);
+    throw new SettingsError(`APP_VERSION_CODE must be a build number, not "${env.APP_VERSION_CODE}"`);
   }
   const mandatory = (env.APP_VERSION_MANDATORY ?? 'false').trim().toLowerCase();
   if (!['true', 'false', '1', '0', ''].includes(mandatory)) {
-    throw new Error(`APP_VERSION_MANDATORY must be true or false, not "${env.APP_VERSION_MANDATORY}"`);
+    throw new SettingsError(`APP_VERSION_MANDATORY must be true or false, not "${env.APP_VERSION_MANDATORY}"`);
   }
   return { code, name: env.APP_VERSION_NAME ?? '2.1.3', mandatory: mandatory === 'true' || mandatory === '1' };
 }

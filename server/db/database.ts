@@ -20,25 +20,48 @@ const migrations: Migration[] = [
   ...ordersMigrations,
 ];
 
+/** The database file cannot serve: told in one line that names it. */
+export class DatabaseFileError extends Error {}
+
+// What the file system or SQLite answer when the file itself is at fault, not the service's SQL.
+const fileFaults =
+  /^(SQLITE_(CANTOPEN|READONLY|NOTADB|IOERR|PERM|CORRUPT|FULL|AUTH)|E(ACCES|PERM|NOTDIR|ISDIR|ROFS|EXIST|NOSPC))/;
+
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  let db: Db | undefined;
+  try {
+    if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    db = new Database(file);
+    // Waits for another service starting on the same file rather than failing at once.
+    db.pragma('busy_timeout = 10000');
+    db.pragma('journal_mode = WAL');
+    // An acknowledged write survives a power loss, not only a crash of the process.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    migrate(db);
+    return db;
+  } catch (error) {
+    db?.close();
+    const code = (error as { code?: unknown }).code;
+    if (typeof code === 'string' && fileFaults.test(code)) {
+      throw new DatabaseFileError(
+        `DATABASE_FILE ${path.resolve(file)} cannot be opened or written: ${(error as Error).message}`,
+      );
+    }
+    throw error;
+  }
 }
 
+/** Applies the missing migrations in one write transaction, so services starting at once take turns. */
 function migrate(db: Db) {
-  db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-  const applied = new Set(db.prepare('SELECT name FROM migrations').pluck().all() as string[]);
-  const record = db.prepare("INSERT INTO migrations (name, applied_at) VALUES (?, datetime('now'))");
-  for (const migration of migrations) {
-    if (applied.has(migration.name)) continue;
-    db.transaction(() => {
+  db.transaction(() => {
+    db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+    const applied = new Set(db.prepare('SELECT name FROM migrations').pluck().all() as string[]);
+    const record = db.prepare("INSERT INTO migrations (name, applied_at) VALUES (?, datetime('now'))");
+    for (const migration of migrations) {
+      if (applied.has(migration.name)) continue;
       db.exec(migration.sql);
       record.run(migration.name);
-    })();
-  }
+    }
+  }).immediate();
 }

@@ -1,5 +1,6 @@
 import type { DealerRecord } from '../../src/frame/session/records';
 import type { Db } from './database';
+import { insertWithRandomId } from './randomIds';
 
 export interface DealerRow {
   id: number;
@@ -47,10 +48,14 @@ export function dealerQueries(db: Db) {
     byId: (id: number) => byId.get(id),
     /** The dealer whose e-mail address (any letter case) or mobile number this is. */
     byEmailOrMobile: (value: string) => byLogin.get(value, value),
-    insert(dealer: NewDealer): number {
+    insert(dealer: NewDealer & { id?: number }): number {
       const columns = Object.keys(dealer);
       const sql = `INSERT INTO dealers (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`;
       return Number(db.prepare(sql).run(dealer).lastInsertRowid);
+    },
+    /** A new dealer under a random, sparse id. */
+    insertWithRandomId(dealer: NewDealer): number {
+      return insertWithRandomId((id) => this.insert({ ...dealer, id }));
     },
     /** Sets the dealer's password; a temporary one still pending is void from then on. */
     setPasswordHash: (id: number, passwordHash: string) => void setPassword.run(passwordHash, id),

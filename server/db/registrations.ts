@@ -1,6 +1,7 @@
 // Registrations awaiting verification and their one-time passwords (kept only as hashes).
 
 import type { Db } from './database';
+import { insertWithRandomId } from './randomIds';
 
 export type OtpChannel = 'mobile' | 'email';
 
@@ -20,6 +21,7 @@ export interface OtpRow {
 
 export function registrationQueries(db: Db) {
   const insert = db.prepare<[number]>('INSERT INTO registrations (dealer_id) VALUES (?)');
+  const insertAs = db.prepare<[number, number]>('INSERT INTO registrations (id, dealer_id) VALUES (?, ?)');
   const link = db.prepare<[number, number]>('UPDATE dealers SET registration_id = ? WHERE id = ?');
   const byId = db.prepare<[number], RegistrationRow>('SELECT * FROM registrations WHERE id = ?');
   const unlinked = db.prepare<[], { id: number }>('SELECT id FROM dealers WHERE registration_id = 0 ORDER BY id');
@@ -52,6 +54,12 @@ export function registrationQueries(db: Db) {
     /** A new registration of the dealer, who then carries its id as RefId. */
     create(dealerId: number): number {
       const id = Number(insert.run(dealerId).lastInsertRowid);
+      link.run(id, dealerId);
+      return id;
+    },
+    /** The same, under a random, sparse id. */
+    createWithRandomId(dealerId: number): number {
+      const id = insertWithRandomId((candidate) => insertAs.run(candidate, dealerId));
       link.run(id, dealerId);
       return id;
     },

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { Throttles } from '../security/throttleRules';
 import type { ServerSettings } from '../settings';
 import type { Sessions } from './sessions';
 
@@ -7,4 +8,6 @@ export interface ServiceDeps {
   db: Db;
   sessions: Sessions;
   settings: ServerSettings;
+  /** The throttles an operation may name in its definition. */
+  throttles: Throttles;
 }

@@ -15,6 +15,8 @@ export class ServiceError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Further headers of the reply, such as Retry-After. */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }

@@ -2,6 +2,7 @@
 // whose result becomes the reply's envelope.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { addressKey, type Throttle } from '../security/throttle';
 import { type Envelope, ok } from './envelope';
 
 export type JsonSchema = Record<string, unknown>;
@@ -13,6 +14,12 @@ export interface OperationDefinition {
   body?: JsonSchema;
   /** JSON schema of the query keys */
   query?: JsonSchema;
+  /**
+   * Counts the operation's attempts per caller's address and per the account(s) the request names
+   * (read from the checked request; null: the request is not counted at all), and refuses with
+   * 429 past the throttle's limits. A reply whose IsSuccess is false is a failed attempt.
+   */
+  throttle?: { by: Throttle; account: (request: FastifyRequest) => string | string[] | null };
 }
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>;
@@ -30,8 +37,21 @@ export function serviceRoot(app: FastifyInstance, root: 'UserService.svc' | 'Ord
         ...(definition.query ? { querystring: definition.query } : {}),
       },
       async handler(request, reply) {
-        const result = await handler(request, reply);
-        return isEnvelope(result) ? result : ok(result);
+        const accounts = definition.throttle?.account(request);
+        const attempt =
+          accounts === null || accounts === undefined
+            ? undefined
+            : definition.throttle?.by.take(addressKey(request.ip), [accounts].flat());
+        let result: unknown;
+        try {
+          result = await handler(request, reply);
+        } catch (error) {
+          attempt?.cancel();
+          throw error;
+        }
+        const envelope = isEnvelope(result) ? result : ok(result);
+        attempt?.settle(envelope.IsSuccess);
+        return envelope;
       },
     });
   };

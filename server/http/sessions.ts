@@ -1,4 +1,5 @@
-// A signed-in dealer holds an HttpOnly cookie; the service keeps only a hash of its token.
+// A signed-in dealer holds an HttpOnly cookie; the service keeps only a hash of its token. A session
+// slides: each use renews it, and it ends after its lifetime without use.
 
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -10,14 +11,31 @@ export const SESSION_COOKIE = 'orvanta_session';
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
+/** A session is renewed at most this often, so that a busy phone does not write on every call. */
+const RENEW_EVERY_MS = 60 * 1000;
+
 export function sessionStore(db: Db, days: number) {
   const insert = db.prepare('INSERT INTO sessions (token_hash, dealer_id, expires_at) VALUES (?, ?, ?)');
-  const find = db.prepare<[string, number], { dealer_id: number }>(
-    'SELECT dealer_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+  const find = db.prepare<[string, number], { dealer_id: number; expires_at: number }>(
+    'SELECT dealer_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
   );
+  const renew = db.prepare<[number, string]>('UPDATE sessions SET expires_at = ? WHERE token_hash = ?');
+  const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
+  const removeAllOf = db.prepare<[number]>('DELETE FROM sessions WHERE dealer_id = ?');
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
   const dealers = dealerQueries(db);
   const lifetime = days * 24 * 60 * 60 * 1000;
+
+  function setCookie(reply: FastifyReply, token: string) {
+    reply.setCookie(SESSION_COOKIE, token, {
+      httpOnly: true,
+      sameSite: 'strict',
+      // Secure whenever the caller came over HTTPS, directly or through a trusted proxy.
+      secure: 'auto',
+      path: '/',
+      maxAge: lifetime / 1000,
+    });
+  }
 
   return {
     /** Signs the dealer in on this reply. */
@@ -25,14 +43,26 @@ export function sessionStore(db: Db, days: number) {
       purge.run(Date.now());
       const token = randomBytes(32).toString('base64url');
       insert.run(hashToken(token), dealerId, Date.now() + lifetime);
-      reply.setCookie(SESSION_COOKIE, token, {
-        httpOnly: true,
-        sameSite: 'strict',
-        secure: 'auto',
-        path: '/',
-        maxAge: lifetime / 1000,
-      });
+      setCookie(reply, token);
     },
+    /** Renews the session this request carries, in the database and on the phone. */
+    slide(request: FastifyRequest, reply: FastifyReply) {
+      const token = request.cookies[SESSION_COOKIE];
+      if (!token) return;
+      const now = Date.now();
+      const session = find.get(hashToken(token), now);
+      if (!session || now + lifetime - session.expires_at < RENEW_EVERY_MS) return;
+      renew.run(now + lifetime, hashToken(token));
+      setCookie(reply, token);
+    },
+    /** Ends the session this request carries, if any. */
+    end(request: FastifyRequest, reply: FastifyReply) {
+      const token = request.cookies[SESSION_COOKIE];
+      if (token) remove.run(hashToken(token));
+      reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'strict', secure: 'auto' });
+    },
+    /** Ends every session of the dealer, on every phone. */
+    endAllOf: (dealerId: number) => void removeAllOf.run(dealerId),
     /** The signed-in dealer of this request, if any. */
     dealer(request: FastifyRequest): DealerRow | undefined {
       const token = request.cookies[SESSION_COOKIE];

@@ -78,8 +78,9 @@ describe('trending products', () => {
   it('serves the picture each product names', async () => {
     const { body } = await server.client().get('OrderService.svc/GetRandomProducts?userid=0');
     const product = (body.Data as ProductListing).ProductsDetails[0] as Product;
-    expect(product.ImagePath).toMatch(new RegExp(`^${server.url}/pictures/products/\\d+\\.svg$`));
-    const picture = await fetch(product.ImagePath);
+    // Relative to the service, which serves the app: the address the page resolves it against.
+    expect(product.ImagePath).toMatch(/^\.\/pictures\/products\/\d+\.svg$/);
+    const picture = await fetch(new URL(product.ImagePath, `${server.url}/`));
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
     const svg = await picture.text();

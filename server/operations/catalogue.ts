@@ -9,8 +9,11 @@ import { type Operation, schema } from '../http/operations';
 
 const TRENDING = 10;
 
-/** The service's own address as this caller reached it, for the addresses of pictures. */
-export const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+/**
+ * The base of picture addresses: the service's configured public address, or else relative to the
+ * service (right for the app it serves). Never the caller's Host header, which anyone can write.
+ */
+export const originOf = (request: FastifyRequest) => request.server.publicUrl || '.';
 
 export function catalogueUserOperations(operation: Operation, { db, settings }: ServiceDeps) {
   const catalogue = catalogueQueries(db);

@@ -1,34 +1,55 @@
-// Sign-in and the refresh of the signed-in dealer's record.
+// Sign-in, sign-out and the refresh of the signed-in dealer's record.
 
+import { randomBytes } from 'node:crypto';
+import { dealerProfileQueries } from '../db/dealerProfile';
 import { type DealerRow, dealerQueries, noDealer, toDealerRecord } from '../db/dealers';
 import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
 import { type Operation, schema } from '../http/operations';
-import { verifyPassword } from '../security/passwords';
+import { hashPassword, verifyPassword } from '../security/passwords';
 
-async function usesTemporaryPassword(password: string, dealer: DealerRow): Promise<boolean> {
-  const { temporary_password_hash: hash, temporary_password_expires: expires } = dealer;
-  return !!hash && !!expires && expires > Date.now() && (await verifyPassword(password, hash));
+/** Which of the dealer's passwords this is: both are checked at once, so it costs one hashing's time. */
+async function passwordMatch(password: string, dealer: DealerRow): Promise<'own' | 'temporary' | null> {
+  const { temporary_password_hash: temporary, temporary_password_expires: expires } = dealer;
+  const pending = !!temporary && !!expires && expires > Date.now();
+  const [own, usesTemporary] = await Promise.all([
+    verifyPassword(password, dealer.password_hash),
+    pending ? verifyPassword(password, temporary) : false,
+  ]);
+  return own ? 'own' : usesTemporary ? 'temporary' : null;
 }
 
-export function dealerSessionOperations(operation: Operation, { db, sessions }: ServiceDeps) {
+export function dealerSessionOperations(operation: Operation, { db, sessions, throttles }: ServiceDeps) {
   const dealers = dealerQueries(db);
+  const profiles = dealerProfileQueries(db);
+  // An unknown account is checked against this hash of nothing anyone knows, so that it costs the
+  // same time as a wrong password and the answer's time tells nobody who is registered.
+  const unknownAccount = hashPassword(randomBytes(16).toString('base64'));
 
   operation(
     {
       method: 'POST',
       name: 'DealerLogin',
       body: schema.object({ EmailOrMobile: schema.text(100), Password: schema.text(100) }),
+      throttle: {
+        by: throttles.signIn,
+        account: (request) => (request.body as { EmailOrMobile: string }).EmailOrMobile,
+      },
     },
     async (request, reply) => {
       const { EmailOrMobile, Password } = request.body as { EmailOrMobile: string; Password: string };
       const dealer = dealers.byEmailOrMobile(EmailOrMobile.trim());
-      if (!dealer) return refused(noDealer, 'Invalid login details');
-      if (await verifyPassword(Password, dealer.password_hash)) {
+      if (!dealer) {
+        await verifyPassword(Password, await unknownAccount);
+        return refused(noDealer, 'Invalid login details');
+      }
+      const match = await passwordMatch(Password, dealer);
+      if (match === 'own') {
         if (dealer.temporary_password_hash) dealers.setPasswordHash(dealer.id, dealer.password_hash);
-      } else if (await usesTemporaryPassword(Password, dealer)) {
-        // The temporary password becomes the dealer's own, until changed.
-        dealers.setPasswordHash(dealer.id, dealer.temporary_password_hash as string);
+      } else if (match === 'temporary') {
+        // The temporary password becomes the dealer's own, until changed; as with any change of
+        // password, every other session of the dealer ends.
+        profiles.changePassword(dealer.id, dealer.temporary_password_hash as string);
       } else {
         return refused(noDealer, 'Invalid login details');
       }
@@ -37,6 +58,12 @@ export function dealerSessionOperations(operation: Operation, { db, sessions }: 
       return ok(toDealerRecord(dealer));
     },
   );
+
+  // Sign Out on the phone: the session ends here too. Harmless without one.
+  operation({ method: 'POST', name: 'DealerLogout' }, (request, reply) => {
+    sessions.end(request, reply);
+    return ok(true, 'You are signed out.');
+  });
 
   operation(
     {

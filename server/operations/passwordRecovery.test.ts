@@ -19,7 +19,11 @@ describe('SendPassword', () => {
       .client()
       .post('UserService.svc/SendPassword', { EmailOrMobile: ' 9824012345 ', Password: '' });
     expect(status).toBe(200);
-    expect(body).toMatchObject({ Data: { UserId: 2 }, IsSuccess: true });
+    expect(body).toMatchObject({ IsSuccess: true });
+    // Not 0, as the app needs, and not the dealer's id, which the address alone must not tell.
+    const { UserId } = body.Data as { UserId: number };
+    expect(UserId).not.toBe(0);
+    expect(UserId).not.toBe(2);
 
     const sent = server.db
       .prepare(

@@ -13,7 +13,13 @@ import { hashPassword } from '../security/passwords';
 /** How long a temporary password may be used. */
 export const temporaryPasswordHours = 24;
 
-export function passwordRecoveryOperations(operation: Operation, { db }: ServiceDeps) {
+/**
+ * What SendPassword answers for a known address: not 0, as the app needs, and never the dealer's
+ * id, which is nobody's business who only knows an address.
+ */
+export const SENT_USER_ID = -1;
+
+export function passwordRecoveryOperations(operation: Operation, { db, throttles }: ServiceDeps) {
   const dealers = dealerQueries(db);
   const outbox = outboxQueries(db);
 
@@ -22,6 +28,10 @@ export function passwordRecoveryOperations(operation: Operation, { db }: Service
       method: 'POST',
       name: 'SendPassword',
       body: schema.object({ EmailOrMobile: schema.text(100), Password: schema.text(100) }, ['EmailOrMobile']),
+      throttle: {
+        by: throttles.passwordRecovery,
+        account: (request) => (request.body as { EmailOrMobile: string }).EmailOrMobile,
+      },
     },
     async (request) => {
       const { EmailOrMobile } = request.body as { EmailOrMobile: string };
@@ -35,7 +45,7 @@ export function passwordRecoveryOperations(operation: Operation, { db }: Service
         outbox.send('sms', dealer.mobile, 'Orvanta password', text);
         outbox.send('email', dealer.email, 'Your new Orvanta password', text);
       })();
-      return ok({ UserId: dealer.id }, 'Password sent to Mobile and Email.');
+      return ok({ UserId: SENT_USER_ID }, 'Password sent to Mobile and Email.');
     },
   );
 }

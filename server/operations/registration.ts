@@ -2,13 +2,14 @@
 // with one-time passwords, sent to the outbox. Open to guests: a registration is named by its
 // id and its dealer's id together.
 
+import type { FastifyRequest } from 'fastify';
 import { type DealerRow, dealerQueries } from '../db/dealers';
 import { masterDataQueries } from '../db/masterData';
 import { outboxQueries } from '../db/outbox';
 import { type OtpChannel, registrationQueries } from '../db/registrations';
 import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
-import { type Operation, schema } from '../http/operations';
+import { type Operation, type OperationDefinition, schema } from '../http/operations';
 import { otpRules, type PreparedOtp, prepareOtp } from '../security/oneTimePasswords';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { checkRegistration, type RegistrationBody } from './registrationRules';
@@ -24,7 +25,7 @@ const noRegistration = 'No registration awaits verification under these details.
 
 const channelName: Record<OtpChannel, string> = { mobile: 'Mobile OTP', email: 'Email OTP' };
 
-export function registrationOperations(operation: Operation, { db }: ServiceDeps) {
+export function registrationOperations(operation: Operation, { db, throttles }: ServiceDeps) {
   const dealers = dealerQueries(db);
   const registrations = registrationQueries(db);
   const places = masterDataQueries(db);
@@ -91,6 +92,13 @@ export function registrationOperations(operation: Operation, { db }: ServiceDeps
           'PinCode',
         ],
       ),
+      throttle: {
+        by: throttles.registration,
+        account: (request) => {
+          const checked = checkRegistration(request.body as RegistrationBody);
+          return checked.ok ? [checked.form.Email, checked.form.Mobile] : null;
+        },
+      },
     },
     async (request) => {
       const body = request.body as RegistrationBody;
@@ -118,7 +126,7 @@ export function registrationOperations(operation: Operation, { db }: ServiceDeps
       const created = db.transaction(() => {
         const taken = inUse();
         if (taken) return { taken };
-        const dealerId = dealers.insert({
+        const dealerId = dealers.insertWithRandomId({
           name: form.Name,
           email: form.Email,
           mobile: form.Mobile,
@@ -131,7 +139,7 @@ export function registrationOperations(operation: Operation, { db }: ServiceDeps
           city_id: form.CityId,
           pin_code: form.PinCode,
         });
-        const registrationId = registrations.create(dealerId);
+        const registrationId = registrations.createWithRandomId(dealerId);
         registrations.claimSending(registrationId, Date.now(), otpRules.resendGapMs);
         storeAndSend(registrationId, { mobile: form.Mobile, email: form.Email }, codes);
         return { dealerId, registrationId };
@@ -157,7 +165,23 @@ export function registrationOperations(operation: Operation, { db }: ServiceDeps
   const otpReply = (Id: number, IsSuccess: boolean, Message: string) =>
     (IsSuccess ? ok : refused)({ Id, IsSuccess, Message }, Message);
 
-  operation({ method: 'POST', name: 'ValidateOtp', body: otpBody }, async (request) => {
+  /** Both operations count per registration the request names. */
+  const namedInRequest = (request: FastifyRequest) => `registration ${(request.body as { Id: number }).Id}`;
+
+  const validateOtp: OperationDefinition = {
+    method: 'POST',
+    name: 'ValidateOtp',
+    body: otpBody,
+    throttle: { by: throttles.otpCheck, account: namedInRequest },
+  };
+  const resendOtp: OperationDefinition = {
+    method: 'POST',
+    name: 'ResendOtp',
+    body: otpBody,
+    throttle: { by: throttles.otpResend, account: namedInRequest },
+  };
+
+  operation(validateOtp, async (request) => {
     const { Id, UserId, MobileOtp, EmailOtp } = request.body as {
       Id: number;
       UserId: number;
@@ -205,7 +229,11 @@ export function registrationOperations(operation: Operation, { db }: ServiceDeps
         const row = registrations.code(Id, channel);
         return { channel, right: !!row && /^[0-9]{6}$/.test(code) && (await verifyPassword(code, row.code_hash)) };
       }),
-    );
+    ).catch((error: unknown) => {
+      // A check the service could not make (too busy) uses up no try.
+      for (const [channel] of tried) registrations.giveTryBack(Id, channel);
+      throw error;
+    });
     const wrong = results.filter((r) => !r.right);
     if (wrong.length) {
       for (const { channel } of results.filter((r) => r.right)) registrations.giveTryBack(Id, channel);
@@ -234,7 +262,7 @@ export function registrationOperations(operation: Operation, { db }: ServiceDeps
     );
   });
 
-  operation({ method: 'POST', name: 'ResendOtp', body: otpBody }, async (request) => {
+  operation(resendOtp, async (request) => {
     const { Id, UserId } = request.body as { Id: number; UserId: number };
     const named = namedRegistration(Id, UserId);
     if (!named) return notTaken();

@@ -17,6 +17,8 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}) {
     databaseFile: path.join(dir, 'dealer.db'),
     distDir: path.join(dir, 'no-dist'),
     demoPassword,
+    devPages: true,
+    gatewaySimulator: true,
     ...overrides,
   };
   const server: RunningServer = await startServer(settings);

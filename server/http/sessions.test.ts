@@ -1,0 +1,105 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { later } from '../testing/clock';
+import { startTestServer } from '../testing/testServer';
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const DAY = 24 * 60 * 60 * 1000;
+
+const refresh = (phone: ReturnType<typeof server.client>, EmailOrMobile: string) =>
+  phone.post('UserService.svc/SyncDealerLogin', { EmailOrMobile });
+
+describe('DealerLogout', () => {
+  it('ends the session of the phone that signs out, and no other', async () => {
+    const phone = server.client();
+    const tablet = server.client();
+    await phone.signIn('sharma.auto@example.com');
+    await tablet.signIn('sharma.auto@example.com');
+    const signedOut = await phone.post('UserService.svc/DealerLogout');
+    expect(signedOut.status).toBe(200);
+    expect(signedOut.body.IsSuccess).toBe(true);
+    expect(signedOut.setCookie).toMatch(/^orvanta_session=;.*Max-Age=0/);
+    expect((await refresh(phone, 'sharma.auto@example.com')).status).toBe(401);
+    expect((await refresh(tablet, 'sharma.auto@example.com')).status).toBe(200);
+  });
+
+  it('keeps the token from ever serving again, even when the phone still sends it', async () => {
+    const phone = server.client();
+    await phone.signIn('patel.cardecor@example.com');
+    const token = server.db.prepare('SELECT COUNT(*) FROM sessions WHERE dealer_id = 2').pluck();
+    const before = token.get() as number;
+    await phone.post('UserService.svc/DealerLogout', {});
+    expect(token.get()).toBe(before - 1);
+  });
+
+  it.each([
+    ['without a body', undefined],
+    ['with an empty record', {}],
+  ])('is harmless without a session, %s', async (_label, body) => {
+    const { status, body: reply } = await server.client().post('UserService.svc/DealerLogout', body);
+    expect(status).toBe(200);
+    expect(reply.IsSuccess).toBe(true);
+  });
+});
+
+describe('a temporary password', () => {
+  it('that replaces the password ends every other session of the dealer', async () => {
+    const office = server.client();
+    await office.signIn('iyer.seatcovers@example.com');
+    await server.client().post('UserService.svc/SendPassword', { EmailOrMobile: '9840012345', Password: '' });
+    const sent = server.db
+      .prepare("SELECT body FROM outbox WHERE recipient = '9840012345' ORDER BY id DESC")
+      .pluck()
+      .get() as string;
+    const temporary = /password is (\S+)\./.exec(sent)?.[1] ?? '';
+    const phone = server.client();
+    await phone.signIn('iyer.seatcovers@example.com', temporary);
+    expect((await refresh(office, 'iyer.seatcovers@example.com')).status).toBe(401);
+    expect((await refresh(phone, 'iyer.seatcovers@example.com')).status).toBe(200);
+  });
+});
+
+describe('sessions', () => {
+  it('slide: each use renews them for 30 days, on the phone too', async () => {
+    const phone = server.client();
+    await phone.signIn('singh.autoworld@example.com');
+    later(29 * DAY);
+    const used = await refresh(phone, 'singh.autoworld@example.com');
+    expect(used.status).toBe(200);
+    expect(used.setCookie).toMatch(/Max-Age=2592000/);
+    later(29 * DAY);
+    expect((await refresh(phone, 'singh.autoworld@example.com')).status).toBe(200);
+    later(30 * DAY - 1000);
+    expect((await refresh(phone, 'singh.autoworld@example.com')).status).toBe(200);
+  });
+
+  it('end 30 days after their last use', async () => {
+    const phone = server.client();
+    await phone.signIn('9815012345');
+    later(10 * DAY);
+    expect((await refresh(phone, '9815012345')).status).toBe(200);
+    later(30 * DAY);
+    expect((await refresh(phone, '9815012345')).status).toBe(401);
+  });
+
+  it('last as many days as SESSION_DAYS says', async () => {
+    const short = await startTestServer({ sessionDays: 2 });
+    try {
+      const phone = short.client();
+      await phone.signIn('9815012345');
+      later(2 * DAY - 1000);
+      expect((await phone.post('UserService.svc/SyncDealerLogin', { EmailOrMobile: '9815012345' })).status).toBe(200);
+      later(2 * DAY);
+      expect((await phone.post('UserService.svc/SyncDealerLogin', { EmailOrMobile: '9815012345' })).status).toBe(401);
+    } finally {
+      await short.close();
+    }
+  });
+});

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { readServerSettings } from './settings';
+
+describe('the service settings', () => {
+  it('read the new settings from the environment', () => {
+    const settings = readServerSettings({
+      PUBLIC_URL: 'https://dealers.example.com/',
+      TRUSTED_PROXIES: '10.0.0.1, 192.168.0.0/16',
+      HASH_QUEUE: '8',
+      TLS_CERT_FILE: 'cert.pem',
+      TLS_KEY_FILE: 'key.pem',
+    });
+    expect(settings).toMatchObject({
+      publicUrl: 'https://dealers.example.com',
+      trustedProxies: ['10.0.0.1', '192.168.0.0/16'],
+      hashQueue: 8,
+      tls: { certFile: 'cert.pem', keyFile: 'key.pem' },
+      devPages: false,
+      demoPassword: 'Orvanta@123',
+    });
+    expect(readServerSettings({}, ['--dev']).devPages).toBe(true);
+    expect(readServerSettings({ NODE_ENV: 'production' }).demoPassword).toBeNull();
+  });
+
+  it.each([
+    [{ PUBLIC_URL: 'dealers.example.com' }, /PUBLIC_URL must be an absolute http or https address/],
+    [{ PUBLIC_URL: 'ftp://dealers.example.com' }, /PUBLIC_URL must be an absolute http or https address/],
+    [{ TLS_CERT_FILE: 'cert.pem' }, /TLS_CERT_FILE and TLS_KEY_FILE are set together/],
+    [{ HASH_QUEUE: '0' }, /HASH_QUEUE must be a positive number/],
+    [{ SESSION_DAYS: 'thirty' }, /SESSION_DAYS must be a positive number/],
+  ])('refuse %o', (env, message) => {
+    expect(() => readServerSettings(env)).toThrow(message);
+  });
+});

@@ -1,0 +1,176 @@
+// How the service starts as its own process: production settings, a database file at fault,
+// several services at once on a new file.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { startServiceProcess } from '../testing/serviceProcess';
+import { startTestServer } from '../testing/testServer';
+
+// Each test starts services and hashes many passwords: on a busy machine that takes a while.
+vi.setConfig({ testTimeout: 30_000 });
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-start-'));
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+let serial = 0;
+const newFile = () => path.join(dir, `dealer-${++serial}.db`);
+
+const signIn = (url: string, EmailOrMobile: string, Password: string) =>
+  fetch(`${url}/UserService.svc/DealerLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ EmailOrMobile, Password }),
+  }).then(async (r) => ((await r.json()) as { Data: { UserId: number } }).Data.UserId);
+
+describe('a database made in development', () => {
+  it('is refused with NODE_ENV=production while its demo dealers take the published password', async () => {
+    const databaseFile = newFile();
+    const demo = await startTestServer({ databaseFile, demoPassword: 'Orvanta@123' });
+    await demo.close();
+    await expect(
+      startTestServer({ databaseFile, production: true, demoPassword: null, devPages: false }),
+    ).rejects.toThrow(`DATABASE_FILE ${databaseFile} holds demo dealers with the published demo password`);
+    const own = newFile();
+    const demoOwn = await startTestServer({ databaseFile: own, demoPassword: 'Own@Demo77' });
+    await demoOwn.close();
+    const production = await startTestServer({
+      databaseFile: own,
+      production: true,
+      demoPassword: null,
+      devPages: false,
+    });
+    await production.close();
+  });
+});
+
+describe.concurrent('starting with NODE_ENV=production', () => {
+  it('refuses the published demo password and development mode, each in one line', async () => {
+    const cases = [
+      [{ DEMO_PASSWORD: 'Orvanta@123' }, [], /DEMO_PASSWORD is the published demo password/],
+      [{}, ['--dev'], /Development mode \(--dev\) is not offered with NODE_ENV=production/],
+    ] as const;
+    const outcomes = await Promise.all(
+      cases.map(([env, args]) =>
+        startServiceProcess({ NODE_ENV: 'production', DATABASE_FILE: newFile(), ...env }, [...args]),
+      ),
+    );
+    for (const [i, started] of outcomes.entries()) {
+      await started.stop();
+      expect(started.url).toBeUndefined();
+      expect(started.code).toBe(1);
+      expect(started.stderr.trim().split('\n')).toHaveLength(1);
+      expect(started.stderr).toMatch(cases[i]?.[2] as RegExp);
+    }
+  });
+
+  it('seeds no demo dealers without a DEMO_PASSWORD, and offers no development pages', async () => {
+    const started = await startServiceProcess({ NODE_ENV: 'production', DATABASE_FILE: newFile() });
+    try {
+      expect(started.url).toBeDefined();
+      const url = started.url as string;
+      expect(await signIn(url, 'sharma.auto@example.com', 'Orvanta@123')).toBe(0);
+      expect((await fetch(`${url}/dev/outbox`)).status).toBe(404);
+      expect(started.stdout).not.toMatch(/Orvanta@123|Demo dealers/);
+    } finally {
+      await started.stop();
+    }
+  });
+
+  it('seeds the demo dealers with a password of its own, which it does not print', async () => {
+    const started = await startServiceProcess({
+      NODE_ENV: 'production',
+      DEMO_PASSWORD: 'Own@Demo77',
+      DATABASE_FILE: newFile(),
+    });
+    try {
+      expect(await signIn(started.url as string, 'sharma.auto@example.com', 'Own@Demo77')).toBe(1);
+      expect(started.stdout).not.toContain('Own@Demo77');
+    } finally {
+      await started.stop();
+    }
+  });
+});
+
+describe('development pages', () => {
+  it('exist without NODE_ENV only when development mode is asked for with --dev', async () => {
+    const [plain, dev] = await Promise.all([
+      startServiceProcess({ DATABASE_FILE: newFile() }),
+      startServiceProcess({ DATABASE_FILE: newFile() }, ['--dev']),
+    ]);
+    try {
+      expect((await fetch(`${plain.url}/dev/outbox`)).status).toBe(404);
+      expect((await fetch(`${dev.url}/dev/outbox`)).status).toBe(200);
+    } finally {
+      await Promise.all([plain.stop(), dev.stop()]);
+    }
+  });
+});
+
+describe.concurrent('a database file at fault', () => {
+  const notADatabase = path.join(dir, 'notes.txt');
+  fs.writeFileSync(notADatabase, 'These are not the tables you are looking for.\n'.repeat(100));
+  const aFolder = path.join(dir, 'a-folder.db');
+  fs.mkdirSync(aFolder);
+  const belowAFile = path.join(notADatabase, 'dealer.db');
+
+  it.each([
+    ['a file that is not a database', notADatabase],
+    ['a folder', aFolder],
+    ['a place below a file', belowAFile],
+  ])('stops the service with one line naming %s', async (_label, file) => {
+    const started = await startServiceProcess({ DATABASE_FILE: file });
+    await started.stop();
+    expect(started.code).toBe(1);
+    const lines = started.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`DATABASE_FILE ${file} cannot be opened or written`);
+  });
+});
+
+describe('a port in use', () => {
+  it('stops the service with one line naming it', async () => {
+    const first = await startServiceProcess({ DATABASE_FILE: newFile() });
+    try {
+      const port = new URL(first.url as string).port;
+      const second = await startServiceProcess({ DATABASE_FILE: newFile(), PORT: port });
+      await second.stop();
+      expect(second.code).toBe(1);
+      expect(second.stderr.trim()).toBe(
+        `The Orvanta dealer service cannot start: PORT ${port} on 127.0.0.1 is in use by another program`,
+      );
+    } finally {
+      await first.stop();
+    }
+  });
+});
+
+describe('services started at once on a new database', () => {
+  it('all start, and the database is migrated and seeded once', async () => {
+    const file = newFile();
+    const started = await Promise.all(
+      Array.from({ length: 4 }, () => startServiceProcess({ DATABASE_FILE: file, DEMO_PASSWORD: 'Many@Once1' })),
+    );
+    await Promise.all(started.map((s) => s.stop()));
+    expect(started.map((s) => s.stderr)).toEqual(['', '', '', '']);
+    expect(started.every((s) => s.url)).toBe(true);
+    const db = new Database(file, { readonly: true });
+    expect(db.prepare('SELECT COUNT(*) FROM dealers').pluck().get()).toBe(5);
+    expect(db.prepare('SELECT COUNT(*) FROM migrations').pluck().get()).toBe(
+      db.prepare('SELECT COUNT(DISTINCT name) FROM migrations').pluck().get(),
+    );
+    db.close();
+  });
+});
+
+describe('the database', () => {
+  it('writes with synchronous=FULL, so an acknowledged write survives a power loss', async () => {
+    const server = await startTestServer();
+    try {
+      expect(server.db.pragma('synchronous', { simple: true })).toBe(2);
+    } finally {
+      await server.close();
+    }
+  });
+});
