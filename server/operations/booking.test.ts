@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderPlaced } from '../../src/cart/booking/records';
 import { orderQueries } from '../db/orders';
+import { addDealer } from '../testing/newDealer';
 import { couponRequestFor, orderFor, someProducts } from '../testing/orderBuilder';
-import { startTestServer } from '../testing/testServer';
+import { demoPassword, startTestServer } from '../testing/testServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
@@ -11,6 +12,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 type Phone = ReturnType<typeof server.client>;
+
+/** A dealer of the test's own, whose refused bookings no other test's throttle sees. */
+async function freshDealerPhone() {
+  return dealerPhone((await addDealer(server.db, demoPassword, 60000)).email);
+}
 
 async function dealerPhone(email: string) {
   const phone = server.client();
@@ -63,7 +69,7 @@ describe('ValidateCoupon', () => {
     const { phone, UserId } = await dealerPhone('sharma.auto@example.com');
     const order = orderFor(server.db, UserId, someProducts(server.db, 1));
     const unknown = await phone.post('OrderService.svc/ValidateCoupon', couponRequestFor(order, 'NOSUCH'));
-    expect(unknown.body).toMatchObject({ Data: null, IsSuccess: true });
+    expect(unknown.body).toMatchObject({ Data: null, IsSuccess: false, Message: 'There is no such coupon.' });
     const other = await phone.post('OrderService.svc/ValidateCoupon', {
       ...couponRequestFor(order, 'FLAT500'),
       UserId: 1 + UserId,
@@ -128,7 +134,7 @@ describe('PlaceOrder', () => {
   ] as [string, (o: OrderPlaced) => OrderPlaced][])(
     'refuses an order with %s off, with Data 0, and takes nothing',
     async (_label, change) => {
-      const { phone, UserId } = await dealerPhone('patel.cardecor@example.com');
+      const { phone, UserId } = await freshDealerPhone();
       setBalance(UserId, 60000);
       const count = orderQueries(server.db).ofDealer(UserId).length;
       const { status, body } = await place(phone, change(orderFor(server.db, UserId, someProducts(server.db, 2))));
@@ -171,7 +177,7 @@ describe('PlaceOrder', () => {
   });
 
   it('never lets concurrent bookings of one dealer spend more than the balance', async () => {
-    const { phone, UserId } = await dealerPhone('patel.cardecor@example.com');
+    const { phone, UserId } = await freshDealerPhone();
     const order = orderFor(server.db, UserId, someProducts(server.db, 1));
     const price = Number(order.TotalPrice);
     setBalance(UserId, price * 3 + 1);
@@ -219,7 +225,7 @@ describe('online payment', () => {
   const paise = (order: OrderPlaced) => String(Math.round(Number(order.TotalPrice) * 100));
 
   it('captures a payment once, for the amount it was taken for, and books one paid order on it', async () => {
-    const { phone, UserId } = await dealerPhone('patel.cardecor@example.com');
+    const { phone, UserId } = await freshDealerPhone();
     setBalance(UserId, 0);
     const order = { ...orderFor(server.db, UserId, someProducts(server.db, 2)), IsBooked: false };
     const taken = await takePayment(paise(order));
@@ -246,7 +252,7 @@ describe('online payment', () => {
   });
 
   it('answers a retried paid booking, even several at once, with the order it made, and books it once', async () => {
-    const { phone, UserId } = await dealerPhone('patel.cardecor@example.com');
+    const { phone, UserId } = await freshDealerPhone();
     const order = { ...orderFor(server.db, UserId, someProducts(server.db, 3, 2)), IsBooked: false };
     const id = (await takePayment(paise(order))).body.razorpay_payment_id as string;
     const paid = { ...order, PaymentResponse: (await capture(phone, id, paise(order))).body.Data as never };
@@ -273,7 +279,7 @@ describe('online payment', () => {
   });
 
   it('refunds a paid booking it refuses, when a quantity changed after the coupon, and says so', async () => {
-    const { phone, UserId } = await dealerPhone('patel.cardecor@example.com');
+    const { phone, UserId } = await freshDealerPhone();
     const priced = orderFor(server.db, UserId, someProducts(server.db, 2, 3));
     const coupon = (await phone.post('OrderService.svc/ValidateCoupon', couponRequestFor(priced, 'WELCOME10'))).body
       .Data as never;
@@ -304,7 +310,7 @@ describe('online payment', () => {
   });
 
   it('refuses a paid order whose payment is smaller, not captured, or captured by another dealer', async () => {
-    const { phone, UserId } = await dealerPhone('patel.cardecor@example.com');
+    const { phone, UserId } = await freshDealerPhone();
     const order = { ...orderFor(server.db, UserId, someProducts(server.db, 1)), IsBooked: false };
     const small = (await takePayment(String(Number(paise(order)) - 1))).body.razorpay_payment_id as string;
     const smallCapture = await capture(phone, small, String(Number(paise(order)) - 1));

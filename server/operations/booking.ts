@@ -99,7 +99,7 @@ function bookingMail(dealer: DealerRow, order: StoredOrder) {
   ].join('\n');
 }
 
-export function bookingOperations(operation: Operation, { db, sessions }: ServiceDeps) {
+export function bookingOperations(operation: Operation, { db, sessions, throttles }: ServiceDeps) {
   const catalogue = catalogueQueries(db);
   const coupons = couponQueries(db);
   const orders = orderQueries(db);
@@ -200,17 +200,25 @@ export function bookingOperations(operation: Operation, { db, sessions }: Servic
     return ` Your payment of ${rupees(amount)} has been refunded.`;
   }
 
-  operation({ method: 'POST', name: 'PlaceOrder', body: orderBody }, (request) => {
-    const order = request.body as OrderPlaced;
-    const dealer = sessions.require(request, { id: order.UserId });
-    try {
-      return ok(book.immediate(dealer, order), 'Order booked.');
-    } catch (error) {
-      if (error instanceof FigureMismatch || error instanceof Refusal)
-        return refused(0, `${error.message}${refundFor(dealer, order)}`);
-      throw error;
-    }
-  });
+  operation(
+    {
+      method: 'POST',
+      name: 'PlaceOrder',
+      body: orderBody,
+      throttle: { by: throttles.booking, account: (request) => sessions.throttleKey(request) },
+    },
+    (request) => {
+      const order = request.body as OrderPlaced;
+      const dealer = sessions.require(request, { id: order.UserId });
+      try {
+        return ok(book.immediate(dealer, order), 'Order booked.');
+      } catch (error) {
+        if (error instanceof FigureMismatch || error instanceof Refusal)
+          return refused(0, `${error.message}${refundFor(dealer, order)}`);
+        throw error;
+      }
+    },
+  );
 
   operation(
     { method: 'POST', name: 'SendOrderBookingMail', body: schema.object({ UserId: schema.id, OrderId: schema.id }) },

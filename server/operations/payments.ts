@@ -7,7 +7,7 @@ import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
 import { type Operation, schema } from '../http/operations';
 
-export function paymentOperations(operation: Operation, { db, sessions }: ServiceDeps) {
+export function paymentOperations(operation: Operation, { db, sessions, throttles }: ServiceDeps) {
   const payments = paymentQueries(db);
 
   operation(
@@ -18,6 +18,7 @@ export function paymentOperations(operation: Operation, { db, sessions }: Servic
         PaymentId: schema.text(64),
         Amount: { anyOf: [{ type: 'string', maxLength: 12 }, { type: 'integer' }] },
       }),
+      throttle: { by: throttles.paymentCapture, account: (request) => sessions.throttleKey(request) },
     },
     (request) => {
       const dealer = sessions.require(request);
