@@ -27,7 +27,32 @@ function inlineSplash(): Plugin {
       });
       const script = boot.outputFiles[0]?.text ?? '';
       const tagline = brand.tagline.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-      return html.replace('%ORVANTA_TAGLINE%', tagline).replace('<!--splash-boot-->', `<script>${script}</script>`);
+      return html
+        .replace('%ORVANTA_TAGLINE%', tagline)
+        .replace('<!--splash-boot-->', `<script data-splash-boot>${script}</script>`);
+    },
+  };
+}
+
+/**
+ * The app's script and stylesheet leave <head>: the boot script fetches them once the splash has
+ * painted (the splash has its own inline styles), and the app applies the stylesheet before it mounts.
+ */
+function appAfterFirstPaint(): Plugin {
+  return {
+    name: 'orvanta-app-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const script = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+        const style = /<link rel="stylesheet" crossorigin href="([^"]+)">\s*/.exec(html);
+        if (!script) throw new Error('index.html: the app script was not found');
+        let page = html.replace(script[0], '');
+        if (style) page = page.replace(style[0], '');
+        const names = ` data-app-script="${script[1]}"${style ? ` data-app-style="${style[1]}"` : ''}`;
+        return page.replace('<script data-splash-boot>', `<script data-splash-boot${names}>`);
+      },
     },
   };
 }
@@ -35,6 +60,7 @@ function inlineSplash(): Plugin {
 export default defineConfig({
   plugins: [
     inlineSplash(),
+    appAfterFirstPaint(),
     // Installable, and the app shell opens without a network; service replies are never cached.
     VitePWA({
       registerType: 'autoUpdate',

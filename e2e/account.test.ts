@@ -44,4 +44,50 @@ test.describe('account details', () => {
     expect(Math.max(...size)).toBe(150);
     await snap('account-saved');
   });
+
+  test('the dates read day/month/year and go out as the service keeps them', async ({ page }) => {
+    await signInAs(page, 'patel.cardecor@example.com');
+    await page.goto('/#/account');
+    await onScreen(page, 'account');
+    const birth = page.getByLabel('Date of Birth');
+    const shown = birth.locator('xpath=..');
+    await expect(shown).toContainText('dd/mm/yyyy');
+    await birth.fill('1990-03-05');
+    await expect(shown).toContainText('05/03/1990');
+    const sent = page.waitForRequest('**/UserService.svc/UpdateOrvanta');
+    await page.getByRole('button', { name: 'Submit' }).tap();
+    expect((await sent).postDataJSON()).toMatchObject({ DOB: '1990-03-05' });
+  });
+
+  test('"Please fill all values!" brings the first field at fault into view, with the focus', async ({ page }) => {
+    await signInAs(page, 'patel.cardecor@example.com');
+    await page.goto('/#/account');
+    await onScreen(page, 'account');
+    await expect(page.locator('#account-CityId option:checked')).toHaveText('Ahmedabad');
+    await page.getByLabel('Address Line 1').fill('');
+    await page.getByLabel('Pin Code').fill('');
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.getByRole('button', { name: 'Submit' }).tap();
+    await expect(page.getByText('Please fill all values!')).toBeVisible();
+    await expect(page.getByLabel('Address Line 1')).toBeFocused();
+    await expect(page.getByLabel('Address Line 1')).toBeInViewport();
+  });
+
+  test('validate-otp without a waiting registration sends nothing and offers the ways on', async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (/Otp$/.test(request.url())) sent.push(request.url());
+    });
+    await page.goto('/#/validate-otp');
+    await onScreen(page, 'validate-otp');
+    await expect(page.getByText('No registration is waiting for verification on this phone.')).toBeVisible();
+    await expect(page.getByPlaceholder('Mobile OTP')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Create Account' }).tap();
+    await onScreen(page, 'register');
+    await page.goBack();
+    await onScreen(page, 'validate-otp');
+    await page.getByRole('button', { name: 'Login', exact: true }).tap();
+    await onScreen(page, 'login');
+    expect(sent).toEqual([]);
+  });
 });

@@ -25,11 +25,12 @@ test.describe('pull to refresh', () => {
 
     await pullDown(page, 30);
     await settled(page);
+    // A release shows "Refreshing…" for a moment before the reload: wait well past it.
+    await page.waitForTimeout(1000);
     expect(await field.inputValue()).toBe('sharma.auto@example.com');
 
     await pullDown(page, 140);
-    await settled(page);
-    expect(await field.inputValue()).toBe('');
+    await expect(field).toHaveValue('');
     await onScreen(page, 'login');
   });
 
@@ -52,6 +53,7 @@ test.describe('pull to refresh', () => {
     await code.fill('123456');
     await pullDown(page, 140);
     await settled(page);
+    await page.waitForTimeout(1000);
     expect(await code.inputValue()).toBe('123456');
   });
 });

@@ -25,7 +25,9 @@ const gz = (file: string) => gzipSync(fs.readFileSync(file), { level: 9 }).lengt
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-const firstLoad = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] as string);
+const firstLoad = [
+  ...html.matchAll(/(?:src|href|data-app-script|data-app-style)="\.\/(assets\/[^"]+\.(?:js|css))"/g),
+].map((m) => m[1] as string);
 const preloads = [...html.matchAll(/rel="modulepreload"[^>]*href="\.\/(assets\/[^"]+)"/g)].map((m) => m[1] as string);
 const firstFiles = [...new Set([...firstLoad, ...preloads])];
 
@@ -47,12 +49,22 @@ if (later.length) {
   for (const file of later.sort()) console.log(`  ${file.padEnd(34)} ${kb(gz(path.join(dist, 'assets', file)))}`);
 }
 
+// The same splash markup alone (its inline styles and boot script, nothing of the app), served beside
+// the app: its first paint is what the app's own first paint is measured against.
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
+const served = path.join(dir, 'dist');
+fs.cpSync(dist, served, { recursive: true });
+const bareSplash = html
+  .replace(/<script type="module"[^>]*><\/script>/g, '')
+  .replace(/<script id="vite-plugin-pwa:register-sw"[^>]*><\/script>/g, '')
+  .replace(/<link rel="(?:stylesheet|preload|modulepreload|manifest)"[^>]*>/g, '');
+fs.writeFileSync(path.join(served, 'splash-only.html'), bareSplash);
 const server = await startServer({
   ...readServerSettings({}),
   port: 0,
   host: '127.0.0.1',
   databaseFile: path.join(dir, 'dealer.db'),
+  distDir: served,
   // The sign-in figures below speak for many callers, each from an address of its own.
   trustedProxies: ['127.0.0.1'],
 });
@@ -70,8 +82,10 @@ const chrome = await chromeLauncher.launch({
   ],
 });
 console.log('Lighthouse, mobile settings (simulated slow 4G, 4x CPU slowdown):');
+const firstPaint: Record<string, number> = {};
 for (const [label, address] of [
   ['splash', `${server.url}/`],
+  ['bare splash', `${server.url}/splash-only.html`],
   ['home', `${server.url}/#/home`],
 ] as const) {
   const result = await lighthouse(address, {
@@ -83,12 +97,38 @@ for (const [label, address] of [
   const audits = result?.lhr.audits ?? {};
   const figure = (id: string) => audits[id]?.displayValue ?? '-';
   const score = Math.round((result?.lhr.categories.performance?.score ?? 0) * 100);
+  firstPaint[label] = audits['first-contentful-paint']?.numericValue ?? Number.NaN;
   console.log(
-    `  ${label.padEnd(8)} score ${score}  FCP ${figure('first-contentful-paint')}  LCP ${figure('largest-contentful-paint')}  ` +
+    `  ${label.padEnd(12)} score ${score}  FCP ${figure('first-contentful-paint')}  LCP ${figure('largest-contentful-paint')}  ` +
       `TBT ${figure('total-blocking-time')}  CLS ${figure('cumulative-layout-shift')}  SI ${figure('speed-index')}`,
   );
 }
+// The ratio from pairs measured one after the other, the median of three: a single simulated
+// first paint wanders by a tenth of a second from run to run.
+const ratios: number[] = [];
+for (let pair = 0; pair < 3; pair++) {
+  const app = pair === 0 ? firstPaint.splash : await firstContentfulPaint(`${server.url}/`);
+  const bare = pair === 0 ? firstPaint['bare splash'] : await firstContentfulPaint(`${server.url}/splash-only.html`);
+  ratios.push((app ?? Number.NaN) / (bare ?? Number.NaN));
+}
 await chrome.kill();
+ratios.sort((a, b) => a - b);
+console.log(
+  `  splash FCP / FCP of the splash markup alone: ${(ratios[1] ?? Number.NaN).toFixed(2)} (median of ${ratios
+    .map((r) => r.toFixed(2))
+    .join(', ')}; 1.00: nothing of the app holds the splash back)`,
+);
+
+async function firstContentfulPaint(address: string): Promise<number> {
+  const result = await lighthouse(address, {
+    port: chrome.port,
+    output: 'json',
+    onlyCategories: ['performance'],
+    onlyAudits: ['first-contentful-paint'],
+    logLevel: 'error',
+  });
+  return result?.lhr.audits['first-contentful-paint']?.numericValue ?? Number.NaN;
+}
 
 /** A bounded load from this process: `concurrency` callers for `seconds`, on loopback only. */
 async function throughput(

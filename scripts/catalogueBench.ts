@@ -2,15 +2,18 @@
 // requests per second and latency of a filtered, sorted GetAllProducts page and of GetById. The
 // service runs in its own process, so the load generator never shares its event loop.
 
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { startServiceProcess } from '../server/testing/serviceProcess';
+import { createOrder } from '../src/catalogue/productList/records';
 
 const PRODUCTS = 20000;
 const CALLERS = 32;
 const SECONDS = 5;
+// Production settings refuse the published demo password: the bench's dealers take their own.
+const BENCH_PASSWORD = 'Bench@Dealer1';
 
 interface Entry {
   Id: number;
@@ -18,42 +21,49 @@ interface Entry {
   ControlValue?: string;
 }
 
-/** Starts the stand-in in a child process on a free port and waits for its address. */
-async function startService(dir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE_FILE: path.join(dir, 'dealer.db'),
-      DIST_DIR: path.join(dir, 'no-dist'),
-      NODE_ENV: 'production',
-      CATALOGUE_PRODUCTS: String(PRODUCTS),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /(http:\/\/localhost:\d+)/.exec(output);
-      if (found) resolve(found[1] as string);
-    });
-    child.on('exit', (code) => reject(new Error(`the service ended (exit ${code}) before it listened`)));
-  });
-  return { url: url.replace('localhost', '127.0.0.1'), child };
+/** The CPU time the service's processes have used, in ms (Linux); undefined elsewhere. */
+function cpuTime(pid: number | undefined): number | undefined {
+  try {
+    const workers = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean);
+    let total = 0;
+    for (const one of [String(pid), ...workers]) {
+      const fields = fs.readFileSync(`/proc/${one}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+      // utime and stime, in clock ticks of 10 ms.
+      total += (Number(fields[11]) + Number(fields[12])) * 10;
+    }
+    return total;
+  } catch {
+    return undefined;
+  }
 }
 
 export async function benchCatalogue(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-catalogue-bench-'));
-  const { url, child } = await startService(dir);
+  try {
+    for (const workers of [1, 4]) await benchWith(dir, workers);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function benchWith(dir: string, workers: number): Promise<void> {
+  const service = await startServiceProcess({
+    NODE_ENV: 'production',
+    DATABASE_FILE: path.join(dir, 'dealer.db'),
+    DIST_DIR: path.join(dir, 'no-dist'),
+    DEMO_PASSWORD: BENCH_PASSWORD,
+    CATALOGUE_PRODUCTS: String(PRODUCTS),
+    SERVICE_WORKERS: String(workers),
+  });
+  const { url, pid } = service;
+  if (!url) throw new Error(`The service did not start: ${service.stderr}`);
   try {
     const signIn = await fetch(`${url}/UserService.svc/DealerLogin`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
         EmailOrMobile: 'sharma.auto@example.com',
-        Password: process.env.DEMO_PASSWORD ?? 'Orvanta@123',
+        Password: BENCH_PASSWORD,
       }),
     });
     const cookie = signIn.headers.get('set-cookie')?.split(';')[0] ?? '';
@@ -74,20 +84,9 @@ export async function benchCatalogue(): Promise<void> {
     const patterns = await get<Entry[]>(`OrderService.svc/GetMasterOrderDetailsById?Id=${fabric}`);
 
     const query = (fields: Record<string, unknown>) => ({
+      ...createOrder(),
       CategoryId: category,
       SubCategoryId: sub,
-      MakeValue: '',
-      ModelValue: '',
-      VariantValue: '',
-      FabricValue: '',
-      PatternValue: '',
-      SeriesValue: '',
-      ColorValue: '',
-      PageNo: 1,
-      PageSize: 10,
-      MinValue: '',
-      MaxValue: '',
-      OrderByInfo: '0',
       OrderBy: '0',
       UserId,
       ...fields,
@@ -124,9 +123,13 @@ export async function benchCatalogue(): Promise<void> {
       ['GetById', { UserId, ProductId: productId }],
     ];
 
-    console.log(`Product list and detail on ${PRODUCTS} products (${CALLERS} callers, autocannon in its own process):`);
+    console.log(
+      `Product list and detail on ${PRODUCTS} products, ${workers} service process${workers > 1 ? 'es' : ''} ` +
+        `(${CALLERS} callers, autocannon in its own process):`,
+    );
     for (const [label, body] of loads) {
       const operation = label.split(' ')[0] as string;
+      const cpuBefore = cpuTime(pid);
       const result = await autocannon({
         url: `${url}/OrderService.svc/${operation}`,
         method: 'POST',
@@ -136,16 +139,20 @@ export async function benchCatalogue(): Promise<void> {
         duration: SECONDS,
       });
       const failed = result.non2xx + result.errors + result.timeouts;
+      const cpuAfter = cpuTime(pid);
+      // The service's own CPU time per answer: what the figures would be on a machine to itself.
+      const cpu =
+        cpuBefore === undefined || cpuAfter === undefined || result.requests.total === 0
+          ? ''
+          : `  service CPU ${(((cpuAfter - cpuBefore) * 1000) / result.requests.total).toFixed(0)} µs/request`;
       console.log(
         `  ${label.padEnd(62)} ${result.requests.average.toFixed(0).padStart(6)} req/s  ` +
-          `p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms` +
+          `p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms${cpu}` +
           (failed ? `  ${failed} failed` : ''),
       );
     }
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-    fs.rmSync(dir, { recursive: true, force: true });
+    await service.stop();
   }
 }
 

@@ -1,14 +1,13 @@
 import { startServer } from './app';
 import { DatabaseFileError } from './db/database';
 import { demoDealers } from './seed/dealers';
-import { builtInDemoPassword, readServerSettings, SettingsError } from './settings';
+import { builtInDemoPassword, readServerSettings, type ServerSettings, SettingsError } from './settings';
+import { isWorker, startWorkers } from './workers';
 
-async function main() {
-  const settings = readServerSettings(process.env, process.argv.slice(2));
-  const server = await startServer(settings);
-
-  console.log(`Orvanta dealer service and app: ${server.url}`);
-  console.log(`Database: ${settings.databaseFile}${settings.devPages ? `   Outbox: ${server.url}/dev/outbox` : ''}`);
+function announce(settings: ServerSettings, url: string) {
+  console.log(`Orvanta dealer service and app: ${url}`);
+  console.log(`Database: ${settings.databaseFile}${settings.devPages ? `   Outbox: ${url}/dev/outbox` : ''}`);
+  if (settings.serviceWorkers > 1) console.log(`Service processes: ${settings.serviceWorkers}`);
   if (settings.demoPassword !== null) {
     const password =
       settings.demoPassword === builtInDemoPassword
@@ -17,11 +16,29 @@ async function main() {
     console.log(`Demo dealers (${password}):`);
     for (const dealer of demoDealers) console.log(`  ${dealer.email.padEnd(30)} ${dealer.mobile}  ${dealer.note}`);
   }
+}
 
+function onStop(stop: () => unknown) {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
-      server.close().finally(() => process.exit(0));
+      Promise.resolve(stop()).finally(() => process.exit(0));
     });
+  }
+}
+
+async function main() {
+  const settings = readServerSettings(process.env, process.argv.slice(2));
+  if (isWorker()) {
+    const server = await startServer(settings);
+    onStop(() => server.close());
+  } else if (settings.serviceWorkers > 1) {
+    const workers = await startWorkers(settings);
+    announce(settings, workers.url);
+    onStop(() => workers.stop());
+  } else {
+    const server = await startServer(settings);
+    announce(settings, server.url);
+    onStop(() => server.close());
   }
 }
 

@@ -32,6 +32,8 @@ export interface ServerSettings {
   hashQueue: number;
   /** Certificate and key (PEM files) to serve HTTPS directly; both empty: plain HTTP. */
   tls: { certFile: string; keyFile: string } | null;
+  /** Processes of the service sharing the port and the database. */
+  serviceWorkers: number;
 }
 
 /** The demo dealers' password when none is set: published in the README, so never for production. */
@@ -76,7 +78,16 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env, args: s
       .filter(Boolean),
     hashQueue: positiveNumber(env, 'HASH_QUEUE', 32),
     tls: readTls(env),
+    serviceWorkers: readServiceWorkers(env),
   };
+}
+
+function readServiceWorkers(env: NodeJS.ProcessEnv): number {
+  const workers = Number(env.SERVICE_WORKERS ?? 1);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
+    throw new SettingsError(`SERVICE_WORKERS must be a number of processes from 1 to 64, not "${env.SERVICE_WORKERS}"`);
+  }
+  return workers;
 }
 
 function readCatalogueProducts(env: NodeJS.ProcessEnv): number {

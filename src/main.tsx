@@ -3,7 +3,7 @@ import { createHttpServiceClient } from './frame/service/serviceClient';
 import { createSettings } from './frame/settings';
 import { AppShell } from './frame/shell/AppShell';
 import type { AppServices } from './frame/shell/visit';
-import { createLocalStore } from './frame/store/localStore';
+import { createLocalStore, openDeviceStorage } from './frame/store/localStore';
 import { createWebCheckout, lazyTestCheckout, loadScript } from './platform/webCheckout';
 import { createWebDevice } from './platform/webDevice';
 import { screenLoaders } from './screens';
@@ -12,7 +12,7 @@ import './global.css';
 const settings = createSettings(window.location.href);
 
 const app: AppServices = {
-  store: createLocalStore(window.localStorage),
+  store: createLocalStore(openDeviceStorage()),
   service: createHttpServiceClient(settings.serviceURL),
   device: createWebDevice(),
   checkout: createWebCheckout({
@@ -23,6 +23,7 @@ const app: AppServices = {
   }),
   settings,
   history: {
+    current: () => window.location.hash,
     push(address) {
       // Going to the screen already shown starts it afresh, as any move does.
       if (window.location.hash === address) window.dispatchEvent(new HashChangeEvent('hashchange'));
@@ -30,8 +31,29 @@ const app: AppServices = {
     },
     replace: (address) => window.location.replace(address),
     back: () => window.history.back(),
+    markShown: () => window.history.replaceState({ shown: true }, ''),
+    wasShown: () => (window.history.state as { shown?: boolean } | null)?.shown === true,
+    listen(change) {
+      window.addEventListener('hashchange', change);
+      return () => window.removeEventListener('hashchange', change);
+    },
   },
 };
 
+/** Applies the preloaded app stylesheet, so the app never shows unstyled; without it, mounts as it is. */
+function applyAppStylesheet(): Promise<void> {
+  const preload = document.querySelector<HTMLLinkElement>('link[data-app-style]');
+  if (!preload) return Promise.resolve();
+  const sheet = document.createElement('link');
+  sheet.rel = 'stylesheet';
+  sheet.crossOrigin = preload.crossOrigin;
+  sheet.href = preload.href;
+  return new Promise((resolve) => {
+    sheet.onload = () => resolve();
+    sheet.onerror = () => resolve();
+    document.head.append(sheet);
+  });
+}
+
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<AppShell app={app} loaders={screenLoaders} />);
+if (root) void applyAppStylesheet().then(() => createRoot(root).render(<AppShell app={app} loaders={screenLoaders} />));

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createOrder } from '../../src/catalogue/productList/records';
 import type { Product, ProductListing, ProductSpecification } from '../../src/catalogue/products/records';
 import { startTestServer } from '../testing/testServer';
 
@@ -52,25 +53,7 @@ async function ids() {
 }
 
 /** The body the product list sends, every field at its starting value. */
-const query = (fields: Record<string, unknown>) => ({
-  CategoryId: '',
-  SubCategoryId: '',
-  MakeValue: '',
-  ModelValue: '',
-  VariantValue: '',
-  FabricValue: '',
-  PatternValue: '',
-  SeriesValue: '',
-  ColorValue: '',
-  PageNo: 1,
-  PageSize: 10,
-  MinValue: '',
-  MaxValue: '',
-  OrderByInfo: '0',
-  OrderBy: '0',
-  UserId,
-  ...fields,
-});
+const query = (fields: Record<string, unknown>) => ({ ...createOrder(), OrderBy: '0', UserId, ...fields });
 
 async function products(fields: Record<string, unknown>): Promise<Page> {
   const { status, body } = await phone.post('OrderService.svc/GetAllProducts', query(fields));

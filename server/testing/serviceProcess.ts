@@ -1,23 +1,23 @@
-// The stand-in as its own process (`tsx server/main.ts`), for tests of how it starts and stops.
+// The stand-in as its own process, as `npm run serve` starts it: for tests of how it starts and stops,
+// of several processes on one port, and for the bench.
 
 import { type ChildProcess, spawn } from 'node:child_process';
-import path from 'node:path';
 
 export interface ServiceStart {
   /** The address it listens on, once started; undefined when it stopped instead. */
   url?: string;
   /** Exit code, when it stopped by itself. */
   code?: number | null;
+  /** The service's own process (not a launcher's), for figures such as its CPU time. */
+  pid?: number;
   stdout: string;
   stderr: string;
   stop(): Promise<void>;
 }
 
-const tsx = path.resolve('node_modules', '.bin', 'tsx');
-
 /** Starts the service with exactly these settings and waits until it listens or stops. */
 export function startServiceProcess(env: Record<string, string>, args: string[] = []): Promise<ServiceStart> {
-  const child: ChildProcess = spawn(tsx, ['server/main.ts', ...args], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
     env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -32,7 +32,7 @@ export function startServiceProcess(env: Record<string, string>, args: string[] 
     child.stdout?.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
       const url = /service and app: (\S+)/.exec(stdout)?.[1];
-      if (url) resolve({ url, stdout, stderr, stop });
+      if (url) resolve({ url, pid: child.pid, stdout, stderr, stop });
     });
     child.stderr?.on('data', (chunk: Buffer) => {
       stderr += chunk.toString();

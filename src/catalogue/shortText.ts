@@ -11,3 +11,11 @@ export function cutWithEllipsis(text: string, count: number): string {
   const short = firstCharacters(text, count);
   return short === text ? text : `${short}...`;
 }
+
+/**
+ * The same text for display, with the "..." of a cut held to the text before it: a space in front
+ * of it becomes a no-break space, so the mark never stands alone on a line.
+ */
+export function ellipsisKeptWithText(text: string): string {
+  return text.replace(/\s+(?=\.\.\.$)/u, '\u00a0');
+}

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PageFrame } from '../../frame/page/PageFrame';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
 import {
   Card,
   Choice,
+  DateField,
   FieldRow,
   Form,
   Icon,
@@ -26,7 +27,7 @@ import {
   pinCodeLimit,
   textLimit,
 } from './accountController';
-import { pickedDate, pickerValue } from './dates';
+import { dayMonthYear, pickedDate, pickerValue } from './dates';
 
 const text = (value: string | number | null) => (value === null ? '' : String(value));
 
@@ -58,6 +59,7 @@ function AccountText({
       required={required}
       placeholder={placeholder}
       type={field === 'Email' ? 'email' : 'text'}
+      inputMode={keyboards[field]}
       readOnly={readOnly}
       maxLength={maxLength}
       autoComplete={autoComplete}
@@ -67,6 +69,13 @@ function AccountText({
     />
   );
 }
+
+/** The keyboard each text asks for: the numeric keypad for numbers, the e-mail one for the address. */
+const keyboards: Partial<Record<AccountField, 'email' | 'numeric'>> = {
+  Email: 'email',
+  Mobile: 'numeric',
+  PinCode: 'numeric',
+};
 
 function AccountChoice({
   s,
@@ -107,11 +116,11 @@ function AccountDate({
   onEdit: AccountController['edit'];
 }) {
   return (
-    <TextField
+    <DateField
       id={`account-${field}`}
       label={label}
-      type="date"
       value={pickerValue(s.form[field])}
+      shown={dayMonthYear(s.form[field])}
       onChange={(value) => onEdit({ [field]: pickedDate(value) })}
     />
   );
@@ -132,6 +141,13 @@ function Photo({ address, onTap, busy }: { address: string | null; onTap: () => 
 
 function AccountScreen({ controller: c }: { controller: AccountController }) {
   const s = useScreenState(c.state);
+  // A refused save brings the first field at fault into view, and into focus.
+  useEffect(() => {
+    if (!s.fault) return;
+    const field = document.getElementById(`account-${s.fault.field}`);
+    field?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+    field?.focus({ preventScroll: true });
+  }, [s.fault]);
   return (
     <PageFrame>
       <div className={styles.screen}>

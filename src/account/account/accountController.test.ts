@@ -194,6 +194,22 @@ describe('the form rules', () => {
   });
 });
 
+describe('a refused save', () => {
+  it.each([
+    ['no address line 1 and no pin code', { AddressLine1: '', PinCode: null }, 'AddressLine1'],
+    ['no city and no pin code', { CityId: null, PinCode: '' }, 'CityId'],
+    ['a short mobile number and no city', { Mobile: '98240', CityId: null }, 'Mobile'],
+  ])('with %s points at the first field at fault on the screen, at every refusal', async (_case, reply, field) => {
+    const t = await loaded(reply as Partial<DealerDetails>);
+    expect(t.c.state.get().fault).toBeNull();
+    save(t);
+    expect(t.c.state.get().fault).toEqual({ field, at: 1 });
+    save(t);
+    expect(t.c.state.get().fault).toEqual({ field, at: 2 });
+    expect(t.service.pending('UpdateOrvanta')).toEqual([]);
+  });
+});
+
 describe('saving', () => {
   it('sends every field in order: null for no date, the picked day as YYYY-MM-DD, the loaded picture unchanged', async () => {
     const t = await loaded();

@@ -42,6 +42,8 @@ export interface AccountState {
   saving: boolean;
   /** The camera's capture view is open. */
   capturing: boolean;
+  /** The first field at fault at the last refused save, to scroll to and focus; `at` counts the refusals. */
+  fault: { field: AccountField; at: number } | null;
 }
 
 export const accountTexts = {
@@ -110,7 +112,13 @@ export function accountMessage(s: AccountState, field: AccountField): string | n
 }
 
 export function formIsValid(form: DealerInfo): boolean {
-  return Object.values(rules).every((holds) => holds(form));
+  return firstFault(form) === null;
+}
+
+/** The first field, in the order the screen shows them, that breaks its rule. */
+export function firstFault(form: DealerInfo): AccountField | null {
+  const fields = Object.keys(rules) as AccountField[];
+  return fields.find((field) => !rules[field](form)) ?? null;
 }
 
 /** The body of the save, from the form as it stands. */
@@ -160,6 +168,7 @@ export function accountController(ctx: ScreenContext) {
     loading: true,
     saving: false,
     capturing: false,
+    fault: null,
   });
   const setForm = (patch: Partial<DealerInfo>) => state.set((s) => ({ form: { ...s.form, ...patch } }));
 
@@ -251,8 +260,10 @@ export function accountController(ctx: ScreenContext) {
       if (state.get().saving) return;
       const { form } = state.get();
       const body = dealerUpdate(form);
-      if (!formIsValid(form)) {
+      const fault = firstFault(form);
+      if (fault !== null) {
         ctx.notices.Error(accountTexts.incomplete);
+        state.set((s) => ({ fault: { field: fault, at: (s.fault?.at ?? 0) + 1 } }));
         return;
       }
       state.set({ saving: true });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dateText, pickedDate, pickerValue, readServiceDate, yyyymmdd } from './dates';
+import { dateText, dayMonthYear, pickedDate, pickerValue, readServiceDate, yyyymmdd } from './dates';
 
 const zone = process.env.TZ;
 afterEach(() => {
@@ -46,5 +46,14 @@ describe('account dates', () => {
     expect(yyyymmdd(new Date(2021, 0, 9))).toBe('2021-01-09');
     expect(yyyymmdd(new Date(2021, 11, 31))).toBe('2021-12-31');
     expect(yyyymmdd(new Date(Number.NaN))).toBe('');
+  });
+
+  it.each([
+    ['5 March 1990', readServiceDate('1990-03-05'), '05/03/1990'],
+    ['31 December 2012', new Date(2012, 11, 31), '31/12/2012'],
+    ['no date', null, ''],
+    ['a date that could not be read', readServiceDate('20 Nov'), ''],
+  ])('shows %s as dealers in India write it', (_label, date, shown) => {
+    expect(dayMonthYear(date)).toBe(shown);
   });
 });

@@ -42,6 +42,12 @@ export function dateText(date: FormDate): string | null {
   return date === null ? null : yyyymmdd(date);
 }
 
+/** The day as dealers in India write it, DD/MM/YYYY; the empty text for no date or an invalid one. */
+export function dayMonthYear(date: FormDate): string {
+  const [year, month, day] = pickerValue(date).split('-');
+  return year && month && day ? `${day}/${month}/${year}` : '';
+}
+
 /** The value of a date picker (`<input type="date">`): the empty text is no value. */
 export function pickerValue(date: FormDate): string {
   return date === null ? '' : yyyymmdd(date);

@@ -76,6 +76,12 @@ const iconPaths = {
     </>
   ),
   check: <path d="M5 12.5l4.5 4.5L19 7.5" />,
+  calendar: (
+    <>
+      <rect x="3.5" y="5" width="17" height="15" rx="2" />
+      <path d="M3.5 10h17M8 3v4M16 3v4" />
+    </>
+  ),
 } satisfies Record<string, ReactNode>;
 
 export type IconName = keyof typeof iconPaths;
@@ -104,7 +110,8 @@ export function Brand({ caption }: { caption?: string }) {
   return (
     <div className={styles.brand}>
       <img src={logo} alt="Orvanta" width={220} height={59} />
-      {caption && <p className={styles.caption}>{caption}</p>}
+      {/* The caption names the screen: its level-one heading. */}
+      {caption && <h1 className={styles.caption}>{caption}</h1>}
     </div>
   );
 }
@@ -254,6 +261,51 @@ export function CheckBox({ label, checked, onToggle }: { label: string; checked:
       <input type="checkbox" checked={checked} onChange={onToggle} />
       <span>{label}</span>
     </label>
+  );
+}
+
+/**
+ * A date shown as dealers in India write it, day/month/year, whatever the phone's language;
+ * touching it opens the phone's own date picker, which stands invisible over the text.
+ */
+export function DateField({
+  id,
+  label,
+  value,
+  shown,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  /** The picker's value: YYYY-MM-DD, or the empty text for no date. */
+  value: string;
+  /** The same day as the dealer reads it (DD/MM/YYYY), or the empty text. */
+  shown: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <div className={styles.field}>
+      <FieldLabel htmlFor={id} label={label} />
+      <div className={styles.box}>
+        <Icon name="calendar" className={styles.icon} />
+        <span className={styles.dateText} data-empty={shown ? undefined : 'true'} aria-hidden="true">
+          {shown || 'dd/mm/yyyy'}
+        </span>
+        <input
+          id={id}
+          className={styles.datePicker}
+          type="date"
+          value={value}
+          onClick={(event) => {
+            // Browsers that would let the hidden day, month and year be typed open the picker instead.
+            try {
+              event.currentTarget.showPicker();
+            } catch {}
+          }}
+          onChange={(event) => onChange(event.currentTarget.value)}
+        />
+      </div>
+    </div>
   );
 }
 

@@ -17,7 +17,9 @@ function EmailOrMobileField({ controller }: { controller: LoginController }) {
       onChange={controller.setEmailOrMobile}
       message={loginMessages(s).EmailOrMobile}
       maxLength={loginLimits.emailOrMobileMax}
-      inputMode="email"
+      // A plain keyboard: dealers type a mobile number here as often as an e-mail address.
+      inputMode="text"
+      autoCapitalize="none"
       autoComplete="username"
       autoFocus
     />

@@ -79,7 +79,14 @@ const looks: Record<TextFieldName, FieldLook> = {
   },
   AddressLine2: { label: 'Address Line 2', placeholder: 'Address Line 2', icon: 'home', autoComplete: 'address-line2' },
   Landmark: { label: 'Landmark', placeholder: 'Landmark', icon: 'flag' },
-  PinCode: { label: 'Pin Code', placeholder: 'Pin Code', icon: 'pin', required: true, autoComplete: 'postal-code' },
+  PinCode: {
+    label: 'Pin Code',
+    placeholder: 'Pin Code',
+    icon: 'pin',
+    required: true,
+    inputMode: 'numeric',
+    autoComplete: 'postal-code',
+  },
 };
 
 /** The three choices of the dealer's place, each filling the next one's list. */

@@ -110,12 +110,25 @@ describe('ValidateOtp', () => {
     expect(t.moves).toEqual([]);
   });
 
-  it('without a record shows empty lines and names no registration', () => {
-    const t = open({});
-    expect(t.s()).toMatchObject({ Name: '', Email: '', Mobile: '' });
+  it.each([
+    ['no record', {}],
+    ['a record that does not parse', { RegistrationDetails: '{"Id": 12' }],
+    ['a null record', { RegistrationDetails: 'null' }],
+  ])('with %s sends nothing and offers the way to register or sign in', async (_case, texts) => {
+    const t = open(texts);
+    expect(t.s()).toMatchObject({ awaiting: false, Name: '', Email: '', Mobile: '' });
     t.otp.setMobileOtp('482913');
-    void t.otp.ValidateOtp();
-    expect(t.service.last()?.body).toEqual({ Id: 0, UserId: 0, MobileOtp: '482913', EmailOtp: '' });
+    await t.otp.ValidateOtp();
+    await t.otp.ResendOtp();
+    vi.advanceTimersByTime(2000);
+    expect(t.service.requests).toEqual([]);
+    expect(t.moves).toEqual([]);
+    t.otp.goTo('register');
+    t.otp.goTo('login');
+    expect(t.moves).toEqual([
+      { kind: 'goTo', screen: 'register' },
+      { kind: 'goTo', screen: 'login' },
+    ]);
   });
 });
 

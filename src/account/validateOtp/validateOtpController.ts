@@ -14,7 +14,12 @@ const sixDigits = /^[0-9]{6}$/;
 const mobileOtpRules = [required('Invalid Mobile OTP'), pattern(sixDigits, 'Invalid Mobile OTP')];
 const emailOtpRules = [pattern(sixDigits, 'Invalid Email OTP')];
 
+/** Shown in place of the form when no registration awaits verification on this phone. */
+export const noRegistrationText = 'No registration is waiting for verification on this phone.';
+
 export interface ValidateOtpState {
+  /** False without a stored registration: nothing can be verified, nothing is sent. */
+  awaiting: boolean;
   /** The lines "Name: ", "Email: ", "Mobile: " show these; empty without a record. */
   Name: string;
   Email: string;
@@ -28,7 +33,9 @@ export interface ValidateOtpState {
 
 export function validateOtpController(ctx: ScreenContext) {
   const record: RegistrationDetails | undefined = ctx.store.read('RegistrationDetails');
+  const awaiting = record !== null && typeof record === 'object';
   const state = createState<ValidateOtpState>({
+    awaiting,
     Name: record?.Name ?? '',
     Email: record?.Email ?? '',
     Mobile: record?.Mobile ?? '',
@@ -39,8 +46,6 @@ export function validateOtpController(ctx: ScreenContext) {
     pending: 0,
   });
 
-  // Without a record the request names no registration (Id 0), which the service turns down
-  // with its own message.
   const otpRequest = (): OtpRequest => {
     const s = state.get();
     return {
@@ -52,6 +57,7 @@ export function validateOtpController(ctx: ScreenContext) {
   };
 
   async function send(operation: 'ValidateOtp' | 'ResendOtp') {
+    if (!awaiting) return undefined;
     state.set((s) => ({ pending: s.pending + 1 }));
     const outcome = await ctx.service.post<OtpReply | null>('UserService.svc', operation, otpRequest());
     state.set((s) => ({ pending: s.pending - 1 }));
@@ -98,6 +104,8 @@ export function validateOtpController(ctx: ScreenContext) {
     setEmailOtp: (text: string) => edit('EmailOtp', text),
     ValidateOtp,
     ResendOtp,
+    /** The ways on without a registration: register, or sign in. */
+    goTo: (screen: 'register' | 'login') => ctx.nav.goTo(screen),
   };
 }
 

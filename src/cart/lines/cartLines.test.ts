@@ -41,6 +41,19 @@ const product = (Id: number, extra: Partial<Product> = {}): Product => ({
   ...extra,
 });
 
+/** Every total of one unit of that seat cover, as two-decimal texts. */
+const oneUnit = {
+  TotalPrice: '2950.00',
+  TotalBizDiscount: '295.00',
+  TotalBizDiscount1: '132.75',
+  TotalBizDiscount2: '50.45',
+  TotalDealerPrice: '2471.80',
+  TotalCGSTAmount: '188.53',
+  TotalSGSTAmount: '188.53',
+  TotalIGSTAmount: '377.06',
+  CouponAmountGST: 0,
+};
+
 const rowsFor = (Id: number, GroupId = 2): ProductSpecification[] => [
   { ProductId: Id, GroupId, SpecificationName: 'Make', SpecificationValueName: 'Maruti Suzuki' },
   { ProductId: Id, GroupId, SpecificationName: 'Pattern', SpecificationValueName: 'Diamond' },
@@ -79,15 +92,7 @@ describe('adding from the product list', () => {
       ...product(7),
       IsAddedToCart: true,
       Quantity: 1,
-      TotalPrice: '2950.00',
-      TotalBizDiscount: '295.00',
-      TotalBizDiscount1: '132.75',
-      TotalBizDiscount2: '50.45',
-      TotalDealerPrice: '2471.80',
-      TotalCGSTAmount: '188.53',
-      TotalSGSTAmount: '188.53',
-      TotalIGSTAmount: '377.06',
-      CouponAmountGST: 0,
+      ...oneUnit,
       SpecificationValues: [
         { key: 'For', value: 'Maruti Suzuki' },
         { key: 'Pattern', value: 'Diamond' },
@@ -104,17 +109,7 @@ describe('adding from the product list', () => {
     manageCart(t.ctx, product(7), { rows });
     const [line] = JSON.parse(t.stored() ?? '') as CartLine[];
     expect(line?.SpecificationValues).toEqual([]);
-    expect(line).toMatchObject({
-      TotalPrice: '2950.00',
-      TotalBizDiscount: '295.00',
-      TotalBizDiscount1: '132.75',
-      TotalBizDiscount2: '50.45',
-      TotalDealerPrice: '2471.80',
-      TotalCGSTAmount: '188.53',
-      TotalSGSTAmount: '188.53',
-      TotalIGSTAmount: '377.06',
-      CouponAmountGST: 0,
-    });
+    expect(line).toMatchObject(oneUnit);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { useScreenState } from '../../frame/useScreenState';
+import { ellipsisKeptWithText } from '../shortText';
 import type { Carousel } from './carousel';
 import { restingPosition, trackOf } from './carousel';
 import styles from './HomeScreen.module.css';
@@ -9,9 +10,9 @@ const PER_VIEW = 2;
 /** Movement of a finger, in px, that makes a touch a swipe rather than a tap. */
 const SWIPE_START = 8;
 
-function Arrow({ label, side, path, onTap }: { label: string; side?: string; path: string; onTap: () => void }) {
+function Arrow({ label, path, onTap }: { label: string; path: string; onTap: () => void }) {
   return (
-    <button type="button" className={`${styles.arrow} ${side ?? ''}`} aria-label={label} onClick={onTap}>
+    <button type="button" className={styles.arrow} aria-label={label} onClick={onTap}>
       <svg viewBox="0 0 24 24" aria-hidden="true">
         <path d={path} />
       </svg>
@@ -39,7 +40,8 @@ export function TrendingCarousel({
   const slideable = s.running && products.length > PER_VIEW;
 
   return (
-    <section className={styles.carousel} aria-roledescription="carousel" aria-label="Trending products">
+    // biome-ignore lint/a11y/useSemanticElements: a carousel is a group of slides, not a form's fieldset
+    <div className={styles.carousel} role="group" aria-roledescription="carousel" aria-label="Trending products">
       <div
         className={styles.carouselViewport}
         ref={viewport}
@@ -83,35 +85,40 @@ export function TrendingCarousel({
             transition: s.animate ? 'transform 1000ms ease' : 'none',
           }}
         >
-          {track.map(({ item, copy, index }, at) => (
-            <div
-              className={styles.slide}
-              key={`${copy ? 'copy' : 'slide'}-${at}`}
-              aria-hidden={copy || at < position || at >= position + PER_VIEW ? true : undefined}
-            >
-              <button
-                type="button"
-                className={styles.productCard}
-                tabIndex={copy ? -1 : undefined}
-                onClick={() => onChoose(item)}
-                data-trending={index}
+          {track.map(({ item, copy, index }, at) => {
+            // Slides out of view are out of reach too, for touch, keyboard and screen readers alike.
+            const hidden = copy || at < position || at >= position + PER_VIEW;
+            return (
+              <div
+                className={styles.slide}
+                key={`${copy ? 'copy' : 'slide'}-${at}`}
+                aria-hidden={hidden ? true : undefined}
+                inert={hidden}
               >
-                <span className={styles.productPicture}>
-                  <img src={item.picture} alt={item.name} loading="lazy" width={400} height={500} draggable={false} />
-                </span>
-                <span className={styles.productName}>{item.name}</span>
-                {showPrices && <span className={styles.productPrice}>₹ {item.price}</span>}
-              </button>
-            </div>
-          ))}
+                <button
+                  type="button"
+                  className={styles.productCard}
+                  tabIndex={copy ? -1 : undefined}
+                  onClick={() => onChoose(item)}
+                  data-trending={index}
+                >
+                  <span className={styles.productPicture}>
+                    <img src={item.picture} alt="" loading="lazy" width={400} height={500} draggable={false} />
+                  </span>
+                  <span className={styles.productName}>{ellipsisKeptWithText(item.name)}</span>
+                  {showPrices && <span className={styles.productPrice}>₹ {item.price}</span>}
+                </button>
+              </div>
+            );
+          })}
         </div>
       </div>
       {slideable && (
-        <>
-          <Arrow label="Previous products" side={styles.arrowPrev} path="M15 5l-7 7 7 7" onTap={carousel.prev} />
-          <Arrow label="Next products" side={styles.arrowNext} path="M9 5l7 7-7 7" onTap={carousel.next} />
-        </>
+        <div className={styles.carouselNav}>
+          <Arrow label="Previous products" path="M15 5l-7 7 7 7" onTap={carousel.prev} />
+          <Arrow label="Next products" path="M9 5l7 7-7 7" onTap={carousel.next} />
+        </div>
       )}
-    </section>
+    </div>
   );
 }

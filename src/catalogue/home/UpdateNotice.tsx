@@ -11,7 +11,7 @@ export function UpdateNotice({
   onOpen: (address: string) => void;
 }) {
   return (
-    <section className={styles.update} aria-labelledby="update-text">
+    <section className={styles.update} aria-labelledby="update-text" data-no-pull-refresh>
       <span className={styles.updateIcon}>
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <path d="M12 3v12M7 10l5 5 5-5M5 20h14" />

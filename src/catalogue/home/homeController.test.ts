@@ -336,6 +336,23 @@ describe('version check', () => {
     expect(home.state.get().AppStoreUrl).toBe(appStore ? ctx.settings.appStoreListing : undefined);
   });
 
+  it.each([
+    ['an empty text', ''],
+    ['a text of spaces', '  '],
+    ['null', null],
+    ['missing', undefined],
+    ['a fraction', 210400.5],
+    ['a text that is no number', '2.2.1'],
+  ])('a published code that is %s counts as no difference, even when mandatory', async (_label, code) => {
+    const { home, notices } = await checkVersion({
+      VersionCode: code,
+      VersionName: '2.2.0',
+      IsMandatoryToUpdate: true,
+    });
+    expect(home.state.get().IsMandatoryToUpdate).toBe(false);
+    expect(notices()).toEqual([]);
+  });
+
   it('stores a reply without a version and changes nothing else', async () => {
     const { home, notices, storage } = await checkVersion(null);
     expect(storage.dump().CurrentVersion).toBe('null');

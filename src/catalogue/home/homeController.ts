@@ -32,6 +32,13 @@ export const homeTiming = {
 const TICKER_TITLE = 30;
 const TRENDING_NAME = 20;
 
+/** A build number as the service may send it; empty, null or anything but a whole number is none. */
+function wholeNumber(code: unknown): number | null {
+  if (typeof code === 'number') return Number.isInteger(code) ? code : null;
+  if (typeof code === 'string' && /^\s*-?\d+\s*$/.test(code)) return Number(code);
+  return null;
+}
+
 export const versionNotices = {
   mandatory: "You are using older version, it's mandatory to update this app.",
   optional: 'You are using older version, you can update this app to enjoy latest features.',
@@ -144,8 +151,8 @@ export function homeController(ctx: ScreenContext) {
     state.set({ IsMandatoryToUpdate: false });
     store.write('CurrentVersion', version);
     if (!version || typeof version !== 'object') return;
-    const published = Number(version.VersionCode);
-    if (Number.isFinite(published) && published !== settings.versionCode) {
+    const published = wholeNumber(version.VersionCode);
+    if (published !== null && published !== settings.versionCode) {
       state.set({ IsMandatoryToUpdate: version.IsMandatoryToUpdate === true });
       if (published > settings.versionCode) {
         notices.Info(version.IsMandatoryToUpdate === true ? versionNotices.mandatory : versionNotices.optional);

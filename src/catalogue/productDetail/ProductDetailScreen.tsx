@@ -20,7 +20,7 @@ function ProductDetail({ controller }: { controller: ProductDetailController }) 
         {info && (
           <>
             <div className={styles.zoomFrame}>
-              <ZoomView picture={info.ImagePath} label="Product picture: pinch or double tap to zoom" />
+              <ZoomView picture={info.ImagePath ?? ''} label="Product picture: pinch or double tap to zoom" />
             </div>
             <div className={styles.buy}>
               <div className={styles.priceRow}>

@@ -30,10 +30,13 @@ export function ZoomView({ picture, label }: { picture: string; label: string })
     };
     const set = (next: ZoomState) => {
       view = next;
+      // The whole picture lets a finger scroll the page; a zoomed one moves under the finger.
+      surface.style.touchAction = view.scale > 1 ? 'none' : 'pan-y';
       draw();
     };
     image.onload = draw;
-    image.src = picture;
+    // A product without a picture leaves the surface blank rather than asking for a wrong address.
+    if (picture) image.src = picture;
     draw();
 
     /** A point of the page in the surface's own units. */
@@ -137,6 +140,8 @@ export function ZoomView({ picture, label }: { picture: string; label: string })
       height={SURFACE.height}
       role="img"
       aria-label={label}
+      // A drag or a pinch on the picture is no pull on the page.
+      onTouchStart={(event) => event.stopPropagation()}
     />
   );
 }

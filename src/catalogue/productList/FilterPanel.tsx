@@ -96,6 +96,7 @@ export function FilterPanel({ controller }: { controller: ProductsController }) 
         type="button"
         className={styles.backdrop}
         aria-label="Close filter options"
+        aria-hidden={!s.panelOpen}
         tabIndex={s.panelOpen ? 0 : -1}
         onClick={controller.closePanel}
       />
@@ -104,6 +105,8 @@ export function FilterPanel({ controller }: { controller: ProductsController }) 
         aria-label="Filter Options"
         aria-hidden={!s.panelOpen}
         inert={!s.panelOpen}
+        // Scrolling the panel is no pull on the page behind it.
+        onTouchStart={(event) => event.stopPropagation()}
         onPointerDown={(event) => {
           swipe.current = { x: event.clientX, y: event.clientY };
         }}

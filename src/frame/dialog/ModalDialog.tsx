@@ -1,5 +1,24 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import styles from './ModalDialog.module.css';
+
+// The modal dialogs now open, the last opened on top: notices are drawn inside the top one,
+// above its dim and not made inert by it.
+let openDialogs: readonly HTMLDialogElement[] = [];
+const listeners = new Set<() => void>();
+function setOpenDialogs(next: readonly HTMLDialogElement[]) {
+  openDialogs = next;
+  for (const listener of [...listeners]) listener();
+}
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+};
+const topDialog = () => openDialogs.at(-1) ?? null;
+
+/** The modal dialog on top, or null while none is open. */
+export function useTopModalDialog(): HTMLDialogElement | null {
+  return useSyncExternalStore(subscribe, topDialog, topDialog);
+}
 
 /**
  * A modal dialog over the dimmed screen that closes only by its own controls: touching outside
@@ -28,6 +47,10 @@ export function ModalDialog({
       dialog.focus();
     }
     if (!open && dialog.open) dialog.close();
+    if (open) {
+      setOpenDialogs([...openDialogs.filter((d) => d !== dialog), dialog]);
+      return () => setOpenDialogs(openDialogs.filter((d) => d !== dialog));
+    }
   }, [open]);
 
   return (

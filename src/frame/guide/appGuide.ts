@@ -25,6 +25,8 @@ const idle: VideoPlayer = { pauseAll() {}, rewindAll() {}, play() {} };
 export function createAppGuide(ctx: Pick<ScreenContext, 'nav' | 'store' | 'timers'>) {
   const state = createState<{ dialog: GuideDialog }>({ dialog: null });
   let player = idle;
+  /** While a mandatory update stands, the offer would only cover the update notice. */
+  let offerWithheld = false;
 
   // Opening one dialog closes any other: the state holds one at most.
   const open = (dialog: Exclude<GuideDialog, null>) => state.set({ dialog });
@@ -48,7 +50,12 @@ export function createAppGuide(ctx: Pick<ScreenContext, 'nav' | 'store' | 'timer
       player = videos;
       player.pauseAll();
       ctx.timers.timeout(() => player.pauseAll(), secondPauseDelay);
-      if (ctx.nav.screen === 'home' && !ctx.store.has('IsVideoDontShow')) open('offer');
+      if (ctx.nav.screen === 'home' && !offerWithheld && !ctx.store.has('IsVideoDontShow')) open('offer');
+    },
+    /** A mandatory update stands: the offer closes if it shows and does not open any more. */
+    withholdOffer() {
+      offerWithheld = true;
+      if (state.get().dialog === 'offer') state.set({ dialog: null });
     },
     playDemoVideo,
     closeDialog,

@@ -1,13 +1,19 @@
+import { createPortal } from 'react-dom';
+import { useTopModalDialog } from '../dialog/ModalDialog';
 import { Icon } from '../icons';
 import { useScreenState } from '../useScreenState';
 import styles from './NoticeStack.module.css';
 import type { NoticeBoard } from './notificationFactory';
 
-/** The stack at the top right, newest below. Texts are shown as text, also when a service sent them. */
+/**
+ * The stack at the top right below the header, newest below. Texts are shown as text, also when a
+ * service sent them. While a modal dialog is open the stack stands inside it, above its dim.
+ */
 export function NoticeStack({ board }: { board: NoticeBoard }) {
   const { notices } = useScreenState(board.state);
-  return (
-    <div className={styles.stack} aria-live="polite">
+  const dialog = useTopModalDialog();
+  const stack = (
+    <div className={styles.stack} aria-live="polite" data-notice-stack>
       {notices.map((notice) => (
         <div
           key={notice.id}
@@ -35,6 +41,7 @@ export function NoticeStack({ board }: { board: NoticeBoard }) {
       ))}
     </div>
   );
+  return dialog ? createPortal(stack, dialog) : stack;
 }
 
 /** The busy overlay over the whole page, while a screen has blocked it. */

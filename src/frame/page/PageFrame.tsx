@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import logo from '../../assets/logo.svg';
 import { GuideDialogs } from '../guide/GuideDialogs';
 import { Icon } from '../icons';
@@ -37,11 +37,14 @@ export function PageFrame({
   const { menuOpen } = useScreenState(frame.state);
   const { blocked } = useScreenState(board.state);
   const layout = frame.layout({ cartQuantity, mandatoryUpdate, appVersionLine });
+  useEffect(() => {
+    if (mandatoryUpdate) frame.guide.withholdOffer();
+  }, [frame, mandatoryUpdate]);
   return (
     <div className={styles.page}>
       <FrameHeader frame={frame} header={layout.header} onCart={onCart} onSearch={onSearch} />
       <SideMenu frame={frame} menu={layout.menu} open={menuOpen} />
-      <main className={styles.content} data-dimmed={blocked}>
+      <main className={styles.content} data-dimmed={blocked} data-screen-content>
         {children}
       </main>
       {layout.footer !== 'none' && (
@@ -105,8 +108,10 @@ function FrameHeader({
             </span>
           ))}
         {header.newsList && (
-          <button type="button" className={styles.icon} aria-label="News Updates" onClick={frame.goNewsList}>
-            <Icon name="back" />
+          // Not a second back arrow: it names the list of news it leads to.
+          <button type="button" className={styles.headerLink} aria-label="All news" onClick={frame.goNewsList}>
+            <Icon name="news" size={18} />
+            <span>News</span>
           </button>
         )}
       </div>

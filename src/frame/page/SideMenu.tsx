@@ -24,15 +24,8 @@ export function SideMenu({ frame, menu, open }: { frame: FrameController; menu: 
       <div className={styles.scrim} aria-hidden="true" onClick={frame.closeMenu} />
       <aside className={styles.menu} aria-label="Side menu" aria-hidden={!open} inert={!open}>
         <div className={styles.top}>
-          {menu.social ? (
-            <SocialLinks onClose={frame.closeMenu} />
-          ) : (
-            <div className={styles.closeOnly}>
-              <button type="button" className={styles.close} aria-label="Close" onClick={frame.closeMenu}>
-                <Icon name="close" size={20} />
-              </button>
-            </div>
-          )}
+          {/* Hidden whole, close button included, while a mandatory update stands: the dimmed page closes it. */}
+          {menu.social && <SocialLinks onClose={frame.closeMenu} />}
           <button type="button" className={styles.brand} onClick={frame.goHome}>
             <span className={styles.tagline}>{menu.brandLine}</span>
             {menu.dealer && (

@@ -4,7 +4,7 @@
 import { createAppGuide, type VideoPlayer } from '../guide/appGuide';
 import { shareApp } from '../guide/shareApp';
 import type { ScreenContext } from '../screenContext';
-import { asksForSession } from '../session/session';
+import { asksForSession, dealerLogout } from '../session/session';
 import { createState } from '../state';
 import {
   backArrowOf,
@@ -41,7 +41,11 @@ export function frameController(ctx: ScreenContext) {
     news: () => nav.goTo('news-list'),
     helpChat: links.whatsApp,
     privacy: links.termsDocument,
-    signOut: () => session.signOut(),
+    signOut() {
+      // Sent before the move, which ends this screen and drops its replies.
+      dealerLogout(ctx.store, ctx.service);
+      session.signOut();
+    },
   };
 
   return {

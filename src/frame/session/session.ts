@@ -17,6 +17,16 @@ export function signOut(store: LocalStore, nav: Navigator): void {
   nav.goTo('home');
 }
 
+/**
+ * Ends the dealer's session at the service too. Nobody waits for the answer: whatever it is,
+ * the phone signs out the same way.
+ */
+export function dealerLogout(store: LocalStore, service: ServiceClient): void {
+  const record = readLoginDetails(store);
+  if (!record) return;
+  void service.post('UserService.svc', 'DealerLogout', { UserId: record.UserId });
+}
+
 const DEALER = 3;
 
 /** True when the stored record is a dealer's: UserTypeId 3, as a number or as a text. */
@@ -86,9 +96,11 @@ export interface ScreenSession {
 export function createScreenSession(screen: ScreenName, store: LocalStore, nav: Navigator): ScreenSession {
   const copies: SessionCopies = { FullName: '', Email: '', UserId: '', Mobile: '', AdminVerified: '', IsCredit: '' };
   const fields = copiesByScreen[screen] ?? [];
+  // A record without a name or e-mail address (missing, null) leaves the empty text, never "null".
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
   const source: Record<CopyField, (record: DealerRecord) => SessionCopies[CopyField]> = {
-    FullName: (r) => r.Name,
-    Email: (r) => r.Email,
+    FullName: (r) => text(r.Name),
+    Email: (r) => text(r.Email),
     UserId: (r) => r.UserId,
     Mobile: (r) => r.Mobile,
     AdminVerified: (r) => r.AdminVerified,

@@ -1,58 +1,38 @@
 import { useLayoutEffect, useState } from 'react';
-import { parseRoute } from '../navigation/route';
 import type { ScreenName } from '../navigation/screens';
 import { screens } from '../navigation/screens';
 import { BusyOverlay, NoticeStack } from '../notices/NoticeStack';
+import styles from './AppShell.module.css';
+import { createAppNavigation } from './appNavigation';
 import { PullToRefresh } from './PullToRefresh';
-import type { AnyScreenModule, ScreenLoader } from './screenModule';
+import type { ScreenLoader } from './screenModule';
 import { ScreenScopeProvider } from './screenScope';
-import { type AppServices, openVisit, type Visit } from './visit';
-
-interface Mounted {
-  visit: Visit;
-  module: AnyScreenModule;
-  controller: unknown;
-  /** Changes with every visit, so React mounts the screen from nothing. */
-  key: number;
-}
-
-let visits = 0;
-
-function readAddress() {
-  const hash = window.location.hash;
-  const mark = hash.indexOf('?');
-  return { route: parseRoute(hash), search: mark < 0 ? '' : hash.slice(mark) };
-}
+import type { AppServices } from './visit';
 
 export function AppShell({ app, loaders }: { app: AppServices; loaders: Record<ScreenName, ScreenLoader> }) {
-  const [mounted, setMounted] = useState<Mounted | null>(null);
+  const [navigation] = useState(() => createAppNavigation(app, loaders));
+  const [{ shown, loading }, setShell] = useState(navigation.state.get);
 
+  // Followed from the layout effect itself, so a screen mounts without waiting for the next frame.
   useLayoutEffect(() => {
-    let current: Visit | null = null;
-    const open = () => {
-      current?.dispose();
-      const { route, search } = readAddress();
-      const visit = openVisit(route, search, app, open);
-      current = visit;
-      if (!visit.admitted) return;
-      const key = ++visits;
-      loaders[route.screen]().then((module: AnyScreenModule) => {
-        if (current !== visit) return;
-        const controller = module.controller(visit.ctx);
-        document.body.dataset.screen = route.screen;
-        setMounted({ visit, module, controller, key });
-      });
-    };
-    open();
-    window.addEventListener('hashchange', open);
+    const unsubscribe = navigation.state.subscribe(() => setShell(navigation.state.get()));
+    const stop = navigation.start();
     return () => {
-      window.removeEventListener('hashchange', open);
-      current?.dispose();
+      unsubscribe();
+      stop();
     };
-  }, [app, loaders]);
+  }, [navigation]);
+  useLayoutEffect(() => {
+    if (shown) document.body.dataset.screen = shown.visit.route.screen;
+  }, [shown]);
 
-  if (!mounted) return null;
-  const { visit, module, controller, key } = mounted;
+  const progress = loading && (
+    <div className={styles.loading} role="progressbar" aria-label="Opening the screen">
+      <span className={styles.bar} />
+    </div>
+  );
+  if (!shown) return progress || null;
+  const { visit, module, controller, key } = shown;
   const View = module.View;
   const screen = visit.route.screen;
   return (
@@ -62,6 +42,7 @@ export function AppShell({ app, loaders }: { app: AppServices; loaders: Record<S
         <View controller={controller} />
       </PullToRefresh>
       <NoticeStack board={visit.board} />
+      {progress}
     </ScreenScopeProvider>
   );
 }

@@ -16,9 +16,17 @@ import { createScreenTimers } from '../timers';
 
 /** The browser's history as the app moves through it. */
 export interface History {
+  /** The address now shown (`#/home`), empty for the app's plain address. */
+  current(): string;
   push(address: string): void;
   replace(address: string): void;
   back(): void;
+  /** Calls `change` whenever the address changes, by a move or by the browser's buttons. */
+  listen(change: () => void): () => void;
+  /** Marks the current entry as one whose screen has been shown. */
+  markShown(): void;
+  /** True when the current entry's screen has been shown before (an entry Back or Forward led to). */
+  wasShown(): boolean;
 }
 
 export interface AppServices {
@@ -43,10 +51,19 @@ export function openVisit(route: Route, search: string, app: AppServices, reload
   const timers = createScreenTimers();
   const service = createScreenServiceClient(app.service);
   let live = true;
+  const end = () => {
+    live = false;
+    timers.dispose();
+    service.dispose();
+  };
+  // A move ends the screen in the same call: its timers, replies and further moves count no more,
+  // so two moves in one tick make one.
   const whileLive =
     <A extends unknown[]>(move: (...args: A) => void) =>
     (...args: A) => {
-      if (live) move(...args);
+      if (!live) return;
+      end();
+      move(...args);
     };
   const nav: Navigator = {
     screen: route.screen,
@@ -80,10 +97,6 @@ export function openVisit(route: Route, search: string, app: AppServices, reload
     ctx,
     board,
     admitted,
-    dispose() {
-      live = false;
-      timers.dispose();
-      service.dispose();
-    },
+    dispose: end,
   };
 }

@@ -3,14 +3,17 @@
 
 import { parseRoute } from '../navigation/route';
 import { isLoggedIn } from '../session/session';
-import { createLocalStore } from '../store/localStore';
+import { createLocalStore, openDeviceStorage } from '../store/localStore';
+import { loadAppAfterFirstPaint } from './loadApp';
 import { playSplash } from './splashAnimation';
 
+const boot = document.currentScript;
 const root = document.getElementById('splash');
 if (root) {
   if (parseRoute(window.location.hash).screen === 'index') {
-    window.__orvantaSplash = playSplash(root, isLoggedIn(createLocalStore(window.localStorage)));
+    window.__orvantaSplash = playSplash(root, isLoggedIn(createLocalStore(openDeviceStorage())));
   } else {
     root.hidden = true;
   }
 }
+if (boot instanceof HTMLScriptElement) loadAppAfterFirstPaint(boot);

@@ -56,3 +56,19 @@ export function createMemoryStorage(
     dump: () => Object.fromEntries(texts),
   };
 }
+
+/**
+ * The browser's `localStorage`, or texts in memory for this visit when the browser refuses it
+ * (private modes, storage blocked): the app starts either way.
+ */
+export function openDeviceStorage(open: () => TextStorage = () => window.localStorage): TextStorage {
+  try {
+    const storage = open();
+    const probe = 'orvanta-storage-probe';
+    storage.setItem(probe, probe);
+    storage.removeItem(probe);
+    return storage;
+  } catch {
+    return createMemoryStorage();
+  }
+}

@@ -1,0 +1,30 @@
+// Opening screens afresh for the journeys that go through many of them.
+
+import type { Page } from '@playwright/test';
+import { expect, onScreen } from './fixtures';
+
+/**
+ * Opens the screen in a fresh page (also when its address is the one shown); `settled` also waits
+ * until what the screen asks for at its start has arrived.
+ */
+export async function openFresh(page: Page, screen: string, { settled = true } = {}) {
+  await page.goto(`/#/${screen}`);
+  await page.reload();
+  await onScreen(page, screen);
+  if (settled) await page.waitForLoadState('networkidle');
+}
+
+/** Opens the side menu and waits until it has slid in fully. */
+export async function openSideMenu(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  const menu = page.getByRole('complementary', { name: 'Side menu' });
+  await expect.poll(() => menu.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+}
+
+/** What `find` finds on the screen, then with its side menu open: both lists are to be empty. */
+export async function onScreenAndMenu(page: Page, screen: string, find: (page: Page) => Promise<string[]>) {
+  await openFresh(page, screen);
+  expect(await find(page), screen).toEqual([]);
+  await openSideMenu(page);
+  expect(await find(page), `${screen} with the side menu open`).toEqual([]);
+}

@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSettings } from '../settings';
+import { createLocalStore, createMemoryStorage } from '../store/localStore';
+import { createFakeCheckout } from '../testing/fakeCheckout';
+import { createScriptedService } from '../testing/scriptedService';
+import { type Clock, createAppNavigation } from './appNavigation';
+import type { AnyScreenModule, ScreenLoader } from './screenModule';
+import type { AppServices, History } from './visit';
+
+/** A browser history whose address events arrive later, as the browser's do. */
+function fakeHistory(start: string) {
+  const entries = [start];
+  const shown = new Set<number>();
+  let at = 0;
+  const listeners = new Set<() => void>();
+  const changed = () =>
+    setTimeout(() => {
+      for (const listener of listeners) listener();
+    }, 0);
+  const history: History = {
+    current: () => entries[at] ?? '',
+    push(address) {
+      entries.splice(at + 1, entries.length, address);
+      at = entries.length - 1;
+      shown.delete(at);
+      changed();
+    },
+    replace(address) {
+      entries[at] = address;
+      shown.delete(at);
+      changed();
+    },
+    markShown: () => void shown.add(at),
+    wasShown: () => shown.has(at),
+    back() {
+      if (at > 0) at--;
+      changed();
+    },
+    listen(change) {
+      listeners.add(change);
+      return () => listeners.delete(change);
+    },
+  };
+  return { history, entries: () => entries.slice(0, at + 1), all: () => [...entries] };
+}
+
+/** A screen whose controller records what reaches it after its start. */
+function recordingScreen(log: string[]): AnyScreenModule {
+  return {
+    controller(ctx) {
+      const name = ctx.nav.screen;
+      log.push(`start ${name}`);
+      ctx.timers.timeout(() => log.push(`timer of ${name}`), 50);
+      void ctx.service.get('UserService.svc', 'GetNews').then(() => log.push(`reply to ${name}`));
+      return ctx;
+    },
+    View: () => null,
+  };
+}
+
+function setUp(start: string, override: Partial<Record<string, ScreenLoader>> = {}) {
+  const log: string[] = [];
+  const { history, entries, all } = fakeHistory(start);
+  const service = createScriptedService();
+  const app: AppServices = {
+    store: createLocalStore(createMemoryStorage()),
+    service,
+    device: {
+      userAgent: 'test',
+      openExternal() {},
+      share: async () => {},
+      alert() {},
+      takePicture: async () => '',
+    },
+    settings: createSettings('https://app.test/'),
+    checkout: createFakeCheckout(),
+    history,
+  };
+  const screen = recordingScreen(log);
+  const loaders = new Proxy({} as Record<string, ScreenLoader>, {
+    get: (_, name: string) => override[name] ?? (async () => screen),
+  });
+  const clock: Clock = { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (h) => clearTimeout(h as never) };
+  const navigation = createAppNavigation(app, loaders, clock);
+  const stop = navigation.start();
+  const shown = () => navigation.state.get().shown;
+  return { log, entries, all, history, service, navigation, shown, stop };
+}
+
+describe('moving between screens', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('ends the current screen in the same call as the move, before the address event arrives', async () => {
+    const { log, service, shown } = setUp('#/news-list');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()?.visit.route.screen).toBe('news-list');
+    await vi.advanceTimersByTimeAsync(40);
+    shown()?.visit.ctx.nav.goTo('login');
+    // The browser has not told of the new address yet: the old screen must already be gone.
+    await service.pending('GetNews')[0]?.reply([]);
+    expect(service.pending('GetNews')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(log).toEqual(['start news-list', 'start login']);
+    await vi.advanceTimersByTimeAsync(30);
+    expect(log).toEqual(['start news-list', 'start login', 'timer of login']);
+  });
+
+  it('makes one history entry of two moves in one tick', async () => {
+    const { entries, shown } = setUp('#/home');
+    await vi.advanceTimersByTimeAsync(0);
+    const nav = shown()?.visit.ctx.nav;
+    nav?.goTo('login');
+    nav?.goTo('register');
+    nav?.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(entries()).toEqual(['#/home', '#/login']);
+    expect(shown()?.visit.route.screen).toBe('login');
+  });
+});
+
+describe('a screen whose code cannot be loaded', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('leaves the screen shown in place at its address, working, with an error notice', async () => {
+    const { entries, shown, log } = setUp('#/news-list', { login: () => Promise.reject(new Error('chunk')) });
+    await vi.advanceTimersByTimeAsync(0);
+    shown()?.visit.ctx.nav.goTo('login');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(entries()).toEqual(['#/news-list']);
+    const restored = shown();
+    expect(restored?.visit.route.screen).toBe('news-list');
+    expect(restored?.visit.board.state.get().notices.map((n) => `${n.kind}: ${n.text}`)).toEqual([
+      'error: This screen could not be opened. Please check your connection and try again.',
+    ]);
+    expect(log.filter((line) => line.startsWith('start'))).toEqual(['start news-list', 'start news-list']);
+
+    restored?.visit.ctx.nav.goTo('register');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()?.visit.route.screen).toBe('register');
+    expect(entries()).toEqual(['#/news-list', '#/register']);
+  });
+
+  it('after a link followed, goes back instead of adding a second entry for the screen shown', async () => {
+    const t = setUp('#/news-list', { login: () => Promise.reject(new Error('offline')) });
+    await vi.advanceTimersByTimeAsync(0);
+    t.history.push('#/login');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(t.entries()).toEqual(['#/news-list']);
+    expect(t.shown()?.visit.route.screen).toBe('news-list');
+  });
+
+  it('after Back to an entry shown before, gives that entry the address of the screen shown', async () => {
+    let loads = 0;
+    const login = async () => {
+      if (loads++ > 0) throw new Error('offline');
+      return { controller: (ctx: unknown) => ctx, View: () => null };
+    };
+    const t = setUp('#/login', { login });
+    await vi.advanceTimersByTimeAsync(0);
+    t.shown()?.visit.ctx.nav.goTo('news-list');
+    await vi.advanceTimersByTimeAsync(10);
+    t.history.back();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(t.all()).toEqual(['#/news-list', '#/news-list']);
+    expect(t.entries()).toEqual(['#/news-list']);
+    expect(t.shown()?.visit.route.screen).toBe('news-list');
+  });
+
+  it('also when the address was replaced, not pushed', async () => {
+    const { entries, shown } = setUp('#/news-list', { register: () => Promise.reject(new Error('offline')) });
+    await vi.advanceTimersByTimeAsync(0);
+    shown()?.visit.ctx.nav.goTo('register', {}, { replace: true });
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(entries()).toEqual(['#/news-list']);
+    expect(shown()?.visit.route.screen).toBe('news-list');
+  });
+
+  it('shows the progress indicator only once loading takes more than a moment', async () => {
+    let arrive: (module: AnyScreenModule) => void = () => {};
+    const slow = new Promise<AnyScreenModule>((resolve) => {
+      arrive = resolve;
+    });
+    const { navigation, shown } = setUp('#/home', { register: () => slow });
+    await vi.advanceTimersByTimeAsync(0);
+    const home = shown();
+    home?.visit.ctx.nav.goTo('register');
+    await vi.advanceTimersByTimeAsync(299);
+    expect(navigation.state.get().loading).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigation.state.get().loading).toBe(true);
+    expect(shown()).toBe(home);
+    arrive({ controller: (ctx) => ctx, View: () => null });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigation.state.get().loading).toBe(false);
+    expect(shown()?.visit.route.screen).toBe('register');
+  });
+});

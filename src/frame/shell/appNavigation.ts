@@ -1,0 +1,125 @@
+// Which screen is shown: each address opens a fresh visit, whose screen code is loaded on demand.
+// A screen whose code cannot be loaded leaves the screen shown before it in place, with a notice.
+
+import { formatRoute, parseRoute } from '../navigation/route';
+import type { ScreenName } from '../navigation/screens';
+import { createState } from '../state';
+import type { AnyScreenModule, ScreenLoader } from './screenModule';
+import { type AppServices, openVisit, type Visit } from './visit';
+
+/** How long a screen's code may take to load before the progress indicator shows. */
+export const slowLoadDelay = 300;
+
+export const openFailedText = 'This screen could not be opened. Please check your connection and try again.';
+
+export interface ShownScreen {
+  visit: Visit;
+  module: AnyScreenModule;
+  controller: unknown;
+  /** Changes with every visit, so the view is mounted from nothing. */
+  key: number;
+  /** The address it was opened at, to come back to when the next screen cannot be opened. */
+  address: string;
+}
+
+export interface ShellState {
+  shown: ShownScreen | null;
+  /** A screen's code has been loading for more than a moment. */
+  loading: boolean;
+}
+
+export interface Clock {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realClock: Clock = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function readAddress(hash: string) {
+  const mark = hash.indexOf('?');
+  return { route: parseRoute(hash), search: mark < 0 ? '' : hash.slice(mark) };
+}
+
+export function createAppNavigation(
+  app: AppServices,
+  loaders: Record<ScreenName, ScreenLoader>,
+  clock: Clock = realClock,
+) {
+  const state = createState<ShellState>({ shown: null, loading: false });
+  let opening: Visit | null = null;
+  let keys = 0;
+  let replaced = false;
+  /** The notice for the screen mounted next, after a screen could not be opened. */
+  let pendingNotice: string | null = null;
+
+  // The visits see a history that tells this shell when they replaced the entry shown.
+  const services: AppServices = {
+    ...app,
+    history: {
+      ...app.history,
+      replace(address) {
+        replaced = true;
+        app.history.replace(address);
+      },
+    },
+  };
+
+  function open() {
+    opening?.dispose();
+    state.get().shown?.visit.dispose();
+    const viaReplace = replaced;
+    replaced = false;
+    const { route, search } = readAddress(app.history.current());
+    const visit = openVisit(route, search, services, open);
+    opening = visit;
+    if (!visit.admitted) return;
+    const slow = clock.setTimeout(() => {
+      if (opening === visit) state.set({ loading: true });
+    }, slowLoadDelay);
+    const settled = () => {
+      clock.clearTimeout(slow);
+      const current = opening === visit;
+      if (current) opening = null;
+      return current;
+    };
+    loaders[route.screen]().then(
+      (module) => {
+        if (!settled()) return;
+        const controller = module.controller(visit.ctx);
+        const address = formatRoute(route.screen, route.query);
+        app.history.markShown();
+        state.set({ shown: { visit, module, controller, key: ++keys, address }, loading: false });
+        if (pendingNotice !== null) visit.ctx.notices.Error(pendingNotice);
+        pendingNotice = null;
+      },
+      () => {
+        if (!settled()) return;
+        state.set({ loading: false });
+        pendingNotice = openFailedText;
+        // The screen still shown starts again at its own address. An entry just added for the
+        // failed screen (a move, a link) is left by going back; any other one takes that address.
+        const shown = state.get().shown;
+        if (!shown) app.history.replace(formatRoute('home'));
+        else if (!viaReplace && !app.history.wasShown()) app.history.back();
+        else app.history.replace(shown.address);
+      },
+    );
+  }
+
+  return {
+    state,
+    /** Opens the screen of the current address and follows every later change of it. */
+    start(): () => void {
+      const stop = app.history.listen(open);
+      open();
+      return () => {
+        stop();
+        opening?.dispose();
+        state.get().shown?.visit.dispose();
+      };
+    },
+  };
+}
