@@ -234,7 +234,10 @@ describe('online payment', () => {
     expect((await capture(phone, id, String(Number(paise(order)) - 1))).body).toMatchObject({ Data: null });
     const captured = await capture(phone, id, paise(order));
     expect(captured.body.Data).toMatchObject({ PaymentId: id, Amount: Number(paise(order)), Status: 'captured' });
-    expect((await capture(phone, id, paise(order))).body).toMatchObject({
+    // A retried capture is answered as the first; another dealer cannot capture it.
+    expect((await capture(phone, id, paise(order))).body.Data).toEqual(captured.body.Data);
+    const stranger = await dealerPhone('sharma.auto@example.com');
+    expect((await capture(stranger.phone, id, paise(order))).body).toMatchObject({
       Data: null,
       Message: 'This payment is already captured.',
     });

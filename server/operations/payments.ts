@@ -1,5 +1,5 @@
 // CapturePayment: the service captures a payment the gateway took, once, for the amount it was
-// taken for. Its reply travels with the order as the proof of payment.
+// taken for; the same dealer asking again is answered as the first time. Its reply travels with the order as the proof of payment.
 
 import type { CapturedPayment, CaptureRequest } from '../../src/cart/payment/records';
 import { paymentQueries } from '../db/orders';
@@ -27,8 +27,14 @@ export function paymentOperations(operation: Operation, { db, sessions, throttle
         typeof body.Amount === 'number' ? body.Amount : /^\d{1,12}$/.test(body.Amount) ? Number(body.Amount) : NaN;
       if (!Number.isSafeInteger(amount) || amount <= 0) return refused(null, 'The amount must be whole paise.');
       const captured = db.transaction(() => payments.capture(body.PaymentId, amount, dealer.id)).immediate();
-      if (!captured) {
-        const payment = payments.byId(body.PaymentId);
+      const payment = payments.byId(body.PaymentId);
+      // A retried request (its answer lost on the way) is answered as the first was.
+      const retried =
+        payment?.status === 'captured' &&
+        payment.captured_by === dealer.id &&
+        payment.amount_paise === amount &&
+        payment.refunded_at === null;
+      if (!captured && !retried) {
         const why = !payment
           ? 'There is no such payment.'
           : payment.status === 'captured'
@@ -36,7 +42,6 @@ export function paymentOperations(operation: Operation, { db, sessions, throttle
             : `This payment was taken for ${payment.amount_paise} paise, not ${amount}.`;
         return refused(null, why);
       }
-      const payment = payments.byId(body.PaymentId);
       const reply: CapturedPayment = {
         PaymentId: body.PaymentId,
         Amount: amount,
