@@ -60,8 +60,8 @@ export async function bookingDatabase(count: number, tightEvery = 5) {
   return { dir, databaseFile, dealers, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
 
-export const startBookingService = (databaseFile: string) =>
-  startServiceProcess({ DATABASE_FILE: databaseFile, DEMO_PASSWORD: password });
+export const startBookingService = (databaseFile: string, args: string[] = []) =>
+  startServiceProcess({ DATABASE_FILE: databaseFile, DEMO_PASSWORD: password }, args);
 
 export async function signIn(url: string, email: string): Promise<string> {
   const response = await fetch(`${url}/UserService.svc/DealerLogin`, {
