@@ -177,7 +177,7 @@ test.describe('order history', () => {
       expect(title).toContain(`| ${todayText}, `);
   });
 
-  test('a flagged dealer sees no orders and no notice; the search icon opens the panel, a tap beside or Escape closes it, a pull on it reloads nothing', async ({
+  test('a flagged dealer sees no orders and no notice; the search icon opens the panel, a tap beside, Escape or a swipe to the right closes it, a pull on it reloads nothing', async ({
     page,
   }) => {
     await signInAs(page, 'singh.autoworld@example.com');
@@ -211,6 +211,19 @@ test.describe('order history', () => {
     await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(300);
     await expect(panel.getByLabel('From Date')).toHaveValue('2026-12-01');
+
+    // A finger moving 50 px to the right leaves the panel open; a longer swipe closes it.
+    const sideways = async (xs: number[]) => {
+      await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 120, y: 500 }] });
+      for (const x of xs)
+        await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 505 }] });
+      await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await sideways([140, 160, 170]);
+    await page.waitForTimeout(300);
+    await expect(panel).toBeInViewport({ ratio: 1 });
+    await sideways([160, 200, 240, 280]);
+    await expect(panel).toBeHidden();
   });
 });
 

@@ -75,6 +75,14 @@ test('a dealer narrows the catalogue to a car and a taste, zooms into a product 
   await panel(page).dispatchEvent('pointerdown', { clientX: box.x + 40, clientY: box.y + 300, pointerId: 1 });
   await panel(page).dispatchEvent('pointerup', { clientX: box.x + 200, clientY: box.y + 310, pointerId: 1 });
   await expect(panel(page)).not.toBeInViewport();
+  // From the keyboard, Escape closes it and gives the focus back to the Search button.
+  const search = page.getByRole('button', { name: 'Search' });
+  await search.focus();
+  await page.keyboard.press('Enter');
+  await expect(panel(page)).toBeInViewport();
+  await page.keyboard.press('Escape');
+  await expect(panel(page)).not.toBeInViewport();
+  await expect(search).toBeFocused();
 
   const listed = await prices(page);
   expect(listed.length).toBeGreaterThan(0);

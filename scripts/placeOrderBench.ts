@@ -13,8 +13,8 @@ import { openDatabase } from '../server/db/database';
 import { dealerQueries } from '../server/db/dealers';
 import { orderQueries, toPaise } from '../server/db/orders';
 import { hashPassword } from '../server/security/passwords';
+import { orderFor, someProducts } from '../server/seed/orderBuilder';
 import { seedDatabase } from '../server/seed/seed';
-import { orderFor, someProducts } from '../server/testing/orderBuilder';
 import { startServiceProcess } from '../server/testing/serviceProcess';
 import type { OrderPlaced } from '../src/cart/booking/records';
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderPlaced } from '../../src/cart/booking/records';
 import { orderQueries } from '../db/orders';
+import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';
 import { addDealer } from '../testing/newDealer';
-import { couponRequestFor, orderFor, someProducts } from '../testing/orderBuilder';
 import { demoPassword, startTestServer } from '../testing/testServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

@@ -3,7 +3,7 @@ import type { Coupon } from '../../src/cart/coupons/records';
 import type { OrderInfo } from '../../src/orders/records';
 import { catalogueQueries, specificationRows } from '../db/catalogue';
 import { orderQueries } from '../db/orders';
-import { couponRequestFor, orderFor, someProducts } from '../testing/orderBuilder';
+import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';
 import { startTestServer } from '../testing/testServer';
 import { checkOrder } from './orderFigures';
 

@@ -3,8 +3,8 @@
 // the tenth locks the dealer out of the operation for 15 minutes, and an accepted one clears the count.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';
 import { later } from '../testing/clock';
-import { couponRequestFor, orderFor, someProducts } from '../testing/orderBuilder';
 import { demoPassword, startTestServer } from '../testing/testServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

@@ -7,7 +7,7 @@ import { dealerQueries } from '../db/dealers';
 import { couponQueries, orderQueries, paymentQueries } from '../db/orders';
 import { couponVerdict } from '../operations/couponTerms';
 import { checkOrder, paiseOf } from '../operations/orderFigures';
-import { couponRequestFor, orderFor } from '../testing/orderBuilder';
+import { couponRequestFor, orderFor } from './orderBuilder';
 
 interface PastLine {
   range: string;

@@ -4,7 +4,7 @@
 
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/database';
-import { orderFor, someProducts } from './orderBuilder';
+import { orderFor, someProducts } from '../seed/orderBuilder';
 
 export type Root = 'UserService.svc' | 'OrderService.svc';
 

@@ -1,5 +1,4 @@
-import { useRef } from 'react';
-import { SocialLinks } from '../../frame/page/SocialLinks';
+import { SidePanel } from '../../frame/page/SidePanel';
 import { useScreenState } from '../../frame/useScreenState';
 import styles from './FilterPanel.module.css';
 import type { ProductsController } from './productsController';
@@ -12,9 +11,6 @@ const sortChoices = [
   ['DESC-Priority', 'High Priority'],
   ['ASC-Priority', 'Low Priority'],
 ] as const;
-
-/** Movement to the right, in px, that closes the panel. */
-const SWIPE_CLOSE = 60;
 
 /** A drop-down's value is the option's Id as text; the chosen Id goes back exactly as it came. */
 const idOf = (list: readonly MasterEntry[], value: string): OptionId | null =>
@@ -81,128 +77,99 @@ function Choices({
   );
 }
 
-/** The filter options, sliding in from the right; a tap beside it or a swipe to the right closes it. */
+/** The filter options, in the frame's side panel headed by the brand's social row. */
 export function FilterPanel({ controller }: { controller: ProductsController }) {
   const s = useScreenState(controller.state);
-  const swipe = useRef<{ x: number; y: number } | null>(null);
   const { order } = s;
   const fabricChosen = order.FabricValue !== null && order.FabricValue !== '';
   const patternsTicked = s.PatternArray.length > 0;
   const noProducts = (s.ProductsWithFilter?.ProductsDetails.length ?? 0) === 0;
 
   return (
-    <div className={styles.layer} data-open={s.panelOpen}>
-      <button
-        type="button"
-        className={styles.backdrop}
-        aria-label="Close filter options"
-        aria-hidden={!s.panelOpen}
-        tabIndex={s.panelOpen ? 0 : -1}
-        onClick={controller.closePanel}
-      />
-      <aside
-        className={styles.panel}
-        aria-label="Filter Options"
-        aria-hidden={!s.panelOpen}
-        inert={!s.panelOpen}
-        // Scrolling the panel is no pull on the page behind it.
-        onTouchStart={(event) => event.stopPropagation()}
-        onPointerDown={(event) => {
-          swipe.current = { x: event.clientX, y: event.clientY };
-        }}
-        onPointerUp={(event) => {
-          const start = swipe.current;
-          swipe.current = null;
-          if (!start) return;
-          const dx = event.clientX - start.x;
-          if (dx > SWIPE_CLOSE && Math.abs(event.clientY - start.y) < dx / 2) controller.closePanel();
-        }}
-        onPointerCancel={() => {
-          swipe.current = null;
-        }}
-      >
-        <div className={styles.top}>
-          <h2 className={styles.heading}>Filter Options</h2>
-          <SocialLinks onClose={controller.closePanel} />
-        </div>
-        <div className={styles.body}>
-          <OptionChoice
-            label="For"
-            list={s.MasterLists?.Make ?? null}
-            value={order.MakeValue}
-            onChoose={(id) => void controller.chooseMake(id)}
-          />
-          <OptionChoice
-            label="Model"
-            list={s.Models}
-            value={order.ModelValue}
-            onChoose={(id) => void controller.chooseModel(id)}
-          />
-          <OptionChoice
-            label="Variant"
-            list={s.Variants}
-            value={order.VariantValue}
-            onChoose={(id) => void controller.chooseVariant(id)}
-          />
-          <button
-            type="button"
-            className={styles.filterButton}
-            aria-expanded={s.filterMode}
-            onClick={controller.toggleFilterMode}
-          >
-            Filter
-          </button>
-          {s.filterMode && (
-            <>
-              <OptionChoice
-                label="Fabric"
-                list={s.MasterLists?.Fabric ?? null}
-                value={order.FabricValue}
-                onChoose={(id) => void controller.chooseFabric(id)}
+    <SidePanel
+      open={s.panelOpen}
+      onClose={controller.closePanel}
+      title="Filter Options"
+      besideLabel="Close filter options"
+      socialLinks
+    >
+      <div className={styles.options}>
+        <OptionChoice
+          label="For"
+          list={s.MasterLists?.Make ?? null}
+          value={order.MakeValue}
+          onChoose={(id) => void controller.chooseMake(id)}
+        />
+        <OptionChoice
+          label="Model"
+          list={s.Models}
+          value={order.ModelValue}
+          onChoose={(id) => void controller.chooseModel(id)}
+        />
+        <OptionChoice
+          label="Variant"
+          list={s.Variants}
+          value={order.VariantValue}
+          onChoose={(id) => void controller.chooseVariant(id)}
+        />
+        <button
+          type="button"
+          className={styles.filterButton}
+          aria-expanded={s.filterMode}
+          onClick={controller.toggleFilterMode}
+        >
+          Filter
+        </button>
+        {s.filterMode && (
+          <>
+            <OptionChoice
+              label="Fabric"
+              list={s.MasterLists?.Fabric ?? null}
+              value={order.FabricValue}
+              onChoose={(id) => void controller.chooseFabric(id)}
+            />
+            {s.Patterns && s.Patterns.length > 0 && fabricChosen ? (
+              <Choices
+                heading="Pattern"
+                choices={s.Patterns}
+                onTick={(id) => void controller.oncheckPattern(id)}
+                onClear={() => void controller.clearFilter('pattern')}
               />
-              {s.Patterns && s.Patterns.length > 0 && fabricChosen ? (
-                <Choices
-                  heading="Pattern"
-                  choices={s.Patterns}
-                  onTick={(id) => void controller.oncheckPattern(id)}
-                  onClear={() => void controller.clearFilter('pattern')}
-                />
-              ) : (
-                <section className={styles.group}>
-                  <h3 className={`${styles.groupHead} ${styles.groupTitle}`}>Pattern</h3>
-                  <p className={styles.hint}>Please select Fabric to View Patterns</p>
-                </section>
-              )}
-              {!patternsTicked ? (
-                <section className={styles.group}>
-                  <h3 className={`${styles.groupHead} ${styles.groupTitle}`}>Color</h3>
-                  <p className={styles.hint}>Please select Patterns and Search to View Colors</p>
-                </section>
-              ) : s.Colors && s.Colors.length > 0 && s.ViewColors ? (
-                <Choices
-                  heading="Color"
-                  choices={s.Colors}
-                  onTick={(id) => void controller.oncheckColor(id)}
-                  onClear={() => void controller.clearFilter('color')}
-                />
-              ) : null}
-            </>
-          )}
-          <select
-            className={styles.select}
-            aria-label="Sort By"
-            value={order.OrderByInfo}
-            disabled={noProducts}
-            onChange={(event) => void controller.chooseSort(event.target.value)}
-          >
-            {sortChoices.map(([value, text]) => (
-              <option key={value} value={value}>
-                {text}
-              </option>
-            ))}
-          </select>
-        </div>
-      </aside>
-    </div>
+            ) : (
+              <section className={styles.group}>
+                <h3 className={`${styles.groupHead} ${styles.groupTitle}`}>Pattern</h3>
+                <p className={styles.hint}>Please select Fabric to View Patterns</p>
+              </section>
+            )}
+            {!patternsTicked ? (
+              <section className={styles.group}>
+                <h3 className={`${styles.groupHead} ${styles.groupTitle}`}>Color</h3>
+                <p className={styles.hint}>Please select Patterns and Search to View Colors</p>
+              </section>
+            ) : s.Colors && s.Colors.length > 0 && s.ViewColors ? (
+              <Choices
+                heading="Color"
+                choices={s.Colors}
+                onTick={(id) => void controller.oncheckColor(id)}
+                onClear={() => void controller.clearFilter('color')}
+              />
+            ) : null}
+          </>
+        )}
+        <select
+          className={styles.select}
+          aria-label="Sort By"
+          value={order.OrderByInfo}
+          disabled={noProducts}
+          onChange={(event) => void controller.chooseSort(event.target.value)}
+        >
+          {sortChoices.map(([value, text]) => (
+            <option key={value} value={value}>
+              {text}
+            </option>
+          ))}
+        </select>
+      </div>
+    </SidePanel>
   );
 }

@@ -1,21 +1,38 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Icon } from '../icons';
 import styles from './SidePanel.module.css';
+import { SocialLinks } from './SocialLinks';
 
 export interface SidePanelProps {
   open: boolean;
   onClose: () => void;
   /** The panel's title, also its accessible name. */
   title: string;
+  /** The name of the dimmed page beside the panel, which closes it when tapped. */
+  besideLabel?: string;
+  /** The brand's social row under the title, ending with the close button. */
+  socialLinks?: boolean;
   children: ReactNode;
 }
 
+/** Movement to the right, in px, that closes the panel when it is mostly sideways. */
+const SWIPE_CLOSE = 60;
+
 /**
  * A panel that slides in from the right over the screen (a screen's search or filters). A tap
- * beside it, its close button or Escape closes it; closed, it takes no focus and no taps.
+ * beside it, its close button, a swipe to the right or Escape closes it; closed, it takes no
+ * focus and no taps.
  */
-export function SidePanel({ open, onClose, title, children }: SidePanelProps) {
+export function SidePanel({
+  open,
+  onClose,
+  title,
+  besideLabel = 'Close',
+  socialLinks = false,
+  children,
+}: SidePanelProps) {
   const panel = useRef<HTMLElement>(null);
+  const swipe = useRef<{ x: number; y: number } | null>(null);
   useEffect(() => {
     if (!open) return;
     // Focus moves into the panel, and back to what opened it when it closes.
@@ -34,21 +51,41 @@ export function SidePanel({ open, onClose, title, children }: SidePanelProps) {
   const ownTouch = (e: { stopPropagation(): void }) => e.stopPropagation();
   return (
     <div className={styles.layer} data-open={open} onTouchStart={ownTouch} onTouchMove={ownTouch} onTouchEnd={ownTouch}>
-      <button type="button" className={styles.beside} aria-label="Close" tabIndex={-1} onClick={onClose} />
+      <button type="button" className={styles.beside} aria-label={besideLabel} tabIndex={-1} onClick={onClose} />
       <aside
         ref={panel}
         className={styles.panel}
         aria-label={title}
         aria-hidden={!open}
+        inert={!open}
         tabIndex={-1}
-        data-panel-open={open}
+        onPointerDown={(e) => {
+          swipe.current = { x: e.clientX, y: e.clientY };
+        }}
+        onPointerUp={(e) => {
+          const start = swipe.current;
+          swipe.current = null;
+          if (!start) return;
+          const dx = e.clientX - start.x;
+          if (dx > SWIPE_CLOSE && Math.abs(e.clientY - start.y) < dx / 2) onClose();
+        }}
+        onPointerCancel={() => {
+          swipe.current = null;
+        }}
       >
-        <div className={styles.head}>
-          <h2 className={styles.title}>{title}</h2>
-          <button type="button" className={styles.close} aria-label="Close" onClick={onClose}>
-            <Icon name="close" />
-          </button>
-        </div>
+        {socialLinks ? (
+          <div className={`${styles.head} ${styles.stacked}`}>
+            <h2 className={styles.title}>{title}</h2>
+            <SocialLinks onClose={onClose} />
+          </div>
+        ) : (
+          <div className={styles.head}>
+            <h2 className={styles.title}>{title}</h2>
+            <button type="button" className={styles.close} aria-label="Close" onClick={onClose}>
+              <Icon name="close" />
+            </button>
+          </div>
+        )}
         <div className={styles.body}>{children}</div>
       </aside>
     </div>

@@ -1,5 +1,5 @@
-// Orders built the way the dealer's app builds them, from the service's own catalogue, for the
-// stand-in's booking tests.
+// Orders built the way the dealer's app builds them, from the service's own catalogue: the demo
+// dealers' past orders, and the orders that the booking tests and bench place.
 
 import type { OrderDetail, OrderPlaced } from '../../src/cart/booking/records';
 import type { Coupon } from '../../src/cart/coupons/records';
