@@ -9,8 +9,10 @@ import { outboxQueries } from '../db/outbox';
 import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
 import { type JsonSchema, type Operation, schema } from '../http/operations';
+import { couponRecord } from './coupons';
 import { indiaToday } from './couponTerms';
 import { alwaysZero, type CatalogueLookup, checkOrder, FigureMismatch, paiseOf } from './orderFigures';
+import { capturedPayment } from './payments';
 
 const optionalFigures = (names: string[]) => Object.fromEntries(names.map((name) => [name, schema.figure]));
 
@@ -56,8 +58,8 @@ const orderBody: JsonSchema = schema.object(
     TotalIGSTAmount: schema.figure,
     IsBooked: schema.boolean,
     OrderDetails: { type: 'array', items: orderDetail, minItems: 1, maxItems: 100 },
-    DiscountInfo: { anyOf: [{ type: 'object', properties: { CouponCode: schema.text(50) } }, { type: 'null' }] },
-    PaymentResponse: { anyOf: [{ type: 'object', properties: { PaymentId: schema.text(64) } }, { type: 'null' }] },
+    DiscountInfo: { anyOf: [couponRecord, { type: 'null' }] },
+    PaymentResponse: { anyOf: [capturedPayment, { type: 'null' }] },
   },
   ['UserId', 'TotalPrice', 'IsBooked', 'OrderDetails'],
 );

@@ -8,7 +8,7 @@ import { type Operation, schema } from '../http/operations';
 import { couponVerdict, indiaToday } from './couponTerms';
 import { paiseOf } from './orderFigures';
 
-const couponBody = schema.object({
+const couponRequest = {
   UserId: schema.id,
   CouponCode: schema.text(50),
   TotalPrice: schema.figure,
@@ -17,7 +17,22 @@ const couponBody = schema.object({
   TotalCGSTAmount: schema.figure,
   TotalSGSTAmount: schema.figure,
   TotalIGSTAmount: schema.figure,
-});
+};
+
+const couponBody = schema.object(couponRequest);
+
+/** The coupon as this service answered it, which the app sends back with the order. */
+export const couponRecord = schema.object(
+  {
+    ...couponRequest,
+    Validity: { anyOf: [schema.text(200), { type: 'null' }] },
+    DiscountPrice: schema.figure,
+    FinalPrice: schema.figure,
+    CouponId: schema.id,
+    Description: schema.text(1000),
+  },
+  ['CouponCode'],
+);
 
 /** The service's answer on a known coupon: the request with the verdict, discount and final price added. */
 export function couponReply(body: Coupon, coupon: CouponRow, today: string): Coupon {

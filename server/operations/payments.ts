@@ -7,6 +7,21 @@ import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
 import { type Operation, schema } from '../http/operations';
 
+/** Whole paise, as a number or as digits. */
+const paise = { anyOf: [{ type: 'string', maxLength: 12 }, { type: 'integer' }] };
+
+/** The capture's answer, which the app sends back with the order as its proof of payment. */
+export const capturedPayment = schema.object(
+  {
+    PaymentId: schema.text(64),
+    Amount: paise,
+    Currency: schema.text(3),
+    Status: schema.text(20),
+    CapturedAt: schema.text(40),
+  },
+  ['PaymentId'],
+);
+
 export function paymentOperations(operation: Operation, { db, sessions, throttles }: ServiceDeps) {
   const payments = paymentQueries(db);
 
@@ -16,7 +31,7 @@ export function paymentOperations(operation: Operation, { db, sessions, throttle
       name: 'CapturePayment',
       body: schema.object({
         PaymentId: schema.text(64),
-        Amount: { anyOf: [{ type: 'string', maxLength: 12 }, { type: 'integer' }] },
+        Amount: paise,
       }),
       throttle: { by: throttles.paymentCapture, account: (request) => sessions.throttleKey(request) },
     },

@@ -43,24 +43,25 @@ function wrongFor(value: unknown): unknown[] {
 
 const show = (value: unknown) => JSON.stringify(value);
 
-/** One wrong member at a time: each member of the body, and each member of the first order line. */
+/** One wrong member at a time: each member of the body, and each member of a record in it. */
 function wrongMembers(body: Record<string, unknown>): BadCase[] {
   const cases: BadCase[] = [];
   for (const [member, value] of Object.entries(body)) {
     for (const wrong of wrongFor(value)) {
       cases.push({ label: `${member} ${show(wrong)}`, request: { body: { ...body, [member]: wrong } }, names: member });
     }
-    const first = Array.isArray(value) ? value[0] : undefined;
-    if (first !== null && typeof first === 'object') {
-      for (const [inner, innerValue] of Object.entries(first as Record<string, unknown>)) {
-        for (const wrong of wrongFor(innerValue)) {
-          const line = { ...(first as object), [inner]: wrong };
-          cases.push({
-            label: `${member}[0].${inner} ${show(wrong)}`,
-            request: { body: { ...body, [member]: [line, ...(value as unknown[]).slice(1)] } },
-            names: inner,
-          });
-        }
+    // One level down: the members of a record, and of the first record of a list.
+    const list = Array.isArray(value);
+    const record = list ? value[0] : value;
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) continue;
+    for (const [inner, innerValue] of Object.entries(record as Record<string, unknown>)) {
+      for (const wrong of wrongFor(innerValue)) {
+        const changed = { ...(record as object), [inner]: wrong };
+        cases.push({
+          label: `${member}${list ? '[0]' : ''}.${inner} ${show(wrong)}`,
+          request: { body: { ...body, [member]: list ? [changed, ...(value as unknown[]).slice(1)] : changed } },
+          names: inner,
+        });
       }
     }
   }

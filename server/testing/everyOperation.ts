@@ -4,7 +4,10 @@
 
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/database';
-import { orderFor, someProducts } from '../seed/orderBuilder';
+import { couponQueries } from '../db/orders';
+import { couponReply } from '../operations/coupons';
+import { indiaToday } from '../operations/couponTerms';
+import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';
 
 export type Root = 'UserService.svc' | 'OrderService.svc';
 
@@ -41,6 +44,16 @@ export interface OperationRow {
 
 const order = (cast: Cast, userId = cast.me.UserId) =>
   orderFor(cast.db, userId, someProducts(cast.db, 2)) as unknown as Record<string, unknown>;
+
+/** My order with the coupon as ValidateCoupon answers it. */
+function orderWithCoupon(cast: Cast) {
+  const picks = someProducts(cast.db, 2);
+  const plain = orderFor(cast.db, cast.me.UserId, picks);
+  const coupon = couponQueries(cast.db).byCode('WELCOME10');
+  if (!coupon) throw new Error('the seed has no coupon WELCOME10');
+  const answered = couponReply(couponRequestFor(plain, 'WELCOME10'), coupon, indiaToday());
+  return orderFor(cast.db, cast.me.UserId, picks, answered) as unknown as Record<string, unknown>;
+}
 
 const couponOf = (cast: Cast, UserId: number) => {
   const o = order(cast, UserId);
@@ -246,8 +259,21 @@ export const everyOperation: OperationRow[] = [
     root: 'OrderService.svc',
     name: 'PlaceOrder',
     method: 'POST',
-    // Paid online with no payment: well formed, and refused without taking anything.
-    request: (c) => ({ body: { ...order(c), IsBooked: false } }),
+    // Paid online, with a coupon, naming a payment nobody took: well formed, and refused without
+    // taking anything.
+    request: (c) => ({
+      body: {
+        ...orderWithCoupon(c),
+        IsBooked: false,
+        PaymentResponse: {
+          PaymentId: 'pay_NoSuchPayment00',
+          Amount: 50000,
+          Currency: 'INR',
+          Status: 'captured',
+          CapturedAt: '2026-12-23T09:00:00.000Z',
+        },
+      },
+    }),
     theirs: (c) => [
       { body: order(c, c.them.UserId) },
       // Their id on the order, my id on its lines.
