@@ -4,7 +4,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type Cast,
-  castOn,
   contentsDigest,
   everyOperation,
   type OperationRow,
@@ -12,16 +11,14 @@ import {
   type Request,
   rowKey,
   send,
+  startWithCast,
+  type TestServer,
 } from '../testing/everyOperation';
-import { demoPassword, startTestServer } from '../testing/testServer';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
+let server: TestServer;
 let cast: Cast;
 let cookie: string;
-beforeAll(async () => {
-  server = await startTestServer();
-  ({ cast, myCookie: cookie } = await castOn(server.url, server.db, demoPassword, server.settings.gatewayKeyId));
-});
+beforeAll(async () => ({ server, cast, cookie } = await startWithCast()));
 afterAll(() => server.close());
 
 const guarded = everyOperation.filter((row) => row.theirs);

@@ -4,6 +4,7 @@
 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';
+import { newAddress } from '../testing/addresses';
 import { later } from '../testing/clock';
 import { demoPassword, startTestServer } from '../testing/testServer';
 
@@ -15,12 +16,6 @@ afterAll(() => server.close());
 afterEach(() => {
   vi.useRealTimers();
 });
-
-let lastAddress = 0;
-const newAddress = () => {
-  lastAddress += 1;
-  return `10.20.${(lastAddress >> 8) & 255}.${lastAddress & 255}`;
-};
 
 interface Dealer {
   UserId: number;

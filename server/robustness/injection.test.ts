@@ -3,7 +3,7 @@
 // other unknown text, with nothing else changed.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { orderFor, someProducts } from '../seed/orderBuilder';
+import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';
 import { addDealer } from '../testing/newDealer';
 import { firstPlace, registrationForm } from '../testing/registrationForm';
 import { demoPassword, startTestServer } from '../testing/testServer';
@@ -27,6 +27,7 @@ const payloads = [
   '<img src=x onerror=alert(1)>',
   '"><svg onload=alert(1)>',
   '&lt;b&gt; &amp; &#x3C;',
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: a template's placeholder, sent as a plain text
   '{{7*7}} ${7*7} <%= 7*7 %>',
   'Kumar\u0000Car Care',
   'मुंबई ऑटो 🚗 — “quoted”',
@@ -108,16 +109,7 @@ describe('hostile texts', () => {
       expect(login.body.Message, seen).toBe('Invalid login details');
       const recovery = await server.client().post('UserService.svc/SendPassword', { EmailOrMobile: payload });
       expect(recovery.body.Message, seen).toBe('Invalid Mobile or Email.');
-      const coupon = await phone.post('OrderService.svc/ValidateCoupon', {
-        UserId,
-        CouponCode: payload,
-        TotalPrice: order.TotalPrice,
-        TotalBizDiscount: order.TotalBizDiscount,
-        TotalDealerPrice: order.TotalDealerPrice,
-        TotalCGSTAmount: order.TotalCGSTAmount,
-        TotalSGSTAmount: order.TotalSGSTAmount,
-        TotalIGSTAmount: order.TotalIGSTAmount,
-      });
+      const coupon = await phone.post('OrderService.svc/ValidateCoupon', couponRequestFor(order, payload));
       expect(coupon.body, seen).toMatchObject({ Data: null, Message: 'There is no such coupon.' });
       const products = await phone.post('OrderService.svc/GetAllProducts', {
         UserId,

@@ -8,6 +8,7 @@ import { couponQueries } from '../db/orders';
 import { couponReply } from '../operations/coupons';
 import { indiaToday } from '../operations/couponTerms';
 import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';
+import { demoPassword, startTestServer } from './testServer';
 
 export type Root = 'UserService.svc' | 'OrderService.svc';
 
@@ -55,20 +56,8 @@ function orderWithCoupon(cast: Cast) {
   return orderFor(cast.db, cast.me.UserId, picks, answered) as unknown as Record<string, unknown>;
 }
 
-const couponOf = (cast: Cast, UserId: number) => {
-  const o = order(cast, UserId);
-  const { TotalPrice, TotalBizDiscount, TotalDealerPrice, TotalCGSTAmount, TotalSGSTAmount, TotalIGSTAmount } = o;
-  return {
-    UserId,
-    CouponCode: 'WELCOME10',
-    TotalPrice,
-    TotalBizDiscount,
-    TotalDealerPrice,
-    TotalCGSTAmount,
-    TotalSGSTAmount,
-    TotalIGSTAmount,
-  };
-};
+const couponOf = (cast: Cast, UserId: number) =>
+  couponRequestFor(order(cast, UserId) as never, 'WELCOME10') as unknown as Record<string, unknown>;
 
 const details = (cast: Cast, Id: number) => ({
   Id,
@@ -377,7 +366,7 @@ export async function signIn(base: string, emailOrMobile: string, password: stri
  * Two approved dealers signed in, one order of theirs, and a registration awaiting its codes,
  * on the service at `base` over `db`.
  */
-export async function castOn(base: string, db: Db, password: string, gatewayKeyId: string) {
+async function castOn(base: string, db: Db, password: string, gatewayKeyId: string) {
   const mine = await signIn(base, 'patel.cardecor@example.com', password);
   const theirs = await signIn(base, 'sharma.auto@example.com', password);
   const partial: Omit<Cast, 'theirOrderId' | 'registration' | 'theirPayment'> = {
@@ -425,4 +414,13 @@ export async function castOn(base: string, db: Db, password: string, gatewayKeyI
   if (!(theirOrderId > 0) || !Id || !captured.ok) throw new Error('the cast could not be set up');
   const cast: Cast = { ...partial, theirOrderId, registration: { Id, UserId }, theirPayment: { PaymentId, Amount } };
   return { cast, myCookie: mine.cookie, theirCookie: theirs.cookie };
+}
+
+export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+/** A test server with the cast on it; `cookie` is my session. */
+export async function startWithCast() {
+  const server = await startTestServer();
+  const { cast, myCookie } = await castOn(server.url, server.db, demoPassword, server.settings.gatewayKeyId);
+  return { server, cast, cookie: myCookie };
 }
