@@ -1,6 +1,7 @@
 // Booking: the balance check, PlaceOrder in one transaction with the service's own check of the
 // figures, and the booking mail. Balance and credit change only inside PlaceOrder's transaction.
 
+import type { FastifyRequest } from 'fastify';
 import type { AvailableBalance, MailRequest, OrderPlaced } from '../../src/cart/booking/records';
 import { catalogueQueries } from '../db/catalogue';
 import type { DealerRow } from '../db/dealers';
@@ -191,6 +192,13 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
     return orders.insert(record).id;
   });
 
+  function paidByTheDealer(request: FastifyRequest): boolean {
+    const paymentId = paymentIdOf(request.body as OrderPlaced);
+    const payment = paymentId === undefined ? undefined : payments.byId(paymentId);
+    const dealer = payment?.status === 'captured' ? sessions.dealer(request) : undefined;
+    return !!dealer && payment?.captured_by === dealer.id && payment.refunded_at === null;
+  }
+
   /**
    * Money is never kept without an order: a refused paid booking gives back the payment it names,
    * when this dealer captured it and no order uses it. The words to add to the refusal, or none.
@@ -207,7 +215,12 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
       method: 'POST',
       name: 'PlaceOrder',
       body: orderBody,
-      throttle: { by: throttles.booking, account: (request) => sessions.throttleKey(request) },
+      throttle: {
+        by: throttles.booking,
+        // An order on a payment the dealer has paid and the service captured is no guess: it is never
+        // held up, so that a refusal can still give the money back.
+        account: (request) => (paidByTheDealer(request) ? null : sessions.throttleKey(request)),
+      },
     },
     (request) => {
       const order = request.body as OrderPlaced;

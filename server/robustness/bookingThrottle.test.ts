@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';
 import { newAddress } from '../testing/addresses';
 import { later } from '../testing/clock';
+import { addDealer } from '../testing/newDealer';
 import { demoPassword, startTestServer } from '../testing/testServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -138,5 +139,36 @@ describe.each(cases)('$operation, per dealer', ({ operation, refused, accepted }
       expect((await call(operation, dealer, refused(dealer), from)).status, `attempt ${i} after`).toBe(200);
     }
     expect((await call(operation, dealer, refused(dealer), from)).status).toBe(429);
+  });
+});
+
+describe('a paid booking', () => {
+  it('is never held up by the throttle, so that it books, or is refused with its money given back', async () => {
+    const dealer = await signIn((await addDealer(server.db, demoPassword)).email);
+    const from = newAddress();
+    later(0);
+    for (let i = 0; i < 6; i++) await call('PlaceOrder', dealer, { ...order(dealer), TotalPrice: '1.00' }, from);
+    expect((await call('PlaceOrder', dealer, order(dealer), from)).status).toBe(429);
+
+    const paidOrder = async (change: Record<string, unknown> = {}) => {
+      const placed = { ...order(dealer), IsBooked: false, ...change };
+      const amount = String(Math.ceil(Number(order(dealer).TotalPrice)) * 100);
+      const captured = await call(
+        'CapturePayment',
+        dealer,
+        { PaymentId: await takenPayment(amount), Amount: amount },
+        from,
+      );
+      return call('PlaceOrder', dealer, { ...placed, PaymentResponse: captured.body.Data }, from);
+    };
+    const wrong = await paidOrder({ TotalPrice: '1.00' });
+    expect(wrong.status).toBe(200);
+    expect(wrong.body.Message).toMatch(
+      /^TotalPrice is "1\.00"; it should be [\d.]+\. Your payment of ₹[\d.]+ has been refunded\.$/,
+    );
+    const right = await paidOrder();
+    expect(right.body.Data).toBeGreaterThan(0);
+    // Paid orders are not counted either way: a booking on balance still waits.
+    expect((await call('PlaceOrder', dealer, order(dealer), from)).status).toBe(429);
   });
 });
