@@ -211,6 +211,24 @@ test('the list and the detail at 390, 320 and 768 px', async ({ page, snap }) =>
   }
 });
 
+test('a product opened from far down the list shows from its top, title and picture first', async ({ page }) => {
+  await signInAs(page, 'sharma.auto@example.com');
+  await page.goto('/#/home');
+  await page.getByRole('combobox', { name: 'Category', exact: true }).selectOption({ label: 'Seat Covers' });
+  await page.getByRole('combobox', { name: 'Sub Category' }).selectOption({ label: 'Leatherette Seat Covers' });
+  await onScreen(page, 'product-list');
+  await panel(page).getByRole('combobox', { name: 'For' }).selectOption({ label: 'Hyundai' });
+  await expect(cards(page)).toHaveCount(10);
+  await page.getByRole('button', { name: 'Close filter options' }).tap({ position: { x: 12, y: 300 } });
+  await expect(panel(page)).not.toBeInViewport();
+  await cards(page).nth(7).scrollIntoViewIfNeeded();
+  expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(300);
+  await cards(page).nth(7).getByRole('button').first().tap();
+  await onScreen(page, 'product-detail');
+  await expect(page.getByRole('heading', { name: 'Product Details' })).toBeInViewport();
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+});
+
 /** No accessibility rule of axe is broken on the screen as it stands. */
 async function expectNoViolations(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();

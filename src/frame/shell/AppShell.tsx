@@ -22,9 +22,14 @@ export function AppShell({ app, loaders }: { app: AppServices; loaders: Record<S
       stop();
     };
   }, [navigation]);
+  const shownKey = shown?.key;
+  const shownScreen = shown?.visit.route.screen;
   useLayoutEffect(() => {
-    if (shown) document.body.dataset.screen = shown.visit.route.screen;
-  }, [shown]);
+    if (shownKey === undefined || !shownScreen) return;
+    document.body.dataset.screen = shownScreen;
+    // Every visit starts at the top of its screen, not where the page before it was scrolled to.
+    window.scrollTo(0, 0);
+  }, [shownKey, shownScreen]);
 
   const progress = loading && (
     <div className={styles.loading} role="progressbar" aria-label="Opening the screen">
