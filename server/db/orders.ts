@@ -209,6 +209,10 @@ export function paymentQueries(db: Db) {
       captured_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
     WHERE id = ? AND status = 'authorized' AND amount_paise = ?`);
   const usedBy = db.prepare<[string], number>('SELECT id FROM orders WHERE payment_id = ?').pluck();
+  const refundUnclaimed = db.prepare<[string]>(`
+    UPDATE gateway_payments SET refunded_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+    WHERE status = 'captured' AND refunded_at IS NULL AND captured_at < ?
+      AND NOT EXISTS (SELECT 1 FROM orders WHERE payment_id = gateway_payments.id)`);
   const refund = db.prepare<[string, number]>(`
     UPDATE gateway_payments SET refunded_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
     WHERE id = ? AND captured_by = ? AND status = 'captured' AND refunded_at IS NULL
@@ -222,6 +226,8 @@ export function paymentQueries(db: Db) {
       capture.run(dealerId, id, amountPaise).changes === 1,
     /** The order this payment already backs, if any. */
     orderOf: (id: string) => usedBy.get(id) as number | undefined,
+    /** Refunds every captured payment that backs no order, captured before this ISO instant; how many. */
+    refundUnclaimed: (capturedBefore: string) => refundUnclaimed.run(capturedBefore).changes,
     /** Refunds a payment the dealer captured that backs no order; false when there is none such. */
     refund: (id: string, dealerId: number) => refund.run(id, dealerId).changes === 1,
   };

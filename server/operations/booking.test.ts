@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderPlaced } from '../../src/cart/booking/records';
 import { orderQueries } from '../db/orders';
+import { refundUnclaimed } from '../routes/gatewaySimulator';
 import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';
 import { addDealer } from '../testing/newDealer';
 import { demoPassword, startTestServer } from '../testing/testServer';
@@ -334,6 +335,30 @@ describe('online payment', () => {
     const theirCapture = await capture(other.phone, theirs, paise(order));
     expect((await place(phone, { ...order, PaymentResponse: theirCapture.body.Data as never })).body.Data).toBe(0);
     expect((await place(phone, { ...order, PaymentResponse: undefined })).body.Data).toBe(0);
+  });
+
+  it('gives back a captured payment that no order claims 30 minutes after its capture, and no other', async () => {
+    const { phone, UserId } = await freshDealerPhone();
+    const order = { ...orderFor(server.db, UserId, someProducts(server.db, 1)), IsBooked: false };
+    const unclaimed = (await takePayment(paise(order))).body.razorpay_payment_id as string;
+    const unclaimedCapture = (await capture(phone, unclaimed, paise(order))).body.Data;
+    const claimed = (await takePayment(paise(order))).body.razorpay_payment_id as string;
+    const booked = await place(phone, {
+      ...order,
+      PaymentResponse: (await capture(phone, claimed, paise(order))).body.Data as never,
+    });
+    expect(booked.body.Data).toBeGreaterThan(0);
+    const refunded = (id: string) =>
+      server.db.prepare('SELECT refunded_at FROM gateway_payments WHERE id = ?').pluck().get(id) !== null;
+    refundUnclaimed(server.db, Date.now() + 30 * 60_000 - 1000);
+    expect(refunded(unclaimed)).toBe(false);
+    refundUnclaimed(server.db, Date.now() + 30 * 60_000 + 1000);
+    expect(refunded(unclaimed)).toBe(true);
+    expect(refunded(claimed)).toBe(false);
+    expect((await place(phone, { ...order, PaymentResponse: unclaimedCapture as never })).body).toMatchObject({
+      Data: 0,
+      Message: 'This payment has been refunded.',
+    });
   });
 
   it('takes payments only with the key id it knows, and captures only for a signed-in dealer', async () => {
