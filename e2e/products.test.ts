@@ -194,6 +194,10 @@ test('the list and the detail at 390, 320 and 768 px', async ({ page, snap }) =>
     // Cards and their buttons are big enough to touch, and nothing runs off the side.
     const button = await cards(page).first().getByRole('button', { name: 'Add to Cart' }).boundingBox();
     expect(button?.height).toBeGreaterThanOrEqual(44);
+    // Two cards a row, on a tablet's centred column as on a phone, so a button's label keeps one line.
+    const [first, second, third] = await Promise.all([0, 1, 2].map((n) => cards(page).nth(n).boundingBox()));
+    expect(second?.y).toBe(first?.y);
+    expect(third?.y).toBeGreaterThan(first?.y ?? 0);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
     await snap(`product-list-${width}`);
     if (width === 390) await expectNoViolations(page);
