@@ -13,6 +13,7 @@ import { readServerSettings } from '../server/settings';
 import { firstPlace, registrationForm } from '../server/testing/registrationForm';
 import { benchCatalogue } from './catalogueBench';
 import { chromiumPath } from './chromium';
+import { killBench } from './killDuringBookings';
 import { placeOrderBench } from './placeOrderBench';
 
 const dist = path.resolve('dist');
@@ -241,4 +242,5 @@ await server.close();
 fs.rmSync(dir, { recursive: true, force: true });
 
 await placeOrderBench();
+await killBench();
 await benchCatalogue();

@@ -1,40 +1,69 @@
-// Prints the stand-in's PlaceOrder figures: requests per second, p50 and p99, for a three-line cart
-// booked by 16 dealers at once. The service runs in its own process on loopback, over a fresh
-// database; this process only drives the load. Run alone with `npx tsx scripts/placeOrderBench.ts`.
+// Dealers booking at once against the stand-in in its own process on loopback, over a fresh database:
+// each dealer books its three-line cart again and again on balance; a few have a tight balance and
+// credit, and stop at their first "Insufficient balance.". Afterwards the database is read: every
+// answered order id must be there once, with its lines and figures, no order may be there that no
+// answer named, and no dealer's money may be overspent. Prints the figures; `npm test` runs a
+// short form, `npm run bench` the full minute (`npx tsx scripts/placeOrderBench.ts` alone).
 
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../server/db/database';
 import { dealerQueries } from '../server/db/dealers';
+import { orderQueries, toPaise } from '../server/db/orders';
 import { hashPassword } from '../server/security/passwords';
 import { orderFor, someProducts } from '../server/seed/orderBuilder';
 import { seedDatabase } from '../server/seed/seed';
+import { startServiceProcess } from '../server/testing/serviceProcess';
+import type { OrderPlaced } from '../src/cart/booking/records';
 
-const DEALERS = 16;
-const SECONDS = 5;
 const password = 'Bench@Pass1';
 
-function startService(databaseFile: string): Promise<{ url: string; child: ChildProcess }> {
-  const tsx = path.resolve('node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, ['server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_FILE: databaseFile, DEMO_PASSWORD: password },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const found = /Orvanta dealer service and app: (http:\/\/\S+)/.exec(seen);
-      if (found?.[1]) resolve({ url: found[1], child });
-    });
-    child.on('exit', (code) => reject(new Error(`the service stopped (exit ${code})`)));
-  });
+export interface BookingDealer {
+  id: number;
+  email: string;
+  order: OrderPlaced;
+  balancePaise: number;
+  creditPaise: number;
 }
 
-async function signIn(url: string, email: string): Promise<string> {
+/** A fresh database with `count` approved dealers and their carts; every `tightEvery`th has a tight balance and credit. */
+export async function bookingDatabase(count: number, tightEvery = 5) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-booking-'));
+  const databaseFile = path.join(dir, 'dealer.db');
+  const db = openDatabase(databaseFile);
+  await seedDatabase(db, { demoPassword: password, catalogueProducts: 0 });
+  const passwordHash = await hashPassword(password);
+  const dealers: BookingDealer[] = Array.from({ length: count }, (_, i) => {
+    const email = `booking${i + 1}@example.com`;
+    const tight = i % tightEvery === tightEvery - 1;
+    const draft = orderFor(db, 0, someProducts(db, 3, 1 + (i % 3)));
+    const price = toPaise(Number(draft.TotalPrice));
+    const balancePaise = tight ? 3 * price : 1e13;
+    const creditPaise = tight ? 2 * price : 0;
+    const id = dealerQueries(db).insertWithRandomId({
+      name: `Booking Dealer ${i + 1}`,
+      email,
+      mobile: `96${String(i + 1).padStart(8, '0')}`,
+      password_hash: passwordHash,
+      admin_verified: 1,
+      mobile_otp_verified: 1,
+      email_otp_verified: 1,
+      balance: balancePaise / 100,
+      is_credit: tight ? 1 : 0,
+      credit_limit: creditPaise / 100,
+    });
+    return { id, email, order: orderFor(db, id, someProducts(db, 3, 1 + (i % 3))), balancePaise, creditPaise };
+  });
+  db.close();
+  return { dir, databaseFile, dealers, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+export const startBookingService = (databaseFile: string, args: string[] = []) =>
+  startServiceProcess({ DATABASE_FILE: databaseFile, DEMO_PASSWORD: password }, args);
+
+export async function signIn(url: string, email: string): Promise<string> {
   const response = await fetch(`${url}/UserService.svc/DealerLogin`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -45,62 +74,139 @@ async function signIn(url: string, email: string): Promise<string> {
   return cookie;
 }
 
-export async function placeOrderBench() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
-  const databaseFile = path.join(dir, 'dealer.db');
-  // The dealers and their carts are made before the service starts; it finds them seeded.
-  const db = openDatabase(databaseFile);
-  await seedDatabase(db, { demoPassword: password, catalogueProducts: 0 });
-  const passwordHash = await hashPassword(password);
-  const dealers = Array.from({ length: DEALERS }, (_, i) => {
-    const email = `bench${i + 1}@example.com`;
-    const id = dealerQueries(db).insert({
-      name: `Bench Dealer ${i + 1}`,
-      email,
-      mobile: `90000000${String(i + 1).padStart(2, '0')}`,
-      password_hash: passwordHash,
-      admin_verified: 1,
-      mobile_otp_verified: 1,
-      email_otp_verified: 1,
-      balance: 1e12,
-    });
-    return { id, email, order: JSON.stringify(orderFor(db, id, someProducts(db, 3, 2))) };
-  });
-  db.close();
+/** Signs the dealers in a few at a time, within what the service's password hashing takes at once. */
+export async function signInAll(url: string, dealers: { email: string }[]): Promise<string[]> {
+  const cookies: string[] = [];
+  for (let start = 0; start < dealers.length; start += 4) {
+    cookies.push(...(await Promise.all(dealers.slice(start, start + 4).map((d) => signIn(url, d.email)))));
+  }
+  return cookies;
+}
 
-  const { url, child } = await startService(databaseFile);
+/** What is wrong with a dealer's kept orders against what the answers said. */
+export function auditDealer(
+  db: ReturnType<typeof openDatabase>,
+  dealer: BookingDealer,
+  answered: number[],
+  mayAlsoHold: (order: { id: number }) => boolean = () => false,
+): string[] {
+  const problems: string[] = [];
+  const who = `dealer ${dealer.email}`;
+  const kept = orderQueries(db).ofDealer(dealer.id);
+  const keptIds = new Set(kept.map((o) => o.id));
+  if (new Set(answered).size !== answered.length) problems.push(`${who}: an order id was answered twice`);
+  for (const id of answered) if (!keptIds.has(id)) problems.push(`${who}: order ${id} was answered but is lost`);
+  const wanted = dealer.order.OrderDetails.map((d) => `${d.ProductId}/${d.GroupId}×${d.Quantity}`).join(' ');
+  for (const order of kept) {
+    if (!answered.includes(order.id) && !mayAlsoHold(order))
+      problems.push(`${who}: order ${order.id} is kept, yet no answer named it`);
+    const lines = order.lines.map((l) => `${l.product_id}/${l.group_id}×${l.quantity}`).join(' ');
+    if (lines !== wanted) problems.push(`${who}: order ${order.id} holds ${lines}, not ${wanted}`);
+    if (order.paid_paise !== toPaise(Number(dealer.order.TotalPrice)))
+      problems.push(`${who}: order ${order.id} was paid ${order.paid_paise} paise`);
+  }
+  const row = db.prepare('SELECT balance, credit_used FROM dealers WHERE id = ?').get(dealer.id) as {
+    balance: number;
+    credit_used: number;
+  };
+  const spent = dealer.balancePaise - toPaise(row.balance) + toPaise(row.credit_used);
+  const booked = kept.filter((o) => o.is_booked).reduce((sum, o) => sum + o.paid_paise, 0);
+  if (spent !== booked) problems.push(`${who}: ${spent} paise were taken for orders of ${booked}`);
+  if (toPaise(row.balance) < 0) problems.push(`${who}: the balance is below 0`);
+  if (toPaise(row.credit_used) > dealer.creditPaise) problems.push(`${who}: more credit was used than granted`);
+  return problems;
+}
+
+export interface LoadFigures {
+  dealers: number;
+  seconds: number;
+  requests: number;
+  orders: number;
+  refusedForBalance: number;
+  errors: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  problems: string[];
+}
+
+export async function placeOrderLoad({ dealers: count = 50, seconds = 60 } = {}): Promise<LoadFigures> {
+  const setup = await bookingDatabase(count);
+  const service = await startBookingService(setup.databaseFile);
+  if (!service.url) throw new Error(`the service did not start: ${service.stderr}`);
+  const url = service.url;
+  const latencies: number[] = [];
+  const answered = new Map<number, number[]>();
+  const errors: string[] = [];
+  let refusedForBalance = 0;
   try {
-    const cookies = await Promise.all(dealers.map((d) => signIn(url, d.email)));
-    const latencies: number[] = [];
-    let refused = 0;
-    const until = performance.now() + SECONDS * 1000;
+    const cookies = await signInAll(url, setup.dealers);
+    const until = performance.now() + seconds * 1000;
     await Promise.all(
-      dealers.map(async (dealer, i) => {
-        while (performance.now() < until) {
+      setup.dealers.map(async (dealer, i) => {
+        const ids: number[] = [];
+        answered.set(dealer.id, ids);
+        const body = JSON.stringify(dealer.order);
+        // A dealer with a tight balance books on past the time until it is refused.
+        while (performance.now() < until || dealer.creditPaise > 0) {
           const started = performance.now();
-          const response = await fetch(`${url}/OrderService.svc/PlaceOrder`, {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json', Cookie: cookies[i] as string },
-            body: dealer.order,
-          });
-          const reply = (await response.json()) as { Data: unknown };
-          if (!(typeof reply.Data === 'number' && reply.Data > 0)) refused++;
-          latencies.push(performance.now() - started);
+          try {
+            const response = await fetch(`${url}/OrderService.svc/PlaceOrder`, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json', Cookie: cookies[i] as string },
+              body,
+            });
+            const reply = (await response.json()) as { Data: unknown; Message: string };
+            latencies.push(performance.now() - started);
+            if (response.status === 200 && typeof reply.Data === 'number' && reply.Data > 0) ids.push(reply.Data);
+            else if (response.status === 200 && reply.Message === 'Insufficient balance.' && dealer.creditPaise > 0) {
+              refusedForBalance++;
+              return;
+            } else {
+              errors.push(`${response.status} ${reply.Message}`);
+              if (dealer.creditPaise > 0) return;
+            }
+          } catch (error) {
+            errors.push(String(error));
+            return;
+          }
         }
       }),
     );
-    latencies.sort((a, b) => a - b);
-    const at = (q: number) => (latencies[Math.floor(q * (latencies.length - 1))] ?? 0).toFixed(1);
-    console.log(`PlaceOrder, a three-line cart, ${DEALERS} dealers at once (service in its own process):`);
-    console.log(
-      `  ${(latencies.length / SECONDS).toFixed(0)} req/s  p50 ${at(0.5)} ms  p99 ${at(0.99)} ms  ` +
-        `(${latencies.length} orders in ${SECONDS} s${refused ? `, ${refused} refused` : ''})`,
-    );
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-    fs.rmSync(dir, { recursive: true, force: true });
+    await service.stop();
   }
+  const db = openDatabase(setup.databaseFile);
+  const problems = setup.dealers.flatMap((dealer) => auditDealer(db, dealer, answered.get(dealer.id) ?? []));
+  db.close();
+  setup.remove();
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => latencies[Math.floor(q * (latencies.length - 1))] ?? 0;
+  return {
+    dealers: count,
+    seconds,
+    requests: latencies.length + errors.length,
+    orders: [...answered.values()].reduce((sum, ids) => sum + ids.length, 0),
+    refusedForBalance,
+    errors: errors.length,
+    perSecond: latencies.length / seconds,
+    p50: at(0.5),
+    p99: at(0.99),
+    problems: [...errors.slice(0, 5), ...problems],
+  };
+}
+
+export function loadLine(f: LoadFigures): string {
+  return (
+    `${f.requests} requests, ${f.orders} orders, ${f.refusedForBalance} refused for balance, ${f.errors} errors, ` +
+    `${f.perSecond.toFixed(0)} req/s, p50 ${f.p50.toFixed(1)} ms, p99 ${f.p99.toFixed(1)} ms, ` +
+    `${f.problems.length ? `${f.problems.length} faults: ${f.problems.join('; ')}` : 'nothing lost, doubled or overspent'}`
+  );
+}
+
+export async function placeOrderBench() {
+  console.log('PlaceOrder, a three-line cart, 50 dealers at once for a minute (service in its own process):');
+  console.log(`  ${loadLine(await placeOrderLoad({ dealers: 50, seconds: 60 }))}`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await placeOrderBench();

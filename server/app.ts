@@ -72,6 +72,8 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
     throttles: createThrottles(),
   };
 
+  // Bodies are JSON only: a plain-text body is refused, not read as a text nobody asked for.
+  app.removeContentTypeParser('text/plain');
   app.decorate('publicUrl', settings.publicUrl);
   app.register(fastifyCookie);
   guardDevPages(app, settings.devPages);

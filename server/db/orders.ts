@@ -196,6 +196,7 @@ export interface GatewayPaymentRow {
   created_at: string;
   captured_at: string | null;
   captured_by: number | null;
+  refunded_at: string | null;
 }
 
 export function paymentQueries(db: Db) {
@@ -208,6 +209,14 @@ export function paymentQueries(db: Db) {
       captured_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
     WHERE id = ? AND status = 'authorized' AND amount_paise = ?`);
   const usedBy = db.prepare<[string], number>('SELECT id FROM orders WHERE payment_id = ?').pluck();
+  const refundUnclaimed = db.prepare<[string]>(`
+    UPDATE gateway_payments SET refunded_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+    WHERE status = 'captured' AND refunded_at IS NULL AND captured_at < ?
+      AND NOT EXISTS (SELECT 1 FROM orders WHERE payment_id = gateway_payments.id)`);
+  const refund = db.prepare<[string, number]>(`
+    UPDATE gateway_payments SET refunded_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+    WHERE id = ? AND captured_by = ? AND status = 'captured' AND refunded_at IS NULL
+      AND NOT EXISTS (SELECT 1 FROM orders WHERE payment_id = gateway_payments.id)`);
   return {
     authorize: (payment: Pick<GatewayPaymentRow, 'id' | 'amount_paise' | 'name' | 'email' | 'contact'>) =>
       void insert.run(payment),
@@ -217,6 +226,10 @@ export function paymentQueries(db: Db) {
       capture.run(dealerId, id, amountPaise).changes === 1,
     /** The order this payment already backs, if any. */
     orderOf: (id: string) => usedBy.get(id) as number | undefined,
+    /** Refunds every captured payment that backs no order, captured before this ISO instant; how many. */
+    refundUnclaimed: (capturedBefore: string) => refundUnclaimed.run(capturedBefore).changes,
+    /** Refunds a payment the dealer captured that backs no order; false when there is none such. */
+    refund: (id: string, dealerId: number) => refund.run(id, dealerId).changes === 1,
   };
 }
 

@@ -109,4 +109,10 @@ export const ordersMigrations: Migration[] = [
       -- The part of a dealer's credit limit that booked orders have used.
       ALTER TABLE dealers ADD COLUMN credit_used REAL NOT NULL DEFAULT 0;`,
   },
+  {
+    name: 'gateway-refunds',
+    sql: `
+      -- A captured payment that backs no order, because the order was refused, is refunded.
+      ALTER TABLE gateway_payments ADD COLUMN refunded_at TEXT;`,
+  },
 ];

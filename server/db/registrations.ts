@@ -44,6 +44,9 @@ export function registrationQueries(db: Db) {
     `UPDATE one_time_passwords SET wrong_tries = MAX(wrong_tries - 1, 0)
      WHERE registration_id = ? AND channel = ?`,
   );
+  const spendCode = db.prepare<[number, OtpChannel]>(
+    'DELETE FROM one_time_passwords WHERE registration_id = ? AND channel = ?',
+  );
   const verifyMobile = db.prepare<[number]>('UPDATE dealers SET mobile_otp_verified = 1 WHERE id = ?');
   const verifyEmail = db.prepare<[number]>('UPDATE dealers SET email_otp_verified = 1 WHERE id = ?');
 
@@ -80,6 +83,8 @@ export function registrationQueries(db: Db) {
       takeTry.run(registrationId, channel, maxTries).changes === 1,
     /** A right code does not use up a try. */
     giveTryBack: (registrationId: number, channel: OtpChannel) => void giveTryBack.run(registrationId, channel),
+    /** A code that verified its channel is gone: it cannot verify again. */
+    spendCode: (registrationId: number, channel: OtpChannel) => void spendCode.run(registrationId, channel),
     markVerified(dealerId: number, channel: OtpChannel) {
       (channel === 'mobile' ? verifyMobile : verifyEmail).run(dealerId);
     },

@@ -70,6 +70,11 @@ export function sessionStore(db: Db, days: number) {
       const session = find.get(hashToken(token), Date.now());
       return session ? dealers.byId(session.dealer_id) : undefined;
     },
+    /** What a throttle counts this request by: its signed-in dealer; null without a session (then 401). */
+    throttleKey(request: FastifyRequest): string | null {
+      const dealer = this.dealer(request);
+      return dealer ? `dealer ${dealer.id}` : null;
+    },
     /**
      * The signed-in dealer, who must be the one the request names:
      * 401 without a session, 403 for another dealer's data.

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderPlaced } from '../../src/cart/booking/records';
 import { orderQueries } from '../db/orders';
+import { refundUnclaimed } from '../routes/gatewaySimulator';
 import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';
-import { startTestServer } from '../testing/testServer';
+import { addDealer } from '../testing/newDealer';
+import { demoPassword, startTestServer } from '../testing/testServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
@@ -11,6 +13,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 type Phone = ReturnType<typeof server.client>;
+
+/** A dealer of the test's own, whose refused bookings no other test's throttle sees. */
+async function freshDealerPhone() {
+  return dealerPhone((await addDealer(server.db, demoPassword, 60000)).email);
+}
 
 async function dealerPhone(email: string) {
   const phone = server.client();
@@ -63,7 +70,7 @@ describe('ValidateCoupon', () => {
     const { phone, UserId } = await dealerPhone('sharma.auto@example.com');
     const order = orderFor(server.db, UserId, someProducts(server.db, 1));
     const unknown = await phone.post('OrderService.svc/ValidateCoupon', couponRequestFor(order, 'NOSUCH'));
-    expect(unknown.body).toMatchObject({ Data: null, IsSuccess: true });
+    expect(unknown.body).toMatchObject({ Data: null, IsSuccess: false, Message: 'There is no such coupon.' });
     const other = await phone.post('OrderService.svc/ValidateCoupon', {
       ...couponRequestFor(order, 'FLAT500'),
       UserId: 1 + UserId,
@@ -128,7 +135,7 @@ describe('PlaceOrder', () => {
   ] as [string, (o: OrderPlaced) => OrderPlaced][])(
     'refuses an order with %s off, with Data 0, and takes nothing',
     async (_label, change) => {
-      const { phone, UserId } = await dealerPhone('patel.cardecor@example.com');
+      const { phone, UserId } = await freshDealerPhone();
       setBalance(UserId, 60000);
       const count = orderQueries(server.db).ofDealer(UserId).length;
       const { status, body } = await place(phone, change(orderFor(server.db, UserId, someProducts(server.db, 2))));
@@ -171,7 +178,7 @@ describe('PlaceOrder', () => {
   });
 
   it('never lets concurrent bookings of one dealer spend more than the balance', async () => {
-    const { phone, UserId } = await dealerPhone('patel.cardecor@example.com');
+    const { phone, UserId } = await freshDealerPhone();
     const order = orderFor(server.db, UserId, someProducts(server.db, 1));
     const price = Number(order.TotalPrice);
     setBalance(UserId, price * 3 + 1);
@@ -219,7 +226,7 @@ describe('online payment', () => {
   const paise = (order: OrderPlaced) => String(Math.round(Number(order.TotalPrice) * 100));
 
   it('captures a payment once, for the amount it was taken for, and books one paid order on it', async () => {
-    const { phone, UserId } = await dealerPhone('patel.cardecor@example.com');
+    const { phone, UserId } = await freshDealerPhone();
     setBalance(UserId, 0);
     const order = { ...orderFor(server.db, UserId, someProducts(server.db, 2)), IsBooked: false };
     const taken = await takePayment(paise(order));
@@ -228,7 +235,10 @@ describe('online payment', () => {
     expect((await capture(phone, id, String(Number(paise(order)) - 1))).body).toMatchObject({ Data: null });
     const captured = await capture(phone, id, paise(order));
     expect(captured.body.Data).toMatchObject({ PaymentId: id, Amount: Number(paise(order)), Status: 'captured' });
-    expect((await capture(phone, id, paise(order))).body).toMatchObject({
+    // A retried capture is answered as the first; another dealer cannot capture it.
+    expect((await capture(phone, id, paise(order))).body.Data).toEqual(captured.body.Data);
+    const stranger = await dealerPhone('sharma.auto@example.com');
+    expect((await capture(stranger.phone, id, paise(order))).body).toMatchObject({
       Data: null,
       Message: 'This payment is already captured.',
     });
@@ -237,15 +247,74 @@ describe('online payment', () => {
     expect(first.body.Data).toBeGreaterThan(0);
     expect(orderQueries(server.db).byId(first.body.Data as number)).toMatchObject({ is_booked: false, payment_id: id });
     expect(funds(UserId).balance).toBe(0);
-    expect((await place(phone, paid)).body).toMatchObject({
+    const otherCart = { ...orderFor(server.db, UserId, someProducts(server.db, 1)), IsBooked: false };
+    expect((await place(phone, { ...otherCart, PaymentResponse: paid.PaymentResponse })).body).toMatchObject({
       Data: 0,
       Message: 'This payment already backs another order.',
     });
     setBalance(UserId, 60000);
   });
 
+  it('answers a retried paid booking, even several at once, with the order it made, and books it once', async () => {
+    const { phone, UserId } = await freshDealerPhone();
+    const order = { ...orderFor(server.db, UserId, someProducts(server.db, 3, 2)), IsBooked: false };
+    const id = (await takePayment(paise(order))).body.razorpay_payment_id as string;
+    const paid = { ...order, PaymentResponse: (await capture(phone, id, paise(order))).body.Data as never };
+    const before = orderQueries(server.db).ofDealer(UserId).length;
+    const replies = await Promise.all(Array.from({ length: 6 }, () => place(phone, paid)));
+    const ids = new Set(replies.map((r) => r.body.Data));
+    expect(ids.size).toBe(1);
+    const [orderId] = [...ids];
+    expect(orderId).toBeGreaterThan(0);
+    expect((await place(phone, paid)).body.Data).toBe(orderId);
+    expect(orderQueries(server.db).ofDealer(UserId)).toHaveLength(before + 1);
+    // Another dealer naming the same payment gets no order of it, and no refund.
+    const other = await dealerPhone('sharma.auto@example.com');
+    const theirs = {
+      ...paid,
+      UserId: other.UserId,
+      OrderDetails: paid.OrderDetails.map((d) => ({ ...d, UserId: other.UserId })),
+    };
+    expect((await place(other.phone, theirs)).body).toMatchObject({
+      Data: 0,
+      Message: 'The order names no payment captured for this account.',
+    });
+    expect(orderQueries(server.db).ofDealer(UserId)).toHaveLength(before + 1);
+  });
+
+  it('refunds a paid booking it refuses, when a quantity changed after the coupon, and says so', async () => {
+    const { phone, UserId } = await freshDealerPhone();
+    const priced = orderFor(server.db, UserId, someProducts(server.db, 2, 3));
+    const coupon = (await phone.post('OrderService.svc/ValidateCoupon', couponRequestFor(priced, 'WELCOME10'))).body
+      .Data as never;
+    // The coupon keeps its final price while one line goes from 3 to 4.
+    const [first, second] = someProducts(server.db, 2, 3);
+    const changed = orderFor(server.db, UserId, [first as never, { ...second, quantity: 4 } as never], coupon);
+    const order = { ...changed, IsBooked: false };
+    const amount = String(Math.ceil(Number(order.TotalPrice)) * 100);
+    const id = (await takePayment(amount)).body.razorpay_payment_id as string;
+    const paid = { ...order, PaymentResponse: (await capture(phone, id, amount)).body.Data as never };
+    const before = orderQueries(server.db).ofDealer(UserId).length;
+    const { body } = await place(phone, paid);
+    expect(body.Data).toBe(0);
+    expect(body.Message).toMatch(/^DiscountInfo\.\w+ is .+ Your payment of ₹[\d.]+ has been refunded\.$/);
+    expect(body.Message).toContain(`₹${(Number(amount) / 100).toFixed(2)} has been refunded.`);
+    const payment = server.db.prepare('SELECT refunded_at FROM gateway_payments WHERE id = ?').get(id) as {
+      refunded_at: string | null;
+    };
+    expect(payment.refunded_at).not.toBeNull();
+    // Refunded once: the same refused booking again, or a mended one on the same payment, books nothing.
+    expect((await place(phone, paid)).body).toMatchObject({ Data: 0, Message: /^DiscountInfo\.\w+ is [^Y]+$/ });
+    const mended = { ...orderFor(server.db, UserId, someProducts(server.db, 2, 3), coupon), IsBooked: false };
+    expect((await place(phone, { ...mended, PaymentResponse: paid.PaymentResponse })).body).toMatchObject({
+      Data: 0,
+      Message: 'This payment has been refunded.',
+    });
+    expect(orderQueries(server.db).ofDealer(UserId)).toHaveLength(before);
+  });
+
   it('refuses a paid order whose payment is smaller, not captured, or captured by another dealer', async () => {
-    const { phone, UserId } = await dealerPhone('patel.cardecor@example.com');
+    const { phone, UserId } = await freshDealerPhone();
     const order = { ...orderFor(server.db, UserId, someProducts(server.db, 1)), IsBooked: false };
     const small = (await takePayment(String(Number(paise(order)) - 1))).body.razorpay_payment_id as string;
     const smallCapture = await capture(phone, small, String(Number(paise(order)) - 1));
@@ -266,6 +335,30 @@ describe('online payment', () => {
     const theirCapture = await capture(other.phone, theirs, paise(order));
     expect((await place(phone, { ...order, PaymentResponse: theirCapture.body.Data as never })).body.Data).toBe(0);
     expect((await place(phone, { ...order, PaymentResponse: undefined })).body.Data).toBe(0);
+  });
+
+  it('gives back a captured payment that no order claims 30 minutes after its capture, and no other', async () => {
+    const { phone, UserId } = await freshDealerPhone();
+    const order = { ...orderFor(server.db, UserId, someProducts(server.db, 1)), IsBooked: false };
+    const unclaimed = (await takePayment(paise(order))).body.razorpay_payment_id as string;
+    const unclaimedCapture = (await capture(phone, unclaimed, paise(order))).body.Data;
+    const claimed = (await takePayment(paise(order))).body.razorpay_payment_id as string;
+    const booked = await place(phone, {
+      ...order,
+      PaymentResponse: (await capture(phone, claimed, paise(order))).body.Data as never,
+    });
+    expect(booked.body.Data).toBeGreaterThan(0);
+    const refunded = (id: string) =>
+      server.db.prepare('SELECT refunded_at FROM gateway_payments WHERE id = ?').pluck().get(id) !== null;
+    refundUnclaimed(server.db, Date.now() + 30 * 60_000 - 1000);
+    expect(refunded(unclaimed)).toBe(false);
+    refundUnclaimed(server.db, Date.now() + 30 * 60_000 + 1000);
+    expect(refunded(unclaimed)).toBe(true);
+    expect(refunded(claimed)).toBe(false);
+    expect((await place(phone, { ...order, PaymentResponse: unclaimedCapture as never })).body).toMatchObject({
+      Data: 0,
+      Message: 'This payment has been refunded.',
+    });
   });
 
   it('takes payments only with the key id it knows, and captures only for a signed-in dealer', async () => {

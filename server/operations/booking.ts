@@ -1,6 +1,7 @@
 // Booking: the balance check, PlaceOrder in one transaction with the service's own check of the
 // figures, and the booking mail. Balance and credit change only inside PlaceOrder's transaction.
 
+import type { FastifyRequest } from 'fastify';
 import type { AvailableBalance, MailRequest, OrderPlaced } from '../../src/cart/booking/records';
 import { catalogueQueries } from '../db/catalogue';
 import type { DealerRow } from '../db/dealers';
@@ -9,8 +10,10 @@ import { outboxQueries } from '../db/outbox';
 import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
 import { type JsonSchema, type Operation, schema } from '../http/operations';
+import { couponRecord } from './coupons';
 import { indiaToday } from './couponTerms';
 import { alwaysZero, type CatalogueLookup, checkOrder, FigureMismatch, paiseOf } from './orderFigures';
+import { capturedPayment } from './payments';
 
 const optionalFigures = (names: string[]) => Object.fromEntries(names.map((name) => [name, schema.figure]));
 
@@ -56,8 +59,8 @@ const orderBody: JsonSchema = schema.object(
     TotalIGSTAmount: schema.figure,
     IsBooked: schema.boolean,
     OrderDetails: { type: 'array', items: orderDetail, minItems: 1, maxItems: 100 },
-    DiscountInfo: { anyOf: [{ type: 'object', properties: { CouponCode: schema.text(50) } }, { type: 'null' }] },
-    PaymentResponse: { anyOf: [{ type: 'object', properties: { PaymentId: schema.text(64) } }, { type: 'null' }] },
+    DiscountInfo: { anyOf: [couponRecord, { type: 'null' }] },
+    PaymentResponse: { anyOf: [capturedPayment, { type: 'null' }] },
   },
   ['UserId', 'TotalPrice', 'IsBooked', 'OrderDetails'],
 );
@@ -99,7 +102,7 @@ function bookingMail(dealer: DealerRow, order: StoredOrder) {
   ].join('\n');
 }
 
-export function bookingOperations(operation: Operation, { db, sessions }: ServiceDeps) {
+export function bookingOperations(operation: Operation, { db, sessions, throttles }: ServiceDeps) {
   const catalogue = catalogueQueries(db);
   const coupons = couponQueries(db);
   const orders = orderQueries(db);
@@ -128,7 +131,38 @@ export function bookingOperations(operation: Operation, { db, sessions }: Servic
     },
   );
 
-  const book = db.transaction((dealer: DealerRow, order: OrderPlaced) => {
+  /** The payment an order paid online names, when it is a text. */
+  const paymentIdOf = (order: OrderPlaced) => {
+    const id = order.IsBooked ? undefined : order.PaymentResponse?.PaymentId;
+    return typeof id === 'string' ? id : undefined;
+  };
+
+  /**
+   * The order this paid booking already made, when the request is a retry of it: the same
+   * payment, the same dealer, the same lines and amount.
+   */
+  function bookedBefore(dealer: DealerRow, order: OrderPlaced): number | undefined {
+    const paymentId = paymentIdOf(order);
+    const orderId = paymentId === undefined ? undefined : payments.orderOf(paymentId);
+    const earlier = orderId === undefined ? undefined : orders.byId(orderId);
+    if (!earlier || earlier.dealer_id !== dealer.id || earlier.paid_paise !== paiseOf(order.TotalPrice))
+      return undefined;
+    const same =
+      earlier.lines.length === order.OrderDetails.length &&
+      earlier.lines.every((line, i) => {
+        const detail = order.OrderDetails[i];
+        return (
+          detail?.ProductId === line.product_id && detail.GroupId === line.group_id && detail.Quantity === line.quantity
+        );
+      });
+    return same ? earlier.id : undefined;
+  }
+
+  const book = db.transaction((dealer: DealerRow, order: OrderPlaced): number => {
+    // A retried request answers with the order it made, whatever has changed since.
+    const retried = order.IsBooked ? undefined : bookedBefore(dealer, order);
+    if (retried !== undefined) return retried;
+    if (dealer.admin_verified !== 1) throw new Refusal('Your profile is not yet approved by the administrator.');
     const record = checkOrder(order, dealer.id, lookup);
     if (order.IsBooked) {
       if (dealer.is_junk_order === 1)
@@ -141,11 +175,12 @@ export function bookingOperations(operation: Operation, { db, sessions }: Servic
       record.credit_used_paise = record.paid_paise - record.balance_used_paise;
       funds.spend(dealer.id, record.balance_used_paise, record.credit_used_paise);
     } else {
-      const paymentId = order.PaymentResponse?.PaymentId;
-      const payment = typeof paymentId === 'string' ? payments.byId(paymentId) : undefined;
+      const paymentId = paymentIdOf(order);
+      const payment = paymentId === undefined ? undefined : payments.byId(paymentId);
       if (payment?.status !== 'captured' || payment.captured_by !== dealer.id) {
         throw new Refusal('The order names no payment captured for this account.');
       }
+      if (payment.refunded_at !== null) throw new Refusal('This payment has been refunded.');
       if (payment.amount_paise < record.paid_paise) {
         throw new Refusal(
           `The payment of ${rupees(payment.amount_paise)} does not cover ${rupees(record.paid_paise)}.`,
@@ -157,17 +192,48 @@ export function bookingOperations(operation: Operation, { db, sessions }: Servic
     return orders.insert(record).id;
   });
 
-  operation({ method: 'POST', name: 'PlaceOrder', body: orderBody }, (request) => {
-    const order = request.body as OrderPlaced;
-    const dealer = sessions.require(request, { id: order.UserId });
-    if (dealer.admin_verified !== 1) return refused(0, 'Your profile is not yet approved by the administrator.');
-    try {
-      return ok(book.immediate(dealer, order), 'Order booked.');
-    } catch (error) {
-      if (error instanceof FigureMismatch || error instanceof Refusal) return refused(0, error.message);
-      throw error;
-    }
-  });
+  function paidByTheDealer(request: FastifyRequest): boolean {
+    const paymentId = paymentIdOf(request.body as OrderPlaced);
+    const payment = paymentId === undefined ? undefined : payments.byId(paymentId);
+    const dealer = payment?.status === 'captured' ? sessions.dealer(request) : undefined;
+    return !!dealer && payment?.captured_by === dealer.id && payment.refunded_at === null;
+  }
+
+  /**
+   * Money is never kept without an order: a refused paid booking gives back the payment it names,
+   * when this dealer captured it and no order uses it. The words to add to the refusal, or none.
+   */
+  function refundFor(dealer: DealerRow, order: OrderPlaced): string {
+    const paymentId = paymentIdOf(order);
+    if (paymentId === undefined || !payments.refund(paymentId, dealer.id)) return '';
+    const amount = payments.byId(paymentId)?.amount_paise ?? 0;
+    return ` Your payment of ${rupees(amount)} has been refunded.`;
+  }
+
+  operation(
+    {
+      method: 'POST',
+      name: 'PlaceOrder',
+      body: orderBody,
+      throttle: {
+        by: throttles.booking,
+        // An order on a payment the dealer has paid and the service captured is no guess: it is never
+        // held up, so that a refusal can still give the money back.
+        account: (request) => (paidByTheDealer(request) ? null : sessions.throttleKey(request)),
+      },
+    },
+    (request) => {
+      const order = request.body as OrderPlaced;
+      const dealer = sessions.require(request, { id: order.UserId });
+      try {
+        return ok(book.immediate(dealer, order), 'Order booked.');
+      } catch (error) {
+        if (error instanceof FigureMismatch || error instanceof Refusal)
+          return refused(0, `${error.message}${refundFor(dealer, order)}`);
+        throw error;
+      }
+    },
+  );
 
   operation(
     { method: 'POST', name: 'SendOrderBookingMail', body: schema.object({ UserId: schema.id, OrderId: schema.id }) },

@@ -3,12 +3,12 @@
 import type { Coupon } from '../../src/cart/coupons/records';
 import { type CouponRow, couponQueries, toRupees } from '../db/orders';
 import type { ServiceDeps } from '../http/deps';
-import { ok } from '../http/envelope';
+import { refused } from '../http/envelope';
 import { type Operation, schema } from '../http/operations';
 import { couponVerdict, indiaToday } from './couponTerms';
 import { paiseOf } from './orderFigures';
 
-const couponBody = schema.object({
+const couponRequest = {
   UserId: schema.id,
   CouponCode: schema.text(50),
   TotalPrice: schema.figure,
@@ -17,7 +17,22 @@ const couponBody = schema.object({
   TotalCGSTAmount: schema.figure,
   TotalSGSTAmount: schema.figure,
   TotalIGSTAmount: schema.figure,
-});
+};
+
+const couponBody = schema.object(couponRequest);
+
+/** The coupon as this service answered it, which the app sends back with the order. */
+export const couponRecord = schema.object(
+  {
+    ...couponRequest,
+    Validity: { anyOf: [schema.text(200), { type: 'null' }] },
+    DiscountPrice: schema.figure,
+    FinalPrice: schema.figure,
+    CouponId: schema.id,
+    Description: schema.text(1000),
+  },
+  ['CouponCode'],
+);
 
 /** The service's answer on a known coupon: the request with the verdict, discount and final price added. */
 export function couponReply(body: Coupon, coupon: CouponRow, today: string): Coupon {
@@ -37,15 +52,23 @@ export function couponReply(body: Coupon, coupon: CouponRow, today: string): Cou
   };
 }
 
-export function couponOperations(operation: Operation, { db, sessions }: ServiceDeps) {
+export function couponOperations(operation: Operation, { db, sessions, throttles }: ServiceDeps) {
   const coupons = couponQueries(db);
 
-  operation({ method: 'POST', name: 'ValidateCoupon', body: couponBody }, (request) => {
-    const body = request.body as Coupon;
-    sessions.require(request, { id: body.UserId });
-    const coupon = coupons.byCode(body.CouponCode.trim());
-    // An unknown code has no record at all.
-    if (!coupon) return ok(null, 'There is no such coupon.');
-    return couponReply(body, coupon, indiaToday());
-  });
+  operation(
+    {
+      method: 'POST',
+      name: 'ValidateCoupon',
+      body: couponBody,
+      throttle: { by: throttles.couponCheck, account: (request) => sessions.throttleKey(request) },
+    },
+    (request) => {
+      const body = request.body as Coupon;
+      sessions.require(request, { id: body.UserId });
+      const coupon = coupons.byCode(body.CouponCode.trim());
+      // An unknown code has no record at all; it counts as a guess.
+      if (!coupon) return refused(null, 'There is no such coupon.');
+      return couponReply(body, coupon, indiaToday());
+    },
+  );
 }

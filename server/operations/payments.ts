@@ -1,5 +1,5 @@
 // CapturePayment: the service captures a payment the gateway took, once, for the amount it was
-// taken for. Its reply travels with the order as the proof of payment.
+// taken for; the same dealer asking again is answered as the first time. Its reply travels with the order as the proof of payment.
 
 import type { CapturedPayment, CaptureRequest } from '../../src/cart/payment/records';
 import { paymentQueries } from '../db/orders';
@@ -7,7 +7,22 @@ import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
 import { type Operation, schema } from '../http/operations';
 
-export function paymentOperations(operation: Operation, { db, sessions }: ServiceDeps) {
+/** Whole paise, as a number or as digits. */
+const paise = { anyOf: [{ type: 'string', maxLength: 12 }, { type: 'integer' }] };
+
+/** The capture's answer, which the app sends back with the order as its proof of payment. */
+export const capturedPayment = schema.object(
+  {
+    PaymentId: schema.text(64),
+    Amount: paise,
+    Currency: schema.text(3),
+    Status: schema.text(20),
+    CapturedAt: schema.text(40),
+  },
+  ['PaymentId'],
+);
+
+export function paymentOperations(operation: Operation, { db, sessions, throttles }: ServiceDeps) {
   const payments = paymentQueries(db);
 
   operation(
@@ -16,8 +31,9 @@ export function paymentOperations(operation: Operation, { db, sessions }: Servic
       name: 'CapturePayment',
       body: schema.object({
         PaymentId: schema.text(64),
-        Amount: { anyOf: [{ type: 'string', maxLength: 12 }, { type: 'integer' }] },
+        Amount: paise,
       }),
+      throttle: { by: throttles.paymentCapture, account: (request) => sessions.throttleKey(request) },
     },
     (request) => {
       const dealer = sessions.require(request);
@@ -26,8 +42,14 @@ export function paymentOperations(operation: Operation, { db, sessions }: Servic
         typeof body.Amount === 'number' ? body.Amount : /^\d{1,12}$/.test(body.Amount) ? Number(body.Amount) : NaN;
       if (!Number.isSafeInteger(amount) || amount <= 0) return refused(null, 'The amount must be whole paise.');
       const captured = db.transaction(() => payments.capture(body.PaymentId, amount, dealer.id)).immediate();
-      if (!captured) {
-        const payment = payments.byId(body.PaymentId);
+      const payment = payments.byId(body.PaymentId);
+      // A retried request (its answer lost on the way) is answered as the first was.
+      const retried =
+        payment?.status === 'captured' &&
+        payment.captured_by === dealer.id &&
+        payment.amount_paise === amount &&
+        payment.refunded_at === null;
+      if (!captured && !retried) {
         const why = !payment
           ? 'There is no such payment.'
           : payment.status === 'captured'
@@ -35,7 +57,6 @@ export function paymentOperations(operation: Operation, { db, sessions }: Servic
             : `This payment was taken for ${payment.amount_paise} paise, not ${amount}.`;
         return refused(null, why);
       }
-      const payment = payments.byId(body.PaymentId);
       const reply: CapturedPayment = {
         PaymentId: body.PaymentId,
         Amount: amount,

@@ -232,6 +232,28 @@ describe('ValidateOtp', () => {
     expect(dealer).toEqual({ mobile_otp_verified: 1, email_otp_verified: 0 });
   });
 
+  it('takes each code once: the same codes again verify nothing, and a verified mobile needs no code again', async () => {
+    const { reply, form } = await register();
+    const codes = await codesOf(form);
+    const named = { Id: reply.Id, UserId: reply.UserId };
+    expect(await validate({ ...named, MobileOtp: codes.mobile, EmailOtp: '' })).toMatchObject({ IsSuccess: true });
+    expect(await validate({ ...named, MobileOtp: codes.mobile, EmailOtp: '' })).toMatchObject({
+      IsSuccess: false,
+      Message: 'Your mobile number is already verified. Please enter the Email OTP.',
+    });
+    // Back from sign-in, the dealer types the mobile code again (or any six digits) with the e-mail code.
+    expect(await validate({ ...named, MobileOtp: '000000', EmailOtp: codes.email })).toMatchObject({
+      IsSuccess: true,
+      Message: 'Thank you! Your mobile number and e-mail address are verified.',
+    });
+    expect(await validate({ ...named, MobileOtp: codes.mobile, EmailOtp: codes.email })).toMatchObject({
+      IsSuccess: false,
+      Message: 'These OTPs have been used: your mobile number and e-mail address are already verified. Please sign in.',
+    });
+    const left = server.db.prepare('SELECT COUNT(*) FROM one_time_passwords WHERE registration_id = ?').pluck();
+    expect(left.get(reply.Id)).toBe(0);
+  });
+
   it('rejects a wrong code, counting the tries, and voids it after the last', async () => {
     const { reply, form } = await register();
     const codes = await codesOf(form);

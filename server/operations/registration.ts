@@ -190,9 +190,23 @@ export function registrationOperations(operation: Operation, { db, throttles }: 
     };
     const named = namedRegistration(Id, UserId);
     if (!named) return notTaken();
-    const given: [OtpChannel, string][] = [['mobile', MobileOtp.trim()]];
-    if (EmailOtp.trim() !== '') given.push(['email', EmailOtp.trim()]);
-    if (given[0]?.[1] === '') return otpReply(Id, false, 'Please enter the Mobile OTP.');
+    const typed: [OtpChannel, string][] = [['mobile', MobileOtp.trim()]];
+    if (EmailOtp.trim() !== '') typed.push(['email', EmailOtp.trim()]);
+    if (typed[0]?.[1] === '') return otpReply(Id, false, 'Please enter the Mobile OTP.');
+    // A code is good for one verification: a channel already verified has spent its code, and what
+    // is typed for it is not looked at again.
+    const verified = (channel: OtpChannel) =>
+      (channel === 'mobile' ? named.dealer.mobile_otp_verified : named.dealer.email_otp_verified) === 1;
+    const given = typed.filter(([channel]) => !verified(channel));
+    if (given.length === 0) {
+      return otpReply(
+        Id,
+        false,
+        verified('email')
+          ? 'These OTPs have been used: your mobile number and e-mail address are already verified. Please sign in.'
+          : 'Your mobile number is already verified. Please enter the Email OTP.',
+      );
+    }
 
     const now = Date.now();
     const problems: string[] = [];
@@ -233,7 +247,7 @@ export function registrationOperations(operation: Operation, { db, throttles }: 
     }
     db.transaction(() => {
       for (const { channel } of results) {
-        registrations.giveTryBack(Id, channel);
+        registrations.spendCode(Id, channel);
         registrations.markVerified(UserId, channel);
       }
     })();

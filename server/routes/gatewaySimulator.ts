@@ -4,6 +4,7 @@
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database';
 import { paymentQueries } from '../db/orders';
 import type { ServiceDeps } from '../http/deps';
 import { schema } from '../http/operations';
@@ -25,8 +26,21 @@ interface PaymentBody {
   contact?: string;
 }
 
+/** A captured payment that no order claims this long after its capture is given back. */
+export const unclaimedRefundMs = 30 * 60 * 1000;
+
+/**
+ * Refunds the payments captured more than 30 minutes ago that back no order: a booking cut off on the
+ * way (the service failed or stopped) and not retried leaves no money with the brand.
+ */
+export const refundUnclaimed = (db: Db, now = Date.now()) =>
+  paymentQueries(db).refundUnclaimed(new Date(now - unclaimedRefundMs).toISOString());
+
 export function gatewaySimulator(app: FastifyInstance, { db, settings }: ServiceDeps) {
   const payments = paymentQueries(db);
+  const sweep = setInterval(() => refundUnclaimed(db), 60_000);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
   app.post(
     '/gateway/payments',
     {

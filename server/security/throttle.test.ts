@@ -3,6 +3,7 @@
 // addresses of its own.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { newAddress } from '../testing/addresses';
 import { later } from '../testing/clock';
 import { firstPlace, registrationForm } from '../testing/registrationForm';
 import { startTestServer } from '../testing/testServer';
@@ -19,13 +20,6 @@ afterAll(() => server.close());
 afterEach(() => {
   vi.useRealTimers();
 });
-
-let lastAddress = 0;
-/** An address no test has called from. */
-const newAddress = () => {
-  lastAddress += 1;
-  return `10.${(lastAddress >> 16) & 255}.${(lastAddress >> 8) & 255}.${lastAddress & 255}`;
-};
 
 interface Answer {
   status: number;

@@ -15,6 +15,9 @@ const looseByAddress = (lockMs: number): Limit => ({
   forgetMs: HOUR,
 });
 
+/** A dealer's refused bookings, coupon codes and captures: like sign-in's wrong passwords. */
+const perDealer: Limit = { free: 5, firstDelayMs: 1000, lockAfter: 10, lockMs: 15 * MINUTE, forgetMs: HOUR };
+
 export const throttleRules = {
   /** DealerLogin: wrong passwords and unknown accounts count; a sign-in clears the account's count. */
   signIn: {
@@ -49,6 +52,15 @@ export const throttleRules = {
     account: { free: 5, firstDelayMs: MINUTE, lockAfter: 8, lockMs: HOUR, forgetMs: HOUR },
     address: { free: 50, firstDelayMs: 1000, lockAfter: 58, lockMs: HOUR, forgetMs: HOUR },
   },
+  /**
+   * PlaceOrder, per signed-in dealer: refused bookings count (figures that do not add up, too
+   * little balance, a payment that is not there); a booking clears the count.
+   */
+  booking: { counts: 'failures', account: perDealer, address: looseByAddress(15 * MINUTE) },
+  /** ValidateCoupon, per signed-in dealer: codes the service does not know count. */
+  couponCheck: { counts: 'failures', account: perDealer, address: looseByAddress(15 * MINUTE) },
+  /** CapturePayment, per signed-in dealer: payments that are not there, or not for that amount, count. */
+  paymentCapture: { counts: 'failures', account: perDealer, address: looseByAddress(15 * MINUTE) },
 } satisfies Record<string, ThrottleRule>;
 
 /** One throttle per rule, with counts of its own; each service gets a set. */

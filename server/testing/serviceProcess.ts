@@ -13,6 +13,8 @@ export interface ServiceStart {
   stdout: string;
   stderr: string;
   stop(): Promise<void>;
+  /** Ends it at once, as a crash would: SIGKILL, with no time to finish anything. */
+  kill(): Promise<void>;
 }
 
 /** Starts the service with exactly these settings and waits until it listens or stops. */
@@ -28,15 +30,19 @@ export function startServiceProcess(env: Record<string, string>, args: string[] 
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     await exited;
   };
+  const kill = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    await exited;
+  };
   return new Promise((resolve) => {
     child.stdout?.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
       const url = /service and app: (\S+)/.exec(stdout)?.[1];
-      if (url) resolve({ url, pid: child.pid, stdout, stderr, stop });
+      if (url) resolve({ url, pid: child.pid, stdout, stderr, stop, kill });
     });
     child.stderr?.on('data', (chunk: Buffer) => {
       stderr += chunk.toString();
     });
-    exited.then((code) => resolve({ code, stdout, stderr, stop }));
+    exited.then((code) => resolve({ code, stdout, stderr, stop, kill }));
   });
 }

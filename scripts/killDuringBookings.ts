@@ -1,0 +1,157 @@
+// Dealers book in a stream, half on balance and half paid online, while the service in its own
+// process is killed (SIGKILL) in the middle and started again on the same database. The phones then
+// retry what was cut off where a retry is safe (a paid booking, with its payment). Afterwards every
+// booking that received an order id must be there with all its lines and figures, none may be there
+// that did not (but the one booking on balance each dealer had on the way when the service died, whole
+// or not at all), no money may be taken for an order that is not there, and no captured payment may
+// be left without its order. `npm test` kills it once; `npm run bench` (or `npx tsx scripts/killDuringBookings.ts`) three times.
+
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from '../server/db/database';
+import type { OrderPlaced } from '../src/cart/booking/records';
+import { auditDealer, type BookingDealer, bookingDatabase, signInAll, startBookingService } from './placeOrderBench';
+
+const gatewayKey = 'rzp_test_OrvantaDemo001';
+
+interface Booking {
+  dealer: BookingDealer;
+  paid: boolean;
+  /** The gateway's payment, once taken. */
+  paymentId?: string;
+  amount?: string;
+  orderId?: number;
+  /** The booking's last request went out and no answer came back. */
+  cutOff: boolean;
+  /** A kill cut it off once. */
+  wasCut?: boolean;
+}
+
+async function post(url: string, address: string, body: unknown, cookie?: string) {
+  const response = await fetch(`${url}/${address}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as { Data: unknown; razorpay_payment_id?: string };
+}
+
+/** Carries a booking on from where it stands; throws when the service is gone. */
+async function carryOn(url: string, cookie: string, booking: Booking): Promise<void> {
+  const order: OrderPlaced = { ...booking.dealer.order, IsBooked: !booking.paid };
+  booking.cutOff = true;
+  if (booking.paid) {
+    if (!booking.paymentId) {
+      booking.amount = String(Math.ceil(Number(order.TotalPrice)) * 100);
+      const taken = await post(url, 'gateway/payments', { key: gatewayKey, amount: booking.amount });
+      booking.paymentId = taken.razorpay_payment_id;
+    }
+    const captured = await post(
+      url,
+      'OrderService.svc/CapturePayment',
+      { PaymentId: booking.paymentId, Amount: booking.amount },
+      cookie,
+    );
+    if (!captured.Data) throw new Error(`the capture of ${booking.paymentId} was refused`);
+    order.PaymentResponse = captured.Data as never;
+  }
+  const placed = await post(url, 'OrderService.svc/PlaceOrder', order, cookie);
+  booking.cutOff = false;
+  if (typeof placed.Data !== 'number' || placed.Data <= 0) throw new Error('a booking was refused');
+  booking.orderId = placed.Data;
+}
+
+export interface KillFigures {
+  kills: number;
+  answeredBeforeKills: number;
+  cutOff: number;
+  recovered: number;
+  kept: number;
+  problems: string[];
+}
+
+export async function killDuringBookings({ dealers: count = 8, kills = 1, ordersBetweenKills = 40 } = {}) {
+  const setup = await bookingDatabase(count, Number.POSITIVE_INFINITY);
+  const bookings: Booking[] = [];
+  const problems: string[] = [];
+  let answeredBeforeKills = 0;
+  let cookies: string[] = [];
+  for (let round = 0; round <= kills; round++) {
+    const service = await startBookingService(setup.databaseFile, ['--dev']);
+    if (!service.url) throw new Error(`the service did not start: ${service.stderr}`);
+    const url = service.url;
+    if (round === 0) cookies = await signInAll(url, setup.dealers);
+    // What the last kill cut off is retried where that is safe: a paid booking with its payment.
+    for (const booking of bookings.filter((b) => b.cutOff && b.paid && b.paymentId && !b.orderId)) {
+      const i = setup.dealers.indexOf(booking.dealer);
+      await carryOn(url, cookies[i] as string, booking).catch((error) => problems.push(String(error)));
+    }
+    if (round === kills) {
+      await service.stop();
+      break;
+    }
+    let answered = 0;
+    let killing: Promise<void> | undefined;
+    await Promise.all(
+      setup.dealers.map(async (dealer, i) => {
+        for (let n = 0; ; n++) {
+          const booking: Booking = { dealer, paid: n % 2 === 1, cutOff: false };
+          bookings.push(booking);
+          try {
+            await carryOn(url, cookies[i] as string, booking);
+          } catch (error) {
+            if (booking.cutOff) booking.wasCut = true;
+            else problems.push(String(error));
+            return;
+          }
+          answered++;
+          if (answered === ordersBetweenKills) killing = service.kill();
+        }
+      }),
+    );
+    await killing;
+    answeredBeforeKills += answered;
+  }
+
+  const db = openDatabase(setup.databaseFile);
+  for (const dealer of setup.dealers) {
+    const mine = bookings.filter((b) => b.dealer === dealer);
+    const answered = mine.flatMap((b) => (b.orderId ? [b.orderId] : []));
+    // A booking on balance that was on the way when the service died may be there, whole.
+    const onTheWay = mine.filter((b) => !b.paid && b.cutOff && !b.orderId).length;
+    let extra = 0;
+    const mayAlsoHold = () => ++extra <= onTheWay;
+    problems.push(...auditDealer(db, dealer, answered, mayAlsoHold));
+  }
+  const unbacked = db
+    .prepare(
+      `SELECT COUNT(*) FROM gateway_payments WHERE status = 'captured' AND refunded_at IS NULL
+       AND id NOT IN (SELECT payment_id FROM orders WHERE payment_id IS NOT NULL)`,
+    )
+    .pluck()
+    .get() as number;
+  if (unbacked > 0) problems.push(`${unbacked} captured payments back no order`);
+  const kept = db.prepare('SELECT COUNT(*) FROM orders WHERE dealer_id IN (SELECT id FROM dealers WHERE email LIKE ?)');
+  const figures: KillFigures = {
+    kills,
+    answeredBeforeKills,
+    cutOff: bookings.filter((b) => b.wasCut).length,
+    recovered: bookings.filter((b) => b.wasCut && b.orderId).length,
+    kept: kept.pluck().get('booking%') as number,
+    problems,
+  };
+  db.close();
+  setup.remove();
+  return figures;
+}
+
+export const killLine = (f: KillFigures) =>
+  `${f.kills} kill${f.kills === 1 ? '' : 's'}: ${f.answeredBeforeKills} bookings answered, ${f.cutOff} cut off, ` +
+  `${f.recovered} of them booked by a retry, ${f.kept} orders kept, ` +
+  `${f.problems.length ? `${f.problems.length} faults: ${f.problems.join('; ')}` : 'nothing lost, none unanswered, no money without its order'}`;
+
+export async function killBench() {
+  console.log('Bookings of 16 dealers while the service is killed (SIGKILL) and started again:');
+  console.log(`  ${killLine(await killDuringBookings({ dealers: 16, kills: 3, ordersBetweenKills: 200 }))}`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await killBench();

@@ -1,0 +1,174 @@
+// PlaceOrder, ValidateCoupon and CapturePayment are throttled per dealer as sign-in is: five
+// refused attempts are free, each further one waits twice as long as the last (1 s, 2 s, 4 s ...),
+// the tenth locks the dealer out of the operation for 15 minutes, and an accepted one clears the count.
+
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';
+import { newAddress } from '../testing/addresses';
+import { later } from '../testing/clock';
+import { addDealer } from '../testing/newDealer';
+import { demoPassword, startTestServer } from '../testing/testServer';
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+beforeAll(async () => {
+  server = await startTestServer({ trustedProxies: ['127.0.0.1'] });
+});
+afterAll(() => server.close());
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+interface Dealer {
+  UserId: number;
+  cookie: string;
+}
+
+async function signIn(email: string): Promise<Dealer> {
+  const response = await fetch(`${server.url}/UserService.svc/DealerLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': newAddress() },
+    body: JSON.stringify({ EmailOrMobile: email, Password: demoPassword }),
+  });
+  const { Data } = (await response.json()) as { Data: { UserId: number } };
+  server.db.prepare('UPDATE dealers SET balance = 10000000 WHERE id = ?').run(Data.UserId);
+  return { UserId: Data.UserId, cookie: response.headers.get('set-cookie')?.split(';')[0] ?? '' };
+}
+
+async function call(operation: string, dealer: Dealer, body: unknown, from: string) {
+  const response = await fetch(`${server.url}/OrderService.svc/${operation}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Cookie: dealer.cookie, 'X-Forwarded-For': from },
+    body: JSON.stringify(body),
+  });
+  return {
+    status: response.status,
+    body: (await response.json()) as { Data: unknown; IsSuccess: boolean; Message: string },
+    retryAfter: response.headers.get('retry-after'),
+  };
+}
+
+async function takenPayment(amount: string) {
+  const response = await fetch(`${server.url}/gateway/payments`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ key: server.settings.gatewayKeyId, amount }),
+  });
+  return ((await response.json()) as { razorpay_payment_id: string }).razorpay_payment_id;
+}
+
+interface Case {
+  operation: string;
+  /** A request the service refuses, which counts. */
+  refused(dealer: Dealer): unknown;
+  /** A request it accepts. */
+  accepted(dealer: Dealer): Promise<unknown>;
+}
+
+const order = (dealer: Dealer) => orderFor(server.db, dealer.UserId, someProducts(server.db, 1));
+
+const cases: Case[] = [
+  {
+    operation: 'PlaceOrder',
+    refused: (d) => ({ ...order(d), TotalPrice: '1.00' }),
+    accepted: async (d) => order(d),
+  },
+  {
+    operation: 'ValidateCoupon',
+    refused: (d) => couponRequestFor(order(d), 'NOSUCHCODE'),
+    accepted: async (d) => couponRequestFor(order(d), 'WELCOME10'),
+  },
+  {
+    operation: 'CapturePayment',
+    refused: () => ({ PaymentId: 'pay_NoSuchPayment00', Amount: '50000' }),
+    accepted: async () => ({ PaymentId: await takenPayment('50000'), Amount: '50000' }),
+  },
+];
+
+const waitFor = (wait: string) => `Too many attempts for this account. Please wait ${wait} and try again.`;
+const locked = 'Too many attempts for this account. Please try again in 15 minutes.';
+
+describe.each(cases)('$operation, per dealer', ({ operation, refused, accepted }) => {
+  it('lets five refused attempts through, then makes each wait twice as long, and locks at the tenth', async () => {
+    const dealer = await signIn('patel.cardecor@example.com');
+    const other = await signIn('sharma.auto@example.com');
+    const from = newAddress();
+    later(0); // the clock stands still but where the test moves it
+    for (let i = 1; i <= 5; i++) {
+      const answer = await call(operation, dealer, refused(dealer), from);
+      expect(answer.status, `attempt ${i}`).toBe(200);
+      expect(answer.body.IsSuccess).toBe(false);
+    }
+    const sixth = await call(operation, dealer, refused(dealer), from);
+    expect(sixth).toMatchObject({ status: 429, retryAfter: '1', body: { Data: null, Message: waitFor('1 second') } });
+    // Another dealer, from the same address, is not held up.
+    expect((await call(operation, other, await accepted(other), from)).body.IsSuccess).toBe(true);
+
+    later(999);
+    expect((await call(operation, dealer, refused(dealer), from)).status).toBe(429);
+    later(1);
+    expect((await call(operation, dealer, refused(dealer), from)).status).toBe(200);
+    // The seventh, eighth and ninth wait 2, 4 and 8 seconds.
+    for (const [seconds, wait] of [
+      [2, '2 seconds'],
+      [4, '4 seconds'],
+      [8, '8 seconds'],
+    ] as const) {
+      later(seconds * 1000 - 1);
+      expect((await call(operation, dealer, refused(dealer), from)).body.Message).toBe(waitFor('1 second'));
+      later(1);
+      expect((await call(operation, dealer, refused(dealer), from)).status, wait).toBe(200);
+    }
+    later(16_000);
+    expect((await call(operation, dealer, refused(dealer), from)).status).toBe(200);
+    const afterTenth = await call(operation, dealer, await accepted(dealer), from);
+    expect(afterTenth).toMatchObject({ status: 429, body: { Message: locked } });
+    later(15 * 60_000 - 1000);
+    expect((await call(operation, dealer, await accepted(dealer), from)).status).toBe(429);
+    later(1000);
+    expect((await call(operation, dealer, await accepted(dealer), from)).body.IsSuccess).toBe(true);
+  });
+
+  it('forgets the refused attempts once one is accepted', async () => {
+    const dealer = await signIn('patel.cardecor@example.com');
+    const from = newAddress();
+    later(0);
+    for (let i = 0; i < 5; i++) await call(operation, dealer, refused(dealer), from);
+    later(1000);
+    expect((await call(operation, dealer, await accepted(dealer), from)).body.IsSuccess).toBe(true);
+    for (let i = 1; i <= 5; i++) {
+      expect((await call(operation, dealer, refused(dealer), from)).status, `attempt ${i} after`).toBe(200);
+    }
+    expect((await call(operation, dealer, refused(dealer), from)).status).toBe(429);
+  });
+});
+
+describe('a paid booking', () => {
+  it('is never held up by the throttle, so that it books, or is refused with its money given back', async () => {
+    const dealer = await signIn((await addDealer(server.db, demoPassword)).email);
+    const from = newAddress();
+    later(0);
+    for (let i = 0; i < 6; i++) await call('PlaceOrder', dealer, { ...order(dealer), TotalPrice: '1.00' }, from);
+    expect((await call('PlaceOrder', dealer, order(dealer), from)).status).toBe(429);
+
+    const paidOrder = async (change: Record<string, unknown> = {}) => {
+      const placed = { ...order(dealer), IsBooked: false, ...change };
+      const amount = String(Math.ceil(Number(order(dealer).TotalPrice)) * 100);
+      const captured = await call(
+        'CapturePayment',
+        dealer,
+        { PaymentId: await takenPayment(amount), Amount: amount },
+        from,
+      );
+      return call('PlaceOrder', dealer, { ...placed, PaymentResponse: captured.body.Data }, from);
+    };
+    const wrong = await paidOrder({ TotalPrice: '1.00' });
+    expect(wrong.status).toBe(200);
+    expect(wrong.body.Message).toMatch(
+      /^TotalPrice is "1\.00"; it should be [\d.]+\. Your payment of ₹[\d.]+ has been refunded\.$/,
+    );
+    const right = await paidOrder();
+    expect(right.body.Data).toBeGreaterThan(0);
+    // Paid orders are not counted either way: a booking on balance still waits.
+    expect((await call('PlaceOrder', dealer, order(dealer), from)).status).toBe(429);
+  });
+});
