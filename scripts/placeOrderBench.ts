@@ -205,6 +205,8 @@ export function loadLine(f: LoadFigures): string {
 }
 
 export async function placeOrderBench() {
+  console.log('PlaceOrder, a three-line cart, 16 dealers at once for 5 s (service in its own process):');
+  console.log(`  ${loadLine(await placeOrderLoad({ dealers: 16, seconds: 5 }))}`);
   console.log('PlaceOrder, a three-line cart, 50 dealers at once for a minute (service in its own process):');
   console.log(`  ${loadLine(await placeOrderLoad({ dealers: 50, seconds: 60 }))}`);
 }

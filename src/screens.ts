@@ -3,10 +3,7 @@
 import { homeScreen } from './catalogue/home/HomeScreen';
 import { indexScreen } from './catalogue/home/IndexScreen';
 import type { ScreenName } from './frame/navigation/screens';
-import { placeholderScreen } from './frame/page/PlaceholderScreen';
 import type { ScreenLoader } from './frame/shell/screenModule';
-
-const placeholder: ScreenLoader = async () => placeholderScreen();
 
 export const screenLoaders: Record<ScreenName, ScreenLoader> = {
   index: async () => indexScreen,
