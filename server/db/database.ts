@@ -34,7 +34,7 @@ export function openDatabase(file: string): Db {
     db = new Database(file);
     // Waits for another service starting on the same file rather than failing at once.
     db.pragma('busy_timeout = 10000');
-    db.pragma('journal_mode = WAL');
+    useWriteAheadLog(db);
     // An acknowledged write survives a power loss, not only a crash of the process.
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
@@ -49,6 +49,23 @@ export function openDatabase(file: string): Db {
       );
     }
     throw error;
+  }
+}
+
+/**
+ * Turns the write-ahead log on. SQLite answers a change of journal mode with "busy" at once, without
+ * waiting, while another service opening the same new file holds it: try again for a while.
+ */
+function useWriteAheadLog(db: Db) {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'SQLITE_BUSY' || Date.now() > deadline) throw error;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20);
+    }
   }
 }
 
