@@ -2,7 +2,7 @@
 // well-formed replies whose Data is missing, of the wrong type or odd in its fields. Each is made
 // from the operation's good Data, so one catalogue serves every operation.
 
-import { isRecord } from '../frame/isRecord';
+import { isRecord } from '../frame/shapes';
 
 export const markup = '<img src=x onerror="globalThis.__markupRan=1"><script>globalThis.__markupRan=1</script>';
 

@@ -1,7 +1,7 @@
 // What each LocalStore key may hold once the app has written it. Keyed by the store's own table,
 // so a new key cannot be added without saying what it may hold.
 
-import { isRecord } from '../frame/isRecord';
+import { isRecord } from '../frame/shapes';
 import type { StoreKey } from '../frame/store/localStore';
 
 export const storeShapes: Record<StoreKey, (value: unknown) => boolean> = {

@@ -1,6 +1,7 @@
 // The choice of the delivery address among those the service keeps for the dealer.
 
 import type { ScreenContext } from '../../frame/screenContext';
+import { listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';
 import type { DealerAddress } from './records';
 
@@ -42,7 +43,7 @@ export function addressesController(ctx: ScreenContext) {
       userId,
     });
     const data = outcome.ok ? outcome.reply.Data : null;
-    state.set({ addresses: Array.isArray(data) ? data : [], loading: false });
+    state.set({ addresses: listOf(data), loading: false });
   }
 
   void getAllAddresses();

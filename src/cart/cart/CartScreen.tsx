@@ -1,5 +1,6 @@
 import { Fragment, useEffect, useRef } from 'react';
 import catalogue from '../../catalogue/catalogue.module.css';
+import products from '../../catalogue/products/products.module.css';
 import { Icon } from '../../frame/icons';
 import { PageFrame } from '../../frame/page/PageFrame';
 import type { ScreenModule } from '../../frame/shell/screenModule';
@@ -49,8 +50,8 @@ function LineBlock({ line, c }: { line: CartLine; c: CartController }) {
         <dl className={styles.entries}>
           {entries.map((entry, index) => (
             <div key={`${entry.key}-${index}`} className={styles.entry}>
-              <dt>{entry.key}:</dt>
-              <dd>{entry.value}</dd>
+              <dt className={products.entryName}>{entry.key}:</dt>
+              <dd className={products.entryValue}>{entry.value}</dd>
             </div>
           ))}
         </dl>

@@ -2,9 +2,9 @@
 // trending products and the check for a newer build of the app.
 
 import { getProductCartCount, navigateToCart } from '../../cart/lines/cartLines';
-import { isRecord } from '../../frame/isRecord';
 import { twoDecimalText } from '../../frame/money';
 import type { ScreenContext } from '../../frame/screenContext';
+import { isRecord, listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';
 import { removeBrowsingHistory } from '../products/browsingHistory';
 import { getImagePath, getProductName } from '../products/productDisplay';
@@ -77,8 +77,6 @@ export interface HomeState {
   /** The side menu's version line, once the version reply has come. */
   appVersionLine: string | null;
 }
-
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
 
 export function homeController(ctx: ScreenContext) {
   const { service, store, nav, notices, timers, session, settings, device } = ctx;

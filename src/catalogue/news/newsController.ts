@@ -1,8 +1,8 @@
 // The news screens: news-list loads every item and, when its address names one, goes straight
 // on to it; news-detail shows the item chosen last, from the store.
 
-import { isRecord } from '../../frame/isRecord';
 import type { ScreenContext } from '../../frame/screenContext';
+import { isRecord, listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';
 import type { NewsItem } from '../home/records';
 
@@ -77,7 +77,7 @@ export function newsController(ctx: ScreenContext) {
     const outcome = await service.get<NewsItem[]>('UserService.svc', 'GetNews');
     if (outcome.ok) {
       const data = outcome.reply.Data;
-      state.set({ News: Array.isArray(data) ? data : [] });
+      state.set({ News: listOf(data) });
       getNewsById();
     }
     state.set({ loading: false });

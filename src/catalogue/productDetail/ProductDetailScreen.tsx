@@ -2,6 +2,7 @@ import { PageFrame } from '../../frame/page/PageFrame';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
 import { CartButton, PriorityMark } from '../products/CartButton';
+import products from '../products/products.module.css';
 import styles from './ProductDetail.module.css';
 import { type ProductDetailController, productDetailController } from './productDetailController';
 import { ZoomView } from './ZoomView';
@@ -34,8 +35,8 @@ function ProductDetail({ controller }: { controller: ProductDetailController }) 
             <dl className={styles.entries}>
               {selection.Details.map((entry, index) => (
                 <div key={`${entry.key}-${index}`} className={styles.entry}>
-                  <dt>{entry.key} :</dt>
-                  <dd>{entry.value}</dd>
+                  <dt className={products.entryName}>{entry.key} :</dt>
+                  <dd className={products.entryValue}>{entry.value}</dd>
                 </div>
               ))}
             </dl>

@@ -4,6 +4,7 @@
 import { getProductCartCount, manageCart, navigateToCart, updateSelectionCartStatus } from '../../cart/lines/cartLines';
 import { readDecimal, twoDecimalText } from '../../frame/money';
 import type { ScreenContext } from '../../frame/screenContext';
+import { listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';
 import type { Product, ProductSelection } from '../products/records';
 
@@ -20,7 +21,7 @@ export interface ProductDetailState {
 function readSelection(ctx: ScreenContext): ProductSelection | null {
   const stored = ctx.store.read('SelectedProductForDetails');
   if (!stored || typeof stored !== 'object' || !stored.Info || typeof stored.Info !== 'object') return null;
-  return { ...stored, Details: Array.isArray(stored.Details) ? stored.Details : [] };
+  return { ...stored, Details: listOf(stored.Details) };
 }
 
 export function productDetailController(ctx: ScreenContext) {

@@ -3,10 +3,10 @@
 // choice sends its request at once; replies are applied as they arrive.
 
 import { getProductCartCount, manageCart, navigateToCart, updateProductCartStatus } from '../../cart/lines/cartLines';
-import { isRecord } from '../../frame/isRecord';
 import { readDecimal, twoDecimalText } from '../../frame/money';
 import type { ScreenContext } from '../../frame/screenContext';
 import { readLoginDetails } from '../../frame/session/session';
+import { isRecord } from '../../frame/shapes';
 import { createState } from '../../frame/state';
 import { getDecription, getImagePath, getProductName } from '../products/productDisplay';
 import { markProductSelection } from '../products/productSelection';

@@ -2,6 +2,8 @@
 // no reply at all, a status that is not a success, or a body that is not a JSON object.
 // No time-out and no retry of our own.
 
+import { isRecord } from '../shapes';
+
 export type ServiceRoot = 'UserService.svc' | 'OrderService.svc';
 
 export type ServiceQuery = Readonly<Record<string, string | number>>;
@@ -30,9 +32,8 @@ export async function readReply<T>(response: Response): Promise<ServiceOutcome<T
   if (!response.ok) return { ok: false, status: response.status };
   try {
     const reply: unknown = await response.json();
-    if (reply === null || typeof reply !== 'object' || Array.isArray(reply))
-      return { ok: false, status: response.status };
-    return { ok: true, reply: reply as ServiceReply<T> };
+    if (!isRecord(reply)) return { ok: false, status: response.status };
+    return { ok: true, reply: reply as unknown as ServiceReply<T> };
   } catch {
     return { ok: false, status: response.status };
   }

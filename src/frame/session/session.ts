@@ -1,9 +1,9 @@
 // The dealer session: the presence of LoginDetails in the store.
 
-import { isRecord } from '../isRecord';
 import type { Navigator } from '../navigation/navigator';
 import type { ScreenName } from '../navigation/screens';
 import type { ServiceClient } from '../service/serviceClient';
+import { isRecord } from '../shapes';
 import type { LocalStore } from '../store/localStore';
 import type { DealerRecord } from './records';
 

@@ -1,6 +1,7 @@
 // The brand's table of dealer discount rates, the same for every dealer and for a guest.
 
 import type { ScreenContext } from '../../frame/screenContext';
+import { listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';
 import type { DealerDiscount } from '../records';
 
@@ -21,7 +22,7 @@ export function dealerDiscountController(ctx: ScreenContext) {
     });
     if (!outcome.ok) return;
     const { Data, Message } = outcome.reply;
-    state.set({ rows: Array.isArray(Data) ? Data : [] });
+    state.set({ rows: listOf(Data) });
     // Whatever the service says is shown; a reply that says nothing shows no empty notice.
     if (typeof Message === 'string' && Message.trim() !== '') ctx.notices.Success(Message);
   }

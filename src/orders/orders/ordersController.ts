@@ -2,6 +2,7 @@
 
 import type { ScreenContext } from '../../frame/screenContext';
 import { syncDealerLogin } from '../../frame/session/session';
+import { listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';
 import type { OrderInfo, OrderList, OrderListRequest } from '../records';
 import { localMidnight } from './orderDates';
@@ -23,7 +24,7 @@ export interface OrdersState {
 /** The orders shown, in the reply's order. */
 export function shownOrders(s: OrdersState): readonly OrderInfo[] {
   const orders = s.shown?.OrderInfos;
-  return Array.isArray(orders) ? orders : [];
+  return listOf(orders);
 }
 
 /** "No Orders Found!" shows. */
