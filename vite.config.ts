@@ -1,6 +1,8 @@
 import { buildSync } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { shortClassNames } from './scripts/build/cssClassNames.ts';
+import { precompress } from './scripts/build/precompress.ts';
 import { brand } from './src/frame/settings.ts';
 
 // React's API on Preact: the same components at a fraction of the bytes a cheap phone has to fetch.
@@ -57,7 +59,7 @@ function appAfterFirstPaint(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [
     inlineSplash(),
     appAfterFirstPaint(),
@@ -81,8 +83,11 @@ export default defineConfig({
         navigateFallbackDenylist: [/\.svc\//, /^\/dev\//],
       },
     }),
+    precompress(),
   ],
   resolve: { alias: preactAliases },
+  // Readable class names while developing, short ones in what phones download.
+  css: command === 'build' ? { modules: { generateScopedName: shortClassNames(import.meta.dirname) } } : {},
   base: './',
   define: {
     __SERVICE_URL__: JSON.stringify(process.env.SERVICE_URL ?? ''),
@@ -99,7 +104,25 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // Which files each screen needs: read by the bench and the size checks, never served.
+    manifest: true,
     assetsInlineLimit: 0,
     target: 'es2020',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'forms', test: /src[\\/](account[\\/](form|masterData)|frame[\\/]forms|assets[\\/]logo-dark)/ },
+            {
+              name: 'shared',
+              test: /src[\\/](frame[\\/]page[\\/]SidePanel|catalogue[\\/]products[\\/](products\.module|CartButton))/,
+            },
+          ],
+        },
+      },
+    },
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 } },
   },
-});
+}));
