@@ -63,10 +63,11 @@ export default defineConfig(({ command }) => ({
   plugins: [
     inlineSplash(),
     appAfterFirstPaint(),
-    // Installable, and the app shell opens without a network; service replies are never cached.
+    // Installable, and the app shell opens without a network; service replies are never cached. A new
+    // build waits until the app next starts (src/platform/appWorker.ts registers the worker).
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      registerType: 'prompt',
+      injectRegister: false,
       manifest: {
         name: 'Orvanta Dealer',
         short_name: 'Orvanta',
@@ -80,6 +81,9 @@ export default defineConfig(({ command }) => ({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg}'],
+        // Only the app's own page is answered from the cache: a picture, the terms document or a
+        // service address opened in the browser comes from the service.
+        navigateFallbackAllowlist: [/^[^?]*\/(?:index\.html)?(?:\?.*)?$/],
         navigateFallbackDenylist: [/\.svc\//, /^\/dev\//],
       },
     }),

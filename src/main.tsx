@@ -4,6 +4,7 @@ import { createSettings } from './frame/settings';
 import { AppShell } from './frame/shell/AppShell';
 import type { AppServices } from './frame/shell/visit';
 import { createLocalStore, openDeviceStorage } from './frame/store/localStore';
+import { registerAppWorker } from './platform/appWorker';
 import { createWebCheckout, lazyTestCheckout, loadScript } from './platform/webCheckout';
 import { createWebDevice } from './platform/webDevice';
 import { screenLoaders } from './screens';
@@ -57,3 +58,4 @@ function applyAppStylesheet(): Promise<void> {
 
 const root = document.getElementById('root');
 if (root) void applyAppStylesheet().then(() => createRoot(root).render(<AppShell app={app} loaders={screenLoaders} />));
+registerAppWorker();

@@ -58,6 +58,34 @@ export const screens: Record<ScreenName, ScreenFacts> = {
   },
 };
 
+/** Where the side menu, the header and the footer lead from every screen they frame. */
+const fromTheFrame: readonly ScreenName[] = ['home', 'orders', 'news-list', 'account', 'password'];
+
+/**
+ * The screens a dealer may open next from each screen, the likeliest first: their code is fetched
+ * while the dealer looks at this one, so the next tap finds it ready.
+ */
+export const leadsTo: Record<ScreenName, readonly ScreenName[]> = {
+  index: ['home', 'product-list', 'login'],
+  home: ['product-list', 'product-detail', 'cart', 'login', 'register', 'news-list', ...fromTheFrame],
+  login: ['home', 'validate-otp', 'forgot-password', 'register'],
+  'forgot-password': ['login', 'register'],
+  register: ['validate-otp', 'login'],
+  'validate-otp': ['confirmation'],
+  confirmation: ['login'],
+  password: ['index', ...fromTheFrame],
+  account: fromTheFrame,
+  addresses: ['cart', ...fromTheFrame],
+  'product-list': ['product-detail', 'cart', ...fromTheFrame],
+  'product-detail': ['cart', 'product-list', ...fromTheFrame],
+  'news-list': ['news-detail', ...fromTheFrame],
+  'news-detail': ['news-list', ...fromTheFrame],
+  cart: ['thanks', 'addresses', 'product-list', 'orders', 'login', ...fromTheFrame],
+  thanks: ['orders', ...fromTheFrame],
+  orders: fromTheFrame,
+  'dealer-discount': fromTheFrame,
+};
+
 export function isScreenName(name: string): name is ScreenName {
   return (screenNames as readonly string[]).includes(name);
 }

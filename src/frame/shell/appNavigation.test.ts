@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenNames } from '../navigation/screens';
 import { createSettings } from '../settings';
 import { createLocalStore, createMemoryStorage } from '../store/localStore';
 import { createFakeCheckout } from '../testing/fakeCheckout';
@@ -80,11 +81,21 @@ function setUp(start: string, override: Partial<Record<string, ScreenLoader>> = 
   const loaders = new Proxy({} as Record<string, ScreenLoader>, {
     get: (_, name: string) => override[name] ?? (async () => screen),
   });
-  const clock: Clock = { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (h) => clearTimeout(h as never) };
+  // The page's idle moments come when the test says so.
+  const idle: (() => void)[] = [];
+  const clock: Clock = {
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (h) => clearTimeout(h as never),
+    whenIdle: (run) => void idle.push(run),
+  };
+  const idleMoment = async () => {
+    for (const run of idle.splice(0)) run();
+    await vi.advanceTimersByTimeAsync(0);
+  };
   const navigation = createAppNavigation(app, loaders, clock);
   const stop = navigation.start();
   const shown = () => navigation.state.get().shown;
-  return { log, entries, all, history, service, navigation, shown, stop };
+  return { log, entries, all, history, service, navigation, shown, stop, idleMoment };
 }
 
 describe('moving between screens', () => {
@@ -196,5 +207,60 @@ describe('a screen whose code cannot be loaded', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(navigation.state.get().loading).toBe(false);
     expect(shown()?.visit.route.screen).toBe('register');
+  });
+});
+
+describe("the next screens' code", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const blank: AnyScreenModule = { controller: () => ({}), View: () => null };
+  /** Loaders that note each screen whose code is fetched; those named in `failing` fail. */
+  function noting(failing: string[] = []) {
+    const fetched: string[] = [];
+    const loaders = Object.fromEntries(
+      screenNames.map((name) => [
+        name,
+        async () => {
+          fetched.push(name);
+          if (failing.includes(name)) throw new Error('offline');
+          return blank;
+        },
+      ]),
+    );
+    return { fetched, loaders };
+  }
+
+  it('is fetched only in idle moments, one screen at a time, the likeliest first', async () => {
+    const { fetched, loaders } = noting();
+    const { idleMoment, shown } = setUp('#/news-list', loaders);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown()?.visit.route.screen).toBe('news-list');
+    expect(fetched).toEqual(['news-list']);
+    await idleMoment();
+    expect(fetched).toEqual(['news-list', 'news-detail']);
+    await idleMoment();
+    expect(fetched).toEqual(['news-list', 'news-detail', 'home']);
+  });
+
+  it('is fetched for the screen shown: a screen left stops fetching for its own next screens', async () => {
+    const { fetched, loaders } = noting();
+    const { idleMoment, shown } = setUp('#/validate-otp', loaders);
+    await vi.advanceTimersByTimeAsync(0);
+    shown()?.visit.ctx.nav.goTo('forgot-password');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()?.visit.route.screen).toBe('forgot-password');
+    for (let i = 0; i < 4; i++) await idleMoment();
+    expect(fetched).toEqual(['validate-otp', 'forgot-password', 'login', 'register']);
+  });
+
+  it('that cannot be fetched is left alone: no notice, the screen shown stays, nothing more is fetched', async () => {
+    const { fetched, loaders } = noting(['news-detail']);
+    const { idleMoment, shown } = setUp('#/news-list', loaders);
+    await vi.advanceTimersByTimeAsync(0);
+    for (let i = 0; i < 3; i++) await idleMoment();
+    expect(fetched).toEqual(['news-list', 'news-detail']);
+    expect(shown()?.visit.route.screen).toBe('news-list');
+    expect(shown()?.visit.board.state.get().notices).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 // A screen whose code cannot be loaded leaves the screen shown before it in place, with a notice.
 
 import { formatRoute, parseRoute } from '../navigation/route';
-import type { ScreenName } from '../navigation/screens';
+import { leadsTo, type ScreenName } from '../navigation/screens';
 import { createState } from '../state';
 import type { AnyScreenModule, ScreenLoader } from './screenModule';
 import { type AppServices, openVisit, type Visit } from './visit';
@@ -31,11 +31,20 @@ export interface ShellState {
 export interface Clock {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Runs `run` once the page has nothing else to do (the dealer is reading, not tapping). */
+  whenIdle(run: () => void): void;
 }
+
+/** How long a shown screen waits at most for an idle moment before its next screens' code is fetched. */
+export const prefetchWithin = 2000;
 
 const realClock: Clock = {
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  whenIdle: (run) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: prefetchWithin })
+      : setTimeout(run, prefetchWithin / 4),
 };
 
 function readAddress(hash: string) {
@@ -54,6 +63,7 @@ export function createAppNavigation(
   let replaced = false;
   /** The notice for the screen mounted next, after a screen could not be opened. */
   let pendingNotice: string | null = null;
+  let prefetchRound = 0;
 
   // The visits see a history that tells this shell when they replaced the entry shown.
   const services: AppServices = {
@@ -66,6 +76,24 @@ export function createAppNavigation(
       },
     },
   };
+
+  /** Fetches the code of the screens this one leads to, one at a time while the page is idle. */
+  function prefetchAfter(screen: ScreenName) {
+    const next = [...leadsTo[screen]];
+    const round = ++prefetchRound;
+    const fetchNext = () => {
+      // A screen shown since then fetches for its own next screens.
+      if (round !== prefetchRound) return;
+      const target = next.shift();
+      // Offline, a fetch would only fail; the screen tries again when it is opened.
+      if (!target || (typeof navigator !== 'undefined' && navigator.onLine === false)) return;
+      loaders[target]().then(
+        () => clock.whenIdle(fetchNext),
+        () => {},
+      );
+    };
+    clock.whenIdle(fetchNext);
+  }
 
   function open() {
     opening?.dispose();
@@ -94,6 +122,7 @@ export function createAppNavigation(
         state.set({ shown: { visit, module, controller, key: ++keys, address }, loading: false });
         if (pendingNotice !== null) visit.ctx.notices.Error(pendingNotice);
         pendingNotice = null;
+        prefetchAfter(route.screen);
       },
       () => {
         if (!settled()) return;
