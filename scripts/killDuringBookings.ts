@@ -41,8 +41,13 @@ async function carryOn(url: string, cookie: string, booking: Booking): Promise<v
   booking.cutOff = true;
   if (booking.paid) {
     if (!booking.paymentId) {
-      booking.amount = String(Math.ceil(Number(order.TotalPrice)) * 100);
-      const taken = await post(url, 'gateway/payments', { key: gatewayKey, amount: booking.amount });
+      booking.amount = String(Math.round(Number(order.TotalPrice) * 100));
+      const taken = await post(url, 'gateway/payments', {
+        key: gatewayKey,
+        amount: booking.amount,
+        email: booking.dealer.email,
+        contact: booking.dealer.mobile,
+      });
       booking.paymentId = taken.razorpay_payment_id;
     }
     const captured = await post(

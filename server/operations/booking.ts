@@ -181,12 +181,13 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
         throw new Refusal('The order names no payment captured for this account.');
       }
       if (payment.refunded_at !== null) throw new Refusal('This payment has been refunded.');
-      if (payment.amount_paise < record.paid_paise) {
+      if (payments.orderOf(payment.id) !== undefined) throw new Refusal('This payment already backs another order.');
+      // The payment is the order's amount to the paisa: no more is kept, no less accepted.
+      if (payment.amount_paise !== record.paid_paise) {
         throw new Refusal(
-          `The payment of ${rupees(payment.amount_paise)} does not cover ${rupees(record.paid_paise)}.`,
+          `The payment of ${rupees(payment.amount_paise)} is not the order's ${rupees(record.paid_paise)}.`,
         );
       }
-      if (payments.orderOf(payment.id) !== undefined) throw new Refusal('This payment already backs another order.');
       record.payment_id = payment.id;
     }
     return orders.insert(record).id;

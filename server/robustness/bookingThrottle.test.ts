@@ -20,6 +20,8 @@ afterEach(() => {
 
 interface Dealer {
   UserId: number;
+  Email: string;
+  Mobile: string;
   cookie: string;
 }
 
@@ -29,9 +31,9 @@ async function signIn(email: string): Promise<Dealer> {
     headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': newAddress() },
     body: JSON.stringify({ EmailOrMobile: email, Password: demoPassword }),
   });
-  const { Data } = (await response.json()) as { Data: { UserId: number } };
+  const { Data } = (await response.json()) as { Data: { UserId: number; Email: string; Mobile: string } };
   server.db.prepare('UPDATE dealers SET balance = 10000000 WHERE id = ?').run(Data.UserId);
-  return { UserId: Data.UserId, cookie: response.headers.get('set-cookie')?.split(';')[0] ?? '' };
+  return { ...Data, cookie: response.headers.get('set-cookie')?.split(';')[0] ?? '' };
 }
 
 async function call(operation: string, dealer: Dealer, body: unknown, from: string) {
@@ -47,11 +49,12 @@ async function call(operation: string, dealer: Dealer, body: unknown, from: stri
   };
 }
 
-async function takenPayment(amount: string) {
+/** A payment the checkout took for this dealer. */
+async function takenPayment(amount: string, dealer: Dealer) {
   const response = await fetch(`${server.url}/gateway/payments`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ key: server.settings.gatewayKeyId, amount }),
+    body: JSON.stringify({ key: server.settings.gatewayKeyId, amount, email: dealer.Email, contact: dealer.Mobile }),
   });
   return ((await response.json()) as { razorpay_payment_id: string }).razorpay_payment_id;
 }
@@ -80,7 +83,7 @@ const cases: Case[] = [
   {
     operation: 'CapturePayment',
     refused: () => ({ PaymentId: 'pay_NoSuchPayment00', Amount: '50000' }),
-    accepted: async () => ({ PaymentId: await takenPayment('50000'), Amount: '50000' }),
+    accepted: async (d) => ({ PaymentId: await takenPayment('50000', d), Amount: '50000' }),
   },
 ];
 
@@ -152,11 +155,11 @@ describe('a paid booking', () => {
 
     const paidOrder = async (change: Record<string, unknown> = {}) => {
       const placed = { ...order(dealer), IsBooked: false, ...change };
-      const amount = String(Math.ceil(Number(order(dealer).TotalPrice)) * 100);
+      const amount = String(Math.round(Number(order(dealer).TotalPrice) * 100));
       const captured = await call(
         'CapturePayment',
         dealer,
-        { PaymentId: await takenPayment(amount), Amount: amount },
+        { PaymentId: await takenPayment(amount, dealer), Amount: amount },
         from,
       );
       return call('PlaceOrder', dealer, { ...placed, PaymentResponse: captured.body.Data }, from);
