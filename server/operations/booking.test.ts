@@ -442,4 +442,19 @@ describe('SendOrderBookingMail', () => {
     const foreign = await patel.phone.post('OrderService.svc/SendOrderBookingMail', { UserId: patel.UserId, OrderId });
     expect(foreign.body).toMatchObject({ Data: false });
   });
+
+  it('sends one mail per order: asked again, even several times at once, it answers as the first and sends nothing', async () => {
+    const { phone, UserId } = await freshDealerPhone();
+    const OrderId = (await place(phone, orderFor(server.db, UserId, someProducts(server.db, 1)))).body.Data as number;
+    const mails = () =>
+      server.db
+        .prepare('SELECT COUNT(*) FROM outbox WHERE subject = ?')
+        .pluck()
+        .get(`Orvanta order ${orderQueries(server.db).byId(OrderId)?.order_number} booked`);
+    const ask = () => phone.post('OrderService.svc/SendOrderBookingMail', { UserId, OrderId });
+    const replies = await Promise.all([ask(), ask(), ask()]);
+    expect(replies.map((r) => r.body.Data)).toEqual([true, true, true]);
+    expect((await ask()).body).toMatchObject({ Data: true, IsSuccess: true });
+    expect(mails()).toBe(1);
+  });
 });
