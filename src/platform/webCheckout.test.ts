@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import type { CheckoutOptions } from './paymentCheckout';
+import type { CheckoutOptions } from '../frame/checkout';
 import { type CheckoutGlobal, createWebCheckout, isSafeScriptAddress } from './webCheckout';
 
 const options: CheckoutOptions = {

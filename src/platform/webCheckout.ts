@@ -3,7 +3,7 @@
 // settings name one, loaded on first use; else our own test checkout, which pays through the
 // stand-in service's gateway simulator.
 
-import type { CheckoutError, CheckoutOptions, PaymentCheckout } from './paymentCheckout';
+import type { CheckoutError, CheckoutOptions, PaymentCheckout } from '../frame/checkout';
 
 /** The native plugin: the same three arguments as ours. */
 interface NativeCheckout {

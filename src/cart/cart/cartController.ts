@@ -2,12 +2,12 @@
 // the two ways to book, against balance or credit ("Submit") or paid online first ("Pay Now").
 
 import type { DealerAddress } from '../../account/addresses/records';
+import type { CheckoutError } from '../../frame/checkout';
 import type { ScreenContext } from '../../frame/screenContext';
 import type { DealerRecord } from '../../frame/session/records';
 import { readLoginDetails, syncDealerLogin } from '../../frame/session/session';
 import { isRecord } from '../../frame/shapes';
 import { createState } from '../../frame/state';
-import type { CheckoutError } from '../../platform/paymentCheckout';
 import { AvailableBalance, isValidCoupon, MailRequest, OrderPlaced } from '../booking/orderRecords';
 import type { OrderPlaced as OrderPlacedRecord } from '../booking/records';
 import { Coupon } from '../coupons/couponRequest';

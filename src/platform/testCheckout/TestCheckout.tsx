@@ -4,9 +4,9 @@
 
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { CheckoutError, CheckoutOptions } from '../../frame/checkout';
 import { ModalDialog } from '../../frame/dialog/ModalDialog';
 import { twoDecimalText } from '../../frame/money';
-import type { CheckoutError, CheckoutOptions } from '../paymentCheckout';
 import styles from './TestCheckout.module.css';
 
 /** Closing the test sheet without paying. */
