@@ -110,17 +110,23 @@ function TestCheckoutSheet({
   );
 }
 
-/** Opens the test sheet over the page; it ends in exactly one of the two outcomes. */
+/**
+ * Opens the test sheet over the page; it ends in exactly one of the two outcomes, unless it is
+ * taken away unended by the function it gives.
+ */
 export function openTestCheckout(
   simulatorAddress: string,
   options: CheckoutOptions,
   success: (paymentId: string) => void,
   cancel: (error: CheckoutError) => void,
-) {
+): () => void {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
+  let open = true;
   const close = () => {
+    if (!open) return;
+    open = false;
     window.removeEventListener('hashchange', close);
     root.unmount();
     host.remove();
@@ -141,4 +147,5 @@ export function openTestCheckout(
       }}
     />,
   );
+  return close;
 }
