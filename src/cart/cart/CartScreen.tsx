@@ -223,7 +223,7 @@ function PendingPayment({ s, c }: { s: CartState; c: CartController }) {
         onClick={() => void c.finishPaidOrder()}
       >
         {s.booking !== null ? <span className={styles.spinner} aria-hidden="true" /> : null}
-        Book the Paid Order Now
+        Book Paid Order
       </button>
     </section>
   );
