@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ProductView, productRecord } from '../../../server/db/catalogue';
+import { productRecord } from '../../../server/db/catalogue';
 import type { CouponRow } from '../../../server/db/orders';
 import { couponReply } from '../../../server/operations/coupons';
 import { type CatalogueLookup, checkOrder } from '../../../server/operations/orderFigures';
@@ -13,6 +13,7 @@ import { createTestContext } from '../../frame/testing/testContext';
 import { lineTotals, updateProductDetail } from '../lines/cartLines';
 import type { CartLine } from '../lines/records';
 import { floorMat, lineOf, seatCover } from '../testing/cartFixtures';
+import { designView } from '../testing/catalogueViews';
 import {
   balanceStopsBooking,
   canApplyCoupon,
@@ -765,33 +766,8 @@ describe('paying with "Pay Now"', () => {
 describe('a coupon applied, then a quantity changed, against the stand-in’s own check', () => {
   const today = '2026-12-23';
   const welcome = { ...demoCoupons[0], id: 1 } as CouponRow;
-  const view = (id: number, price: number): ProductView => ({
-    id,
-    group_id: 3,
-    price,
-    discount: 10,
-    discount1: 4,
-    discount2: 2,
-    gst_rate: 18,
-    sub_category_id: 1,
-    make_id: null,
-    model_id: null,
-    variant_id: null,
-    fabric_id: 1,
-    pattern_id: 1,
-    color_id: 1,
-    priority: 0,
-    long_description: null,
-    extra_specifications: '[]',
-    picture: 'seat-cover',
-    make: null,
-    model: null,
-    variant: null,
-    fabric: 'Leatherette',
-    pattern: 'Honeycomb',
-    color: 'Coffee Brown',
-    shades: null,
-  });
+  const view = (id: number, price: number) =>
+    designView({ id, group_id: 3, price, discount: 10, discount1: 4, discount2: 2, gst_rate: 18 });
   const views = [view(1101, 4599), view(1102, 1299)];
   const lookup: CatalogueLookup = {
     product: (id, group) => views.find((v) => v.id === id && v.group_id === group),
