@@ -9,9 +9,10 @@ import type { ScreenContext } from '../../frame/screenContext';
 import { readLoginDetails } from '../../frame/session/session';
 import { isRecord, listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';
+import { readListing } from '../products/listing';
 import { carOf, getDecription, getImagePath, getProductName } from '../products/productDisplay';
 import { markProductSelection } from '../products/productSelection';
-import type { Product, ProductListing, ProductSpecification } from '../products/records';
+import type { Product, ProductListing } from '../products/records';
 import { type ChoiceMade, type EmptyList, emptyListOf, lastChoiceOf } from './emptyList';
 import {
   createOrder,
@@ -214,16 +215,7 @@ export function productsController(ctx: ScreenContext) {
       return;
     }
     const data = outcome.reply.Data;
-    const listing: ProductListing = {
-      ProductsDetails: listOf<Product>(data?.ProductsDetails, 'Id', 'GroupId'),
-      ProductsDetailsList: listOf<ProductSpecification>(
-        data?.ProductsDetailsList,
-        'ProductId',
-        'GroupId',
-        'SpecificationName',
-        'SpecificationValueName',
-      ),
-    };
+    const listing = readListing(data);
     const ticks = state.get().ColorArray.map(wholeNumber);
     const Colors = listOf<FilterChoice>(data?.Colors, 'Id', 'Name').map((color) => ({
       ...color,
