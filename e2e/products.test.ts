@@ -159,8 +159,13 @@ test('a dealer narrows the catalogue to a car and a taste, zooms into a product 
   await expect(cards(page)).not.toHaveCount(0);
   await expect(cards(page).getByRole('button', { name: 'Remove from Cart' })).toHaveCount(1);
   await expect(panel(page)).not.toBeInViewport();
-  await page.getByRole('button', { name: 'Search' }).tap();
-  await expect(panel(page)).toBeInViewport();
+  // The list scrolls back to the top when its page has loaded; touch once it rests. On a busy
+  // machine the phone may take a slow touch for a long press: touch again only while nothing came of it.
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+  await expect(async () => {
+    if (!(await panel(page).isVisible())) await page.getByRole('button', { name: 'Search' }).tap();
+    await expect(panel(page)).toBeInViewport({ timeout: 2000 });
+  }).toPass();
   const shown = (label: string) => panel(page).getByRole('combobox', { name: label }).locator('option:checked');
   await expect(shown('For')).toHaveText('Hyundai');
   await expect(shown('Model')).toHaveText('Creta');
@@ -183,8 +188,6 @@ test('a dealer narrows the catalogue to a car and a taste, zooms into a product 
   await panel(page).getByRole('region', { name: 'Pattern' }).getByRole('button', { name: 'Clear Filter' }).tap();
   await expect(panel(page)).not.toBeInViewport();
   await expect.poll(() => cards(page).count()).toBeGreaterThan(narrowed);
-  // The list scrolls back to the top when its page has loaded; touch once it rests. On a busy
-  // machine the phone may take a slow touch for a long press: touch again only while nothing came of it.
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
   const removes = cards(page).getByRole('button', { name: 'Remove from Cart' });
   await expect(async () => {

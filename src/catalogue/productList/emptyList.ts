@@ -3,7 +3,7 @@
 // worked out from the screen's state, so the view only draws them.
 
 import type { ProductsState } from './productsController';
-import { type OptionId, sameId } from './records';
+import { isChosen, type OptionId, sameId } from './records';
 
 /** A narrowing choice of the panel, by the field it set and the Id it set it to. */
 export interface ChoiceMade {
@@ -35,8 +35,6 @@ const fieldNames: Record<ChoiceMade['field'], string> = {
   pattern: 'Pattern',
   color: 'Color',
 };
-
-const chosen = (id: OptionId | '' | null): id is OptionId => id !== null && id !== '';
 
 /** The patterns that narrow the query: only while a fabric is set. */
 const patternsInEffect = (s: ProductsState) => (s.order.FabricValue === null ? [] : s.PatternArray);
@@ -78,7 +76,7 @@ export function lastChoiceOf(s: ProductsState): ChoiceMade | null {
     ['model', order.ModelValue],
     ['make', order.MakeValue],
   ] as const;
-  for (const [field, id] of fields) if (chosen(id)) return { field, id };
+  for (const [field, id] of fields) if (isChosen(id)) return { field, id };
   return null;
 }
 
@@ -132,7 +130,7 @@ export const panelTexts = {
 
 /** The pattern section: its check boxes, or the words in their place. */
 export function patternSection(s: ProductsState): { hint: string | null } {
-  if (!chosen(s.order.FabricValue)) return { hint: panelTexts.chooseFabric };
+  if (!isChosen(s.order.FabricValue)) return { hint: panelTexts.chooseFabric };
   if (s.pendingOptions.includes('fabric')) return { hint: panelTexts.loadingPatterns };
   if (s.Patterns === null) return { hint: panelTexts.patternsNotLoaded };
   if (s.Patterns.length === 0) return { hint: panelTexts.noPatterns };

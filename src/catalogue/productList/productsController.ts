@@ -18,6 +18,7 @@ import {
   createOrder,
   type FilterChoice,
   type FilteredListing,
+  isChosen,
   type MasterEntry,
   type MasterLists,
   type OptionId,
@@ -80,10 +81,10 @@ const rememberedId = (value: unknown): OptionId | '' | null =>
 const rememberedIds = (value: unknown): OptionId[] =>
   typeof value === 'string' ? value.split(',').filter((id) => id !== '') : [];
 
-const chosen = (id: OptionId | '' | null): id is OptionId => id !== null && id !== '';
+const holds = (list: readonly OptionId[], id: OptionId) => list.some((other) => sameId(other, id));
 
 const toggled = (list: readonly OptionId[], id: OptionId) =>
-  list.some((other) => sameId(other, id)) ? list.filter((other) => !sameId(other, id)) : [...list, id];
+  holds(list, id) ? list.filter((other) => !sameId(other, id)) : [...list, id];
 
 const ticked = (choices: FilterChoice[] | null, ids: readonly OptionId[]) =>
   choices?.map((choice) => ({ ...choice, IsChecked: ids.some((id) => sameId(id, choice.Id)) })) ?? null;
@@ -239,7 +240,7 @@ export function productsController(ctx: ScreenContext) {
   async function loadOptions(type: OptionType, id: OptionId | '' | null): Promise<boolean> {
     const request = ++latest[type];
     begin(type);
-    const query = chosen(id) ? { Id: id } : undefined;
+    const query = isChosen(id) ? { Id: id } : undefined;
     const outcome = await service.get<unknown[]>('OrderService.svc', 'GetMasterOrderDetailsById', query);
     if (request !== latest[type]) return false;
     if (outcome.ok) {
@@ -315,11 +316,7 @@ export function productsController(ctx: ScreenContext) {
       const PatternArray = toggled(s.PatternArray, id);
       return { ColorArray: [], Colors: ticked(s.Colors, []), PatternArray, Patterns: ticked(s.Patterns, PatternArray) };
     });
-    choiceMade(
-      'pattern',
-      id,
-      state.get().PatternArray.some((other) => sameId(other, id)),
-    );
+    choiceMade('pattern', id, holds(state.get().PatternArray, id));
     return getAllProducts(false);
   }
 
@@ -328,11 +325,7 @@ export function productsController(ctx: ScreenContext) {
       const ColorArray = toggled(s.ColorArray, id);
       return { ColorArray, Colors: ticked(s.Colors, ColorArray) };
     });
-    choiceMade(
-      'color',
-      id,
-      state.get().ColorArray.some((other) => sameId(other, id)),
-    );
+    choiceMade('color', id, holds(state.get().ColorArray, id));
     return getAllProducts(false);
   }
 
@@ -428,11 +421,11 @@ export function productsController(ctx: ScreenContext) {
     state.set({
       PatternArray,
       ColorArray: PatternArray.length > 0 ? rememberedIds(remembered.ColorValue) : [],
-      filterMode: chosen(fabric),
+      filterMode: isChosen(fabric),
     });
-    if (chosen(order.MakeValue ?? null)) void loadOptions('model', order.MakeValue ?? null);
-    if (chosen(order.ModelValue ?? null)) void loadOptions('variant', order.ModelValue ?? null);
-    if (chosen(fabric)) void loadOptions('fabric', fabric);
+    if (isChosen(order.MakeValue ?? null)) void loadOptions('model', order.MakeValue ?? null);
+    if (isChosen(order.ModelValue ?? null)) void loadOptions('variant', order.ModelValue ?? null);
+    if (isChosen(fabric)) void loadOptions('fabric', fabric);
     void getAllProducts(true, state.get().order.PageNo);
   }
 

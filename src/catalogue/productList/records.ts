@@ -8,7 +8,11 @@ export type OptionId = number | string;
 
 /** Two Ids name the same option when their texts agree: a remembered Id is text, the service's a number. */
 export const sameId = (a: OptionId | '' | null | undefined, b: OptionId | '' | null | undefined) =>
-  a !== null && a !== undefined && a !== '' && b !== null && b !== undefined && String(a) === String(b);
+  isChosen(a) && isChosen(b) && String(a) === String(b);
+
+/** A drop-down value that names an option: neither the empty entry (null) nor the starting empty text. */
+export const isChosen = (id: OptionId | '' | null | undefined): id is OptionId =>
+  id !== null && id !== undefined && id !== '';
 
 /** The sort drop-down's entries: the value the query takes, and its text. */
 export const sortChoices = [
