@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, onScreen, test } from './fixtures';
+import { seriousFindings } from './screens';
 import { signInAs } from './signIn';
 
 test.beforeEach(async ({ page }) => {
@@ -64,6 +65,7 @@ test('a dealer who changes the car finds the model and variant cleared, and a li
     await expect(panel(page)).toBeInViewport();
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
     await snap(`filters-after-car-change-${width}`);
+    if (width === 390) expect(await seriousFindings(page)).toEqual([]);
   }
 });
 
@@ -85,6 +87,7 @@ test('a choice that finds nothing says so, and takes the choice back in one tap'
     await expect(page.getByRole('button', { name: 'Clear Fabric: Jacquard' })).toBeInViewport();
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
     await snap(`product-list-no-match-${width}`);
+    if (width === 390) expect(await seriousFindings(page)).toEqual([]);
   }
   await page.setViewportSize({ width: 390, height: 844 });
   await page.getByRole('button', { name: 'Clear Fabric: Jacquard' }).tap();
@@ -104,6 +107,7 @@ test('the words before a car is chosen, at 390, 320 and 768 px', async ({ page, 
     expect((await button.boundingBox())?.height).toBeGreaterThanOrEqual(44);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
     await snap(`product-list-choose-car-${width}`);
+    if (width === 390) expect(await seriousFindings(page)).toEqual([]);
   }
 });
 
