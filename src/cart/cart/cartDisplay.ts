@@ -2,6 +2,7 @@
 // delivery address rows and the bill's rows. The bill shows no tax: the order's tax invoice does.
 
 import type { DealerAddress } from '../../account/addresses/records';
+import { carOfEntries, nameOfEntries } from '../../catalogue/products/productDisplay';
 import { orderTotal } from '../booking/orderRecords';
 import type { CartLine } from '../lines/records';
 import { displayPrice, displayPriceWithDecimal, getGrandTotal, getTotalQuantity } from '../totals/cartTotals';
@@ -12,19 +13,13 @@ export const notAuthorizedText =
 
 /** The figures a cart line shows, and for the bill its name and the car it is for. */
 export function lineFigures(line: CartLine) {
-  const named = (key: string) => line.SpecificationValues?.find((entry) => entry.key === key)?.value?.trim();
-  const words = (...keys: string[]) =>
-    keys
-      .map(named)
-      .filter((value): value is string => !!value)
-      .join(' ');
   return {
     price: displayPrice(line),
     unitPrice: displayPriceWithDecimal(line.Price),
     totalAmount: displayPriceWithDecimal(line.TotalPrice),
-    name: words('Pattern', 'Fabric', 'Color'),
+    name: nameOfEntries(line.SpecificationValues).trim(),
     /** Make, model and variant: four lines of one design for four cars are told apart by it. */
-    car: words('For', 'Model', 'Variant'),
+    car: carOfEntries(line.SpecificationValues),
   };
 }
 
