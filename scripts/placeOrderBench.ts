@@ -1,6 +1,6 @@
 // Dealers booking at once against the stand-in in its own process on loopback, over a fresh database:
 // each dealer books its three-line cart again and again on balance; a few have a tight balance and
-// credit, and stop at their first "Insufficient balance.". Afterwards the database is read: every
+// credit, and stop at their first "Insufficient balance: ... left.". Afterwards the database is read: every
 // answered order id must be there once, with its lines and figures, no order may be there that no
 // answer named, and no dealer's money may be overspent. Prints the figures; `npm test` runs a
 // short form, `npm run bench` the full minute (`npx tsx scripts/placeOrderBench.ts` alone).
@@ -23,6 +23,7 @@ const password = 'Bench@Pass1';
 export interface BookingDealer {
   id: number;
   email: string;
+  mobile: string;
   order: OrderPlaced;
   balancePaise: number;
   creditPaise: number;
@@ -42,10 +43,11 @@ export async function bookingDatabase(count: number, tightEvery = 5) {
     const price = toPaise(Number(draft.TotalPrice));
     const balancePaise = tight ? 3 * price : 1e13;
     const creditPaise = tight ? 2 * price : 0;
+    const mobile = `96${String(i + 1).padStart(8, '0')}`;
     const id = dealerQueries(db).insertWithRandomId({
       name: `Booking Dealer ${i + 1}`,
       email,
-      mobile: `96${String(i + 1).padStart(8, '0')}`,
+      mobile,
       password_hash: passwordHash,
       admin_verified: 1,
       mobile_otp_verified: 1,
@@ -54,7 +56,8 @@ export async function bookingDatabase(count: number, tightEvery = 5) {
       is_credit: tight ? 1 : 0,
       credit_limit: creditPaise / 100,
     });
-    return { id, email, order: orderFor(db, id, someProducts(db, 3, 1 + (i % 3))), balancePaise, creditPaise };
+    const order = orderFor(db, id, someProducts(db, 3, 1 + (i % 3)));
+    return { id, email, mobile, order, balancePaise, creditPaise };
   });
   db.close();
   return { dir, databaseFile, dealers, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
@@ -159,7 +162,11 @@ export async function placeOrderLoad({ dealers: count = 50, seconds = 60 } = {})
             const reply = (await response.json()) as { Data: unknown; Message: string };
             latencies.push(performance.now() - started);
             if (response.status === 200 && typeof reply.Data === 'number' && reply.Data > 0) ids.push(reply.Data);
-            else if (response.status === 200 && reply.Message === 'Insufficient balance.' && dealer.creditPaise > 0) {
+            else if (
+              response.status === 200 &&
+              reply.Message?.startsWith('Insufficient balance:') &&
+              dealer.creditPaise > 0
+            ) {
               refusedForBalance++;
               return;
             } else {

@@ -5,6 +5,7 @@ import { AppShell } from './frame/shell/AppShell';
 import type { AppServices } from './frame/shell/visit';
 import { createLocalStore, openDeviceStorage } from './frame/store/localStore';
 import { registerAppWorker } from './platform/appWorker';
+import { closeOnBack } from './platform/backGuard';
 import { createWebCheckout, lazyTestCheckout, loadScript } from './platform/webCheckout';
 import { createWebDevice } from './platform/webDevice';
 import { screenLoaders } from './screens';
@@ -21,6 +22,7 @@ const app: AppServices = {
     scriptAddress: settings.gatewayScript,
     loadScript,
     openTestCheckout: lazyTestCheckout(settings.gatewaySimulator),
+    closeOnBack: (back) => closeOnBack(back),
   }),
   settings,
   history: {
