@@ -112,20 +112,6 @@ export default defineConfig(({ command }) => ({
     manifest: true,
     assetsInlineLimit: 0,
     target: 'es2020',
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          includeDependenciesRecursively: false,
-          groups: [
-            { name: 'forms', test: /src[\\/](account[\\/](form|masterData)|frame[\\/]forms|assets[\\/]logo-dark)/ },
-            {
-              name: 'shared',
-              test: /src[\\/](frame[\\/]page[\\/]SidePanel|catalogue[\\/]products[\\/](products\.module|CartButton))/,
-            },
-          ],
-        },
-      },
-    },
     minify: 'terser',
     terserOptions: { compress: { passes: 2 } },
   },
