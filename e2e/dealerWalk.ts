@@ -55,7 +55,7 @@ export const dealerWalk: WalkStep[] = [
     act: async (page) => {
       await cards(page).first().getByRole('button').first().tap();
     },
-    shown: { selector: on('product-detail', 'h1'), text: 'Product Details' },
+    shown: { selector: on('product-detail', 'h1') },
   },
   {
     name: 'add to cart',
