@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
@@ -60,12 +61,14 @@ function ProductList({ controller }: { controller: ProductsController }) {
         {s.loading ? (
           <div className={styles.spinner} role="status" aria-label="Loading products" />
         ) : s.products.length === 0 ? (
-          <button type="button" className={styles.empty} onClick={controller.openPanel}>
-            <svg viewBox="0 0 120 120" role="img" aria-label="Choose in the filter panel to see products">
-              <path d="M24 98c10-34 34-58 72-70" />
-              <path d="M74 22l24 5-9 23" />
-            </svg>
-          </button>
+          <ServiceEmpty>
+            <button type="button" className={styles.empty} onClick={controller.openPanel}>
+              <svg viewBox="0 0 120 120" role="img" aria-label="Choose in the filter panel to see products">
+                <path d="M24 98c10-34 34-58 72-70" />
+                <path d="M74 22l24 5-9 23" />
+              </svg>
+            </button>
+          </ServiceEmpty>
         ) : (
           <ul className={styles.grid}>
             {s.products.map((product, index) => (

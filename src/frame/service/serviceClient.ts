@@ -16,6 +16,14 @@ export interface ServiceReply<T> {
 
 export type ServiceOutcome<T> = { ok: true; reply: ServiceReply<T> } | { ok: false; status?: number };
 
+/**
+ * The service could not be reached: no reply at all (no network, the phone offline, the connection
+ * cut), or the service or a gateway before it failing with a 5xx. Any other outcome is an answer.
+ */
+export function unreachable(outcome: ServiceOutcome<unknown>): boolean {
+  return !outcome.ok && (outcome.status === undefined || outcome.status >= 500);
+}
+
 export interface ServiceClient {
   get<T>(root: ServiceRoot, operation: string, query?: ServiceQuery): Promise<ServiceOutcome<T>>;
   /** `body` undefined sends the POST without a body. */
@@ -65,12 +73,19 @@ export function createHttpServiceClient(serviceURL: string, fetchImpl: Fetch = (
   };
 }
 
-/** Wraps a client so that replies arriving after `dispose` are never handed on: they simply never settle. */
-export function createScreenServiceClient(inner: ServiceClient): ServiceClient & { dispose(): void } {
+/**
+ * Wraps a client so that replies arriving after `dispose` are never handed on: they simply never settle.
+ * `observe` sees every outcome first, late ones included: they still tell whether the service answers.
+ */
+export function createScreenServiceClient(
+  inner: ServiceClient,
+  observe: (outcome: ServiceOutcome<unknown>) => void = () => {},
+): ServiceClient & { dispose(): void } {
   let disposed = false;
   const guard = <T>(call: Promise<ServiceOutcome<T>>) =>
     new Promise<ServiceOutcome<T>>((resolve) => {
       call.then((outcome) => {
+        observe(outcome);
         if (!disposed) resolve(outcome);
       });
     });

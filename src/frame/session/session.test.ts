@@ -100,7 +100,7 @@ describe('SyncDealerLogin', () => {
   ] as const)('leaves the record as it was on %s', async (_label, answer, kind) => {
     const t = createTestContext({ screen: 'orders', storage: storageWith(dealer) });
     t.service.on('SyncDealerLogin', answer);
-    await expect(syncDealerLogin(t.store, t.service)).resolves.toEqual({ kind });
+    await expect(syncDealerLogin(t.store, t.service)).resolves.toMatchObject({ kind });
     expect(t.store.read('LoginDetails')).toEqual(dealer);
   });
 });

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createConnection } from '../connection/connection';
 import { createSettings } from '../settings';
 import { createLocalStore, createMemoryStorage } from '../store/localStore';
 import { createFakeCheckout } from '../testing/fakeCheckout';
+import { createFakeNetwork } from '../testing/fakeNetwork';
 import { createScriptedService } from '../testing/scriptedService';
 import { type Clock, createAppNavigation } from './appNavigation';
 import type { AnyScreenModule, ScreenLoader } from './screenModule';
@@ -62,6 +64,11 @@ function setUp(start: string, override: Partial<Record<string, ScreenLoader>> = 
   const log: string[] = [];
   const { history, entries, all } = fakeHistory(start);
   const service = createScriptedService();
+  const network = createFakeNetwork();
+  const connection = createConnection({
+    network: network.network,
+    probe: () => service.get('UserService.svc', 'GetLatestMobileAppVersion'),
+  });
   const app: AppServices = {
     store: createLocalStore(createMemoryStorage()),
     service,
@@ -75,6 +82,7 @@ function setUp(start: string, override: Partial<Record<string, ScreenLoader>> = 
     settings: createSettings('https://app.test/'),
     checkout: createFakeCheckout(),
     history,
+    connection,
   };
   const screen = recordingScreen(log);
   const loaders = new Proxy({} as Record<string, ScreenLoader>, {
@@ -84,7 +92,7 @@ function setUp(start: string, override: Partial<Record<string, ScreenLoader>> = 
   const navigation = createAppNavigation(app, loaders, clock);
   const stop = navigation.start();
   const shown = () => navigation.state.get().shown;
-  return { log, entries, all, history, service, navigation, shown, stop };
+  return { log, entries, all, history, service, navigation, shown, stop, network, connection };
 }
 
 describe('moving between screens', () => {
