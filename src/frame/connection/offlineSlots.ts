@@ -25,7 +25,7 @@ export type OfflineSlots = ReturnType<typeof createOfflineSlots>;
 export const offlineTexts = {
   title: 'You are offline or the service cannot be reached.',
   /** Under the title when the screen shows what the phone has. */
-  kept: 'Showing what this phone has. The rest fills in by itself once you are back online.',
+  kept: 'Showing what this phone has; the rest follows once you are back online.',
   /** Under the title in the place of an empty list. */
   waiting: 'This fills in by itself once you are back online.',
   retry: 'Try again',
