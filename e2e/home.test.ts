@@ -156,7 +156,9 @@ test.describe('news', () => {
     await snap('news-detail');
 
     // A refusal is an empty list; a service out of reach is said so, not taken for one.
-    await page.route('**/UserService.svc/GetNews', (route) => route.fulfill({ status: 404, json: { Message: 'Gone' } }));
+    await page.route('**/UserService.svc/GetNews', (route) =>
+      route.fulfill({ status: 404, json: { Message: 'Gone' } }),
+    );
     await page.goto('/#/news-list');
     await expect(page.getByText('No latest news found!')).toBeVisible();
     await page.unrouteAll();
