@@ -121,3 +121,32 @@ test.describe('with the network off', () => {
     await expect(banner(page)).toHaveCount(0);
   });
 });
+
+test.describe('with the service out of reach', () => {
+  test('while the phone is online, "Try again" asks at once, and the screen also fills in by itself', async ({
+    page,
+  }) => {
+    await signInAs(page, 'sharma.auto@example.com');
+    await page.addInitScript(() => localStorage.setItem('IsVideoDontShow', 'true'));
+    const service = /\/(UserService|OrderService)\.svc\//;
+    const down = (route: { abort(reason: string): Promise<void> }) => route.abort('connectionrefused');
+    await page.route(service, down);
+    await page.goto('/#/addresses');
+    await onScreen(page, 'addresses');
+    await expect(inPlace(page)).toContainText(offlineTitle);
+    await expect(page.getByText('No delivery address found!')).toBeHidden();
+    await page.unroute(service, down);
+    await inPlace(page).getByRole('button', { name: 'Try again' }).tap();
+    await expect(page.getByRole('button', { name: 'Deliver to this Address' }).first()).toBeVisible();
+    await expect(inPlace(page)).toHaveCount(0);
+
+    // Out of reach again, and back: the service is asked again by itself within 10 seconds.
+    await page.route(service, down);
+    await page.goto('/#/orders');
+    await onScreen(page, 'orders');
+    await expect(inPlace(page)).toContainText(offlineTitle);
+    await page.unroute(service, down);
+    await expect(orderSections(page).first()).toBeVisible({ timeout: 20_000 });
+    await expect(inPlace(page)).toHaveCount(0);
+  });
+});
