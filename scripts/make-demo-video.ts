@@ -39,6 +39,8 @@ function run(command: string, args: string[]) {
   const done = spawnSync(command, args, { stdio: ['ignore', 'inherit', 'inherit'] });
   if (done.status !== 0) throw new Error(`${command} ${args.slice(0, 3).join(' ')}… failed`);
 }
+/** ffmpeg, quiet but for its errors, overwriting its output. */
+const ffmpeg = (args: string[]) => run('ffmpeg', ['-y', '-hide_banner', '-loglevel', 'error', ...args]);
 
 for (const font of Object.values(fonts)) {
   if (!fs.existsSync(font)) throw new Error(`Missing font ${font}: apt-get install fonts-dejavu-core`);
@@ -152,11 +154,7 @@ function card(name: string, heading: { over?: string; title: string }, lines: st
     ...lines.map((line, n) => drawText(line, fonts.regular, 17, n === 0 ? '0xd8d9dd' : '0xb9bbc2', 476 + n * 30)),
     drawText('Orvanta dealer app', fonts.regular, 13, '0x8a8d95', phone.height - 44),
   ];
-  run('ffmpeg', [
-    '-y',
-    '-hide_banner',
-    '-loglevel',
-    'error',
+  ffmpeg([
     '-f',
     'lavfi',
     '-i',
@@ -236,11 +234,7 @@ fs.writeFileSync(
 
 /** Encodes the film; a film over the limit is made again, a little softer, until it fits. */
 function encode(crf: number) {
-  run('ffmpeg', [
-    '-y',
-    '-hide_banner',
-    '-loglevel',
-    'error',
+  ffmpeg([
     '-f',
     'concat',
     '-safe',
@@ -295,11 +289,7 @@ fs.writeFileSync(
 fs.rmSync(tourDir, { recursive: true, force: true });
 fs.mkdirSync(tourDir, { recursive: true });
 for (const name of fs.readdirSync(shotsDir).sort()) {
-  run('ffmpeg', [
-    '-y',
-    '-hide_banner',
-    '-loglevel',
-    'error',
+  ffmpeg([
     '-i',
     path.join(shotsDir, name),
     '-vf',
