@@ -2,11 +2,12 @@
 
 import type { ScreenConnection } from '../../frame/connection/screenConnection';
 import type { ServiceClient } from '../../frame/service/serviceClient';
+import { listOf } from '../../frame/shapes';
 import type { MasterEntry, MasterListType } from './records';
 
-/** The entries of a reply, or null when it holds no list. */
+/** The entries of a reply that can be offered, each with its Id and name; null when it holds no list. */
 export function entriesOf(data: unknown): MasterEntry[] | null {
-  return Array.isArray(data) ? data : null;
+  return Array.isArray(data) ? listOf<MasterEntry>(data, 'Id', 'Name') : null;
 }
 
 /** Asks again, once the service answers again, for a list that could not come (when a screen says how). */

@@ -8,6 +8,7 @@ import type { ScreenContext } from '../../frame/screenContext';
 import { isRecord, listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';
 import { removeBrowsingHistory } from '../products/browsingHistory';
+import { readListing } from '../products/listing';
 import { getImagePath, getProductName } from '../products/productDisplay';
 import { markProductSelection } from '../products/productSelection';
 import type { Product, ProductListing } from '../products/records';
@@ -115,9 +116,9 @@ export function homeController(ctx: ScreenContext) {
     const asked = ++latest.news;
     const outcome = await service.get<NewsItem[]>('UserService.svc', 'GetNews');
     if (asked !== latest.news) return;
-    const kept = freshOrKept(ctx, outcome, 'LastNews', (reply) => listOf<NewsItem>(reply.Data), getNews);
+    const kept = freshOrKept(ctx, outcome, 'LastNews', (reply) => listOf<NewsItem>(reply.Data, 'Id', 'Name'), getNews);
     if (kept === undefined) return;
-    const News = listOf<NewsItem>(kept);
+    const News = listOf<NewsItem>(kept, 'Id', 'Name');
     const items = News.map((item) => ({ id: item.Id, title: firstCharacters(String(item.Name ?? ''), TICKER_TITLE) }));
     // The same titles again leave the row running where it is.
     if (JSON.stringify(items) === JSON.stringify(state.get().ticker)) return;
@@ -129,10 +130,16 @@ export function homeController(ctx: ScreenContext) {
     const asked = ++latest.categories;
     const outcome = await service.get<Category[]>('UserService.svc', 'GetCategories');
     if (asked !== latest.categories) return;
-    const kept = freshOrKept(ctx, outcome, 'LastCategories', (reply) => listOf<Category>(reply.Data), getCategories);
+    const kept = freshOrKept(
+      ctx,
+      outcome,
+      'LastCategories',
+      (reply) => listOf<Category>(reply.Data, 'Id', 'Name'),
+      getCategories,
+    );
     // A dealer halfway through a choice keeps the list chosen from.
     if (kept !== undefined && (outcome.ok || state.get().Categories.length === 0)) {
-      state.set({ Categories: listOf<Category>(kept) });
+      state.set({ Categories: listOf<Category>(kept, 'Id', 'Name') });
     }
   }
 
@@ -142,19 +149,15 @@ export function homeController(ctx: ScreenContext) {
     const outcome = await service.get<ProductListing>('OrderService.svc', 'GetRandomProducts', { userid });
     if (asked !== latest.products) return;
     state.set({ loadingProducts: false });
-    const listingOf = (data: Partial<ProductListing> | null | undefined): ProductListing => ({
-      ProductsDetails: listOf<Product>(data?.ProductsDetails),
-      ProductsDetailsList: listOf(data?.ProductsDetailsList),
-    });
     const kept = freshOrKept(
       ctx,
       outcome,
       'LastTrendingProducts',
-      (reply) => ({ UserId: userid, Listing: listingOf(reply.Data) }),
+      (reply) => ({ UserId: userid, Listing: readListing(reply.Data) }),
       getRandomProducts,
     );
     if (!isRecord(kept) || kept.UserId !== userid) return;
-    const listing = listingOf(isRecord(kept.Listing) ? kept.Listing : null);
+    const listing = readListing(kept.Listing);
     const rows = listing.ProductsDetailsList;
     // With specification rows, the price travels on as the two-decimal text the dealer sees.
     const products = rows.length
@@ -215,7 +218,7 @@ export function homeController(ctx: ScreenContext) {
     const outcome = await service.get<Category[]>('UserService.svc', 'GetSubCategories', { id });
     if (request !== subCategoryRequest) return;
     state.set({ loadingSubCategories: false });
-    if (outcome.ok) state.set({ SubCategories: listOf<Category>(outcome.reply.Data) });
+    if (outcome.ok) state.set({ SubCategories: listOf<Category>(outcome.reply.Data, 'Id', 'Name') });
     // The category stays chosen: its sub-categories come once the service answers again.
     else
       ctx.connection.rerunWhenBack(outcome, () => {

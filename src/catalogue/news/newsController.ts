@@ -78,9 +78,15 @@ export function newsController(ctx: ScreenContext) {
     state.set({ loading: state.get().News.length === 0 });
     const outcome = await service.get<NewsItem[]>('UserService.svc', 'GetNews');
     // Out of reach, the news the phone last had are shown (home keeps them too).
-    const news = freshOrKept(ctx, outcome, 'LastNews', (reply) => listOf<NewsItem>(reply.Data), getAllNews);
+    const news = freshOrKept(
+      ctx,
+      outcome,
+      'LastNews',
+      (reply) => listOf<NewsItem>(reply.Data, 'Id', 'Name'),
+      getAllNews,
+    );
     if (news !== undefined) {
-      state.set({ News: listOf(news) });
+      state.set({ News: listOf<NewsItem>(news, 'Id', 'Name') });
       getNewsById();
     }
     state.set({ loading: false });
