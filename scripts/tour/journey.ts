@@ -178,7 +178,7 @@ export async function runTour(options: TourOptions): Promise<Chapter[]> {
   await step('Tap a product to open its details.');
   await cards.first().getByRole('button').first().tap();
   await screen('product-detail');
-  await page.getByRole('heading', { name: 'Product Details' }).waitFor();
+  await page.getByText('[Double TAP to Zoom In/Out]').waitFor();
   await hold(1500);
   await step('Double tap the picture to zoom in, and again to zoom out.');
   const picture = page.locator('canvas');
