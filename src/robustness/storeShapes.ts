@@ -26,6 +26,9 @@ export const storeShapes: Record<StoreKey, (value: unknown) => boolean> = {
     isRecord(value.Listing) &&
     Array.isArray(value.Listing.ProductsDetails) &&
     Array.isArray(value.Listing.ProductsDetailsList),
+  PendingPaidOrders: (value) =>
+    Array.isArray(value) && value.every((p) => isRecord(p) && typeof p.PaymentId === 'string' && isRecord(p.Order)),
+  BookedOrder: (value) => isRecord(value) && typeof value.OrderId === 'number',
 };
 
 /** The keys whose stored text does not parse, or parses to what the key may not hold. */

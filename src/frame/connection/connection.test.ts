@@ -28,7 +28,10 @@ describe('what counts as out of reach', () => {
   it.each([
     ['an answer', answer, false],
     ['no reply at all', noReply, true],
+    ["a page that is not the service's answer (200, not JSON)", { ok: false, status: 200 }, true],
     ['400', { ok: false, status: 400 }, false],
+    ['407', { ok: false, status: 407 }, false],
+    ['408', { ok: false, status: 408 }, true],
     ['401', { ok: false, status: 401 }, false],
     ['429', { ok: false, status: 429 }, false],
     ['499', { ok: false, status: 499 }, false],

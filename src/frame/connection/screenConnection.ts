@@ -14,6 +14,8 @@ export interface ScreenConnection {
    * (for what the screen could not load), and the answer is true.
    */
   rerunWhenBack(outcome: ServiceOutcome<unknown>, rerun: () => void): boolean;
+  /** `rerun` runs once the service answers again, for a call already known to have missed it. */
+  whenBack(rerun: () => void): void;
 }
 
 /** The screen's side of it, on a set of reruns the frame runs when the service is back. */
@@ -24,6 +26,7 @@ export function rerunsInto(reruns: { add(rerun: () => void): unknown }): ScreenC
       reruns.add(rerun);
       return true;
     },
+    whenBack: (rerun) => void reruns.add(rerun),
   };
 }
 

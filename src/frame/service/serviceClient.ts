@@ -17,11 +17,14 @@ export interface ServiceReply<T> {
 export type ServiceOutcome<T> = { ok: true; reply: ServiceReply<T> } | { ok: false; status?: number };
 
 /**
- * The service could not be reached: no reply at all (no network, the phone offline, the connection
- * cut), or the service or a gateway before it failing with a 5xx. Any other outcome is an answer.
+ * True when the call never reached the service: no reply at all (no network), a time-out on the way
+ * (408), a server or gateway failure (5xx), or a page that is not the service's answer (a hotspot's
+ * sign-in page, say). A service that answered, even with a refusal, was reached.
  */
 export function unreachable(outcome: ServiceOutcome<unknown>): boolean {
-  return !outcome.ok && (outcome.status === undefined || outcome.status >= 500);
+  if (outcome.ok) return false;
+  const { status } = outcome;
+  return status === undefined || status === 408 || status >= 500 || (status >= 200 && status < 300);
 }
 
 export interface ServiceClient {

@@ -61,7 +61,8 @@ export function ordersController(ctx: ScreenContext) {
     state.set({ loading: true });
     const refresh = await syncDealerLogin(ctx.store, ctx.service);
     // Out of reach, the list shown stays, and the same load runs again once the service answers.
-    if (refresh.kind === 'failed' && ctx.connection.rerunWhenBack(refresh.outcome, viewOrderHistory)) {
+    if (refresh.kind === 'failed' && refresh.unreachable) {
+      ctx.connection.whenBack(viewOrderHistory);
       return state.set({ loading: false });
     }
     if (refresh.kind !== 'accepted' || refresh.record.IsJunkOrder === true) return showEmpty();
