@@ -227,7 +227,7 @@ export async function runTour(options: TourOptions): Promise<Chapter[]> {
   await hold(1200);
   await deliver.tap();
   await screen('cart');
-  await step('Type your coupon code and tap Apply Coupon: the bill shows the discount and the taxes.');
+  await step('Type your coupon code and tap Apply Coupon: the bill shows the discount and the amount to book.');
   const coupon = page.getByPlaceholder('Enter Coupon Code');
   await coupon.waitFor();
   await coupon.scrollIntoViewIfNeeded();
