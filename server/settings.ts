@@ -39,6 +39,14 @@ export interface ServerSettings {
 /** The demo dealers' password when none is set: published in the README, so never for production. */
 export const builtInDemoPassword = 'Orvanta@123';
 
+/**
+ * The environment the service's processes start with (`npm run serve:built` sets it too): glibc's
+ * allocator otherwise keeps, for each thread that hashed a password, the 16 MB the hashing took,
+ * since after the first such block is freed it serves the next ones from its heaps instead of
+ * mapping them apart. With the threshold fixed, every large block goes back to the system when freed.
+ */
+export const allocatorSettings: Record<string, string> = { MALLOC_MMAP_THRESHOLD_: '131072' };
+
 /** A setting that makes the service refuse to start; told in one line. */
 export class SettingsError extends Error {}
 
