@@ -4,6 +4,14 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type Db, openDatabase } from './db/database';
+import {
+  addressList,
+  clientError,
+  fastifyTimes,
+  handshakeTimeout,
+  limitConnectionsPerAddress,
+  serverTimes,
+} from './http/connections';
 import type { ServiceDeps } from './http/deps';
 import { refused, ServiceError } from './http/envelope';
 import { appPolicyOf, isServiceReply, securityHeaders } from './http/securityHeaders';
@@ -50,21 +58,27 @@ function readTlsFile(setting: string, file: string): Buffer {
 }
 
 export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
+  const limits = settings.connections;
   const app = Fastify({
     logger: false,
     bodyLimit: 2 * 1024 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     // Only the named proxies may tell the caller's address and whether it came over HTTPS.
     trustProxy: settings.trustedProxies.length ? settings.trustedProxies : false,
+    ...fastifyTimes(limits),
+    clientErrorHandler: clientError,
     ...(settings.tls
       ? {
           https: {
             cert: readTlsFile('TLS_CERT_FILE', settings.tls.certFile),
             key: readTlsFile('TLS_KEY_FILE', settings.tls.keyFile),
+            ...serverTimes(limits),
+            ...handshakeTimeout(limits),
           },
         }
-      : {}),
+      : { http: serverTimes(limits) }),
   }) as unknown as FastifyInstance;
+  limitConnectionsPerAddress(app.server, limits.perAddress, addressList(settings.trustedProxies));
   const deps: ServiceDeps = {
     db,
     settings,

@@ -34,6 +34,17 @@ export interface ServerSettings {
   tls: { certFile: string; keyFile: string } | null;
   /** Processes of the service sharing the port and the database. */
   serviceWorkers: number;
+  /** What a connection may hold of a service process. */
+  connections: {
+    /** A request's headers arrive within this time of its start (a connection's first request, of the connection). */
+    headersTimeoutMs: number;
+    /** The whole request, body included, arrives within this time of its start. */
+    requestTimeoutMs: number;
+    /** A kept-alive connection with no request closes after this time. */
+    idleTimeoutMs: number;
+    /** Connections one address may hold at once (each proxy of TRUSTED_PROXIES any number). */
+    perAddress: number;
+  };
 }
 
 /** The demo dealers' password when none is set: published in the README, so never for production. */
@@ -87,7 +98,22 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env, args: s
     hashQueue: positiveNumber(env, 'HASH_QUEUE', 32),
     tls: readTls(env),
     serviceWorkers: readServiceWorkers(env),
+    connections: readConnections(env),
   };
+}
+
+function readConnections(env: NodeJS.ProcessEnv): ServerSettings['connections'] {
+  const ms = (name: string, fallback: number) => Math.round(positiveNumber(env, name, fallback) * 1000);
+  const headersTimeoutMs = ms('HEADERS_TIMEOUT_SECONDS', 10);
+  const requestTimeoutMs = ms('BODY_TIMEOUT_SECONDS', 30);
+  if (headersTimeoutMs > requestTimeoutMs)
+    throw new SettingsError('HEADERS_TIMEOUT_SECONDS must not be above BODY_TIMEOUT_SECONDS');
+  const perAddress = Number(env.CONNECTIONS_PER_ADDRESS ?? 100);
+  if (!Number.isInteger(perAddress) || perAddress < 1)
+    throw new SettingsError(
+      `CONNECTIONS_PER_ADDRESS must be a number of connections, not "${env.CONNECTIONS_PER_ADDRESS}"`,
+    );
+  return { headersTimeoutMs, requestTimeoutMs, idleTimeoutMs: ms('IDLE_TIMEOUT_SECONDS', 5), perAddress };
 }
 
 function readServiceWorkers(env: NodeJS.ProcessEnv): number {
