@@ -16,6 +16,7 @@ import type { ServiceDeps } from './http/deps';
 import { refused, ServiceError } from './http/envelope';
 import { appPolicyOf, isServiceReply, securityHeaders } from './http/securityHeaders';
 import { sessionStore } from './http/sessions';
+import { textFields, textKeyword } from './http/texts';
 import { devAppVersion } from './routes/devAppVersion';
 import { devOutbox } from './routes/devOutbox';
 import { guardDevPages } from './routes/devPages';
@@ -42,6 +43,9 @@ const bodyProblems: Record<string, string> = {
 };
 
 function clientProblem(error: FastifyError): string {
+  // A text that is no text is told alone, not among what else the field might have been.
+  const text = error.validation?.find((problem) => problem.keyword === 'text');
+  if (text) return `Invalid request: ${error.validationContext}${text.instancePath} ${text.message}.`;
   if (error.validation) return `Invalid request: ${error.message}.`;
   if (error.code && bodyProblems[error.code]) return bodyProblems[error.code] as string;
   if (error.code?.startsWith('FST_ERR_CTP') || error instanceof SyntaxError)
@@ -62,7 +66,9 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: 2 * 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, keywords: [textKeyword] },
+    },
     // Only the named proxies may tell the caller's address and whether it came over HTTPS.
     trustProxy: settings.trustedProxies.length ? settings.trustedProxies : false,
     ...fastifyTimes(limits),
@@ -88,9 +94,10 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
 
   // Bodies are JSON only: a plain-text body is refused, not read as a text nobody asked for.
   app.removeContentTypeParser('text/plain');
+  textFields(app);
   app.decorate('publicUrl', settings.publicUrl);
   app.register(fastifyCookie);
-  guardDevPages(app, settings.devPages);
+  guardDevPages(app, settings);
 
   const dist = path.resolve(settings.distDir);
   const indexFile = path.join(dist, 'index.html');

@@ -62,7 +62,10 @@ export const schema = {
   object(properties: Record<string, JsonSchema>, required: string[] = Object.keys(properties)): JsonSchema {
     return { type: 'object', properties, required };
   },
+  /** One line of text: no control characters, no line breaks (every string is, unless it says otherwise). */
   text: (maxLength = 500): JsonSchema => ({ type: 'string', maxLength }),
+  /** A text of several lines: line breaks, but no other control characters. */
+  lines: (maxLength = 2000): JsonSchema => ({ type: 'string', maxLength, text: 'lines' }),
   id: { type: 'integer', minimum: 0 } as JsonSchema,
   /** A whole number in a query string. */
   queryId: { type: 'string', pattern: '^[0-9]{1,12}$' } as JsonSchema,

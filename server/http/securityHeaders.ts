@@ -1,5 +1,6 @@
 // The headers every reply carries: the served app may run only its own scripts and styles and is
-// never framed; service replies are never stored by a cache.
+// never framed; service replies are never stored by a cache; a browser that reached the service over
+// HTTPS keeps to HTTPS for a year.
 
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -57,6 +58,8 @@ export function securityHeaders(app: FastifyInstance, policyOfApp: () => string)
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    // Over HTTPS directly, or through a trusted proxy that says so: a plain-HTTP reply cannot set it.
+    if (request.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
     const service = isServiceReply(request);
     if (service) reply.header('Cache-Control', 'no-store');
     // Told by the address, not the type: a 304 of index.html has no type but keeps this header.
