@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addressKey, type Throttle } from '../security/throttle';
 import { type Envelope, ok } from './envelope';
+import { replySchemas } from './replySchemas';
 
 export type JsonSchema = Record<string, unknown>;
 
@@ -35,6 +36,9 @@ export function serviceRoot(app: FastifyInstance, root: 'UserService.svc' | 'Ord
       schema: {
         ...(definition.body ? { body: definition.body } : {}),
         ...(definition.query ? { querystring: definition.query } : {}),
+        ...(replySchemas[`${root}/${definition.name}`]
+          ? { response: { 200: replySchemas[`${root}/${definition.name}`] } }
+          : {}),
       },
       async handler(request, reply) {
         const accounts = definition.throttle?.account(request);
