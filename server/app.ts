@@ -4,6 +4,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type Db, openDatabase } from './db/database';
+import { compressReplies } from './http/compression';
 import {
   addressList,
   clientError,
@@ -14,7 +15,7 @@ import {
 } from './http/connections';
 import type { ServiceDeps } from './http/deps';
 import { refused, ServiceError } from './http/envelope';
-import { appPolicyOf, isServiceReply, securityHeaders } from './http/securityHeaders';
+import { appPolicyOf, isServiceReply, isServiceRoot, securityHeaders } from './http/securityHeaders';
 import { sessionStore } from './http/sessions';
 import { textFields, textKeyword } from './http/texts';
 import { devAppVersion } from './routes/devAppVersion';
@@ -103,6 +104,7 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
   const indexFile = path.join(dist, 'index.html');
   const served = fs.existsSync(indexFile);
   securityHeaders(app, appPolicyOf(indexFile, settings.publicUrl));
+  compressReplies(app, isServiceRoot);
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof ServiceError) {

@@ -35,9 +35,13 @@ export function appPolicy(indexHtml: string, publicUrl = ''): string {
 
 const servicePolicy = "default-src 'none'; frame-ancestors 'none'";
 
+/** The operations of the two service roots. */
+export const isServiceRoot = (request: FastifyRequest) =>
+  /^\/(UserService|OrderService)\.svc(\/|$)/i.test(routeOf(request));
+
 /** The service's own replies: its operations and the development pages. */
 export const isServiceReply = (request: FastifyRequest) =>
-  /^\/((UserService|OrderService)\.svc|dev)(\/|$)/i.test(routeOf(request));
+  isServiceRoot(request) || /^\/dev(\/|$)/i.test(routeOf(request));
 
 /** The app's policy for the index.html in this file, worked out again whenever a new build replaces it. */
 export function appPolicyOf(indexFile: string, publicUrl: string): () => string {
