@@ -135,7 +135,12 @@ describe('the development pages', () => {
 });
 
 describe('the payment gateway simulator', () => {
-  const payment = () => ({ key: server.settings.gatewayKeyId, amount: '129900' });
+  const payment = () => ({
+    key: server.settings.gatewayKeyId,
+    amount: '129900',
+    email: 'sharma.auto@example.com',
+    contact: '9810012345',
+  });
   const localHost = (host: string) => ({ Host: `${host}:${new URL(server.url).port}` });
 
   it.each([
@@ -163,7 +168,12 @@ describe('the payment gateway simulator', () => {
       const response = await fetch(`${plain.url}/gateway/payments`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ key: plain.settings.gatewayKeyId, amount: '129900' }),
+        body: JSON.stringify({
+          key: plain.settings.gatewayKeyId,
+          amount: '129900',
+          email: 'sharma.auto@example.com',
+          contact: '9810012345',
+        }),
       });
       expect(response.status).toBe(404);
     } finally {

@@ -146,7 +146,13 @@ describe('text fields of the service', () => {
   it('of routes outside the service roots are held to the same: the gateway simulator', async () => {
     const reply = await post(
       'gateway/payments',
-      JSON.stringify({ key: server.settings.gatewayKeyId, amount: '129900', name: 'Kumar\u001bCar Care' }),
+      JSON.stringify({
+        key: server.settings.gatewayKeyId,
+        amount: '129900',
+        name: 'Kumar\u001bCar Care',
+        email: 'kumar@example.in',
+        contact: '9390000001',
+      }),
     );
     expect(reply).toEqual({
       status: 400,
