@@ -1,6 +1,9 @@
 // Slow and idle callers: unfinished headers and bodies are cut off at their times, idle kept-alive
 // connections close, and one address holds a bounded number of connections.
 
+import fs from 'node:fs';
+import path from 'node:path';
+import tls from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readServerSettings } from '../settings';
 import { connect, type RawConnection, request } from '../testing/rawHttp';
@@ -109,6 +112,49 @@ describe.concurrent('slow callers', () => {
       const closedAt = await connection.closed;
       expect(closedAt - answeredAt).toBeGreaterThanOrEqual(IDLE_MS);
     });
+  });
+});
+
+describe('over HTTPS', () => {
+  const certificates = path.resolve('server', 'testing', 'tls');
+  const ca = fs.readFileSync(path.join(certificates, 'localhost-cert.pem'));
+  let secure: Server;
+  beforeAll(async () => {
+    secure = await startTestServer({
+      tls: {
+        certFile: path.join(certificates, 'localhost-cert.pem'),
+        keyFile: path.join(certificates, 'localhost-key.pem'),
+      },
+      connections: {
+        headersTimeoutMs: HEADERS_MS,
+        requestTimeoutMs: REQUEST_MS,
+        idleTimeoutMs: IDLE_MS,
+        perAddress: 100,
+      },
+    });
+  });
+  afterAll(() => secure.close());
+
+  it('a connection that never begins its handshake is closed at the time of the headers', async () => {
+    const connection = await connect(secure.url);
+    const closedAt = await connection.closed;
+    expect(closedAt - connection.openedAt).toBeGreaterThanOrEqual(HEADERS_MS);
+  });
+
+  it('a request that stops in its headers is answered 408 at their time', async () => {
+    const { port } = new URL(secure.url);
+    const socket = tls.connect({ host: '127.0.0.1', port: Number(port), servername: 'localhost', ca });
+    await new Promise((resolve) => socket.once('secureConnect', resolve));
+    const openedAt = performance.now();
+    socket.write('GET /UserService.svc/GetCategories HTTP/1.1\r\nHost: localhost\r\n');
+    let received = '';
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString();
+    });
+    await new Promise((resolve) => socket.once('close', resolve));
+    expect(performance.now() - openedAt).toBeGreaterThanOrEqual(HEADERS_MS);
+    expect(received).toMatch(/^HTTP\/1\.1 408 /);
+    expect(received).toContain('"Message":"The request did not arrive in time."');
   });
 });
 
