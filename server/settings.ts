@@ -51,12 +51,16 @@ export interface ServerSettings {
 export const builtInDemoPassword = 'Orvanta@123';
 
 /**
- * The environment the service's processes start with (`npm run serve:built` sets it too): glibc's
- * allocator otherwise keeps, for each thread that hashed a password, the 16 MB the hashing took,
- * since after the first such block is freed it serves the next ones from its heaps instead of
- * mapping them apart. With the threshold fixed, every large block goes back to the system when freed.
+ * The environment the service's processes start with (`npm run serve:built` sets it too). glibc's
+ * allocator raises its threshold for blocks of their own after the first password hashing frees its
+ * 16 MB, and then keeps 16 MB in each thread that hashes. Fixed at 4 MB, each hashing's block goes
+ * back to the system when freed; the trim threshold, which a fixed threshold would leave at 128 KB,
+ * is held where glibc takes it, so that the heap is not given back and faulted in again per query.
  */
-export const allocatorSettings: Record<string, string> = { MALLOC_MMAP_THRESHOLD_: '131072' };
+export const allocatorSettings: Record<string, string> = {
+  MALLOC_MMAP_THRESHOLD_: '4194304',
+  MALLOC_TRIM_THRESHOLD_: '33554432',
+};
 
 /** A setting that makes the service refuse to start; told in one line. */
 export class SettingsError extends Error {}

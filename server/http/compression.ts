@@ -34,20 +34,22 @@ export function chooseEncoding(accept: string | undefined): Encoding {
   return br >= gzip ? 'br' : 'gzip';
 }
 
-// Quality 4 of 11: a product page in under a tenth of a millisecond, where brotli's best takes 15 ms for
-// a sixth fewer bytes.
+// The cheap ends of both: a product page of 15 KB goes in 1.3 KB as brotli of quality 2 (of 11) in
+// under 50 µs, 2 % more than quality 4 in 60 % of its time, where brotli's best takes 15 ms; gzip of
+// level 1 is 6 % more than its default in half its time.
 const brotliOf = (payload: Buffer) =>
   zlib.brotliCompressSync(payload, {
     params: {
-      [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 2,
       [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: payload.length,
     },
   });
+const gzipOf = (payload: Buffer) => zlib.gzipSync(payload, { level: 1 });
 
 /**
  * The payload as it goes to a caller with this Accept-Encoding. Compressed here, on the event loop:
- * a product page takes under a tenth of a millisecond, where the worker pool would keep it waiting
+ * a product page takes a twentieth of a millisecond, where the worker pool would keep it waiting
  * behind password hashings.
  */
 export function encodeReply(
@@ -58,7 +60,7 @@ export function encodeReply(
   const encoding = size > COMPRESS_ABOVE ? chooseEncoding(accept) : 'identity';
   if (encoding === 'identity') return { body: payload, encoding };
   const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
-  return { body: encoding === 'br' ? brotliOf(bytes) : zlib.gzipSync(bytes), encoding };
+  return { body: encoding === 'br' ? brotliOf(bytes) : gzipOf(bytes), encoding };
 }
 
 function withVary(current: unknown, name: string): string {

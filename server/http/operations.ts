@@ -30,15 +30,14 @@ const isEnvelope = (value: unknown): value is Envelope =>
 
 export function serviceRoot(app: FastifyInstance, root: 'UserService.svc' | 'OrderService.svc') {
   return function operation(definition: OperationDefinition, handler: Handler) {
+    const replySchema = replySchemas[`${root}/${definition.name}`];
     app.route({
       method: definition.method,
       url: `/${root}/${definition.name}`,
       schema: {
         ...(definition.body ? { body: definition.body } : {}),
         ...(definition.query ? { querystring: definition.query } : {}),
-        ...(replySchemas[`${root}/${definition.name}`]
-          ? { response: { 200: replySchemas[`${root}/${definition.name}`] } }
-          : {}),
+        ...(replySchema ? { response: { 200: replySchema } } : {}),
       },
       async handler(request, reply) {
         const accounts = definition.throttle?.account(request);
