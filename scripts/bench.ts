@@ -1,6 +1,7 @@
 // Prints figures: the bytes a phone downloads (first load, each screen's own code, every screen),
 // Lighthouse on the splash, home and the product list, the time from a tap to the next screen
-// painted on a slowed CPU, and the stand-in's throughput on loopback.
+// painted on a slowed CPU, the stand-in's throughput on loopback, its latency beside 2,000 slow
+// connections and its resident memory.
 // Build first (npm run build). Figures only: nothing here passes or fails.
 
 import fs from 'node:fs';
@@ -13,7 +14,9 @@ import { compressedBytes, everyScreen, readBuiltApp } from './builtFiles';
 import { benchCatalogue } from './catalogueBench';
 import { killBench } from './killDuringBookings';
 import { lighthouseBench, writeBareSplash } from './lighthouseBench';
+import { benchMemory } from './memoryBench';
 import { placeOrderBench } from './placeOrderBench';
+import { benchSlowSockets } from './slowSocketsBench';
 import { tapBench } from './tapBench';
 
 const dist = path.resolve('dist');
@@ -178,3 +181,5 @@ fs.rmSync(dir, { recursive: true, force: true });
 await placeOrderBench();
 await killBench();
 await benchCatalogue();
+await benchSlowSockets();
+await benchMemory();
