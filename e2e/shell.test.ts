@@ -111,14 +111,17 @@ test.describe('a screen whose code cannot be loaded', () => {
   test.beforeEach(async ({ page }) => noOffer(page));
 
   test('leaves the screen shown working at its address, with a notice', async ({ page, snap }) => {
+    // Blocked from the start: home fetches the next screens' code while the dealer is idle.
+    const guestCode = /\/assets\/guestScreens-[^/]+\.js$/;
+    await page.route(guestCode, (route) => route.abort('internetdisconnected'));
     await page.goto('/#/home');
     await onScreen(page, 'home');
-    await page.route(/\/assets\/LoginScreen-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
     await page.getByRole('link', { name: 'Login', exact: true }).tap();
     await expect(
       page.getByRole('alert').filter({ hasText: 'This screen could not be opened. Please check your connection' }),
     ).toBeVisible();
     await snap('screen-not-opened');
+    await page.unroute(guestCode);
     await expect(page).toHaveURL(/#\/home$/);
     await onScreen(page, 'home');
     await page.getByRole('link', { name: 'Sign Up' }).tap();
@@ -131,13 +134,20 @@ test.describe('a screen whose code cannot be loaded', () => {
   });
 
   test('shows a progress indicator while the code takes more than a moment', async ({ page }) => {
-    await page.goto('/#/home');
-    await onScreen(page, 'home');
-    await page.route(/\/assets\/RegisterScreen-[^/]+\.js$/, async (route) => {
+    // The code comes 1.5 s after the tap, however early home asked for it.
+    let tapped = (): void => {};
+    const tap = new Promise<void>((resolve) => {
+      tapped = resolve;
+    });
+    await page.route(/\/assets\/guestScreens-[^/]+\.js$/, async (route) => {
+      await tap;
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
     });
+    await page.goto('/#/home');
+    await onScreen(page, 'home');
     await page.getByRole('link', { name: 'Sign Up' }).tap();
+    tapped();
     await expect(page.getByRole('progressbar', { name: 'Opening the screen' })).toBeVisible();
     await onScreen(page, 'register');
     await expect(page.getByRole('progressbar')).toHaveCount(0);
