@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { buildSync } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -5,14 +6,15 @@ import { shortClassNames } from './scripts/build/cssClassNames.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { brand } from './src/frame/settings.ts';
 
-// React's API on Preact: the same components at a fraction of the bytes a cheap phone has to fetch.
-export const preactAliases = {
-  react: 'preact/compat',
-  'react-dom/client': 'preact/compat/client',
-  'react-dom': 'preact/compat',
-  'react/jsx-runtime': 'preact/jsx-runtime',
-  'react/jsx-dev-runtime': 'preact/jsx-runtime',
-};
+// React's API on Preact's core (src/platform/react/): the same components at a fraction of the
+// bytes a cheap phone has to fetch.
+const onPreact = (file: string) => path.join(import.meta.dirname, 'src/platform/react', file);
+export const preactAliases = [
+  { find: /^react$/, replacement: onPreact('react.ts') },
+  { find: /^react-dom$/, replacement: onPreact('react.ts') },
+  { find: /^react-dom\/client$/, replacement: onPreact('client.ts') },
+  { find: /^react\/jsx-(?:dev-)?runtime$/, replacement: 'preact/jsx-runtime' },
+];
 
 /** Puts the splash's boot script into index.html itself, so the splash needs no second request. */
 function inlineSplash(): Plugin {
@@ -112,6 +114,8 @@ export default defineConfig(({ command }) => ({
     manifest: true,
     assetsInlineLimit: 0,
     target: 'es2020',
+    // A browser that does not know modulepreload only fetches a screen's files when it imports them.
+    modulePreload: { polyfill: false },
     minify: 'terser',
     terserOptions: { compress: { passes: 2 } },
   },

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
+import parts from '../../frame/page/screenParts.module.css';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
 import { CartButton, PriorityMark } from '../products/CartButton';
@@ -75,14 +76,14 @@ function ProductList({ controller }: { controller: ProductsController }) {
     >
       <div className={styles.screen}>
         <div className={styles.titleRow}>
-          <h1 className={styles.title}>Our Products</h1>
+          <h1 className={`${parts.heading} ${styles.title}`}>Our Products</h1>
           <button type="button" className={styles.link} onClick={controller.openPanel}>
             Continue Shopping
           </button>
         </div>
 
         {s.loading ? (
-          <div className={styles.spinner} role="status" aria-label="Loading products" />
+          <div className={`${parts.spinner} ${styles.spinner}`} role="status" aria-label="Loading products" />
         ) : s.emptyList ? (
           <ServiceEmpty>
             <EmptyList controller={controller} empty={s.emptyList} />
