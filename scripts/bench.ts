@@ -2,7 +2,8 @@
 // Lighthouse on the splash, home and the product list, the time from a tap to the next screen
 // painted on a slowed CPU, the stand-in's throughput on loopback, its latency beside 2,000 slow
 // connections and its resident memory.
-// Build first (npm run build). Figures only: nothing here passes or fails.
+// Build first (npm run build). Figures only: nothing here passes or fails. With --app, only the
+// phone app's figures (bytes, Lighthouse, taps).
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -67,6 +68,12 @@ await lighthouseBench(server, {
   password: readServerSettings({}).demoPassword ?? '',
 });
 await tapBench();
+// `npm run bench -- --app`: the phone app's figures only.
+if (process.argv.includes('--app')) {
+  await server.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+  process.exit(0);
+}
 
 /** A bounded load from this process: `concurrency` callers for `seconds`, on loopback only. */
 async function throughput(
