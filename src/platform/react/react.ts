@@ -27,33 +27,53 @@ const camelAttribute = /^(?:textLength|clipPathUnits)$/;
 /** Inputs whose change is a choice made: React's onChange is the DOM's change event for them. */
 const choiceInput = /^(?:checkbox|radio|file)$/i;
 
+/** The elements of the drawings (icons) that take SVG presentation attributes. */
+const svgElements = new Set([
+  'svg',
+  'path',
+  'circle',
+  'ellipse',
+  'line',
+  'polyline',
+  'polygon',
+  'rect',
+  'g',
+  'text',
+  'stop',
+]);
+
 /** The DOM name of a React prop of an element of this type, where the two differ. */
 export function domPropName(type: string, name: string, props: Record<string, unknown>): string {
-  switch (name) {
-    case 'onChange':
-      // React's onChange of a text field is each edit: the DOM's input event.
-      if (type === 'textarea' || (type === 'input' && !choiceInput.test(String(props.type ?? ''))))
-        return props.onInput ? 'onInputCapture' : 'onInput';
-      return name;
-    case 'onDoubleClick':
-      return 'onDblClick';
-    // React's focus events bubble.
-    case 'onFocus':
-      return 'onfocusin';
-    case 'onBlur':
-      return 'onfocusout';
+  if (name.charCodeAt(0) === 111 && name.charCodeAt(1) === 110) {
+    // on…
+    switch (name) {
+      case 'onChange':
+        // React's onChange of a text field is each edit: the DOM's input event.
+        if (type === 'textarea' || (type === 'input' && !choiceInput.test(String(props.type ?? ''))))
+          return props.onInput ? 'onInputCapture' : 'onInput';
+        return name;
+      case 'onDoubleClick':
+        return 'onDblClick';
+      // React's focus events bubble.
+      case 'onFocus':
+        return 'onfocusin';
+      case 'onBlur':
+        return 'onfocusout';
+    }
+    return name;
   }
-  if (svgAttribute.test(name) && !camelAttribute.test(name))
+  if (svgElements.has(type) && svgAttribute.test(name) && !camelAttribute.test(name))
     return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
   return name;
 }
 
 const before = options.vnode;
 options.vnode = (vnode) => {
-  if (typeof vnode.type === 'string') {
+  const { type } = vnode;
+  if (typeof type === 'string') {
     const props = vnode.props as Record<string, unknown>;
-    for (const name of Object.keys(props)) {
-      const to = domPropName(vnode.type, name, props);
+    for (const name in props) {
+      const to = domPropName(type, name, props);
       if (to === name) continue;
       props[to] = props[name];
       delete props[name];
