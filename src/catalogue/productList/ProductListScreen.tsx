@@ -11,7 +11,18 @@ import { FilterPanel } from './FilterPanel';
 import styles from './ProductList.module.css';
 import { type ProductsController, productsController } from './productsController';
 
-function ProductCard({ controller, product }: { controller: ProductsController; product: Product }) {
+/** The cards a phone shows without scrolling: their pictures come at once, the others as the list scrolls. */
+const CARDS_IN_VIEW = 2;
+
+function ProductCard({
+  controller,
+  product,
+  inView,
+}: {
+  controller: ProductsController;
+  product: Product;
+  inView: boolean;
+}) {
   const name = controller.getProductName(product);
   const car = controller.carOf(product);
   return (
@@ -23,7 +34,8 @@ function ProductCard({ controller, product }: { controller: ProductsController; 
           alt={name}
           width={400}
           height={500}
-          loading="lazy"
+          loading={inView ? 'eager' : 'lazy'}
+          fetchPriority={inView ? 'high' : 'auto'}
           decoding="async"
         />
         <span className={styles.name}>{name}</span>
@@ -95,6 +107,7 @@ function ProductList({ controller }: { controller: ProductsController }) {
                 key={`${product.Id}-${product.GroupId}-${index}`}
                 controller={controller}
                 product={product}
+                inView={index < CARDS_IN_VIEW}
               />
             ))}
           </ul>
