@@ -40,6 +40,7 @@ export function PageFrame({
   const [offlineSlots] = useState(createOfflineSlots);
   const { menuOpen } = useScreenState(frame.state);
   const { blocked } = useScreenState(board.state);
+  const { dialog } = useScreenState(frame.guide.state);
   const layout = frame.layout({ cartQuantity, mandatoryUpdate, appVersionLine });
   const painted = usePainted();
   useEffect(() => {
@@ -56,7 +57,7 @@ export function PageFrame({
       {layout.footer !== 'none' && (
         <FrameFooter frame={frame} footer={layout.footer} rightsLine={layout.menu.rightsLine} />
       )}
-      {layout.footer === 'full' && painted && (
+      {layout.footer === 'full' && (painted || dialog !== null) && (
         <GuideDialogs
           guide={frame.guide}
           video={{ address: ctx.settings.demoVideo, captions: ctx.settings.demoVideoCaptions }}

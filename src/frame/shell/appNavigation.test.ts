@@ -110,19 +110,48 @@ describe('moving between screens', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('ends the current screen in the same call as the move, before the address event arrives', async () => {
+  it('ends the current screen in the same call as the move, and opens the next in the same turn, before the address event arrives', async () => {
     const { log, service, shown } = setUp('#/news-list');
     await vi.advanceTimersByTimeAsync(0);
     expect(shown()?.visit.route.screen).toBe('news-list');
     await vi.advanceTimersByTimeAsync(40);
+    const [newsReply] = service.pending('GetNews');
     shown()?.visit.ctx.nav.goTo('login');
-    // The browser has not told of the new address yet: the old screen must already be gone.
-    await service.pending('GetNews')[0]?.reply([]);
-    expect(service.pending('GetNews')).toEqual([]);
-    await vi.advanceTimersByTimeAsync(20);
+    // No timer has run: the browser has not told of the new address yet.
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(shown()?.visit.route.screen).toBe('login');
     expect(log).toEqual(['start news-list', 'start login']);
-    await vi.advanceTimersByTimeAsync(30);
+    // The old screen is gone: its reply and its timer reach nothing.
+    await newsReply?.reply([]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(log).toEqual(['start news-list', 'start login']);
+    // The address event that follows the move opens nothing a second time.
+    await vi.advanceTimersByTimeAsync(39);
+    expect(log).toEqual(['start news-list', 'start login']);
+    await vi.advanceTimersByTimeAsync(1);
     expect(log).toEqual(['start news-list', 'start login', 'timer of login']);
+  });
+
+  it('opens each screen once: a move to the address shown starts it afresh, Back opens the screen before', async () => {
+    const { log, shown, history } = setUp('#/news-list');
+    await vi.advanceTimersByTimeAsync(0);
+    shown()?.visit.ctx.nav.goTo('login');
+    await vi.advanceTimersByTimeAsync(0);
+    shown()?.visit.ctx.nav.goTo('login');
+    await vi.advanceTimersByTimeAsync(0);
+    history.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()?.visit.route.screen).toBe('login');
+    history.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()?.visit.route.screen).toBe('news-list');
+    expect(log.filter((line) => line.startsWith('start'))).toEqual([
+      'start news-list',
+      'start login',
+      'start login',
+      'start news-list',
+    ]);
   });
 
   it('makes one history entry of two moves in one tick', async () => {
@@ -171,20 +200,30 @@ describe('a screen whose code cannot be loaded', () => {
   });
 
   it('after Back to an entry shown before, gives that entry the address of the screen shown', async () => {
+    const t = setUp('#/news-list', { login: () => Promise.reject(new Error('offline')) });
+    await vi.advanceTimersByTimeAsync(0);
+    // An entry the app showed in an earlier start of the page, which the browser's Back leads to.
+    t.history.push('#/login');
+    t.history.markShown();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(t.all()).toEqual(['#/news-list', '#/news-list']);
+    expect(t.shown()?.visit.route.screen).toBe('news-list');
+  });
+
+  it('draws a screen whose code has come in the same turn as the move', async () => {
     let loads = 0;
     const login = async () => {
-      if (loads++ > 0) throw new Error('offline');
+      loads++;
       return { controller: (ctx: unknown) => ctx, View: () => null };
     };
     const t = setUp('#/login', { login });
     await vi.advanceTimersByTimeAsync(0);
     t.shown()?.visit.ctx.nav.goTo('news-list');
-    await vi.advanceTimersByTimeAsync(10);
-    t.history.back();
-    await vi.advanceTimersByTimeAsync(10);
-    expect(t.all()).toEqual(['#/news-list', '#/news-list']);
-    expect(t.entries()).toEqual(['#/news-list']);
-    expect(t.shown()?.visit.route.screen).toBe('news-list');
+    await vi.advanceTimersByTimeAsync(0);
+    t.shown()?.visit.ctx.nav.goTo('login');
+    // No promise has settled since the move.
+    expect(t.shown()?.visit.route.screen).toBe('login');
+    expect(loads).toBe(1);
   });
 
   it('also when the address was replaced, not pushed', async () => {

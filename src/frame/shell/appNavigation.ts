@@ -65,7 +65,13 @@ export function createAppNavigation(
   let pendingNotice: string | null = null;
   let prefetchRound = 0;
 
-  // The visits see a history that tells this shell when they replaced the entry shown.
+  /** A move of this app's own is being made: the address change it causes is opened by the move. */
+  let moving = false;
+  /** The address the screen opened last was opened at. */
+  let openedAt: string | null = null;
+
+  // The visits see a history that tells this shell when they replaced the entry shown, and whose
+  // moves open the next screen in the same turn as the tap, not a task later with the address event.
   const services: AppServices = {
     ...app,
     history: {
@@ -74,8 +80,31 @@ export function createAppNavigation(
         replaced = true;
         app.history.replace(address);
       },
+      push(address) {
+        moving = true;
+        try {
+          app.history.push(address);
+        } finally {
+          moving = false;
+        }
+        open();
+      },
     },
   };
+
+  /** The address changed: by the browser (Back, Forward, a link), or by a move that opened it already. */
+  function changed() {
+    if (moving || app.history.current() === openedAt) return;
+    open();
+  }
+
+  /** The screens whose code has come: opened again, they are drawn at once, not a task later. */
+  const loaded = new Map<ScreenName, AnyScreenModule>();
+  const load = (screen: ScreenName): Promise<AnyScreenModule> =>
+    loaders[screen]().then((module) => {
+      loaded.set(screen, module);
+      return module;
+    });
 
   /** Fetches the code of the screens this one leads to, one at a time while the page is idle. */
   function prefetchAfter(screen: ScreenName) {
@@ -87,7 +116,8 @@ export function createAppNavigation(
       const target = next.shift();
       // Offline, a fetch would only fail; the screen tries again when it is opened.
       if (!target || (typeof navigator !== 'undefined' && navigator.onLine === false)) return;
-      loaders[target]().then(
+      if (loaded.has(target)) return fetchNext();
+      load(target).then(
         () => clock.whenIdle(fetchNext),
         () => {},
       );
@@ -100,7 +130,8 @@ export function createAppNavigation(
     state.get().shown?.visit.dispose();
     const viaReplace = replaced;
     replaced = false;
-    const { route, search } = readAddress(app.history.current());
+    openedAt = app.history.current();
+    const { route, search } = readAddress(openedAt);
     const visit = openVisit(route, search, services, open);
     opening = visit;
     if (!visit.admitted) return;
@@ -113,36 +144,36 @@ export function createAppNavigation(
       if (current) opening = null;
       return current;
     };
-    loaders[route.screen]().then(
-      (module) => {
-        if (!settled()) return;
-        const controller = module.controller(visit.ctx);
-        const address = formatRoute(route.screen, route.query);
-        app.history.markShown();
-        state.set({ shown: { visit, module, controller, key: ++keys, address }, loading: false });
-        if (pendingNotice !== null) visit.ctx.notices.Error(pendingNotice);
-        pendingNotice = null;
-        prefetchAfter(route.screen);
-      },
-      () => {
-        if (!settled()) return;
-        state.set({ loading: false });
-        pendingNotice = openFailedText;
-        // The screen still shown starts again at its own address. An entry just added for the
-        // failed screen (a move, a link) is left by going back; any other one takes that address.
-        const shown = state.get().shown;
-        if (!shown) app.history.replace(formatRoute('home'));
-        else if (!viaReplace && !app.history.wasShown()) app.history.back();
-        else app.history.replace(shown.address);
-      },
-    );
+    const show = (module: AnyScreenModule) => {
+      if (!settled()) return;
+      const controller = module.controller(visit.ctx);
+      const address = formatRoute(route.screen, route.query);
+      app.history.markShown();
+      state.set({ shown: { visit, module, controller, key: ++keys, address }, loading: false });
+      if (pendingNotice !== null) visit.ctx.notices.Error(pendingNotice);
+      pendingNotice = null;
+      prefetchAfter(route.screen);
+    };
+    const ready = loaded.get(route.screen);
+    if (ready) return show(ready);
+    load(route.screen).then(show, () => {
+      if (!settled()) return;
+      state.set({ loading: false });
+      pendingNotice = openFailedText;
+      // The screen still shown starts again at its own address. An entry just added for the
+      // failed screen (a move, a link) is left by going back; any other one takes that address.
+      const shown = state.get().shown;
+      if (!shown) app.history.replace(formatRoute('home'));
+      else if (!viaReplace && !app.history.wasShown()) app.history.back();
+      else app.history.replace(shown.address);
+    });
   }
 
   return {
     state,
     /** Opens the screen of the current address and follows every later change of it. */
     start(): () => void {
-      const stop = app.history.listen(open);
+      const stop = app.history.listen(changed);
       open();
       return () => {
         stop();
