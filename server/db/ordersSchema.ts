@@ -115,4 +115,12 @@ export const ordersMigrations: Migration[] = [
       -- A captured payment that backs no order, because the order was refused, is refunded.
       ALTER TABLE gateway_payments ADD COLUMN refunded_at TEXT;`,
   },
+  {
+    name: 'tax-invoice-codes',
+    sql: `
+      -- The dealer's GST identification number, printed on its tax invoices; null: not registered for GST.
+      ALTER TABLE dealers ADD COLUMN gstin TEXT;
+      -- The HSN code of a range's goods, printed against each of its products on a tax invoice.
+      ALTER TABLE sub_categories ADD COLUMN hsn_code TEXT;`,
+  },
 ];

@@ -49,6 +49,11 @@ export function serviceRoot(app: FastifyInstance, root: 'UserService.svc' | 'Ord
           attempt?.cancel();
           throw error;
         }
+        // A document the handler sent itself, such as a PDF, goes out as it is.
+        if (result === reply) {
+          attempt?.settle(true);
+          return reply;
+        }
         const envelope = isEnvelope(result) ? result : ok(result);
         attempt?.settle(envelope.IsSuccess);
         return envelope;

@@ -4,9 +4,11 @@ import { serviceRoot } from '../http/operations';
 import { bookingOperations } from '../operations/booking';
 import { catalogueOrderOperations } from '../operations/catalogue';
 import { couponOperations } from '../operations/coupons';
+import { orderAgainOperations } from '../operations/orderAgain';
 import { orderHistoryOperations } from '../operations/orderHistory';
 import { paymentOperations } from '../operations/payments';
 import { productOperations } from '../operations/products';
+import { taxInvoiceOperations } from '../operations/taxInvoice';
 
 export function orderService(app: FastifyInstance, deps: ServiceDeps) {
   const operation = serviceRoot(app, 'OrderService.svc');
@@ -16,4 +18,6 @@ export function orderService(app: FastifyInstance, deps: ServiceDeps) {
   paymentOperations(operation, deps);
   productOperations(operation, deps);
   orderHistoryOperations(operation, deps);
+  orderAgainOperations(operation, deps);
+  taxInvoiceOperations(operation, deps);
 }

@@ -13,6 +13,7 @@ import { seedCoupons } from './coupons';
 import { demoDealers } from './dealers';
 import { seedMasterData } from './masterData';
 import { seedPastOrders } from './pastOrders';
+import { seedTaxCodes } from './taxCodes';
 
 export async function seedDatabase(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'catalogueProducts'>) {
   // Hashed before the transaction, which cannot wait for it.
@@ -23,6 +24,7 @@ export async function seedDatabase(db: Db, settings: Pick<ServerSettings, 'demoP
     seedCoupons(db);
     if (passwordHash !== null) seedDemoDealers(db, passwordHash);
     seedDeliveryAddresses(db);
+    seedTaxCodes(db, { demoDealers: passwordHash !== null });
   }).immediate();
 }
 

@@ -1,0 +1,75 @@
+// What a tax invoice reads beside the booked order: the buyer's name, address and GSTIN, the
+// states, and the HSN code of each ordered product's range.
+
+import type { Db } from './database';
+
+export interface InvoiceParty {
+  name: string;
+  /** The address as printed, line by line. */
+  address: string[];
+  /** Null for a dealer not registered for GST. */
+  gstin: string | null;
+  state: InvoiceState | null;
+}
+
+export interface InvoiceState {
+  name: string;
+  /** The two-digit GST code of the state. */
+  code: string;
+}
+
+interface BuyerRow {
+  name: string;
+  gstin: string | null;
+  address_line1: string | null;
+  address_line2: string | null;
+  landmark: string | null;
+  city: string | null;
+  pin_code: string | null;
+  state: string | null;
+  state_code: string | null;
+}
+
+export function invoiceQueries(db: Db) {
+  const buyer = db.prepare<[number], BuyerRow>(`
+    SELECT d.name, d.gstin, d.address_line1, d.address_line2, d.landmark, d.pin_code,
+      c.name AS city, s.name AS state, s.gst_code AS state_code
+    FROM dealers d
+    LEFT JOIN cities c ON c.id = d.city_id
+    LEFT JOIN states s ON s.id = d.state_id
+    WHERE d.id = ?`);
+  const state = db.prepare<[string], InvoiceState>(
+    'SELECT name, gst_code AS code FROM states WHERE name = ? COLLATE NOCASE ORDER BY id LIMIT 1',
+  );
+  // A product the catalogue no longer holds has no HSN code to read.
+  const hsnCodes = db.prepare<[number], { position: number; hsn_code: string | null }>(`
+    SELECT l.position, s.hsn_code
+    FROM order_lines l
+    LEFT JOIN products p ON p.id = l.product_id AND p.group_id = l.group_id
+    LEFT JOIN sub_categories s ON s.id = p.sub_category_id
+    WHERE l.order_id = ?
+    ORDER BY l.position`);
+
+  return {
+    buyer(dealerId: number): InvoiceParty | undefined {
+      const row = buyer.get(dealerId);
+      if (!row) return undefined;
+      const place = [row.city, row.state].filter(Boolean).join(', ');
+      return {
+        name: row.name,
+        address: [
+          row.address_line1,
+          row.address_line2,
+          row.landmark,
+          [place, row.pin_code].filter(Boolean).join(' '),
+        ].flatMap((line) => (line?.trim() ? [line.trim()] : [])),
+        gstin: row.gstin,
+        state: row.state !== null && row.state_code !== null ? { name: row.state, code: row.state_code } : null,
+      };
+    },
+    /** A state by its name, in any letter case. */
+    state: (name: string) => state.get(name),
+    /** The HSN code of each line of an order, by the line's position; null where none is known. */
+    hsnCodes: (orderId: number) => new Map(hsnCodes.all(orderId).map((row) => [row.position, row.hsn_code])),
+  };
+}
