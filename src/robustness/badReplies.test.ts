@@ -26,7 +26,7 @@ import { sampleDealer } from '../frame/testing/sampleDealer';
 import { createTestContext } from '../frame/testing/testContext';
 import { dealerDiscountController } from '../orders/dealerDiscount/dealerDiscountController';
 import { ordersController, showsNoOrders } from '../orders/orders/ordersController';
-import { badReplies } from './badReplies';
+import { type BadReply, badReplies } from './badReplies';
 import { brokenTexts, collectUnhandledRejections } from './screenChecks';
 import { malformedKeys } from './storeShapes';
 
@@ -118,6 +118,7 @@ const goodData: Record<string, unknown> = {
   ListOrders: {
     OrderInfos: [
       {
+        OrderId: 5001,
         OrderNumber: 'ORV-5001',
         CreatedOn: '2026-12-20T10:00:00',
         Quantity: 1,
@@ -129,6 +130,13 @@ const goodData: Record<string, unknown> = {
       },
     ],
   },
+  GetOrderProducts: {
+    OrderLines: [{ ProductId: 1007, GroupId: 12, Quantity: 2, Name: 'Black, Hyundai' }],
+    ProductsDetails: [seatCover],
+    ProductsDetailsList: rows,
+  },
+  // A document, not JSON: every spoiled reply is a failure to it.
+  GetOrderInvoice: '%PDF-1.7',
 };
 
 interface Caller<C> {
@@ -143,7 +151,7 @@ interface Caller<C> {
   /** Nothing of the screen is left busy or locked. */
   idle(c: C, t: Test): boolean;
   /** The notices a failure of the call leaves, with every other request of the visit answered well. */
-  onFailure: string[];
+  onFailure: string[] | ((bad: BadReply) => string[]);
   /** What the screen shows when the reply holds no usable Data. */
   onEmpty?(c: C, t: Test): boolean;
 }
@@ -460,6 +468,29 @@ const callers: Caller<unknown>[] = [
     }),
   ),
   caller({
+    screen: 'orders',
+    operation: 'GetOrderProducts',
+    stored: withCart,
+    open: orders,
+    steps: [(c) => c.orderAgain(0)],
+    idle: (c, t) => c.state.get().reordering === null || t.moves.some((m) => m.kind === 'goTo' && m.screen === 'cart'),
+    onFailure: ['info: Loading Orders...', 'error: Order Again failed. Please check your connection and try again.'],
+  }),
+  caller({
+    screen: 'orders',
+    operation: 'GetOrderInvoice',
+    stored: signedIn,
+    open: orders,
+    steps: [(c) => c.shareInvoice(0)],
+    idle: (c) => c.state.get().sharing === null,
+    onFailure: (bad) => [
+      'info: Loading Orders...',
+      bad.name === 'a refusal without a body'
+        ? 'error: Please sign in again to get the tax invoice.'
+        : 'error: The tax invoice could not be loaded. Please check your connection and try again.',
+    ],
+  }),
+  caller({
     screen: 'home',
     operation: 'DealerLogout',
     stored: signedIn,
@@ -518,7 +549,7 @@ describe.each(callers.map((row) => [`${row.screen} ${row.operation}${row.steps ?
       expect(malformedKeys(t.storage.dump())).toEqual([]);
       expect(brokenTexts([t.notices(), c])).toEqual([]);
       if (bad.failure) {
-        expect(t.notices()).toEqual(row.onFailure);
+        expect(t.notices()).toEqual(typeof row.onFailure === 'function' ? row.onFailure(bad) : row.onFailure);
         // A failure writes nothing that an unanswered request would not have left.
         expect(t.storage.dump()).toEqual(unanswered.t.storage.dump());
       }

@@ -1,8 +1,8 @@
 // A screen's context for controller tests: an in-memory store, a scripted service,
 // recorded moves and device calls, and the real notice board and timers (drive them with fake timers).
 
-import type { Device, PictureOptions, ShareOptions } from '../device';
-import type { Navigator } from '../navigation/navigator';
+import type { Device, FileShareOutcome, PictureOptions, SharedFile, ShareOptions } from '../device';
+import type { CarriedNotice, Navigator } from '../navigation/navigator';
 import type { ScreenQuery } from '../navigation/route';
 import type { ScreenName } from '../navigation/screens';
 import { createNoticeBoard } from '../notices/notificationFactory';
@@ -15,7 +15,9 @@ import { createFakeCheckout } from './fakeCheckout';
 import { createScriptedService } from './scriptedService';
 
 export type Move =
-  { kind: 'goTo'; screen: ScreenName; query?: ScreenQuery; replace?: true } | { kind: 'back' } | { kind: 'reload' };
+  | { kind: 'goTo'; screen: ScreenName; query?: ScreenQuery; replace?: true; notice?: CarriedNotice }
+  | { kind: 'back' }
+  | { kind: 'reload' };
 
 /** One opening of the camera: the test ends it with a picture, or with a cancel. */
 export interface CameraCall {
@@ -31,6 +33,9 @@ export interface TestContextOptions {
   search?: string;
   userAgent?: string;
   share?: (options: ShareOptions) => Promise<void>;
+  /** The media types the share sheet takes as files; none when not given. */
+  shareableFiles?: string[];
+  shareFile?: (file: SharedFile) => Promise<FileShareOutcome>;
 }
 
 export function createTestContext(options: TestContextOptions) {
@@ -49,6 +54,7 @@ export function createTestContext(options: TestContextOptions) {
         screen,
         ...(query ? { query } : {}),
         ...(how?.replace ? { replace: true } : {}),
+        ...(how?.notice ? { notice: how.notice } : {}),
       }),
     back: () => void moves.push({ kind: 'back' }),
     reload: () => void moves.push({ kind: 'reload' }),
@@ -56,6 +62,7 @@ export function createTestContext(options: TestContextOptions) {
   const opened: string[] = [];
   const alerts: string[] = [];
   const shared: ShareOptions[] = [];
+  const sharedFiles: SharedFile[] = [];
   const camera: CameraCall[] = [];
   const device: Device = {
     userAgent: options.userAgent ?? 'Mozilla/5.0 (Linux; Android 12; Pixel 5) Mobile',
@@ -63,6 +70,11 @@ export function createTestContext(options: TestContextOptions) {
     share: (o) => {
       shared.push(o);
       return options.share ? options.share(o) : Promise.resolve();
+    },
+    canShareFiles: (type) => options.shareableFiles?.includes(type) ?? false,
+    shareFile: (file) => {
+      sharedFiles.push(file);
+      return options.shareFile ? options.shareFile(file) : Promise.resolve('shared');
     },
     alert: (text) => void alerts.push(text),
     takePicture: (pictureOptions) =>
@@ -93,5 +105,20 @@ export function createTestContext(options: TestContextOptions) {
   };
   /** The texts of the notices now standing, as "kind: text". */
   const notices = () => board.state.get().notices.map((n) => `${n.kind}: ${n.text}`);
-  return { ctx, storage, store, service, moves, board, notices, timers, opened, alerts, shared, camera, checkout };
+  return {
+    ctx,
+    storage,
+    store,
+    service,
+    moves,
+    board,
+    notices,
+    timers,
+    opened,
+    alerts,
+    shared,
+    sharedFiles,
+    camera,
+    checkout,
+  };
 }
