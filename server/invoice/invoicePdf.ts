@@ -75,7 +75,7 @@ function columns(intraState: boolean): Column[] {
   ];
   const number: Column = {
     title: '#',
-    width: 14,
+    width: 20,
     align: 'left',
     cell: (r, i) => (r.quantity === null ? '' : String(i + 1)),
   };
@@ -92,6 +92,7 @@ export function renderInvoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
   const doc = new PDFDocument({
     size: 'A4',
     margin: page.margin,
+    bufferPages: true,
     info: {
       Title: `Tax invoice ${invoice.number}`,
       Author: invoice.seller.name,
@@ -308,6 +309,21 @@ export function renderInvoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
     .text('Prices include GST. This is a computer-generated invoice and needs no signature.', left, doc.y + 4, {
       width: contentWidth,
     });
+  // Each page says whose invoice it is part of, and where.
+  const { start, count } = doc.bufferedPageRange();
+  for (let n = start; n < start + count; n++) {
+    doc.switchToPage(n);
+    doc.page.margins.bottom = 0;
+    doc
+      .font('regular')
+      .fontSize(7.5)
+      .fillColor(muted)
+      .text(`${invoice.number} · Page ${n - start + 1} of ${count}`, left, page.height - page.margin + 8, {
+        width: contentWidth,
+        align: 'right',
+        lineBreak: false,
+      });
+  }
   doc.end();
   return done;
 }

@@ -192,6 +192,10 @@ describe('GetOrderInvoice', () => {
     const invoice = await read((await sharma.invoice(placed.body.Data as number)).bytes);
     expect(invoice.pages).toBeGreaterThan(1);
     expect(invoice.lines.filter((l) => l[0] === '#' && l[1] === 'Description').length).toBe(invoice.pages);
+    const number = invoice.fact('Invoice No.');
+    expect(invoice.lines.filter((l) => /· Page \d+ of \d+$/.test(l.at(-1) ?? '')).map((l) => l.at(-1))).toEqual(
+      Array.from({ length: invoice.pages }, (_, i) => `${number} · Page ${i + 1} of ${invoice.pages}`),
+    );
     expect(invoice.goods.map((g) => g.qty)).toEqual(picks.map(() => 1));
     expect(invoice.total.amount).toBe(sum(invoice.goods.map((g) => g.amount)));
     expect(invoice.total.taxable + sum(invoice.total.taxes)).toBe(invoice.total.amount);
