@@ -1,19 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { CartLine } from '../src/cart/lines/records';
+import { accessibilityFaults } from './accessibilityFaults';
 import { chooseFirstAddress } from './cartOnPhone';
 import { expect, onScreen, startStandIn, test } from './fixtures';
 import { signInAs } from './signIn';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
-
-async function accessibilityFaults(page: Page) {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .exclude('#splash')
-    .analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-}
 
 /** How opaque an element shows, its fading ancestors taken together: 1 once a notice has come in. */
 const shownOpacity = (locator: Locator) =>

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { accessibilityFaults } from './accessibilityFaults';
 import { chooseFirstAddress, fillCart } from './cartOnPhone';
 import { expect, onScreen, test } from './fixtures';
 import { signInAs } from './signIn';
@@ -13,14 +13,6 @@ const indianDay = (daysAgo: number) =>
   new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date(Date.now() - daysAgo * DAY));
 /** The day before, at 18:30 UTC: the instant of that Indian day's midnight. */
 const sentFor = (day: string) => new Date(`${day}T00:00:00.000+05:30`).toISOString();
-
-/** The serious and critical WCAG 2.1 AA findings on the page as it stands. */
-async function accessibilityFaults(page: Page) {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-}
 
 const sections = (page: Page) => page.getByRole('region', { name: /^Order ORV\d{6}$/ });
 

@@ -1,19 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { pdfLines } from '../server/testing/pdfText';
+import { accessibilityFaults } from './accessibilityFaults';
 import { expect, onScreen, test } from './fixtures';
 import { signInAs } from './signIn';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
-
-/** The serious and critical WCAG 2.1 AA findings on the page as it stands. */
-async function accessibilityFaults(page: Page) {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .exclude('#splash')
-    .analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-}
 
 const sections = (page: Page) => page.getByRole('region', { name: /^Order ORV\d{6}$/ });
 

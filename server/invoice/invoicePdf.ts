@@ -112,6 +112,14 @@ export function renderInvoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
 
   const left = page.margin;
   let y = page.margin;
+  /** A rule across the content at this height. */
+  const ruleAt = (at: number, width: number, color: string, from = left) =>
+    doc
+      .moveTo(from, at)
+      .lineTo(left + contentWidth, at)
+      .lineWidth(width)
+      .strokeColor(color)
+      .stroke();
 
   // The heading: the brand, and what the document is.
   doc.font('bold').fontSize(20).fillColor(brand).text('ORVANTA', left, y, { lineBreak: false });
@@ -121,12 +129,7 @@ export function renderInvoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
     .fillColor(ink)
     .text('TAX INVOICE', left, y + 3, { width: contentWidth, align: 'right' });
   y += 30;
-  doc
-    .moveTo(left, y)
-    .lineTo(left + contentWidth, y)
-    .lineWidth(1.2)
-    .strokeColor(brand)
-    .stroke();
+  ruleAt(y, 1.2, brand);
   y += 10;
 
   // The seller on the left, the invoice's facts on the right.
@@ -207,30 +210,23 @@ export function renderInvoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
       7,
       muted,
     );
-    doc
-      .moveTo(left, end)
-      .lineTo(left + contentWidth, end)
-      .lineWidth(0.6)
-      .strokeColor(rule)
-      .stroke();
+    ruleAt(end, 0.6, rule);
     return end;
   };
   const bottom = page.height - page.margin - 24;
+  /** Where something this high goes: here, or at the top of a new page under the table's head. */
+  const roomFor = (height: number) => {
+    if (y + height <= bottom) return y;
+    doc.addPage();
+    return header(page.margin);
+  };
   y = header(y);
   const rows = [...invoice.figures.goods, ...invoice.figures.discounts];
   rows.forEach((r, index) => {
     const cells = cols.map((c) => c.cell(r, index));
-    if (y + measure(cells, 7.5) > bottom) {
-      doc.addPage();
-      y = header(page.margin);
-    }
+    y = roomFor(measure(cells, 7.5));
     y = drawRow(cells, y, 'regular', 7.5);
-    doc
-      .moveTo(left, y)
-      .lineTo(left + contentWidth, y)
-      .lineWidth(0.4)
-      .strokeColor(rule)
-      .stroke();
+    ruleAt(y, 0.4, rule);
   });
   const { totals } = invoice.figures;
   const totalCells = cols.map((c) => {
@@ -253,17 +249,10 @@ export function renderInvoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
         return '';
     }
   });
-  if (y + 140 > bottom) {
-    doc.addPage();
-    y = header(page.margin);
-  }
+  // The totals row, the summary and the words stay together.
+  y = roomFor(140);
   y = drawRow(totalCells, y, 'bold', 7.5);
-  doc
-    .moveTo(left, y)
-    .lineTo(left + contentWidth, y)
-    .lineWidth(1)
-    .strokeColor(ink)
-    .stroke();
+  ruleAt(y, 1, ink);
   y += 12;
 
   // The summary on the right, the amount in words below it.
@@ -282,12 +271,7 @@ export function renderInvoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
     doc.fillColor(ink).text(indianRupees(paise / 100), summaryX + 110, y, { width: 110, align: 'right' });
     y += 14;
   }
-  doc
-    .moveTo(summaryX, y)
-    .lineTo(left + contentWidth, y)
-    .lineWidth(0.6)
-    .strokeColor(rule)
-    .stroke();
+  ruleAt(y, 0.6, rule, summaryX);
   y += 5;
   doc.font('bold').fontSize(11).fillColor(ink).text('Invoice total', summaryX, y, { width: 110 });
   doc.text(indianRupees(totals.amountPaise / 100), summaryX + 110, y, { width: 110, align: 'right' });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartLine } from '../../cart/lines/records';
+import { seatCover as cartSeatCover } from '../../cart/testing/cartFixtures';
 import type { Product, ProductSpecification } from '../../catalogue/products/records';
 import type { FileShareOutcome } from '../../frame/device';
 import { createMemoryStorage } from '../../frame/store/localStore';
@@ -11,24 +12,10 @@ import { ordersController } from './ordersController';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-/** Today's records of two products, with the service's numbers. */
+/** Today's records of two products, with the service's numbers; CGST and SGST apart, so a swap shows. */
 const seatCover: Product = {
-  Id: 1007,
-  GroupId: 12,
-  ImagePath: 'https://service.test/pictures/products/1007.svg',
-  Price: 1299,
-  Priority: 1,
-  Discount: 10,
-  Discount1: 5,
-  Discount2: 2,
-  BizDiscount: 129.9,
-  BizDiscount1: 58.46,
-  BizDiscount2: 22.21,
+  ...cartSeatCover,
   DealerPrice: 1088.43,
-  Taxable: 922.4,
-  CGST: 9,
-  SGST: 9,
-  IGST: 18,
   CGSTAmount: 83.02,
   SGSTAmount: 83.01,
   IGSTAmount: 166.03,
@@ -232,9 +219,8 @@ describe('the tax invoice', () => {
       type: 'application/pdf',
       title: 'Tax invoice of order ORV000012',
     });
-    expect(new Uint8Array(await (t.sharedFiles[0]?.content as Blob).arrayBuffer())).toEqual(
-      new Uint8Array([37, 80, 68, 70]),
-    );
+    const content = t.sharedFiles[0]?.content ?? new Blob();
+    expect(new Uint8Array(await content.arrayBuffer())).toEqual(new Uint8Array([37, 80, 68, 70]));
     expect(t.notices()).toEqual(['info: Loading Orders...']);
     expect(t.c.state.get().sharing).toBeNull();
   });
