@@ -41,8 +41,13 @@ async function carryOn(url: string, cookie: string, booking: Booking): Promise<v
   booking.cutOff = true;
   if (booking.paid) {
     if (!booking.paymentId) {
-      booking.amount = String(Math.ceil(Number(order.TotalPrice)) * 100);
-      const taken = await post(url, 'gateway/payments', { key: gatewayKey, amount: booking.amount });
+      booking.amount = String(Math.round(Number(order.TotalPrice) * 100));
+      const taken = await post(url, 'gateway/payments', {
+        key: gatewayKey,
+        amount: booking.amount,
+        email: booking.dealer.email,
+        contact: booking.dealer.mobile,
+      });
       booking.paymentId = taken.razorpay_payment_id;
     }
     const captured = await post(
@@ -130,6 +135,21 @@ export async function killDuringBookings({ dealers: count = 8, kills = 1, orders
     .pluck()
     .get() as number;
   if (unbacked > 0) problems.push(`${unbacked} captured payments back no order`);
+  // A paid booking cut off on the way is finished with its first payment: never a second one. (A
+  // payment whose taking was cut off is never captured: no money moves.)
+  const capturedBy = db.prepare<[number], string>(
+    "SELECT id FROM gateway_payments WHERE status = 'captured' AND captured_by = ?",
+  );
+  const captured = setup.dealers.flatMap((dealer) => capturedBy.pluck().all(dealer.id) as string[]);
+  const ownPayments = new Set(bookings.flatMap((b) => (b.paymentId ? [b.paymentId] : [])));
+  const strays = captured.filter((id) => !ownPayments.has(id)).length;
+  if (captured.length > ownPayments.size || strays > 0)
+    problems.push(`${captured.length} payments were captured for ${ownPayments.size} paid bookings`);
+  const backing = db.prepare<[number], string | null>('SELECT payment_id FROM orders WHERE id = ?').pluck();
+  for (const booking of bookings.filter((b) => b.paymentId && b.orderId)) {
+    if (backing.get(booking.orderId as number) !== booking.paymentId)
+      problems.push(`order ${booking.orderId} is not backed by its booking's payment ${booking.paymentId}`);
+  }
   const kept = db.prepare('SELECT COUNT(*) FROM orders WHERE dealer_id IN (SELECT id FROM dealers WHERE email LIKE ?)');
   const figures: KillFigures = {
     kills,

@@ -23,6 +23,7 @@ const password = 'Bench@Pass1';
 export interface BookingDealer {
   id: number;
   email: string;
+  mobile: string;
   order: OrderPlaced;
   balancePaise: number;
   creditPaise: number;
@@ -42,10 +43,11 @@ export async function bookingDatabase(count: number, tightEvery = 5) {
     const price = toPaise(Number(draft.TotalPrice));
     const balancePaise = tight ? 3 * price : 1e13;
     const creditPaise = tight ? 2 * price : 0;
+    const mobile = `96${String(i + 1).padStart(8, '0')}`;
     const id = dealerQueries(db).insertWithRandomId({
       name: `Booking Dealer ${i + 1}`,
       email,
-      mobile: `96${String(i + 1).padStart(8, '0')}`,
+      mobile,
       password_hash: passwordHash,
       admin_verified: 1,
       mobile_otp_verified: 1,
@@ -54,7 +56,8 @@ export async function bookingDatabase(count: number, tightEvery = 5) {
       is_credit: tight ? 1 : 0,
       credit_limit: creditPaise / 100,
     });
-    return { id, email, order: orderFor(db, id, someProducts(db, 3, 1 + (i % 3))), balancePaise, creditPaise };
+    const order = orderFor(db, id, someProducts(db, 3, 1 + (i % 3)));
+    return { id, email, mobile, order, balancePaise, creditPaise };
   });
   db.close();
   return { dir, databaseFile, dealers, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };

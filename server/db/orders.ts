@@ -63,6 +63,7 @@ export interface StoredOrder extends OrderRecord {
 
 interface OrderRow extends Omit<StoredOrder, 'is_booked' | 'coupon' | 'lines'> {
   is_booked: number;
+  booking_mail_sent_at: string | null;
   coupon_id: number | null;
   coupon_code: string | null;
   coupon_discount_paise: number | null;
@@ -103,13 +104,16 @@ export function orderQueries(db: Db) {
     ORDER BY created_at DESC, id DESC`);
   const byId = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
   const linesOf = db.prepare<[number], LineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY position');
+  const claimMail = db.prepare<[number]>(
+    "UPDATE orders SET booking_mail_sent_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ? AND booking_mail_sent_at IS NULL",
+  );
   const attributesOf = db.prepare<[number], AttributeRow>(
     'SELECT * FROM order_line_attributes WHERE order_id = ? ORDER BY position, seq',
   );
 
   function assemble(row: OrderRow): StoredOrder {
     const attributes = attributesOf.all(row.id);
-    const { coupon_id, coupon_code, coupon_discount_paise, is_booked, ...rest } = row;
+    const { coupon_id, coupon_code, coupon_discount_paise, is_booked, booking_mail_sent_at: _mail, ...rest } = row;
     return {
       ...rest,
       is_booked: is_booked === 1,
@@ -156,6 +160,8 @@ export function orderQueries(db: Db) {
       const row = byId.get(id);
       return row && assemble(row);
     },
+    /** True the first time only: the order's booking mail is to go out now. */
+    claimBookingMail: (id: number) => claimMail.run(id).changes === 1,
   };
 }
 

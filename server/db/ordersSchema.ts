@@ -116,6 +116,12 @@ export const ordersMigrations: Migration[] = [
       ALTER TABLE gateway_payments ADD COLUMN refunded_at TEXT;`,
   },
   {
+    name: 'booking-mails',
+    sql: `
+      -- When the order's booking mail went out: one mail per order, however often it is asked for.
+      ALTER TABLE orders ADD COLUMN booking_mail_sent_at TEXT;`,
+  },
+  {
     name: 'tax-invoice-codes',
     sql: `
       -- The dealer's GST identification number, printed on its tax invoices; null: not registered for GST.

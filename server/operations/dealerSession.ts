@@ -3,10 +3,13 @@
 import { randomBytes } from 'node:crypto';
 import { dealerProfileQueries } from '../db/dealerProfile';
 import { type DealerRow, dealerQueries, noDealer, toDealerRecord } from '../db/dealers';
+import { registrationQueries } from '../db/registrations';
 import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
 import { type Operation, schema } from '../http/operations';
+import { otpRules } from '../security/oneTimePasswords';
 import { hashPassword, verifyPassword } from '../security/passwords';
+import { otpSending } from './otpSending';
 
 /** Which of the dealer's passwords this is: both are checked at once, so it costs one hashing's time. */
 async function passwordMatch(password: string, dealer: DealerRow): Promise<'own' | 'temporary' | null> {
@@ -25,6 +28,17 @@ export function dealerSessionOperations(operation: Operation, { db, sessions, th
   // An unknown account is checked against this hash of nothing anyone knows, so that it costs the
   // same time as a wrong password and the answer's time tells nobody who is registered.
   const unknownAccount = hashPassword(randomBytes(16).toString('base64'));
+  const registrations = registrationQueries(db);
+  const codes = otpSending(db);
+
+  async function sendCodesIfNonePending(dealer: DealerRow) {
+    const registrationId = dealer.registration_id;
+    if (!registrations.byId(registrationId) || codes.codesPending(registrationId, dealer)) return;
+    // Claimed first, so that two sign-ins at once send one set of codes.
+    if (!registrations.claimSending(registrationId, Date.now(), otpRules.resendGapMs)) return;
+    const fresh = await codes.prepareCodes();
+    db.transaction(() => codes.storeAndSend(registrationId, dealer, fresh))();
+  }
 
   operation(
     {
@@ -53,8 +67,10 @@ export function dealerSessionOperations(operation: Operation, { db, sessions, th
       } else {
         return refused(noDealer, 'Invalid login details');
       }
-      // A dealer who has not verified both one-time passwords is told so, and not signed in.
+      // A dealer who has not verified both one-time passwords is told so, and not signed in; the codes
+      // to verify with are sent, unless some are still waiting to be used.
       if (dealer.mobile_otp_verified === 1 && dealer.email_otp_verified === 1) sessions.start(reply, dealer.id);
+      else await sendCodesIfNonePending(dealer);
       return ok(toDealerRecord(dealer));
     },
   );

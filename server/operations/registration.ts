@@ -3,15 +3,15 @@
 // id and its dealer's id together.
 
 import type { FastifyRequest } from 'fastify';
-import { type DealerRow, dealerQueries } from '../db/dealers';
+import { dealerQueries } from '../db/dealers';
 import { masterDataQueries } from '../db/masterData';
-import { outboxQueries } from '../db/outbox';
 import { type OtpChannel, registrationQueries } from '../db/registrations';
 import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
 import { type Operation, type OperationDefinition, schema } from '../http/operations';
-import { otpRules, type PreparedOtp, prepareOtp } from '../security/oneTimePasswords';
+import { otpRules } from '../security/oneTimePasswords';
 import { hashPassword, verifyPassword } from '../security/passwords';
+import { otpSending } from './otpSending';
 import { checkRegistration, type RegistrationBody } from './registrationRules';
 
 const otpBody = schema.object({
@@ -29,33 +29,8 @@ export function registrationOperations(operation: Operation, { db, throttles }: 
   const dealers = dealerQueries(db);
   const registrations = registrationQueries(db);
   const places = masterDataQueries(db);
-  const outbox = outboxQueries(db);
 
-  const prepareCodes = async () => ({ mobile: await prepareOtp(), email: await prepareOtp() });
-
-  /** Stores the codes (replacing earlier ones) and sends each to its channel. Runs in the caller's transaction. */
-  function storeAndSend(
-    registrationId: number,
-    dealer: Pick<DealerRow, 'mobile' | 'email'>,
-    codes: Record<OtpChannel, PreparedOtp>,
-  ) {
-    const expiresAt = Date.now() + otpRules.lifetimeMs;
-    const minutes = otpRules.lifetimeMs / 60000;
-    registrations.putCode(registrationId, 'mobile', codes.mobile.hash, expiresAt);
-    registrations.putCode(registrationId, 'email', codes.email.hash, expiresAt);
-    outbox.send(
-      'sms',
-      dealer.mobile,
-      'Orvanta mobile OTP',
-      `${codes.mobile.code} is your Orvanta mobile OTP. It is valid for ${minutes} minutes. Do not share it with anyone.`,
-    );
-    outbox.send(
-      'email',
-      dealer.email,
-      'Your Orvanta e-mail OTP',
-      `Your Orvanta e-mail OTP is ${codes.email.code}. Enter it in the app within ${minutes} minutes to verify your e-mail address.`,
-    );
-  }
+  const { prepareCodes, storeAndSend } = otpSending(db);
 
   const registrationReply = (Id: number, UserId: number, IsSuccess: boolean, Message: string) =>
     (IsSuccess ? ok : refused)({ Id, UserId, IsSuccess, Message }, Message);

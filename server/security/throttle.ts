@@ -19,8 +19,12 @@ export interface Limit {
 }
 
 export interface ThrottleRule {
-  /** 'failures': only refused attempts count, and a success clears the account's count. */
-  counts: 'every' | 'failures';
+  /**
+   * 'failures': only refused attempts count, and a success clears the account's count.
+   * 'refusals': only refused attempts count, and a success neither counts nor clears them: the
+   * refusals are forgotten only `forgetMs` after the last one.
+   */
+  counts: 'every' | 'failures' | 'refusals';
   account: Limit;
   address: Limit;
 }
@@ -116,7 +120,8 @@ export function createThrottle(rule: ThrottleRule) {
           if (settled) return;
           settled = true;
           if (!succeeded || rule.counts === 'every') return;
-          for (const key of keys) accounts.delete(key);
+          if (rule.counts === 'refusals') for (const key of keys) uncount(accounts, key, rule.account);
+          else for (const key of keys) accounts.delete(key);
           uncount(addresses, address, rule.address);
         },
         cancel() {
