@@ -48,7 +48,7 @@ test.describe('order again', () => {
       await page.goto(`${own.url}/#/orders`);
       await onScreen(page, 'orders');
       const section = page.getByRole('region', { name: `Order ${order.order_number}` });
-      await section.getByRole('button').first().tap();
+      await section.getByRole('heading', { level: 2 }).getByRole('button').tap();
       const again = section.getByRole('button', { name: 'Order Again' });
       await expect(again).toBeVisible();
 
@@ -86,7 +86,7 @@ test.describe('order again', () => {
         await page.setViewportSize({ width, height });
         await page.goto(`${own.url}/#/orders`);
         await onScreen(page, 'orders');
-        await section.getByRole('button').first().tap();
+        await section.getByRole('heading', { level: 2 }).getByRole('button').tap();
         await section.getByRole('button', { name: 'Order Again' }).tap();
         await onScreen(page, 'cart');
         const held = page.getByText(/Quantities are held at 10\. No longer sold: /);
@@ -117,7 +117,7 @@ test.describe('order again', () => {
     await page.goto('/#/orders');
     await onScreen(page, 'orders');
     const section = page.getByRole('region', { name: /^Order ORV\d{6}$/ }).last();
-    await section.getByRole('button').first().tap();
+    await section.getByRole('heading', { level: 2 }).getByRole('button').tap();
     // The service answers as for an order whose products have all left the catalogue.
     await page.route('**/OrderService.svc/GetOrderProducts', async (route) => {
       const response = await route.fetch();

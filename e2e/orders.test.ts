@@ -33,7 +33,7 @@ test.describe('order history', () => {
     await expect(page.getByText('Loading Orders...')).toBeVisible();
     // The four seeded orders, after any this worker's other journeys booked today.
     await expect.poll(() => sections(page).count()).toBeGreaterThanOrEqual(4);
-    const titles = await sections(page).getByRole('button').allInnerTexts();
+    const titles = await sections(page).getByRole('heading', { level: 2 }).getByRole('button').allInnerTexts();
     for (const title of titles)
       expect(title).toMatch(/^#ORV\d{6} \| \d{1,2} [A-Z][a-z]{2} \d{4}, \d{1,2}:\d{2} [ap]m$/);
     await snap('orders-list-390');
@@ -58,7 +58,7 @@ test.describe('order history', () => {
     const order = sections(page).first();
     await expect(order).toHaveAccessibleName(`Order ${titles.at(-3)?.slice(1, 10)}`);
 
-    const title = order.getByRole('button');
+    const title = order.getByRole('heading', { level: 2 }).getByRole('button');
     await expect(title).toHaveAttribute('aria-expanded', 'false');
     await expect(order.getByText('Paid Amount:')).toBeHidden();
     await title.tap();
@@ -76,8 +76,8 @@ test.describe('order history', () => {
     await expect
       .poll(() =>
         order
+          .getByRole('heading', { level: 2 })
           .locator('svg')
-          .last()
           .evaluate((el) => getComputedStyle(el).transform),
       )
       .not.toBe('none');
@@ -107,7 +107,7 @@ test.describe('order history', () => {
     await expect(sections(page)).toHaveCount(titles.length);
     // The seeded order of 3 days ago, with its coupon.
     const withCoupon = sections(page).nth(titles.length - 4);
-    await withCoupon.getByRole('button').tap();
+    await withCoupon.getByRole('heading', { level: 2 }).getByRole('button').tap();
     for (const label of ['Coupon Code:', 'Total Amount:', 'Total Discount:', 'Paid Amount:'])
       await expect(withCoupon.getByText(label, { exact: true }).last()).toBeVisible();
     await expect(withCoupon.getByText('WELCOME10')).toBeVisible();
@@ -147,8 +147,8 @@ test.describe('order history', () => {
       year: 'numeric',
       timeZone: 'UTC',
     });
-    await expect(order.getByRole('button')).toContainText(`| ${todayText}, `);
-    await order.getByRole('button').tap();
+    await expect(order.getByRole('heading', { level: 2 }).getByRole('button')).toContainText(`| ${todayText}, `);
+    await order.getByRole('heading', { level: 2 }).getByRole('button').tap();
     for (const line of lines) {
       for (const { key, value } of line.SpecificationValues)
         await expect(order.getByText(`${key}: ${value.trim()}`, { exact: true }).first()).toBeVisible();
@@ -165,7 +165,7 @@ test.describe('order history', () => {
     await expect(panel).toBeHidden();
     // Only what was booked today: the seeded orders are days old.
     await expect.poll(() => sections(page).count()).toBeLessThan(5);
-    for (const title of await sections(page).getByRole('button').allInnerTexts())
+    for (const title of await sections(page).getByRole('heading', { level: 2 }).getByRole('button').allInnerTexts())
       expect(title).toContain(`| ${todayText}, `);
   });
 

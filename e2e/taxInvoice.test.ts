@@ -40,7 +40,7 @@ test.describe('tax invoice', () => {
 
     // The oldest order: Patel's seeded one with the coupon FLAT500.
     const order = sections(page).last();
-    await order.getByRole('button').first().tap();
+    await order.getByRole('heading', { level: 2 }).getByRole('button').tap();
     await expect(order.getByText('FLAT500')).toBeVisible();
     const paidText = (await order.locator('dl').last().locator('dd').last().textContent()) ?? '';
     const paid = paidText.replace(/^₹ /, '');
@@ -90,7 +90,9 @@ test.describe('tax invoice', () => {
     const [file] = await page.evaluate(
       () => (window as unknown as { sharedFiles: Record<string, unknown>[] }).sharedFiles,
     );
-    const number = (await order.getByRole('button').first().textContent())?.match(/ORV\d{6}/)?.[0];
+    const number = (await order.getByRole('heading', { level: 2 }).getByRole('button').textContent())?.match(
+      /ORV\d{6}/,
+    )?.[0];
     expect(file).toMatchObject({
       name: `Orvanta-invoice-${number}.pdf`,
       type: 'application/pdf',
@@ -109,7 +111,7 @@ test.describe('tax invoice', () => {
     await onScreen(page, 'orders');
     await expect.poll(() => sections(page).count()).toBeGreaterThanOrEqual(4);
     const order = sections(page).first();
-    await order.getByRole('button').first().tap();
+    await order.getByRole('heading', { level: 2 }).getByRole('button').tap();
     await expect(order.getByRole('link', { name: 'Tax Invoice' })).toBeVisible();
     await expect(order.getByRole('button', { name: 'Share Invoice' })).toHaveCount(0);
 
