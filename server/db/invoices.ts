@@ -1,5 +1,5 @@
 // What a tax invoice reads beside the booked order: the buyer's name, address and GSTIN, the
-// states, and the HSN code of each ordered product's range.
+// states, and the HSN code of each ordered product's range; and what an invoice said when first issued.
 
 import type { Db } from './database';
 
@@ -30,6 +30,14 @@ interface BuyerRow {
   state_code: string | null;
 }
 
+/** What an invoice says beside the booked figures, kept as it was first issued. */
+export interface IssuedInvoice {
+  seller: InvoiceParty;
+  buyer: InvoiceParty;
+  /** The HSN code of each line of the order, in line order; null where none was known. */
+  hsn: (string | null)[];
+}
+
 export function invoiceQueries(db: Db) {
   const buyer = db.prepare<[number], BuyerRow>(`
     SELECT d.name, d.gstin, d.address_line1, d.address_line2, d.landmark, d.pin_code,
@@ -50,7 +58,23 @@ export function invoiceQueries(db: Db) {
     WHERE l.order_id = ?
     ORDER BY l.position`);
 
+  const issued = db.prepare<[number], string>('SELECT facts FROM order_invoices WHERE order_id = ?').pluck();
+  // Two services issuing the same invoice at once keep the first.
+  const issue = db.prepare<[number, string]>(
+    'INSERT INTO order_invoices (order_id, facts) VALUES (?, ?) ON CONFLICT (order_id) DO NOTHING',
+  );
+
   return {
+    /** The invoice of an order as first issued, or undefined before that. */
+    issued(orderId: number): IssuedInvoice | undefined {
+      const facts = issued.get(orderId) as string | undefined;
+      return facts === undefined ? undefined : (JSON.parse(facts) as IssuedInvoice);
+    },
+    /** Keeps these as the order's invoice unless one was issued before; gives what is kept. */
+    issue(orderId: number, facts: IssuedInvoice): IssuedInvoice {
+      issue.run(orderId, JSON.stringify(facts));
+      return this.issued(orderId) ?? facts;
+    },
     buyer(dealerId: number): InvoiceParty | undefined {
       const row = buyer.get(dealerId);
       if (!row) return undefined;
@@ -69,7 +93,7 @@ export function invoiceQueries(db: Db) {
     },
     /** A state by its name, in any letter case. */
     state: (name: string) => state.get(name),
-    /** The HSN code of each line of an order, by the line's position; null where none is known. */
-    hsnCodes: (orderId: number) => new Map(hsnCodes.all(orderId).map((row) => [row.position, row.hsn_code])),
+    /** The HSN code of each line of an order, in line order; null where none is known. */
+    hsnCodes: (orderId: number) => hsnCodes.all(orderId).map((row) => row.hsn_code),
   };
 }

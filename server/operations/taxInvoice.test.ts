@@ -201,6 +201,34 @@ describe('GetOrderInvoice', () => {
     expect(invoice.total.taxable + sum(invoice.total.taxes)).toBe(invoice.total.amount);
   });
 
+  it('keeps an invoice as first issued, whatever the dealer changes since; a later order takes the new details', async () => {
+    const sharma = await signedIn('sharma.auto@example.com');
+    const first = (await sharma.list()).at(-1)?.OrderId as number;
+    const before = await read((await sharma.invoice(first)).bytes);
+    expect(before.lines).toContainEqual(['14, Karol Bagh Main Market']);
+    server.db
+      .prepare("UPDATE dealers SET address_line1 = 'Shop 9, Ajmal Khan Road', gstin = '07ABKFS1234C2ZH' WHERE id = ?")
+      .run(sharma.UserId);
+    try {
+      const again = await read((await sharma.invoice(first)).bytes);
+      expect(again.lines).toEqual(before.lines);
+
+      const placed = await sharma.phone.post(
+        'OrderService.svc/PlaceOrder',
+        orderFor(server.db, sharma.UserId, someProducts(server.db, 1, 1)),
+      );
+      const later = await read((await sharma.invoice(placed.body.Data as number)).bytes);
+      expect(later.lines).toContainEqual(['Shop 9, Ajmal Khan Road']);
+      expect(later.lines).toContainEqual(['GSTIN: 07ABKFS1234C2ZH']);
+    } finally {
+      server.db
+        .prepare(
+          "UPDATE dealers SET address_line1 = '14, Karol Bagh Main Market', gstin = '07ABKFS1234C1ZI' WHERE id = ?",
+        )
+        .run(sharma.UserId);
+    }
+  });
+
   it("answers only the signed-in dealer, and another dealer's order as one that does not exist", async () => {
     const sharma = await signedIn('sharma.auto@example.com');
     const patel = await signedIn('patel.cardecor@example.com');

@@ -1,7 +1,7 @@
 // The tax invoice of a booked order, as a PDF, for the signed-in dealer's own orders only.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { type InvoiceParty, invoiceQueries } from '../db/invoices';
+import { type InvoiceParty, type IssuedInvoice, invoiceQueries } from '../db/invoices';
 import { orderQueries, type StoredOrder } from '../db/orders';
 import type { ServiceDeps } from '../http/deps';
 import { ServiceError } from '../http/envelope';
@@ -59,6 +59,11 @@ export function taxInvoiceOperations(operation: Operation, { db, sessions, setti
     state: sellerState ?? null,
   };
 
+  function issueNow(orderId: number, dealerId: number): IssuedInvoice | undefined {
+    const buyer = invoices.buyer(dealerId);
+    return buyer && invoices.issue(orderId, { seller, buyer, hsn: invoices.hsnCodes(orderId) });
+  }
+
   operation(
     { method: 'GET', name: 'GetOrderInvoice', query: schema.object({ OrderId: schema.queryId }) },
     async (request: FastifyRequest, reply: FastifyReply) => {
@@ -66,19 +71,20 @@ export function taxInvoiceOperations(operation: Operation, { db, sessions, setti
       const order = orders.byId(Number((request.query as { OrderId: string }).OrderId));
       // Another dealer's order is answered as one that does not exist.
       if (!order || order.dealer_id !== dealer.id) throw new ServiceError(404, 'There is no such order.');
-      const buyer = invoices.buyer(dealer.id);
-      if (!buyer) throw new ServiceError(404, 'There is no such order.');
-      const hsn = invoices.hsnCodes(order.id);
-      const intraState = buyer.state !== null && buyer.state.code === seller.state?.code;
+      // The parties and goods as the invoice first named them: a document once issued stays as it was.
+      const issued = invoices.issued(order.id) ?? issueNow(order.id, dealer.id);
+      if (!issued) throw new ServiceError(404, 'There is no such order.');
+      const { buyer, hsn } = issued;
+      const intraState = buyer.state !== null && buyer.state.code === issued.seller.state?.code;
       const number = invoiceNumberOf(order);
       const document: InvoiceDocument = {
         number,
         date: indiaDate.format(new Date(order.created_at)),
         orderNumber: order.order_number,
-        seller,
+        seller: issued.seller,
         buyer,
         placeOfSupply: buyer.state,
-        figures: invoiceFigures(order, (position) => hsn.get(position) ?? null, intraState),
+        figures: invoiceFigures(order, (position) => hsn[position] ?? null, intraState),
         settlement: settlementOf(order),
         issuedAt: new Date(order.created_at),
       };
