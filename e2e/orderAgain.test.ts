@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import type { CartLine } from '../src/cart/lines/records';
-import { accessibilityFaults } from './accessibilityFaults';
 import { chooseFirstAddress } from './cartOnPhone';
 import { expect, onScreen, startStandIn, test } from './fixtures';
+import { seriousFindings } from './screens';
 import { signInAs } from './signIn';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -75,7 +75,7 @@ test.describe('order again', () => {
         [lines[2]?.product_id, lines[2]?.group_id, 8],
       ]);
       expect(cart.every((l) => l.IsAddedToCart === true && l.SpecificationValues.length > 0)).toBe(true);
-      expect(await accessibilityFaults(page)).toEqual([]);
+      expect(await seriousFindings(page)).toEqual([]);
       await snap('order-again-notice-390');
 
       // Again at the other sizes: what the cart holds is added to, held at 10.

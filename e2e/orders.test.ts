@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { accessibilityFaults } from './accessibilityFaults';
 import { chooseFirstAddress, fillCart } from './cartOnPhone';
 import { expect, onScreen, test } from './fixtures';
+import { seriousFindings } from './screens';
 import { signInAs } from './signIn';
 
 // The dealers' phones are in India.
@@ -82,7 +82,7 @@ test.describe('order history', () => {
       )
       .not.toBe('none');
     await page.waitForTimeout(300);
-    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await snap('orders-open-390');
     for (const [width, height] of [
       [320, 568],
@@ -95,7 +95,7 @@ test.describe('order history', () => {
     await page.getByRole('button', { name: 'Dates' }).tap();
     await expect(panel).toBeInViewport({ ratio: 1 });
     await expect.poll(() => panel.evaluate((el) => el.getBoundingClientRect().right)).toBe(390);
-    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await snap('orders-panel-390');
 
     // Clearing a day sends null again: every order is back.
@@ -229,7 +229,7 @@ test.describe('dealer discounts', () => {
     await expect(table.getByRole('row')).toHaveCount(17);
     await expect(table.getByRole('row').nth(1)).toHaveText(/^Leatherette Seat Covers\s*25\.52$/);
     await expect(page.getByText('Discounts on the list price, all three tiers taken together.')).toBeVisible();
-    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await snap('dealer-discount-390');
     await page.setViewportSize({ width: 320, height: 568 });
     await snap('dealer-discount-320');

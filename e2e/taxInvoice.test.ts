@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { pdfLines } from '../server/testing/pdfText';
-import { accessibilityFaults } from './accessibilityFaults';
 import { expect, onScreen, test } from './fixtures';
+import { seriousFindings } from './screens';
 import { signInAs } from './signIn';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -53,7 +53,7 @@ test.describe('tax invoice', () => {
     expect(await link.getAttribute('target')).toBe('_blank');
     await expect(order.getByRole('button', { name: 'Order Again' })).toBeVisible();
     await expect(order.getByRole('button', { name: 'Share Invoice' })).toBeVisible();
-    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await snap('orders-invoice-390');
     for (const [width, height] of [
       [320, 568],
