@@ -89,7 +89,7 @@ function MyCars({ controller, panel }: { controller: ProductsController; panel: 
     <section className={styles.myCars} aria-label={myCarsTexts.heading}>
       <div className={styles.groupHead}>
         <h3 className={styles.groupTitle}>{myCarsTexts.heading}</h3>
-        <button type="button" className={styles.clear} onClick={controller.toggleEditMyCars}>
+        <button type="button" className={styles.editCars} onClick={controller.toggleEditMyCars}>
           {panel.editing ? myCarsTexts.done : myCarsTexts.edit}
         </button>
       </div>

@@ -10,7 +10,7 @@ import { readLoginDetails } from '../../frame/session/session';
 import { isRecord, listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';
 import { readListing } from '../products/listing';
-import { carOf, carPartsOf, getDecription, getImagePath, getProductName } from '../products/productDisplay';
+import { getDecription, getImagePath, getProductName } from '../products/productDisplay';
 import { markProductSelection } from '../products/productSelection';
 import type { Product, ProductListing } from '../products/records';
 import { type ChoiceMade, type EmptyList, emptyListOf, lastChoiceOf } from './emptyList';
@@ -24,6 +24,7 @@ import {
   type SavedCar,
   saveMyCar,
 } from './myCars';
+import { carOf, carPartsOf } from './productCar';
 import {
   createOrder,
   type FilterChoice,

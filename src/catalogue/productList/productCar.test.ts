@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import type { Product, ProductSpecification } from '../products/records';
+import { carOf, carPartsOf } from './productCar';
+
+const product: Product = { Id: 12, GroupId: 4, ImagePath: 'p.svg', Price: 999, Priority: 1 };
+
+const rows = (...pairs: [string, string, number?][]): ProductSpecification[] =>
+  pairs.map(([name, value, groupId]) => ({
+    ProductId: 12,
+    GroupId: groupId ?? 4,
+    SpecificationName: name,
+    SpecificationValueName: value,
+  }));
+
+describe('the car a product is for', () => {
+  it.each([
+    [
+      'make, model and variant',
+      rows(['Make', 'Maruti Suzuki'], ['Model', 'Swift'], ['Variant', 'LXi ']),
+      'Maruti Suzuki Swift LXi',
+      { make: 'Maruti Suzuki', model: 'Swift', variant: 'LXi' },
+    ],
+    [
+      'no variant',
+      rows(['Pattern', 'Diamond'], ['Make', 'Tata'], ['Model', 'Nexon']),
+      'Tata Nexon',
+      { make: 'Tata', model: 'Nexon' },
+    ],
+    ['rows of another group only', rows(['Make', 'Kia', 5], ['Model', 'Seltos', 5]), '', {}],
+    ['no car at all', rows(['Pattern', 'Diamond'], ['Color', 'Tan']), '', {}],
+    [
+      'a blank variant',
+      rows(['Make', 'Kia'], ['Model', 'Seltos'], ['Variant', ' ']),
+      'Kia Seltos',
+      { make: 'Kia', model: 'Seltos' },
+    ],
+    [
+      'a make named twice, the first one counting',
+      rows(['Make', 'Kia'], ['Make', 'Hyundai'], ['Model', 'Seltos']),
+      'Kia Seltos',
+      { make: 'Kia', model: 'Seltos' },
+    ],
+    ['"make" in another case, which names no make', rows(['make', 'Kia']), '', {}],
+  ])('with %s', (_label, list, car, parts) => {
+    expect(carOf(product, list)).toBe(car);
+    expect(carPartsOf(product, list)).toEqual(parts);
+  });
+});
