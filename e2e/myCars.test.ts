@@ -51,6 +51,15 @@ const closePanel = async (page: Page) => {
   await page.getByRole('button', { name: 'Close filter options' }).tap({ position: { x: 12, y: 300 } });
   // Slid out whole, so a picture of the list shows none of it.
   await expect(panel(page)).toBeHidden();
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished),
+    ),
+  );
+  await settled(page);
 };
 
 const signOut = async (page: Page) => {
@@ -138,17 +147,26 @@ test('a dealer keeps their cars, lists one in a tap with every control showing i
   }
   await page.setViewportSize({ width: 390, height: 844 });
 
-  // A whole make's list: only the products that fit one of the cars say so.
+  // A whole model's list: only the products that fit one of the cars say so.
   await page.getByRole('button', { name: 'Search' }).tap();
   await choice(page, 'For').selectOption({ label: 'Maruti Suzuki' });
-  await expect(shown(page, 'Model')).toHaveText('Model');
+  await expect(choice(page, 'Model').locator('option', { hasText: 'Swift' })).toHaveCount(1);
+  await choice(page, 'Model').selectOption({ label: 'Swift' });
+  await expect(shown(page, 'Variant')).toHaveText('Variant');
   await expect(chip(page, 'Maruti Suzuki Swift LXi')).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByRole('status', { name: 'Loading products' })).toHaveCount(0);
-  await expect(cards(page)).toHaveCount(10);
-  for (const line of await carLines(page)) {
+  await expect(cards(page)).not.toHaveCount(0);
+  const fitting = (await carLines(page)).map((line) => {
     const fits = /^For Maruti Suzuki Swift( LXi)?$/.test(line.split(' | ')[0] ?? '');
     expect(line.endsWith(' | Fits Maruti Suzuki Swift LXi'), line).toBe(fits);
-  }
+    return fits;
+  });
+  expect(fitting).toContain(true);
+  expect(fitting).toContain(false);
+  await closePanel(page);
+  await snap('my-cars-fits-some-390');
+  await page.getByRole('button', { name: 'Search' }).tap();
+  await expect(panel(page)).toBeInViewport();
 
   // Taken off the list, a car is gone for good; the others stay, for this dealer only.
   await myCars(page).getByRole('button', { name: 'Edit' }).tap();
