@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, onScreen, settled, test } from './fixtures';
+import { cards, choice, closePanel, openSeatCovers, panel, remembered, shown, sizes } from './productList';
 import { seriousFindings } from './screens';
 import { signInAs } from './signIn';
 
@@ -7,30 +8,8 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('IsVideoDontShow', 'true'));
 });
 
-const panel = (page: Page) => page.getByRole('complementary', { name: 'Filter Options' });
 const myCars = (page: Page) => panel(page).getByRole('region', { name: 'My cars' });
 const chip = (page: Page, car: string) => myCars(page).getByRole('button', { name: car, exact: true });
-/** The product cards: each with its cart button. */
-const cards = (page: Page) =>
-  page.locator('main li').filter({ has: page.getByRole('button', { name: /^(Add to|Remove from) Cart$/ }) });
-const choice = (page: Page, label: string) => panel(page).getByRole('combobox', { name: label, exact: true });
-const shown = (page: Page, label: string) => choice(page, label).locator('option:checked');
-const remembered = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('CurrentFilter') ?? '{}'));
-const sizes = [
-  [390, 844],
-  [320, 568],
-  [768, 1024],
-] as const;
-
-/** From a fresh home, as the dealer who signed in last finds it, to the Leatherette Seat Covers. */
-async function openSeatCovers(page: Page) {
-  await page.goto('/#/home');
-  await page.reload();
-  await page.getByRole('combobox', { name: 'Category', exact: true }).selectOption({ label: 'Seat Covers' });
-  await page.getByRole('combobox', { name: 'Sub Category' }).selectOption({ label: 'Leatherette Seat Covers' });
-  await onScreen(page, 'product-list');
-  await expect(panel(page)).toBeInViewport();
-}
 
 /** Chooses the car in the panel's drop-downs, each once its options have come, and saves it. */
 async function saveCar(page: Page, make: string, model: string, variant: string, snap?: () => Promise<void>) {
@@ -46,21 +25,6 @@ async function saveCar(page: Page, make: string, model: string, variant: string,
   await expect(panel(page).getByText(`${car} is in My cars.`)).toBeVisible();
   await expect(chip(page, car)).toHaveAttribute('aria-pressed', 'true');
 }
-
-const closePanel = async (page: Page) => {
-  await page.getByRole('button', { name: 'Close filter options' }).tap({ position: { x: 12, y: 300 } });
-  // Slid out whole, so a picture of the list shows none of it.
-  await expect(panel(page)).toBeHidden();
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished),
-    ),
-  );
-  await settled(page);
-};
 
 const signOut = async (page: Page) => {
   await page.getByRole('button', { name: 'Menu' }).tap();

@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Product, ProductSpecification } from '../products/records';
+import { product, rows } from '../products/testing/specificationRows';
 import { carOf, carPartsOf } from './productCar';
-
-const product: Product = { Id: 12, GroupId: 4, ImagePath: 'p.svg', Price: 999, Priority: 1 };
-
-const rows = (...pairs: [string, string, number?][]): ProductSpecification[] =>
-  pairs.map(([name, value, groupId]) => ({
-    ProductId: 12,
-    GroupId: groupId ?? 4,
-    SpecificationName: name,
-    SpecificationValueName: value,
-  }));
 
 describe('the car a product is for', () => {
   it.each([

@@ -3,17 +3,8 @@ import { createMemoryStorage } from '../../frame/store/localStore';
 import { createTestContext } from '../../frame/testing/testContext';
 import { getDecription, getProductName, nameOfEntries, specificationEntries } from './productDisplay';
 import { markProductSelection } from './productSelection';
-import type { Product, ProductSpecification } from './records';
-
-const product: Product = { Id: 12, GroupId: 4, ImagePath: 'p.svg', Price: 999, Priority: 1 };
-
-const rows = (...pairs: [string, string, number?][]): ProductSpecification[] =>
-  pairs.map(([name, value, groupId]) => ({
-    ProductId: 12,
-    GroupId: groupId ?? 4,
-    SpecificationName: name,
-    SpecificationValueName: value,
-  }));
+import type { ProductSpecification } from './records';
+import { product, rows } from './testing/specificationRows';
 
 describe('product name', () => {
   it.each([
