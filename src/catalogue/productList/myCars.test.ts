@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { malformedKeys } from '../../robustness/storeShapes';
 import type { Product } from '../products/records';
-import type { SavedCar } from './myCars';
+import { type SavedCar, saveMyCar } from './myCars';
 import { dealer, type List, listing, openList, product, row, settle } from './testing/listFixtures';
 
 const creta: SavedCar = {
@@ -138,6 +138,21 @@ describe('keeping My cars', () => {
     t.list.saveCar();
     expect(t.stored('MyCars')).toEqual({ '41': after });
     expect(shownCars(t.list)).toHaveLength(5);
+  });
+
+  it.each([
+    [
+      [venue, swift, ertiga, nexon],
+      [creta, venue, swift, ertiga, nexon],
+    ],
+    [
+      [venue, swift, ertiga, nexon, cretaSX],
+      [venue, swift, ertiga, nexon, cretaSX],
+    ],
+  ])('saves a car at the top of %j while it holds fewer than 5', (kept, after) => {
+    const t = openList(myCars({ '41': kept }));
+    expect(saveMyCar(t.store, '41', creta)).toEqual(after);
+    expect(t.stored('MyCars')).toEqual({ '41': after });
   });
 
   it('keeps each dealer on a shared phone to their own list', async () => {

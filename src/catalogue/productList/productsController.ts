@@ -328,7 +328,7 @@ export function productsController(ctx: ScreenContext) {
    * lists of other models and variants following.
    */
   function chooseCar(car: SavedCar) {
-    supersede('model', 'variant');
+    // Its own option requests supersede those of any make or model chosen before.
     setOrder({ MakeValue: car.MakeValue, ModelValue: car.ModelValue, VariantValue: car.VariantValue });
     state.set({
       Models: [{ Id: car.ModelValue, ControlValue: car.Model }],
