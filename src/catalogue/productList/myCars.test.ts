@@ -141,15 +141,9 @@ describe('keeping My cars', () => {
   });
 
   it.each([
-    [
-      [venue, swift, ertiga, nexon],
-      [creta, venue, swift, ertiga, nexon],
-    ],
-    [
-      [venue, swift, ertiga, nexon, cretaSX],
-      [venue, swift, ertiga, nexon, cretaSX],
-    ],
-  ])('saves a car at the top of %j while it holds fewer than 5', (kept, after) => {
+    ['4 cars: saved at the top', [venue, swift, ertiga, nexon], [creta, venue, swift, ertiga, nexon]],
+    ['5 cars: kept as it is', [venue, swift, ertiga, nexon, cretaSX], [venue, swift, ertiga, nexon, cretaSX]],
+  ])('a car saved to a list of %s', (_label, kept, after) => {
     const t = openList(myCars({ '41': kept }));
     expect(saveMyCar(t.store, '41', creta)).toEqual(after);
     expect(t.stored('MyCars')).toEqual({ '41': after });
