@@ -345,10 +345,15 @@ describe('a car of My cars in one tap', () => {
     expect(t.body()).toMatchObject({ MakeValue: null, ModelValue: null, VariantValue: null, PageNo: 1 });
   });
 
-  it('leaves editing when a car is tapped', async () => {
+  it.each([
+    ['a car is tapped', (list: List) => void list.chooseCar(creta)],
+    ['the panel is closed', (list: List) => list.closePanel()],
+  ])('leaves editing when %s', (_label, act) => {
     const t = openList(myCars({ '41': [creta] }));
+    t.list.openPanel();
     t.list.toggleEditMyCars();
-    void t.list.chooseCar(creta);
+    expect(t.list.state.get().myCarsPanel.editing).toBe(true);
+    act(t.list);
     expect(t.list.state.get().myCarsPanel.editing).toBe(false);
   });
 });

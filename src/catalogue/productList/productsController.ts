@@ -519,7 +519,8 @@ export function productsController(ctx: ScreenContext) {
     emptyListAction,
     toggleFilterMode: () => state.set((s) => ({ filterMode: !s.filterMode })),
     openPanel: () => state.set({ panelOpen: true }),
-    closePanel: () => state.set({ panelOpen: false }),
+    // Editing My cars ends with the panel.
+    closePanel: () => state.set({ panelOpen: false, editingMyCars: false }),
     // The drop-downs write into the query; their empty entry writes null.
     chooseMake,
     chooseModel,
