@@ -4,6 +4,7 @@ import { createSettings } from './frame/settings';
 import { AppShell } from './frame/shell/AppShell';
 import type { AppServices } from './frame/shell/visit';
 import { createLocalStore, openDeviceStorage } from './frame/store/localStore';
+import { closeOnBack } from './platform/backGuard';
 import { createWebCheckout, lazyTestCheckout, loadScript } from './platform/webCheckout';
 import { createWebDevice } from './platform/webDevice';
 import { screenLoaders } from './screens';
@@ -20,6 +21,7 @@ const app: AppServices = {
     scriptAddress: settings.gatewayScript,
     loadScript,
     openTestCheckout: lazyTestCheckout(settings.gatewaySimulator),
+    closeOnBack: (back) => closeOnBack(back),
   }),
   settings,
   history: {

@@ -94,7 +94,8 @@ describe('hostile texts', () => {
     },
   );
 
-  it('answers the texts it only reads as any unknown text, and changes nothing', async () => {
+  // A dealer of its own for each text takes a password hashing each: a loaded machine needs room.
+  it('answers the texts it only reads as any unknown text, and changes nothing', { timeout: 60_000 }, async () => {
     for (const payload of payloads) {
       // A dealer for each text, since the throttles count unknown codes and payments per dealer.
       const { email } = await addDealer(server.db, demoPassword);

@@ -1,4 +1,4 @@
-import type { PaymentCheckout } from '../platform/paymentCheckout';
+import type { PaymentCheckout } from './checkout';
 import type { Device } from './device';
 import type { Navigator } from './navigation/navigator';
 import type { NotificationFactory } from './notices/notificationFactory';

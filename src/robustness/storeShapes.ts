@@ -21,6 +21,9 @@ export const storeShapes: Record<StoreKey, (value: unknown) => boolean> = {
   // Each dealer's list of cars, under the dealer's UserId.
   MyCars: (value) =>
     isRecord(value) && Object.values(value).every((cars) => Array.isArray(cars) && cars.every(isRecord)),
+  PendingPaidOrders: (value) =>
+    Array.isArray(value) && value.every((p) => isRecord(p) && typeof p.PaymentId === 'string' && isRecord(p.Order)),
+  BookedOrder: (value) => isRecord(value) && typeof value.OrderId === 'number',
 };
 
 /** The keys whose stored text does not parse, or parses to what the key may not hold. */

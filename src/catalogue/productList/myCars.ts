@@ -4,7 +4,7 @@
 
 import { isRecord } from '../../frame/shapes';
 import type { LocalStore } from '../../frame/store/localStore';
-import type { CarParts } from './productCar';
+import type { CarParts } from '../products/productDisplay';
 import type { ProductsState } from './productsController';
 import { isChosen, type MasterEntry, type OptionId, sameId } from './records';
 

@@ -30,6 +30,40 @@ export function nameOfEntries(entries: readonly SpecificationEntry[] | null | un
     .join('');
 }
 
+/** The car a product is for, as a dealer names it: make, model and variant ("Hyundai Creta SX"). */
+export function carOf(
+  product: Pick<Product, 'Id' | 'GroupId'>,
+  rows: readonly ProductSpecification[] | null | undefined,
+): string {
+  return carOfEntries(specificationEntries(product, rows));
+}
+
+export function carOfEntries(entries: readonly SpecificationEntry[] | null | undefined): string {
+  const { make, model, variant } = carPartsOfEntries(entries);
+  return [make, model, variant].filter((part) => part !== undefined).join(' ');
+}
+
+/** The make, model and variant a product names, each left out when it names none. */
+export interface CarParts {
+  make?: string;
+  model?: string;
+  variant?: string;
+}
+
+/** The entries that name the car a product is for ("Make" is carried as "For"). */
+const carPartOf = { For: 'make', Model: 'model', Variant: 'variant' } as const;
+
+/** The first value of each car entry that is not blank. */
+export function carPartsOfEntries(entries: readonly SpecificationEntry[] | null | undefined): CarParts {
+  const parts: CarParts = {};
+  for (const entry of entries ?? []) {
+    const part = carPartOf[entry.key as keyof typeof carPartOf];
+    const value = String(entry.value ?? '').trim();
+    if (part !== undefined && value !== '' && parts[part] === undefined) parts[part] = value;
+  }
+  return parts;
+}
+
 /** The description line; a product without a description says so. */
 export function getDecription(product: Pick<Product, 'LongDescription'>): string {
   return `Description: ${product.LongDescription ?? 'Not Available'}`;

@@ -16,6 +16,17 @@ export interface ServiceReply<T> {
 
 export type ServiceOutcome<T> = { ok: true; reply: ServiceReply<T> } | { ok: false; status?: number };
 
+/**
+ * True when the call never reached the service: no reply at all (no network), a time-out on the way
+ * (408), a server or gateway failure (5xx), or a page that is not the service's answer (a hotspot's
+ * sign-in page, say). A service that answered, even with a refusal, was reached.
+ */
+export function unreachable(outcome: ServiceOutcome<unknown>): boolean {
+  if (outcome.ok) return false;
+  const { status } = outcome;
+  return status === undefined || status === 408 || status >= 500 || (status >= 200 && status < 300);
+}
+
 export interface ServiceClient {
   get<T>(root: ServiceRoot, operation: string, query?: ServiceQuery): Promise<ServiceOutcome<T>>;
   /** `body` undefined sends the POST without a body. */

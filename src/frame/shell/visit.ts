@@ -1,7 +1,7 @@
 // One visit of a screen: its context, made fresh on arrival and disposed on leaving,
 // so that no timer or late service reply of a screen acts after it is gone.
 
-import type { PaymentCheckout } from '../../platform/paymentCheckout';
+import type { PaymentCheckout } from '../checkout';
 import type { Device } from '../device';
 import type { Navigator } from '../navigation/navigator';
 import { formatRoute, type Route } from '../navigation/route';
