@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { malformedKeys } from '../../robustness/storeShapes';
 import type { Product } from '../products/records';
-import { type SavedCar, saveMyCar } from './myCars';
+import { carPartsOf, type SavedCar, saveMyCar } from './myCars';
 import { dealer, type List, listing, openList, product, row, settle } from './testing/listFixtures';
 
 const creta: SavedCar = {
@@ -355,6 +355,55 @@ describe('a car of My cars in one tap', () => {
     expect(t.list.state.get().myCarsPanel.editing).toBe(true);
     act(t.list);
     expect(t.list.state.get().myCarsPanel.editing).toBe(false);
+  });
+});
+
+describe('the car a product names', () => {
+  it.each([
+    [
+      'make, model and variant',
+      [
+        ['For', 'Hyundai'],
+        ['Model', 'Creta'],
+        ['Variant', 'S '],
+      ],
+      { make: 'Hyundai', model: 'Creta', variant: 'S' },
+    ],
+    [
+      'a blank variant',
+      [
+        ['For', 'Kia'],
+        ['Model', 'Seltos'],
+        ['Variant', ' '],
+      ],
+      { make: 'Kia', model: 'Seltos' },
+    ],
+    [
+      'a make named twice, the first one counting',
+      [
+        ['For', 'Kia'],
+        ['For', 'Hyundai'],
+      ],
+      { make: 'Kia' },
+    ],
+    [
+      '"Make" not carried as "For"',
+      [
+        ['Make', 'Kia'],
+        ['Pattern', 'Diamond'],
+      ],
+      {},
+    ],
+    [
+      'no car at all',
+      [
+        ['Pattern', 'Diamond'],
+        ['Color', 'Tan'],
+      ],
+      {},
+    ],
+  ] as [string, [string, string][], object][])('with %s', (_label, entries, parts) => {
+    expect(carPartsOf(entries.map(([key, value]) => ({ key, value })))).toEqual(parts);
   });
 });
 

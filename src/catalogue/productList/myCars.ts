@@ -4,7 +4,7 @@
 
 import { isRecord } from '../../frame/shapes';
 import type { LocalStore } from '../../frame/store/localStore';
-import type { CarParts } from '../products/productDisplay';
+import type { SpecificationEntry } from '../products/records';
 import type { ProductsState } from './productsController';
 import { isChosen, type MasterEntry, type OptionId, sameId } from './records';
 
@@ -96,6 +96,27 @@ export function removeMyCar(store: LocalStore, owner: string, car: SavedCar): Sa
   const cars = readMyCars(store, owner).filter((other) => !sameCar(other, car));
   writeMyCars(store, owner, cars);
   return cars;
+}
+
+/** The make, model and variant a product names, each left out when it names none. */
+export interface CarParts {
+  make?: string;
+  model?: string;
+  variant?: string;
+}
+
+/** The entries that name the car a product is for ("Make" is carried as "For"). */
+const carPartOf = { For: 'make', Model: 'model', Variant: 'variant' } as const;
+
+/** The first value of each of a product's car entries that is not blank. */
+export function carPartsOf(entries: readonly SpecificationEntry[]): CarParts {
+  const parts: CarParts = {};
+  for (const entry of entries) {
+    const part = carPartOf[entry.key as keyof typeof carPartOf];
+    const value = String(entry.value ?? '').trim();
+    if (part !== undefined && value !== '' && parts[part] === undefined) parts[part] = value;
+  }
+  return parts;
 }
 
 const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();

@@ -10,18 +10,12 @@ import { readLoginDetails } from '../../frame/session/session';
 import { isRecord, listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';
 import { readListing } from '../products/listing';
-import {
-  carOf,
-  carPartsOfEntries,
-  getDecription,
-  getImagePath,
-  getProductName,
-  specificationEntries,
-} from '../products/productDisplay';
+import { carOf, getDecription, getImagePath, getProductName, specificationEntries } from '../products/productDisplay';
 import { markProductSelection } from '../products/productSelection';
 import type { Product, ProductListing } from '../products/records';
 import { type ChoiceMade, type EmptyList, emptyListOf, lastChoiceOf } from './emptyList';
 import {
+  carPartsOf,
   fittingCar,
   type MyCarsPanel,
   myCarsPanelOf,
@@ -552,7 +546,7 @@ export function productsController(ctx: ScreenContext) {
     /** The car the product is for, as the dealer names it: make, model and variant. */
     carOf: (product: Product) => carOf(product, rows()),
     /** Which of My cars the product fits, by name; null for none. */
-    fitsOf: (product: Product) => fittingCar(state.get(), carPartsOfEntries(specificationEntries(product, rows()))),
+    fitsOf: (product: Product) => fittingCar(state.get(), carPartsOf(specificationEntries(product, rows()))),
     getDecription,
     getImagePath,
     markProductSelection(product: Product) {

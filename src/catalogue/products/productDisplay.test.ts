@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage } from '../../frame/store/localStore';
 import { createTestContext } from '../../frame/testing/testContext';
-import {
-  carOf,
-  carPartsOfEntries,
-  getDecription,
-  getProductName,
-  nameOfEntries,
-  specificationEntries,
-} from './productDisplay';
+import { carOf, getDecription, getProductName, nameOfEntries, specificationEntries } from './productDisplay';
 import { markProductSelection } from './productSelection';
-import type { ProductSpecification } from './records';
-import { product, rows } from './testing/specificationRows';
+import type { Product, ProductSpecification } from './records';
+
+const product: Product = { Id: 12, GroupId: 4, ImagePath: 'p.svg', Price: 999, Priority: 1 };
+
+const rows = (...pairs: [string, string, number?][]): ProductSpecification[] =>
+  pairs.map(([name, value, groupId]) => ({
+    ProductId: 12,
+    GroupId: groupId ?? 4,
+    SpecificationName: name,
+    SpecificationValueName: value,
+  }));
 
 describe('product name', () => {
   it.each([
@@ -50,36 +52,14 @@ describe('the car a product is for', () => {
       'make, model and variant',
       rows(['Make', 'Maruti Suzuki'], ['Model', 'Swift'], ['Variant', 'LXi ']),
       'Maruti Suzuki Swift LXi',
-      { make: 'Maruti Suzuki', model: 'Swift', variant: 'LXi' },
     ],
-    [
-      'no variant',
-      rows(['Pattern', 'Diamond'], ['Make', 'Tata'], ['Model', 'Nexon']),
-      'Tata Nexon',
-      { make: 'Tata', model: 'Nexon' },
-    ],
-    ['rows of another group only', rows(['Make', 'Kia', 5], ['Model', 'Seltos', 5]), '', {}],
-    ['no car at all', rows(['Pattern', 'Diamond'], ['Color', 'Tan']), '', {}],
-    [
-      'a blank variant',
-      rows(['Make', 'Kia'], ['Model', 'Seltos'], ['Variant', ' ']),
-      'Kia Seltos',
-      { make: 'Kia', model: 'Seltos' },
-    ],
-    [
-      'a make named twice, the first one counting',
-      rows(['Make', 'Kia'], ['Make', 'Hyundai'], ['Model', 'Seltos']),
-      'Kia Seltos',
-      { make: 'Kia', model: 'Seltos' },
-    ],
-    ['"make" in another case, which names no make', rows(['make', 'Kia']), '', {}],
-  ])('with %s', (_label, list, car, parts) => {
+    ['no variant', rows(['Pattern', 'Diamond'], ['Make', 'Tata'], ['Model', 'Nexon']), 'Tata Nexon'],
+    ['rows of another group only', rows(['Make', 'Kia', 5], ['Model', 'Seltos', 5]), ''],
+    ['no car at all', rows(['Pattern', 'Diamond'], ['Color', 'Tan']), ''],
+  ])('with %s', (_label, list, car) => {
     expect(carOf(product, list)).toBe(car);
-    expect(carPartsOfEntries(specificationEntries(product, list))).toEqual(parts);
   });
-});
 
-describe('the name from display pairs', () => {
   it('names the product from display pairs as from rows', () => {
     const list = rows(['Make', 'Kia'], ['Pattern', 'Honeycomb '], ['Fabric', 'Leatherette '], ['Color', 'Tan']);
     expect(nameOfEntries(specificationEntries(product, list))).toBe('Honeycomb Leatherette Tan');

@@ -5,6 +5,8 @@ import type { Product, ProductSpecification, SpecificationEntry } from './record
 
 /** The specification names that make up a product's display name. */
 const nameParts: ReadonlySet<string> = new Set(['Pattern', 'Fabric', 'Color']);
+/** The entries that name the car a product is for ("Make" is carried as "For"). */
+const carParts: ReadonlySet<string> = new Set(['For', 'Model', 'Variant']);
 
 /** The rows that describe this product: same Id and same GroupId, in list order. */
 export function specificationRowsOf(
@@ -39,29 +41,11 @@ export function carOf(
 }
 
 export function carOfEntries(entries: readonly SpecificationEntry[] | null | undefined): string {
-  const { make, model, variant } = carPartsOfEntries(entries);
-  return [make, model, variant].filter((part) => part !== undefined).join(' ');
-}
-
-/** The make, model and variant a product names, each left out when it names none. */
-export interface CarParts {
-  make?: string;
-  model?: string;
-  variant?: string;
-}
-
-/** The entries that name the car a product is for ("Make" is carried as "For"). */
-const carPartOf = { For: 'make', Model: 'model', Variant: 'variant' } as const;
-
-/** The first value of each car entry that is not blank. */
-export function carPartsOfEntries(entries: readonly SpecificationEntry[] | null | undefined): CarParts {
-  const parts: CarParts = {};
-  for (const entry of entries ?? []) {
-    const part = carPartOf[entry.key as keyof typeof carPartOf];
-    const value = String(entry.value ?? '').trim();
-    if (part !== undefined && value !== '' && parts[part] === undefined) parts[part] = value;
-  }
-  return parts;
+  return (entries ?? [])
+    .filter((entry) => carParts.has(entry.key))
+    .map((entry) => String(entry.value).trim())
+    .filter((value) => value !== '')
+    .join(' ');
 }
 
 /** The description line; a product without a description says so. */
