@@ -1,5 +1,6 @@
 // Prints figures: bytes of the first load and of each screen chunk (gzipped), load metrics of the
-// splash and home from Lighthouse on mobile settings, and the stand-in's throughput on loopback.
+// splash and home from Lighthouse on mobile settings, the stand-in's throughput on loopback, its
+// latency beside 2,000 slow connections and its resident memory.
 // Build first (npm run build). Figures only: nothing here passes or fails.
 
 import fs from 'node:fs';
@@ -14,7 +15,9 @@ import { firstPlace, registrationForm } from '../server/testing/registrationForm
 import { benchCatalogue } from './catalogueBench';
 import { chromiumPath } from './chromium';
 import { killBench } from './killDuringBookings';
+import { benchMemory } from './memoryBench';
 import { placeOrderBench } from './placeOrderBench';
+import { benchSlowSockets } from './slowSocketsBench';
 
 const dist = path.resolve('dist');
 if (!fs.existsSync(path.join(dist, 'index.html'))) {
@@ -244,3 +247,5 @@ fs.rmSync(dir, { recursive: true, force: true });
 await placeOrderBench();
 await killBench();
 await benchCatalogue();
+await benchSlowSockets();
+await benchMemory();

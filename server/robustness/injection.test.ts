@@ -1,6 +1,6 @@
 // Texts that look like SQL, paths or markup are only texts: every text field the service keeps
 // stores them and gives them back as they were sent, and the fields it only reads answer as for any
-// other unknown text, with nothing else changed.
+// other unknown text, with nothing else changed. (Control characters are refused: texts.test.ts.)
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';
@@ -29,7 +29,6 @@ const payloads = [
   '&lt;b&gt; &amp; &#x3C;',
   // biome-ignore lint/suspicious/noTemplateCurlyInString: a template's placeholder, sent as a plain text
   '{{7*7}} ${7*7} <%= 7*7 %>',
-  'Kumar\u0000Car Care',
   'मुंबई ऑटो 🚗 — “quoted”',
 ];
 
