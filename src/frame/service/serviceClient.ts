@@ -76,12 +76,19 @@ export function createHttpServiceClient(serviceURL: string, fetchImpl: Fetch = (
   };
 }
 
-/** Wraps a client so that replies arriving after `dispose` are never handed on: they simply never settle. */
-export function createScreenServiceClient(inner: ServiceClient): ServiceClient & { dispose(): void } {
+/**
+ * Wraps a client so that replies arriving after `dispose` are never handed on: they simply never settle.
+ * `observe` sees every outcome first, late ones included: they still tell whether the service answers.
+ */
+export function createScreenServiceClient(
+  inner: ServiceClient,
+  observe: (outcome: ServiceOutcome<unknown>) => void = () => {},
+): ServiceClient & { dispose(): void } {
   let disposed = false;
   const guard = <T>(call: Promise<ServiceOutcome<T>>) =>
     new Promise<ServiceOutcome<T>>((resolve) => {
       call.then((outcome) => {
+        observe(outcome);
         if (!disposed) resolve(outcome);
       });
     });
