@@ -16,12 +16,15 @@ export interface ServiceReply<T> {
 
 export type ServiceOutcome<T> = { ok: true; reply: ServiceReply<T> } | { ok: false; status?: number };
 
+/** What every call ends in: a JSON reply, a document, or a failure with its status when there was one. */
+export type CallOutcome = ServiceOutcome<unknown> | DocumentOutcome;
+
 /**
  * True when the call never reached the service: no reply at all (no network), a time-out on the way
  * (408), a server or gateway failure (5xx), or a page that is not the service's answer (a hotspot's
  * sign-in page, say). A service that answered, even with a refusal, was reached.
  */
-export function unreachable(outcome: ServiceOutcome<unknown>): boolean {
+export function unreachable(outcome: CallOutcome): boolean {
   if (outcome.ok) return false;
   const { status } = outcome;
   return status === undefined || status === 408 || status >= 500 || (status >= 200 && status < 300);
@@ -105,12 +108,19 @@ export function createHttpServiceClient(serviceURL: string, fetchImpl: Fetch = (
   };
 }
 
-/** Wraps a client so that replies arriving after `dispose` are never handed on: they simply never settle. */
-export function createScreenServiceClient(inner: ServiceClient): ServiceClient & { dispose(): void } {
+/**
+ * Wraps a client so that replies arriving after `dispose` are never handed on: they simply never settle.
+ * `observe` sees every outcome first, late ones included: they still tell whether the service answers.
+ */
+export function createScreenServiceClient(
+  inner: ServiceClient,
+  observe: (outcome: CallOutcome) => void = () => {},
+): ServiceClient & { dispose(): void } {
   let disposed = false;
-  const guard = <O>(call: Promise<O>) =>
+  const guard = <O extends CallOutcome>(call: Promise<O>) =>
     new Promise<O>((resolve) => {
       call.then((outcome) => {
+        observe(outcome);
         if (!disposed) resolve(outcome);
       });
     });

@@ -68,6 +68,11 @@ export function ordersController(ctx: ScreenContext) {
   async function getAllOrders() {
     state.set({ loading: true });
     const refresh = await syncDealerLogin(ctx.store, ctx.service);
+    // Out of reach, the list shown stays, and the same load runs again once the service answers.
+    if (refresh.kind === 'failed' && refresh.unreachable) {
+      ctx.connection.whenBack(viewOrderHistory);
+      return state.set({ loading: false });
+    }
     if (refresh.kind !== 'accepted' || refresh.record.IsJunkOrder === true) return showEmpty();
     ctx.notices.Info('Loading Orders...');
     const { FromDate, ToDate } = state.get();
@@ -78,7 +83,10 @@ export function ordersController(ctx: ScreenContext) {
       ToDate: localMidnight(ToDate),
     };
     const outcome = await ctx.service.post<OrderList | null>('OrderService.svc', 'ListOrders', body);
-    if (!outcome.ok) return state.set({ loading: false });
+    if (!outcome.ok) {
+      ctx.connection.rerunWhenBack(outcome, viewOrderHistory);
+      return state.set({ loading: false });
+    }
     state.set({
       shown: orderListOf(outcome.reply.Data),
       loading: false,
@@ -90,16 +98,18 @@ export function ordersController(ctx: ScreenContext) {
     ctx.timers.timeout(() => state.set({ panelOpen: false, titlesActive: true }), SETTLE_MS);
   }
 
+  /** "View Order History": the whole load again, with the dates chosen; not while one runs. */
+  function viewOrderHistory() {
+    if (!state.get().loading) void getAllOrders();
+  }
+
   ctx.session.updateFullName();
   void getAllOrders();
 
   return {
     state,
     getAllOrders,
-    /** "View Order History": the whole load again, with the dates chosen; not while one runs. */
-    viewOrderHistory() {
-      if (!state.get().loading) void getAllOrders();
-    },
+    viewOrderHistory,
     openPanel: () => state.set({ panelOpen: true }),
     closePanel: () => state.set({ panelOpen: false }),
     setFromDate: (FromDate: string) => state.set({ FromDate }),
