@@ -245,6 +245,9 @@ export interface DealerFunds {
   open_credit_paise: number;
 }
 
+/** What an order booked on account may take: the balance, then the open credit. */
+export const fundsLeft = (funds: DealerFunds) => funds.balance_paise + funds.open_credit_paise;
+
 export function fundsQueries(db: Db) {
   const read = db.prepare<[number], { balance: number; credit_limit: number; credit_used: number; is_credit: number }>(
     'SELECT balance, credit_limit, credit_used, is_credit FROM dealers WHERE id = ?',

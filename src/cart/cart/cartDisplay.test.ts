@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { floorMat, lineOf, seatCover } from '../testing/cartFixtures';
 import type { CartState } from './cartController';
-import { billRows, deliveryRows, lineFigures } from './cartDisplay';
+import { billRows, deliveryRows, lineFigures, roomToBook } from './cartDisplay';
+
+const shopAddress = {
+  AddressLine1: 'Shop 7, Relief Road',
+  AddressLine2: null,
+  Landmark: null,
+  CityName: 'Ahmedabad',
+  StateName: 'Gujarat',
+  CountryName: 'India',
+  PinCode: 380001,
+};
 
 const state = (change: Partial<CartState> = {}): CartState => ({
   lines: [lineOf(seatCover, 2), lineOf(floorMat)],
@@ -14,6 +24,8 @@ const state = (change: Partial<CartState> = {}): CartState => ({
   couponLoading: false,
   booking: null,
   pendingPayment: null,
+  funds: null,
+  fundsReading: false,
   ...change,
 });
 
@@ -131,5 +143,101 @@ describe('what the cart screen writes', () => {
       'Country: India',
       'Pin Code: 380001',
     ]);
+  });
+});
+
+describe('room to book, above "Submit"', () => {
+  // The cart of state(): 5097.00 to book; with the coupon, its final amount 4587.30.
+  const coupon = { UserId: 41, CouponCode: 'x', TotalPrice: '5097.00', DiscountPrice: 509.7, FinalPrice: 4587.3 };
+  const valid = { coupon: { ...coupon, Validity: 'Valid' } as CartState['coupon'] };
+  const room = (Balance: number, CreditLeft: number, change: Partial<CartState> = {}) =>
+    roomToBook(state({ address: shopAddress, funds: { Balance, CreditLeft }, ...change }));
+
+  it('writes the figures in Indian grouping', () => {
+    expect(room(250000, 500000)).toMatchObject({ balance: '₹2,50,000.00', creditLeft: '₹5,00,000.00' });
+    expect(room(0, 12345678.9)).toMatchObject({ balance: '₹0.00', creditLeft: '₹1,23,45,678.90' });
+  });
+
+  it.each([
+    [
+      'exactly the balance and credit left',
+      3000,
+      2097,
+      {},
+      false,
+      '₹0.00 of your balance and credit is left after this order.',
+    ],
+    [
+      'a paisa more than them',
+      3000,
+      2096.99,
+      {},
+      true,
+      'This order is ₹0.01 more than your balance and credit left. You can still pay it online with Pay Now.',
+    ],
+    [
+      'well within them',
+      250000,
+      500000,
+      {},
+      false,
+      '₹7,44,903.00 of your balance and credit is left after this order.',
+    ],
+    [
+      'far over them',
+      0,
+      0,
+      {},
+      true,
+      'This order is ₹5,097.00 more than your balance and credit left. You can still pay it online with Pay Now.',
+    ],
+    [
+      'with a coupon, exactly its final amount',
+      4000,
+      587.3,
+      valid,
+      false,
+      '₹0.00 of your balance and credit is left after this order.',
+    ],
+    [
+      'with a coupon, a paisa more than them',
+      4000,
+      587.29,
+      valid,
+      true,
+      'This order is ₹0.01 more than your balance and credit left. You can still pay it online with Pay Now.',
+    ],
+    [
+      'with a coupon reset: the total again',
+      4000,
+      587.3,
+      { coupon: { ...coupon, Validity: null } as CartState['coupon'] },
+      true,
+      'This order is ₹509.70 more than your balance and credit left. You can still pay it online with Pay Now.',
+    ],
+  ] as [string, number, number, Partial<CartState>, boolean, string][])(
+    'sets the amount the bill books against them: %s',
+    (_label, balance, credit, change, over, text) => {
+      expect(room(balance, credit, change)?.verdict).toEqual({ over, text });
+    },
+  );
+
+  it('tells nothing of the order while a valid coupon is judged again for a changed cart', () => {
+    expect(room(1000, 0, { ...valid, couponLoading: true })).toEqual({
+      balance: '₹1,000.00',
+      creditLeft: '₹0.00',
+      verdict: null,
+    });
+  });
+
+  it.each([
+    ['the figures could not be read', { funds: null }],
+    ['the dealer has no credit, so no "Submit"', { IsCredit: false }],
+    ['no delivery address is chosen yet', { address: null }],
+    ['the cart is empty', { lines: [] }],
+  ] as [string, Partial<CartState>][])('shows nothing when %s', (_label, change) => {
+    expect(
+      roomToBook(state({ funds: { Balance: 250000, CreditLeft: 500000 }, address: shopAddress, ...change })),
+    ).toBeNull();
   });
 });
