@@ -346,7 +346,11 @@ function acceptEverything(t: ReturnType<typeof open>, change: Partial<DealerReco
 
 describe('room to book', () => {
   const funds = (Balance: number, CreditLeft: number) => ({ Data: { Balance, CreditLeft } });
-  const verdict = (t: ReturnType<typeof open>) => roomToBook(t.c.drawn(t.s()))?.verdict?.text ?? null;
+  /** The line under the figures, as the dealer reads it. */
+  const verdict = (t: ReturnType<typeof open>) => {
+    const said = roomToBook(t.c.drawn(t.s()))?.verdict;
+    return said ? [said.text, said.hint].filter(Boolean).join(' ') : null;
+  };
   const shown = (t: ReturnType<typeof open>) => roomToBook(t.c.drawn(t.s()));
   const fits = (left: string) => `${left} of your balance and credit is left after this order.`;
   const over = (by: string) =>
@@ -359,11 +363,8 @@ describe('room to book', () => {
     expect(t.fundsReadings().map((r) => [r.address, r.body])).toEqual([
       ['https://service.test/OrderService.svc/GetAvailableFunds', { UserId: 41 }],
     ]);
-    expect(shown(t)).toEqual({
-      balance: '₹3,000.00',
-      creditLeft: '₹2,097.00',
-      verdict: { over: false, text: fits('₹0.00') },
-    });
+    expect(shown(t)).toMatchObject({ balance: '₹3,000.00', creditLeft: '₹2,097.00', verdict: { over: false } });
+    expect(verdict(t)).toBe(fits('₹0.00'));
 
     const floorMatLine = () => t.s().lines[1] as CartLine;
     t.c.manageQuantity(floorMatLine(), 1);
@@ -456,11 +457,8 @@ describe('room to book', () => {
     await flush();
     expect(t.fundsReadings()).toHaveLength(2);
     expect(t.storage.dump().ProductCarts).toBeDefined();
-    expect(shown(t)).toEqual({
-      balance: '₹100.00',
-      creditLeft: '₹0.00',
-      verdict: { over: true, text: over('₹4,997.00') },
-    });
+    expect(shown(t)).toMatchObject({ balance: '₹100.00', creditLeft: '₹0.00', verdict: { over: true } });
+    expect(verdict(t)).toBe(over('₹4,997.00'));
   });
 
   it.each([

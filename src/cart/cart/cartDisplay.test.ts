@@ -218,7 +218,8 @@ describe('room to book, above "Submit"', () => {
   ] as [string, number, number, Partial<CartState>, boolean, string][])(
     'sets the amount the bill books against them: %s',
     (_label, balance, credit, change, over, text) => {
-      expect(room(balance, credit, change)?.verdict).toEqual({ over, text });
+      const said = room(balance, credit, change)?.verdict;
+      expect([said?.over, [said?.text, said?.hint].filter(Boolean).join(' ')]).toEqual([over, text]);
     },
   );
 

@@ -86,8 +86,8 @@ function paiseOf(value: unknown): number | null {
 export interface RoomToBook {
   balance: string;
   creditLeft: string;
-  /** What the order does to them; none while the amount to book is not yet known. */
-  verdict: { over: boolean; text: string } | null;
+  /** What the order does to them, and for an order over them what is still open; none while the amount to book is not yet known. */
+  verdict: { over: boolean; text: string; hint: string | null } | null;
 }
 
 /**
@@ -109,8 +109,13 @@ export function roomToBook(s: CartState): RoomToBook | null {
       over > 0
         ? {
             over: true,
-            text: `This order is ${indianRupees(over / 100)} more than your balance and credit left. You can still pay it online with Pay Now.`,
+            text: `This order is ${indianRupees(over / 100)} more than your balance and credit left.`,
+            hint: 'You can still pay it online with Pay Now.',
           }
-        : { over: false, text: `${indianRupees(-over / 100)} of your balance and credit is left after this order.` },
+        : {
+            over: false,
+            text: `${indianRupees(-over / 100)} of your balance and credit is left after this order.`,
+            hint: null,
+          },
   };
 }
