@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { floorMat, lineOf, seatCover } from '../testing/cartFixtures';
 import type { CartState } from './cartController';
-import { billRows, deliveryRows, lineFigures, roomToBook } from './cartDisplay';
+import { billRows, deliveryRows, lineFigures, readsRoomToBook, roomToBook } from './cartDisplay';
 
 const shopAddress = {
   AddressLine1: 'Shop 7, Relief Road',
@@ -237,8 +237,21 @@ describe('room to book, above "Submit"', () => {
     ['no delivery address is chosen yet', { address: null }],
     ['the cart is empty', { lines: [] }],
   ] as [string, Partial<CartState>][])('shows nothing when %s', (_label, change) => {
+    expect(readsRoomToBook(state({ funds: null, fundsReading: false, address: shopAddress, ...change }))).toBe(false);
     expect(
       roomToBook(state({ funds: { Balance: 250000, CreditLeft: 500000 }, address: shopAddress, ...change })),
     ).toBeNull();
   });
+
+  it.each([
+    ['the first reading is on its way', { funds: null, fundsReading: true }, true],
+    ['a reading again, the figures read before standing meanwhile', { fundsReading: true }, false],
+    ['a dealer without credit', { funds: null, fundsReading: true, IsCredit: false }, false],
+  ] as [string, Partial<CartState>, boolean][])(
+    'keeps the place of the figures while %s: %s',
+    (_label, change, kept) => {
+      const s = state({ funds: { Balance: 100, CreditLeft: 0 }, address: shopAddress, ...change });
+      expect(readsRoomToBook(s)).toBe(kept);
+    },
+  );
 });

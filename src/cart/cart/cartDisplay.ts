@@ -90,6 +90,9 @@ export interface RoomToBook {
   verdict: { over: boolean; text: string; hint: string | null } | null;
 }
 
+/** The figures are read the first time: their place above "Submit" is kept meanwhile. */
+export const readsRoomToBook = (s: CartState) => showsSubmit(s) && s.funds === null && s.fundsReading;
+
 /**
  * What the cart says above "Submit": the figures, and whether the amount the bill will book fits
  * in them, and by how much it does not. Nothing when the figures could not be read.
