@@ -33,3 +33,14 @@ export async function chooseFirstAddress(page: Page, dealer: SignedIn) {
   }, dealer.UserId);
   await page.evaluate((address) => localStorage.setItem('DeliveryAddress', JSON.stringify(address)), body.Data[0]);
 }
+
+/** Rupees as our own texts write them, in the browser's Indian grouping: 74490300 paise is ₹7,44,903.00. */
+export const indianRupeesOfPaise = (paise: number) =>
+  `₹${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+/** A bill's two-decimal figure ("₹4587.30") as our own texts write it ("₹4,587.30"). */
+export const inIndianGrouping = (billFigure: string) =>
+  indianRupeesOfPaise(Math.round(Number(billFigure.replace('₹', '')) * 100));
+
+/** A text for a regular expression, its dots and other marks as they stand. */
+export const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

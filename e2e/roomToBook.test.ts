@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app';
-import { chooseFirstAddress, fillCart } from './cartOnPhone';
+import { chooseFirstAddress, fillCart, indianRupeesOfPaise, literally } from './cartOnPhone';
 import { expect, onScreen, startStandIn, test } from './fixtures';
 import { sizes } from './productList';
 import { seriousFindings } from './screens';
@@ -16,9 +16,7 @@ const figure = (page: Page, label: string) =>
 const verdict = (page: Page) => room(page).locator('p');
 const submit = (page: Page) => page.getByRole('button', { name: 'Submit' });
 
-/** Rupees as an Indian bill writes them, by the browser's own Indian locale: ₹7,44,903.00. */
-const inr = (paise: number) =>
-  `₹${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+const inr = indianRupeesOfPaise;
 const fits = (leftPaise: number) => `${inr(leftPaise)} of your balance and credit is left after this order.`;
 const over = (by: string) =>
   `This order is ${by} more than your balance and credit left. You can still pay it online with Pay Now.`;
@@ -129,7 +127,7 @@ test.describe('room to book', () => {
       // Booked, the thank-you screen writes the amount in Indian grouping.
       await submit(page).tap();
       await onScreen(page, 'thanks');
-      const booked = new RegExp(`^Order #ORV\\d{6} · ${inr(total).replace(/[.]/g, '\\.')} booked on your account$`);
+      const booked = new RegExp(`^Order #ORV\\d{6} · ${literally(inr(total))} booked on your account$`);
       await expect(page.getByText(booked)).toBeVisible();
     } finally {
       await own.close();
