@@ -1,7 +1,7 @@
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { chooseFirstAddress, fillCart, inIndianGrouping, literally } from './cartOnPhone';
+import { chooseFirstAddress, fillCart, inIndianGrouping, labelledFigure, literally } from './cartOnPhone';
 import { expect, onScreen, test } from './fixtures';
 import { type SignedIn, signInAs } from './signIn';
 
@@ -34,11 +34,7 @@ async function accessibilityFaults(page: Page) {
 
 const bill = (page: Page) => page.getByRole('region', { name: 'Bill Details' });
 /** A figure of the bill, by its label. */
-const billValue = (page: Page, label: string) =>
-  bill(page)
-    .locator('div')
-    .filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
-    .locator('dd');
+const billValue = (page: Page, label: string) => labelledFigure(bill(page), label);
 
 /** The dealer's booked orders, as the stand-in lists them. */
 async function orderCount(page: Page, dealer: SignedIn) {

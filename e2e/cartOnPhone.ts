@@ -1,6 +1,6 @@
 // A dealer's phone made ready for booking, as the catalogue and address screens leave it.
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { lineTotals, updateProductDetail } from '../src/cart/lines/cartLines';
 import type { CartLine } from '../src/cart/lines/records';
 import type { ProductListing } from '../src/catalogue/products/records';
@@ -44,3 +44,10 @@ export const inIndianGrouping = (billFigure: string) =>
 
 /** A text for a regular expression, its dots and other marks as they stand. */
 export const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A figure of a list of labelled figures (the bill, room to book), by its label. */
+export const labelledFigure = (list: Locator, label: string) =>
+  list
+    .locator('div')
+    .filter({ has: list.page().locator('dt', { hasText: new RegExp(`^${label}$`) }) })
+    .locator('dd');

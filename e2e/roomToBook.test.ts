@@ -1,17 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app';
-import { chooseFirstAddress, fillCart, indianRupeesOfPaise, literally } from './cartOnPhone';
+import { chooseFirstAddress, fillCart, indianRupeesOfPaise, labelledFigure, literally } from './cartOnPhone';
 import { expect, onScreen, startStandIn, test } from './fixtures';
 import { sizes } from './productList';
 import { seriousFindings } from './screens';
 import { signInAs } from './signIn';
 
 const room = (page: Page) => page.getByRole('region', { name: 'Balance and credit left' });
-const figure = (page: Page, label: string) =>
-  room(page)
-    .locator('div')
-    .filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
-    .locator('dd');
+const figure = (page: Page, label: string) => labelledFigure(room(page), label);
 /** The line under the figures: whether the order fits in them. */
 const verdict = (page: Page) => room(page).locator('p');
 const submit = (page: Page) => page.getByRole('button', { name: 'Submit' });

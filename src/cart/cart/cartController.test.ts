@@ -356,6 +356,10 @@ describe('room to book', () => {
   const over = (by: string) =>
     `This order is ${by} more than your balance and credit left. You can still pay it online with Pay Now.`;
 
+  /** The service's answer to the coupon request under way: valid, with this discount and final price. */
+  const judged = (t: ReturnType<typeof open>, DiscountPrice: number, FinalPrice: number) =>
+    t.service.last('ValidateCoupon')?.reply({ ...t.s().coupon, Validity: 'Valid', DiscountPrice, FinalPrice });
+
   it('reads the figures once at start, and sets every change of quantity and coupon against them', async () => {
     // The cart comes to 5097.00: exactly the balance and credit left.
     const t = open({ funds: funds(3000, 2097) });
@@ -374,22 +378,12 @@ describe('room to book', () => {
 
     t.c.setCouponCode('WELCOME10');
     void t.c.applyCoupon();
-    await t.service.last('ValidateCoupon')?.reply({
-      ...t.s().coupon,
-      Validity: 'Valid',
-      DiscountPrice: 509.7,
-      FinalPrice: 4587.3,
-    });
+    await judged(t, 509.7, 4587.3);
     expect(verdict(t)).toBe(fits('₹509.70'));
     // A changed cart with a valid coupon: no verdict until the coupon is judged again.
     t.c.manageQuantity(floorMatLine(), 1);
     expect(verdict(t)).toBeNull();
-    await t.service.last('ValidateCoupon')?.reply({
-      ...t.s().coupon,
-      Validity: 'Valid',
-      DiscountPrice: 759.6,
-      FinalPrice: 6836.4,
-    });
+    await judged(t, 759.6, 6836.4);
     expect(verdict(t)).toBe(over('₹1,739.40'));
     t.c.resetCoupon();
     expect(verdict(t)).toBe(over('₹2,499.00'));

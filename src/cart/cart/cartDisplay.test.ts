@@ -3,6 +3,7 @@ import { floorMat, lineOf, seatCover } from '../testing/cartFixtures';
 import type { CartState } from './cartController';
 import { billRows, deliveryRows, lineFigures, readsRoomToBook, roomToBook } from './cartDisplay';
 
+/** An address with two fields missing and its pin code a number. */
 const shopAddress = {
   AddressLine1: 'Shop 7, Relief Road',
   AddressLine2: null,
@@ -125,15 +126,7 @@ describe('what the cart screen writes', () => {
   });
 
   it('writes the seven address rows, a missing field as nothing', () => {
-    const rows = deliveryRows({
-      AddressLine1: 'Shop 7, Relief Road',
-      AddressLine2: null,
-      Landmark: null,
-      CityName: 'Ahmedabad',
-      StateName: 'Gujarat',
-      CountryName: 'India',
-      PinCode: 380001,
-    });
+    const rows = deliveryRows(shopAddress);
     expect(rows.map((r) => `${r.label}: ${r.value}`)).toEqual([
       'Address Line 1: Shop 7, Relief Road',
       'Address Line 2: ',
