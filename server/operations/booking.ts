@@ -141,7 +141,7 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
     },
   );
 
-  // Ours: the figures behind the balance check, so the cart can say before the tap what room is left.
+  // The figures behind the balance check, so the cart can say before the tap how much room is left.
   operation(
     { method: 'POST', name: 'GetAvailableFunds', body: schema.object({ UserId: schema.id }) },
     (request): AvailableFunds | null => {

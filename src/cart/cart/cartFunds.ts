@@ -13,7 +13,7 @@ import { type CartState, showsSubmit } from './cartState';
 const isAmount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
 /** The figures of a reply, or null when they are not both amounts: no figure rather than a wrong one. */
-export function fundsOf(data: unknown): AvailableFunds | null {
+function fundsOf(data: unknown): AvailableFunds | null {
   if (!isRecord(data) || !isAmount(data.Balance) || !isAmount(data.CreditLeft)) return null;
   return { Balance: data.Balance, CreditLeft: data.CreditLeft };
 }
@@ -40,5 +40,3 @@ export function cartFunds(
 
   return { readFunds };
 }
-
-export type CartFunds = ReturnType<typeof cartFunds>;
