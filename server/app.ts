@@ -3,10 +3,13 @@ import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { type Db, openDatabase } from './db/database';
+import { appVersionQueries } from './db/catalogue';
+import { catalogueCache } from './db/catalogueCache';
+import { type Db, type OpenDatabase, openDatabase } from './db/database';
 import type { ServiceDeps } from './http/deps';
 import { refused, ServiceError } from './http/envelope';
 import { appPolicyOf, isServiceReply, securityHeaders } from './http/securityHeaders';
+import { knownDevices } from './http/devices';
 import { sessionStore } from './http/sessions';
 import { devAppVersion } from './routes/devAppVersion';
 import { devOutbox } from './routes/devOutbox';
@@ -69,7 +72,9 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
     db,
     settings,
     sessions: sessionStore(db, settings.sessionDays),
-    throttles: createThrottles(),
+    devices: knownDevices(db),
+    throttles: createThrottles(db),
+    catalogue: catalogueCache(db),
   };
 
   // Bodies are JSON only: a plain-text body is refused, not read as a text nobody asked for.
@@ -102,7 +107,7 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
 
   // Each use of a session renews it.
   app.addHook('preHandler', async (request, reply) => {
-    if (isServiceReply(request)) deps.sessions.slide(request, reply);
+    if (isServiceReply(request)) await deps.sessions.slide(request, reply);
   });
 
   app.register(async (scope) => {
@@ -131,19 +136,25 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
 export interface RunningServer {
   url: string;
   app: FastifyInstance;
-  db: Db;
+  db: OpenDatabase;
   close(): Promise<void>;
 }
+
+/** The database the settings name: PostgreSQL's address when DATABASE_URL is set, else the SQLite file. */
+export const databaseOf = (settings: Pick<ServerSettings, 'databaseUrl' | 'databaseFile'>) =>
+  settings.databaseUrl ?? settings.databaseFile;
 
 /** Opens (and on first start seeds) the database, then listens. */
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
   setHashingQueue(settings.hashQueue);
-  const db = openDatabase(settings.databaseFile);
+  const db = await openDatabase(databaseOf(settings));
   try {
     await seedDatabase(db, settings);
-    if (settings.production) await refusePublishedDemoPassword(db, path.resolve(settings.databaseFile));
+    if (settings.production) await refusePublishedDemoPassword(db, db.where);
+    // The published build is a setting of the service; each start publishes it afresh.
+    await appVersionQueries(db).publish(settings.appVersion);
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
   let app: FastifyInstance;
@@ -151,7 +162,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     app = buildApp(db, settings);
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
-    db.close();
+    await db.close();
     if ((error as { code?: string }).code === 'EADDRINUSE')
       throw new SettingsError(`PORT ${settings.port} on ${settings.host} is in use by another program`);
     throw error;
@@ -164,7 +175,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     db,
     async close() {
       await app.close();
-      db.close();
+      await db.close();
     },
   };
 }

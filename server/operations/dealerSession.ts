@@ -1,67 +1,103 @@
 // Sign-in, sign-out and the refresh of the signed-in dealer's record.
 
 import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
 import { dealerProfileQueries } from '../db/dealerProfile';
 import { type DealerRow, dealerQueries, noDealer, toDealerRecord } from '../db/dealers';
 import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
-import { type Operation, schema } from '../http/operations';
+import type { KnownDevices } from '../http/devices';
+import { type Operation, schema, type ThrottledAs } from '../http/operations';
+import type { HashingLane } from '../security/hashingQueue';
 import { hashPassword, verifyPassword } from '../security/passwords';
 
 /** Which of the dealer's passwords this is: both are checked at once, so it costs one hashing's time. */
-async function passwordMatch(password: string, dealer: DealerRow): Promise<'own' | 'temporary' | null> {
+async function passwordMatch(
+  password: string,
+  dealer: DealerRow,
+  lane: HashingLane,
+): Promise<'own' | 'temporary' | null> {
   const { temporary_password_hash: temporary, temporary_password_expires: expires } = dealer;
   const pending = !!temporary && !!expires && expires > Date.now();
   const [own, usesTemporary] = await Promise.all([
-    verifyPassword(password, dealer.password_hash),
-    pending ? verifyPassword(password, temporary) : false,
+    verifyPassword(password, dealer.password_hash, lane),
+    pending ? verifyPassword(password, temporary, lane) : false,
   ]);
   return own ? 'own' : usesTemporary ? 'temporary' : null;
 }
 
-export function dealerSessionOperations(operation: Operation, { db, sessions, throttles }: ServiceDeps) {
+/**
+ * Whom a guess of a dealer's password counts against: the dealer, however the login is written (e-mail
+ * address or mobile number), and the caller's address; or, from a phone that has signed in as that
+ * dealer before, that phone alone. An unknown login counts by its own spelling.
+ */
+export async function passwordGuesser(
+  request: FastifyRequest,
+  dealer: DealerRow | undefined,
+  login: string,
+  devices: KnownDevices,
+): Promise<ThrottledAs> {
+  if (!dealer) return login;
+  const device = await devices.known(request, dealer.id);
+  return device ? { keys: [`device ${device}`], byAddress: false } : `dealer ${dealer.id}`;
+}
+
+export function dealerSessionOperations(operation: Operation, { db, sessions, devices, throttles }: ServiceDeps) {
   const dealers = dealerQueries(db);
   const profiles = dealerProfileQueries(db);
   // An unknown account is checked against this hash of nothing anyone knows, so that it costs the
   // same time as a wrong password and the answer's time tells nobody who is registered.
   const unknownAccount = hashPassword(randomBytes(16).toString('base64'));
+  /** The dealer a sign-in names and whether its phone is known, looked up once per request. */
+  const named = new WeakMap<FastifyRequest, Promise<{ dealer?: DealerRow; as: ThrottledAs }>>();
+  const signInOf = (request: FastifyRequest) => {
+    let found = named.get(request);
+    if (!found) {
+      const login = (request.body as { EmailOrMobile: string }).EmailOrMobile;
+      found = dealers
+        .byEmailOrMobile(login.trim())
+        .then(async (dealer) => ({ dealer, as: await passwordGuesser(request, dealer, login, devices) }));
+      named.set(request, found);
+    }
+    return found;
+  };
 
   operation(
     {
       method: 'POST',
       name: 'DealerLogin',
       body: schema.object({ EmailOrMobile: schema.text(100), Password: schema.text(100) }),
-      throttle: {
-        by: throttles.signIn,
-        account: (request) => (request.body as { EmailOrMobile: string }).EmailOrMobile,
-      },
+      throttle: { by: throttles.signIn, account: async (request) => (await signInOf(request)).as },
     },
     async (request, reply) => {
-      const { EmailOrMobile, Password } = request.body as { EmailOrMobile: string; Password: string };
-      const dealer = dealers.byEmailOrMobile(EmailOrMobile.trim());
+      const { Password } = request.body as { EmailOrMobile: string; Password: string };
+      const { dealer, as } = await signInOf(request);
       if (!dealer) {
         await verifyPassword(Password, await unknownAccount);
         return refused(noDealer, 'Invalid login details');
       }
-      const match = await passwordMatch(Password, dealer);
+      const lane = typeof as === 'object' && as !== null && !Array.isArray(as) ? 'known device' : 'check';
+      const match = await passwordMatch(Password, dealer, lane);
       if (match === 'own') {
-        if (dealer.temporary_password_hash) dealers.setPasswordHash(dealer.id, dealer.password_hash);
+        if (dealer.temporary_password_hash) await dealers.setPasswordHash(dealer.id, dealer.password_hash);
       } else if (match === 'temporary') {
         // The temporary password becomes the dealer's own, until changed; as with any change of
         // password, every other session of the dealer ends.
-        profiles.changePassword(dealer.id, dealer.temporary_password_hash as string);
+        await profiles.changePassword(dealer.id, dealer.temporary_password_hash as string);
       } else {
         return refused(noDealer, 'Invalid login details');
       }
+      // The phone knows the password: from now on it keeps a count of its own.
+      await devices.remember(request, reply, dealer.id);
       // A dealer who has not verified both one-time passwords is told so, and not signed in.
-      if (dealer.mobile_otp_verified === 1 && dealer.email_otp_verified === 1) sessions.start(reply, dealer.id);
+      if (dealer.mobile_otp_verified === 1 && dealer.email_otp_verified === 1) await sessions.start(reply, dealer.id);
       return ok(toDealerRecord(dealer));
     },
   );
 
   // Sign Out on the phone: the session ends here too. Harmless without one.
-  operation({ method: 'POST', name: 'DealerLogout' }, (request, reply) => {
-    sessions.end(request, reply);
+  operation({ method: 'POST', name: 'DealerLogout' }, async (request, reply) => {
+    await sessions.end(request, reply);
     return ok(true, 'You are signed out.');
   });
 
@@ -71,9 +107,9 @@ export function dealerSessionOperations(operation: Operation, { db, sessions, th
       name: 'SyncDealerLogin',
       body: schema.object({ EmailOrMobile: schema.text(100) }),
     },
-    (request) => {
+    async (request) => {
       const { EmailOrMobile } = request.body as { EmailOrMobile: string };
-      const dealer = sessions.require(request, { emailOrMobile: EmailOrMobile });
+      const dealer = await sessions.require(request, { emailOrMobile: EmailOrMobile });
       return ok(toDealerRecord(dealer));
     },
   );

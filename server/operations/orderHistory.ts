@@ -5,7 +5,7 @@ import type { OrderInfo, OrderInfoDetail } from '../../src/orders/records';
 import { picturePath } from '../db/catalogue';
 import { orderQueries, type StoredOrder, toRupees } from '../db/orders';
 import type { ServiceDeps } from '../http/deps';
-import { badRequest } from '../http/envelope';
+import { badRequest, ok } from '../http/envelope';
 import { type Operation, schema } from '../http/operations';
 import { originOf } from './catalogue';
 
@@ -69,6 +69,20 @@ export function orderInfoOf(order: StoredOrder, origin: string): OrderInfo {
   };
 }
 
+/** The most orders one reply lists: the newest; the Message tells how many more there are. */
+export const ORDER_CAP = 50;
+
+/** Lets other requests be answered between the steps of a long reply. */
+const giveWay = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function notShownMessage(left: number, narrowed: boolean): string {
+  if (left <= 0) return '';
+  const orders = `${left} ${left === 1 ? 'order' : 'orders'}`;
+  return narrowed
+    ? `The ${ORDER_CAP} newest orders of these dates are shown; ${orders} more of them ${left === 1 ? 'is' : 'are'} not. Choose fewer days to see them.`
+    : `The ${ORDER_CAP} newest orders are shown; ${orders} older ${left === 1 ? 'is' : 'are'} not. Choose dates to see them.`;
+}
+
 export function orderHistoryOperations(operation: Operation, { db, sessions }: ServiceDeps) {
   const orders = orderQueries(db);
 
@@ -81,25 +95,27 @@ export function orderHistoryOperations(operation: Operation, { db, sessions }: S
         ['UserId'],
       ),
     },
-    (request) => {
+    async (request) => {
       const body = request.body as {
         UserId: number;
         OrderId?: number | null;
         FromDate?: string | null;
         ToDate?: string | null;
       };
-      const dealer = sessions.require(request, { id: body.UserId });
+      const dealer = await sessions.require(request, { id: body.UserId });
       const from = readInstant(body.FromDate ?? null, 'FromDate');
       const to = readInstant(body.ToDate ?? null, 'ToDate');
       // Each date is the start of a day on the dealer's phone; the range takes in the whole of the last day.
       const range = {
         from: from?.toISOString() ?? null,
         to: to ? new Date(to.getTime() + DAY_MS - 1).toISOString() : null,
+        orderId: body.OrderId ?? null,
       };
-      const listed = orders
-        .ofDealer(dealer.id, range)
-        .filter((order) => body.OrderId === undefined || body.OrderId === null || order.id === body.OrderId);
-      return { OrderInfos: listed.map((order) => orderInfoOf(order, originOf(request))) };
+      const listed = await orders.ofDealer(dealer.id, range, ORDER_CAP);
+      const left = listed.length < ORDER_CAP ? 0 : (await orders.countOfDealer(dealer.id, range)) - listed.length;
+      await giveWay();
+      const OrderInfos = listed.map((order) => orderInfoOf(order, originOf(request)));
+      return ok({ OrderInfos }, notShownMessage(left, range.from !== null || range.to !== null));
     },
   );
 }

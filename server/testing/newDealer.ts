@@ -10,7 +10,7 @@ let serial = 0;
 export async function addDealer(db: Db, password: string, balance = 100000): Promise<{ id: number; email: string }> {
   serial += 1;
   const email = `dealer.${process.pid}.${serial}@example.in`;
-  const id = dealerQueries(db).insertWithRandomId({
+  const id = await dealerQueries(db).insertWithRandomId({
     name: `Test Dealer ${serial}`,
     email,
     mobile: `97${String(process.pid % 10000).padStart(4, '0')}${String(serial).padStart(4, '0')}`,
