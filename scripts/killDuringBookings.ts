@@ -8,6 +8,7 @@
 
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../server/db/database';
+import { testCluster } from '../server/testing/testDatabase';
 import type { OrderPlaced } from '../src/cart/booking/records';
 import { auditDealer, type BookingDealer, bookingDatabase, signInAll, startBookingService } from './placeOrderBench';
 
@@ -56,7 +57,8 @@ async function carryOn(url: string, cookie: string, booking: Booking): Promise<v
   }
   const placed = await post(url, 'OrderService.svc/PlaceOrder', order, cookie);
   booking.cutOff = false;
-  if (typeof placed.Data !== 'number' || placed.Data <= 0) throw new Error('a booking was refused');
+  if (typeof placed.Data !== 'number' || placed.Data <= 0)
+    throw new Error(`a booking was refused: ${(placed as { Message?: string }).Message}`);
   booking.orderId = placed.Data;
 }
 
@@ -69,14 +71,24 @@ export interface KillFigures {
   problems: string[];
 }
 
-export async function killDuringBookings({ dealers: count = 8, kills = 1, ordersBetweenKills = 40 } = {}) {
-  const setup = await bookingDatabase(count, Number.POSITIVE_INFINITY);
+export async function killDuringBookings({
+  dealers: count = 8,
+  kills = 1,
+  ordersBetweenKills = 40,
+  cluster = testCluster,
+}: {
+  dealers?: number;
+  kills?: number;
+  ordersBetweenKills?: number;
+  cluster?: string;
+} = {}) {
+  const setup = await bookingDatabase(count, Number.POSITIVE_INFINITY, cluster);
   const bookings: Booking[] = [];
   const problems: string[] = [];
   let answeredBeforeKills = 0;
   let cookies: string[] = [];
   for (let round = 0; round <= kills; round++) {
-    const service = await startBookingService(setup.databaseFile, ['--dev']);
+    const service = await startBookingService(setup.database, ['--dev']);
     if (!service.url) throw new Error(`the service did not start: ${service.stderr}`);
     const url = service.url;
     if (round === 0) cookies = await signInAll(url, setup.dealers);
@@ -87,6 +99,7 @@ export async function killDuringBookings({ dealers: count = 8, kills = 1, orders
     }
     if (round === kills) {
       await service.stop();
+      if (process.env.DEBUG_500) console.error('STDERR', service.stderr);
       break;
     }
     let answered = 0;
@@ -112,7 +125,7 @@ export async function killDuringBookings({ dealers: count = 8, kills = 1, orders
     answeredBeforeKills += answered;
   }
 
-  const db = openDatabase(setup.databaseFile);
+  const db = await openDatabase(setup.database.where);
   for (const dealer of setup.dealers) {
     const mine = bookings.filter((b) => b.dealer === dealer);
     const answered = mine.flatMap((b) => (b.orderId ? [b.orderId] : []));
@@ -120,27 +133,30 @@ export async function killDuringBookings({ dealers: count = 8, kills = 1, orders
     const onTheWay = mine.filter((b) => !b.paid && b.cutOff && !b.orderId).length;
     let extra = 0;
     const mayAlsoHold = () => ++extra <= onTheWay;
-    problems.push(...auditDealer(db, dealer, answered, mayAlsoHold));
+    problems.push(...(await auditDealer(db, dealer, answered, mayAlsoHold)));
   }
-  const unbacked = db
-    .prepare(
+  const unbacked = Number(
+    await db.value(
       `SELECT COUNT(*) FROM gateway_payments WHERE status = 'captured' AND refunded_at IS NULL
        AND id NOT IN (SELECT payment_id FROM orders WHERE payment_id IS NOT NULL)`,
-    )
-    .pluck()
-    .get() as number;
+    ),
+  );
   if (unbacked > 0) problems.push(`${unbacked} captured payments back no order`);
-  const kept = db.prepare('SELECT COUNT(*) FROM orders WHERE dealer_id IN (SELECT id FROM dealers WHERE email LIKE ?)');
+  const kept = Number(
+    await db.value('SELECT COUNT(*) FROM orders WHERE dealer_id IN (SELECT id FROM dealers WHERE email LIKE ?)', [
+      'booking%',
+    ]),
+  );
   const figures: KillFigures = {
     kills,
     answeredBeforeKills,
     cutOff: bookings.filter((b) => b.wasCut).length,
     recovered: bookings.filter((b) => b.wasCut && b.orderId).length,
-    kept: kept.pluck().get('booking%') as number,
+    kept,
     problems,
   };
-  db.close();
-  setup.remove();
+  await db.close();
+  await setup.remove();
   return figures;
 }
 

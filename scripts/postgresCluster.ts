@@ -54,7 +54,13 @@ export interface Cluster {
  * Starts a cluster in `folder` (a new temporary one by default). `durable`: every commit waits for
  * the disk, as a real service's would (for the benchmarks); otherwise it does not (for the tests).
  */
-export async function startCluster({ folder, durable = false }: { folder?: string; durable?: boolean } = {}): Promise<Cluster> {
+export async function startCluster({
+  folder,
+  durable = false,
+}: {
+  folder?: string;
+  durable?: boolean;
+} = {}): Promise<Cluster> {
   const bin = postgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed: apt-get install -y postgresql');
   const dir = folder ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-postgres-'));

@@ -7,9 +7,9 @@ import { appVersionQueries } from './db/catalogue';
 import { catalogueCache } from './db/catalogueCache';
 import { type Db, type OpenDatabase, openDatabase } from './db/database';
 import type { ServiceDeps } from './http/deps';
+import { knownDevices } from './http/devices';
 import { refused, ServiceError } from './http/envelope';
 import { appPolicyOf, isServiceReply, securityHeaders } from './http/securityHeaders';
-import { knownDevices } from './http/devices';
 import { sessionStore } from './http/sessions';
 import { devAppVersion } from './routes/devAppVersion';
 import { devOutbox } from './routes/devOutbox';
@@ -98,6 +98,7 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(400).send(refused(null, clientProblem(error)));
     app.log.error(error);
+    if (process.env.DEBUG_500) console.error(error);
     return reply.code(500).send(refused(null, 'The service could not carry out the request.'));
   });
 

@@ -74,7 +74,8 @@ const productView = `
 
 export function catalogueQueries(db: Db) {
   return {
-    categories: () => db.all<Category>('SELECT id AS "Id", name AS "Name" FROM categories ORDER BY sort, id LIMIT 1000'),
+    categories: () =>
+      db.all<Category>('SELECT id AS "Id", name AS "Name" FROM categories ORDER BY sort, id LIMIT 1000'),
     subCategories: (categoryId: number) =>
       db.all<Category>(
         'SELECT id AS "Id", name AS "Name" FROM sub_categories WHERE category_id = ? ORDER BY sort, id LIMIT 1000',

@@ -95,7 +95,8 @@ export const catalogueMigrations: Migration[] = [
     name: 'product-list-sorts',
     sql: `
       -- Each order the product list asks for has an index that walks it: within a sub-category or
-      -- across the catalogue, in catalogue order, by price or by priority. Each holds the columns the
+      -- across the catalogue, in catalogue order, by price or by priority, rising or falling (ties in
+      -- catalogue order either way). Each holds the columns the
       -- filters read, so a page is found in the index alone, without a sort.
       DROP INDEX products_fit;
       DROP INDEX products_listing;
@@ -103,10 +104,14 @@ export const catalogueMigrations: Migration[] = [
       DROP INDEX products_price;
       CREATE INDEX products_sub_order ON products(sub_category_id, id, group_id, make_id, model_id, variant_id, fabric_id, pattern_id, color_id, price);
       CREATE INDEX products_sub_price ON products(sub_category_id, price, id, group_id, make_id, model_id, variant_id, fabric_id, pattern_id, color_id);
+      CREATE INDEX products_sub_price_down ON products(sub_category_id, price DESC, id, group_id, make_id, model_id, variant_id, fabric_id, pattern_id, color_id);
       CREATE INDEX products_sub_priority ON products(sub_category_id, priority, id, group_id, make_id, model_id, variant_id, fabric_id, pattern_id, color_id, price);
+      CREATE INDEX products_sub_priority_down ON products(sub_category_id, priority DESC, id, group_id, make_id, model_id, variant_id, fabric_id, pattern_id, color_id, price);
       CREATE INDEX products_all_order ON products(id, group_id, sub_category_id, make_id, model_id, variant_id, fabric_id, pattern_id, color_id, price);
       CREATE INDEX products_all_price ON products(price, id, group_id, sub_category_id, make_id, model_id, variant_id, fabric_id, pattern_id, color_id);
+      CREATE INDEX products_all_price_down ON products(price DESC, id, group_id, sub_category_id, make_id, model_id, variant_id, fabric_id, pattern_id, color_id);
       CREATE INDEX products_all_priority ON products(priority, id, group_id, sub_category_id, make_id, model_id, variant_id, fabric_id, pattern_id, color_id, price);
+      CREATE INDEX products_all_priority_down ON products(priority DESC, id, group_id, sub_category_id, make_id, model_id, variant_id, fabric_id, pattern_id, color_id, price);
       -- The colours of a listing: one probe per colour for a product that passes the filter.
       CREATE INDEX products_color ON products(color_id, sub_category_id, make_id, model_id, variant_id, fabric_id,
         pattern_id, price);`,

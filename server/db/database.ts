@@ -99,7 +99,10 @@ async function migrate(db: OpenDatabase) {
       if (applied.has(migration.name)) continue;
       const script = tx.dialect.name === 'sqlite' ? migration.sql : postgresOf(migration);
       if (script.trim() !== '') await execScript(tx, script);
-      await tx.run('INSERT INTO migrations (name, applied_at) VALUES (?, ?)', [migration.name, new Date().toISOString()]);
+      await tx.run('INSERT INTO migrations (name, applied_at) VALUES (?, ?)', [
+        migration.name,
+        new Date().toISOString(),
+      ]);
     }
   });
 }
@@ -195,8 +198,11 @@ function sqliteDatabase(raw: Database.Database, file: string): OpenDatabase {
   };
   let open = false;
   const waiting: (() => void)[] = [];
-  const turn = () =>
-    open ? new Promise<void>((resolve) => waiting.push(resolve)) : ((open = true), Promise.resolve());
+  const turn = () => {
+    if (open) return new Promise<void>((resolve) => waiting.push(resolve));
+    open = true;
+    return Promise.resolve();
+  };
   const done = () => {
     const next = waiting.shift();
     if (next) next();
@@ -207,13 +213,17 @@ function sqliteDatabase(raw: Database.Database, file: string): OpenDatabase {
     all: (sql: string, params?: Params) => statement(sql).all(...bindable(params)),
     get: (sql: string, params?: Params) => statement(sql).get(...bindable(params)),
     value: (sql: string, params?: Params) => {
-      const row = statement(sql).raw(true).get(...bindable(params)) as unknown[] | undefined;
+      const row = statement(sql)
+        .raw(true)
+        .get(...bindable(params)) as unknown[] | undefined;
       statement(sql).raw(false);
       return row?.[0];
     },
     run: (sql: string, params?: Params) => {
       const found = statement(sql);
-      return found.reader ? (found.all(...bindable(params)), 0) : found.run(...bindable(params)).changes;
+      if (!found.reader) return found.run(...bindable(params)).changes;
+      found.all(...bindable(params));
+      return 0;
     },
   };
   type Call = keyof typeof direct;
@@ -337,7 +347,7 @@ function translate(sql: string): Translated {
 }
 
 function valuesOf(translated: Translated, params: Params | undefined): unknown[] {
-  if (params === undefined) return [];
+  if (params === undefined || (!translated.names && !Array.isArray(params))) return [];
   if (translated.names) {
     const record = params as Record<string, unknown>;
     return translated.names.map((name) => {

@@ -32,7 +32,8 @@ export function masterDataQueries(db: Db) {
         [stateName],
       );
       const city =
-        state && (await db.get<{ id: number }>('SELECT id FROM cities WHERE state_id = ? AND name = ?', [state.id, cityName]));
+        state &&
+        (await db.get<{ id: number }>('SELECT id FROM cities WHERE state_id = ? AND name = ?', [state.id, cityName]));
       return state && city ? { country_id: state.country_id, state_id: state.id, city_id: city.id } : undefined;
     },
   };

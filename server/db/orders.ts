@@ -114,9 +114,13 @@ export interface OrderRange {
 function rangeOf(dealerId: number, range: OrderRange) {
   const where = ['dealer_id = ?'];
   const params: unknown[] = [dealerId];
-  if (range.from) where.push('created_at >= ?'), params.push(range.from);
-  if (range.to) where.push('created_at <= ?'), params.push(range.to);
-  if (range.orderId) where.push('id = ?'), params.push(range.orderId);
+  const add = (condition: string, value: unknown) => {
+    where.push(condition);
+    params.push(value);
+  };
+  if (range.from) add('created_at >= ?', range.from);
+  if (range.to) add('created_at <= ?', range.to);
+  if (range.orderId) add('id = ?', range.orderId);
   return { where: where.join(' AND '), params };
 }
 

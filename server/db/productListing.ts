@@ -72,9 +72,10 @@ const OPTIONS_CAP = 1000;
 
 export function productListingQueries(db: Db) {
   return {
-    /** One page of the products that pass the filter, in the asked order (catalogue order to break ties). */
-    page({ filter, sort, pageNo, pageSize }: ProductPage): Promise<ListedProduct[]> {
-      // The page is found by walking an index in the asked order; only its rows are read from the table.
+    /** One page of the products that pass the filter, in the asked order. */
+    async page({ filter, sort, pageNo, pageSize }: ProductPage): Promise<ListedProduct[]> {
+      // The page is found by walking an index in the asked order (ties in catalogue order); only its rows
+      // are read from the table.
       const order = `${sort ? `${sortColumns[sort.column]} ${sort.direction}, ` : ''}p.id, p.group_id`;
       const where = conditions(db, filter, true);
       const sql = `
@@ -92,13 +93,18 @@ export function productListingQueries(db: Db) {
         LEFT JOIN catalogue_options vr ON vr.id = p.variant_id
         JOIN catalogue_options fb ON fb.id = p.fabric_id
         JOIN catalogue_options pt ON pt.id = p.pattern_id
-        JOIN catalogue_options cl ON cl.id = p.color_id
-        ORDER BY ${order}`;
-      return db.all<ListedProduct>(sql, {
+        JOIN catalogue_options cl ON cl.id = p.color_id`;
+      const rows = await db.all<ListedProduct>(sql, {
         ...parameters(filter, sql),
         limit: pageSize,
         offset: (pageNo - 1) * pageSize,
       });
+      // The page's few rows back in its order, without another sort in the database.
+      const column = sort?.column === 'Price' ? 'price' : sort?.column === 'Priority' ? 'priority' : null;
+      const direction = sort?.direction === 'DESC' ? -1 : 1;
+      return rows.sort(
+        (a, b) => (column ? direction * (a[column] - b[column]) : 0) || a.id - b.id || a.group_id - b.group_id,
+      );
     },
 
     /**
@@ -127,9 +133,10 @@ export function productListingQueries(db: Db) {
     },
 
     optionsByKind: (kind: OptionKind) =>
-      db.all<OptionEntry>(`SELECT id, name FROM catalogue_options WHERE kind = ? ORDER BY sort, id LIMIT ${OPTIONS_CAP}`, [
-        kind,
-      ]),
+      db.all<OptionEntry>(
+        `SELECT id, name FROM catalogue_options WHERE kind = ? ORDER BY sort, id LIMIT ${OPTIONS_CAP}`,
+        [kind],
+      ),
 
     priceRange: async () =>
       (await db.get<{ MinPrice: number | null; MaxPrice: number | null }>(

@@ -35,10 +35,10 @@ export function registrationQueries(db: Db) {
     /** The same, under a random, sparse id. */
     async createWithRandomId(dealerId: number): Promise<number> {
       const id = await insertWithRandomId((candidate) =>
-        db.value<number>('INSERT INTO registrations (id, dealer_id) VALUES (?, ?) ON CONFLICT (id) DO NOTHING RETURNING id', [
-          candidate,
-          dealerId,
-        ]),
+        db.value<number>(
+          'INSERT INTO registrations (id, dealer_id) VALUES (?, ?) ON CONFLICT (id) DO NOTHING RETURNING id',
+          [candidate, dealerId],
+        ),
       );
       await link(id, dealerId);
       return id;

@@ -23,11 +23,10 @@ export function knownDevices(db: Db) {
       const token = request.cookies[DEVICE_COOKIE];
       if (!token) return null;
       const tokenHash = hashToken(token);
-      const found = await db.value('SELECT 1 FROM known_devices WHERE token_hash = ? AND dealer_id = ? AND last_used > ?', [
-        tokenHash,
-        dealerId,
-        Date.now() - lifetime,
-      ]);
+      const found = await db.value(
+        'SELECT 1 FROM known_devices WHERE token_hash = ? AND dealer_id = ? AND last_used > ?',
+        [tokenHash, dealerId, Date.now() - lifetime],
+      );
       return found === undefined ? null : tokenHash;
     },
     /** After a right password: this phone is known to the dealer from now on. */

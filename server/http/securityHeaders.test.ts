@@ -139,7 +139,7 @@ describe('the outbox', () => {
     const response = await get('dev/outbox', { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' });
     expect(response.headers.get('content-type')).toMatch(/^text\/html/);
     const html = await response.text();
-    const sent = server.db.prepare("SELECT body FROM outbox WHERE recipient = '9824012345'").pluck().get() as string;
+    const sent = (await server.db.value("SELECT body FROM outbox WHERE recipient = '9824012345'")) as string;
     const password = /password is (\S+)\./.exec(sent)?.[1] ?? '';
     expect(html).toContain(`<code>${password}</code>`);
     expect(html).toContain(`data-copy="${password}"`);
@@ -157,9 +157,10 @@ describe('the outbox', () => {
   });
 
   it('shows what a message says as text, never as markup', async () => {
-    server.db
-      .prepare("INSERT INTO outbox (channel, recipient, subject, body) VALUES ('email', ?, 'Hello', ?)")
-      .run('<b>x</b>@example.com', '<script>alert(1)</script>');
+    await server.db.run("INSERT INTO outbox (channel, recipient, subject, body) VALUES ('email', ?, 'Hello', ?)", [
+      '<b>x</b>@example.com',
+      '<script>alert(1)</script>',
+    ]);
     const html = await (await get('dev/outbox', { Accept: 'text/html' })).text();
     expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(html).not.toContain('<b>x</b>');

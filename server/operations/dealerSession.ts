@@ -5,8 +5,8 @@ import type { FastifyRequest } from 'fastify';
 import { dealerProfileQueries } from '../db/dealerProfile';
 import { type DealerRow, dealerQueries, noDealer, toDealerRecord } from '../db/dealers';
 import type { ServiceDeps } from '../http/deps';
-import { ok, refused } from '../http/envelope';
 import type { KnownDevices } from '../http/devices';
+import { ok, refused } from '../http/envelope';
 import { type Operation, schema, type ThrottledAs } from '../http/operations';
 import type { HashingLane } from '../security/hashingQueue';
 import { hashPassword, verifyPassword } from '../security/passwords';
@@ -87,10 +87,12 @@ export function dealerSessionOperations(operation: Operation, { db, sessions, de
       } else {
         return refused(noDealer, 'Invalid login details');
       }
-      // The phone knows the password: from now on it keeps a count of its own.
-      await devices.remember(request, reply, dealer.id);
       // A dealer who has not verified both one-time passwords is told so, and not signed in.
-      if (dealer.mobile_otp_verified === 1 && dealer.email_otp_verified === 1) await sessions.start(reply, dealer.id);
+      if (dealer.mobile_otp_verified === 1 && dealer.email_otp_verified === 1) {
+        await sessions.start(reply, dealer.id);
+        // The phone has signed in as the dealer: from now on it keeps a count of its own.
+        await devices.remember(request, reply, dealer.id);
+      }
       return ok(toDealerRecord(dealer));
     },
   );

@@ -108,12 +108,12 @@ describe('ListOrders', () => {
 
   it('shows an order booked through PlaceOrder with its coupon as the service judged it, alone when asked by id', async () => {
     const { phone, UserId, list } = await signedIn('patel.cardecor@example.com');
-    const picks = someProducts(server.db, 2, 3);
-    const plain = orderFor(server.db, UserId, picks);
+    const picks = await someProducts(server.db, 2, 3);
+    const plain = await orderFor(server.db, UserId, picks);
     const judged = await phone.post('OrderService.svc/ValidateCoupon', couponRequestFor(plain, 'welcome10'));
     const coupon = judged.body.Data as Coupon;
     expect(coupon.Validity).toBe('Valid');
-    const placed = await phone.post('OrderService.svc/PlaceOrder', orderFor(server.db, UserId, picks, coupon));
+    const placed = await phone.post('OrderService.svc/PlaceOrder', await orderFor(server.db, UserId, picks, coupon));
     const id = placed.body.Data as number;
     expect(id).toBeGreaterThan(0);
 
@@ -128,7 +128,7 @@ describe('ListOrders', () => {
     });
     const catalogue = catalogueQueries(server.db);
     for (const pick of picks) {
-      const view = catalogue.product(pick.id, pick.group);
+      const view = await catalogue.product(pick.id, pick.group);
       if (!view) throw new Error(`no product ${pick.id}`);
       const rows = order?.OrderInfoDetails.filter((r) => r.ProductId === pick.id) ?? [];
       expect(rows.map((r) => `${r.Name}: ${r.Value}`)).toEqual(
@@ -145,15 +145,15 @@ describe('ListOrders', () => {
 
   it('shows a product the store kept without attributes under its number', async () => {
     const { UserId, list } = await signedIn('patel.cardecor@example.com');
-    const record = checkOrder(orderFor(server.db, UserId, someProducts(server.db, 1)), UserId, {
+    const record = await checkOrder(await orderFor(server.db, UserId, await someProducts(server.db, 1)), UserId, {
       product: (id, group) => catalogueQueries(server.db).product(id, group),
-      coupon: () => undefined,
+      coupon: async () => undefined,
       today: () => '2026-12-23',
     });
     const line = record.lines[0];
     if (!line) throw new Error('no line');
     line.attributes = [];
-    const { id } = orderQueries(server.db).insert(record);
+    const { id } = await orderQueries(server.db).insert(record);
     const [order] = await list({ OrderId: id });
     expect(order?.OrderInfoDetails.map((r) => `${r.Name}: ${r.Value}`)).toEqual([`Product: #${line.product_id}`]);
   });

@@ -140,7 +140,9 @@ export function productOperations(operation: Operation, { db, sessions, catalogu
     },
   );
 
-  operation({ method: 'GET', name: 'GetProductPriceRange' }, () => cache.get('price range', () => listing.priceRange()));
+  operation({ method: 'GET', name: 'GetProductPriceRange' }, () =>
+    cache.get('price range', () => listing.priceRange()),
+  );
 
   operation(
     { method: 'POST', name: 'GetById', body: schema.object({ UserId: schema.id, ProductId: schema.id }) },

@@ -244,7 +244,8 @@ export function registrationOperations(operation: Operation, { db, throttles }: 
     if (wrong.length) {
       for (const { channel } of results.filter((r) => r.right)) await registrations.giveTryBack(Id, channel);
       const triesOf = new Map<OtpChannel, number>();
-      for (const { channel } of wrong) triesOf.set(channel, (await registrations.code(Id, channel))?.wrong_tries ?? otpRules.maxWrongTries);
+      for (const { channel } of wrong)
+        triesOf.set(channel, (await registrations.code(Id, channel))?.wrong_tries ?? otpRules.maxWrongTries);
       const lines = wrong.map(({ channel }) => {
         const left = otpRules.maxWrongTries - (triesOf.get(channel) ?? otpRules.maxWrongTries);
         return left > 0

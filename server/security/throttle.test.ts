@@ -134,11 +134,14 @@ describe('each throttled operation, per account', () => {
   });
 
   it('sends nothing for a refused SendPassword', async () => {
-    const sent = server.db.prepare("SELECT COUNT(*) FROM outbox WHERE recipient = '9840012345'").pluck();
+    const sent = {
+      get: (...values: unknown[]) =>
+        server.db.value("SELECT COUNT(*) FROM outbox WHERE recipient = '9840012345'", values),
+    };
     for (let i = 0; i < 5; i++) await call('SendPassword', { EmailOrMobile: '9840012345' }, newAddress());
-    const before = sent.get();
+    const before = await sent.get();
     expect((await call('SendPassword', { EmailOrMobile: '9840012345' }, newAddress())).status).toBe(429);
-    expect(sent.get()).toBe(before);
+    expect(await sent.get()).toBe(before);
   });
 });
 

@@ -111,7 +111,9 @@ export function createThrottle(db: Db, name: string, rule: ThrottleRule) {
       const keys = [...new Set(accountKeys.map((key) => key.trim().toLowerCase()).filter(Boolean))].sort();
       const checked: [key: string, limit: Limit, whose: string][] = [
         ...keys.map((key): [string, Limit, string] => [key, rule.account, 'for this account']),
-        ...(address === null ? [] : [[`address ${address}`, rule.address, 'from your network'] as [string, Limit, string]]),
+        ...(address === null
+          ? []
+          : [[`address ${address}`, rule.address, 'from your network'] as [string, Limit, string]]),
       ];
       if (now - purged >= PURGE_EVERY_MS) {
         purged = now;
@@ -136,16 +138,15 @@ export function createThrottle(db: Db, name: string, rule: ThrottleRule) {
             )) as Entry,
           );
         }
-        checked.forEach(([, limit, whose], i) => refuseWhileWaiting(waitOf(entries[i] as Entry, limit, now), whose));
+        for (const [i, [, limit, whose]] of checked.entries()) {
+          refuseWhileWaiting(waitOf(entries[i] as Entry, limit, now), whose);
+        }
         for (const [i, [key, limit]] of checked.entries()) {
           const next = counted(entries[i] as Entry, limit, now);
-          await tx.run('UPDATE throttle_counts SET count = ?, last_at = ?, locked_until = ? WHERE rule = ? AND key = ?', [
-            next.count,
-            next.last_at,
-            next.locked_until,
-            name,
-            key,
-          ]);
+          await tx.run(
+            'UPDATE throttle_counts SET count = ?, last_at = ?, locked_until = ? WHERE rule = ? AND key = ?',
+            [next.count, next.last_at, next.locked_until, name, key],
+          );
         }
       });
       let settled = false;

@@ -61,11 +61,10 @@ export async function seedMasterData(db: Db) {
     ] as const) {
       const countryId = await tx.value('INSERT INTO countries (name) VALUES (?) RETURNING id', [name]);
       for (const [stateName, gstCode, cities] of regions) {
-        const stateId = await tx.value('INSERT INTO states (country_id, name, gst_code) VALUES (?, ?, ?) RETURNING id', [
-          countryId,
-          stateName,
-          gstCode,
-        ]);
+        const stateId = await tx.value(
+          'INSERT INTO states (country_id, name, gst_code) VALUES (?, ?, ?) RETURNING id',
+          [countryId, stateName, gstCode],
+        );
         await tx.run(`INSERT INTO cities (state_id, name) VALUES ${cities.map(() => '(?, ?)').join(', ')}`, [
           ...cities.flatMap((cityName) => [stateId, cityName]),
         ]);

@@ -7,6 +7,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { startServiceProcess } from '../testing/serviceProcess';
+import { onPostgres } from '../testing/testDatabase';
 import { startTestServer } from '../testing/testServer';
 
 // Each test starts services and hashes many passwords: on a busy machine that takes a while.
@@ -165,10 +166,10 @@ describe('services started at once on a new database', () => {
 });
 
 describe('the database', () => {
-  it('writes with synchronous=FULL, so an acknowledged write survives a power loss', async () => {
+  it.skipIf(onPostgres)('writes with synchronous=FULL, so an acknowledged write survives a power loss', async () => {
     const server = await startTestServer();
     try {
-      expect(server.db.pragma('synchronous', { simple: true })).toBe(2);
+      expect(await server.db.value('PRAGMA synchronous')).toBe(2);
     } finally {
       await server.close();
     }

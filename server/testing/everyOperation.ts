@@ -3,8 +3,8 @@
 // test fails while one is served that has no row.
 
 import { createHash } from 'node:crypto';
-import type { Db } from '../db/database';
 import type { OrderPlaced } from '../../src/cart/booking/records';
+import type { Db } from '../db/database';
 import { couponQueries } from '../db/orders';
 import { couponReply } from '../operations/coupons';
 import { indiaToday } from '../operations/couponTerms';
@@ -96,7 +96,6 @@ const details = (cast: Cast, Id: number) => ({
   PinCode: '560001',
   Image: '',
 });
-
 
 const id = (value: number) => String(value);
 
@@ -326,7 +325,7 @@ export async function contentsDigest(db: Db): Promise<string> {
     await db.all<{ name: string }>(
       db.dialect.name === 'sqlite'
         ? "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"
-        : "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name",
+        : 'SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name',
     )
   )
     .map((row) => row.name)

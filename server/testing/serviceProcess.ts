@@ -20,7 +20,7 @@ export interface ServiceStart {
 /** Starts the service with exactly these settings and waits until it listens or stops. */
 export function startServiceProcess(env: Record<string, string>, args: string[] = []): Promise<ServiceStart> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
-    env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', ...env },
+    env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', DEBUG_500: process.env.DEBUG_500 ?? '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';
