@@ -42,8 +42,13 @@ async function carryOn(url: string, cookie: string, booking: Booking): Promise<v
   booking.cutOff = true;
   if (booking.paid) {
     if (!booking.paymentId) {
-      booking.amount = String(Math.ceil(Number(order.TotalPrice)) * 100);
-      const taken = await post(url, 'gateway/payments', { key: gatewayKey, amount: booking.amount });
+      booking.amount = String(Math.round(Number(order.TotalPrice) * 100));
+      const taken = await post(url, 'gateway/payments', {
+        key: gatewayKey,
+        amount: booking.amount,
+        email: booking.dealer.email,
+        contact: booking.dealer.mobile,
+      });
       booking.paymentId = taken.razorpay_payment_id;
     }
     const captured = await post(
@@ -142,6 +147,25 @@ export async function killDuringBookings({
     ),
   );
   if (unbacked > 0) problems.push(`${unbacked} captured payments back no order`);
+  // A paid booking cut off on the way is finished with its first payment: never a second one. (A
+  // payment whose taking was cut off is never captured: no money moves.)
+  const captured: string[] = [];
+  for (const dealer of setup.dealers) {
+    const rows = await db.all<{ id: string }>(
+      "SELECT id FROM gateway_payments WHERE status = 'captured' AND captured_by = ?",
+      [dealer.id],
+    );
+    captured.push(...rows.map((row) => row.id));
+  }
+  const ownPayments = new Set(bookings.flatMap((b) => (b.paymentId ? [b.paymentId] : [])));
+  const strays = captured.filter((id) => !ownPayments.has(id)).length;
+  if (captured.length > ownPayments.size || strays > 0)
+    problems.push(`${captured.length} payments were captured for ${ownPayments.size} paid bookings`);
+  for (const booking of bookings.filter((b) => b.paymentId && b.orderId)) {
+    const backing = await db.value('SELECT payment_id FROM orders WHERE id = ?', [booking.orderId]);
+    if (backing !== booking.paymentId)
+      problems.push(`order ${booking.orderId} is not backed by its booking's payment ${booking.paymentId}`);
+  }
   const kept = Number(
     await db.value('SELECT COUNT(*) FROM orders WHERE dealer_id IN (SELECT id FROM dealers WHERE email LIKE ?)', [
       'booking%',

@@ -24,6 +24,7 @@ const password = 'Bench@Pass1';
 export interface BookingDealer {
   id: number;
   email: string;
+  mobile: string;
   order: OrderPlaced;
   balancePaise: number;
   creditPaise: number;
@@ -46,10 +47,11 @@ export async function bookingDatabase(count: number, tightEvery = 5, cluster = t
     const price = toPaise(Number(draft.TotalPrice));
     const balancePaise = tight ? 3 * price : 1e13;
     const creditPaise = tight ? 2 * price : 0;
+    const mobile = `96${String(i + 1).padStart(8, '0')}`;
     const id = await dealerQueries(db).insertWithRandomId({
       name: `Booking Dealer ${i + 1}`,
       email,
-      mobile: `96${String(i + 1).padStart(8, '0')}`,
+      mobile,
       password_hash: passwordHash,
       admin_verified: 1,
       mobile_otp_verified: 1,
@@ -59,7 +61,7 @@ export async function bookingDatabase(count: number, tightEvery = 5, cluster = t
       credit_limit: creditPaise / 100,
     });
     const order = await orderFor(db, id, await someProducts(db, 3, 1 + (i % 3)));
-    dealers.push({ id, email, order, balancePaise, creditPaise });
+    dealers.push({ id, email, mobile, order, balancePaise, creditPaise });
   }
   await db.close();
   return { database, dealers, remove: () => database.drop() };

@@ -63,6 +63,7 @@ export interface StoredOrder extends OrderRecord {
 
 interface OrderRow extends Omit<StoredOrder, 'is_booked' | 'coupon' | 'lines'> {
   is_booked: number;
+  booking_mail_sent_at: string | null;
   coupon_id: number | null;
   coupon_code: string | null;
   coupon_discount_paise: number | null;
@@ -150,15 +151,17 @@ export function orderQueries(db: Db) {
       list.push({ ...line, attributes: attributesOf.get(`${order_id}/${position}`) ?? [] });
       linesOf.set(order_id, list);
     }
-    return rows.map(({ coupon_id, coupon_code, coupon_discount_paise, is_booked, ...rest }) => ({
-      ...rest,
-      is_booked: is_booked === 1,
-      coupon:
-        coupon_id !== null && coupon_discount_paise !== null
-          ? { id: coupon_id, code: coupon_code ?? '', discount_paise: coupon_discount_paise }
-          : null,
-      lines: linesOf.get(rest.id) ?? [],
-    }));
+    return rows.map(
+      ({ coupon_id, coupon_code, coupon_discount_paise, is_booked, booking_mail_sent_at: _mail, ...rest }) => ({
+        ...rest,
+        is_booked: is_booked === 1,
+        coupon:
+          coupon_id !== null && coupon_discount_paise !== null
+            ? { id: coupon_id, code: coupon_code ?? '', discount_paise: coupon_discount_paise }
+            : null,
+        lines: linesOf.get(rest.id) ?? [],
+      }),
+    );
   }
 
   return {
@@ -232,6 +235,12 @@ export function orderQueries(db: Db) {
       const row = await db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', [id]);
       return row && (await assemble([row]))[0];
     },
+    /** True the first time only: the order's booking mail is to go out now. */
+    claimBookingMail: async (id: number) =>
+      (await db.run('UPDATE orders SET booking_mail_sent_at = ? WHERE id = ? AND booking_mail_sent_at IS NULL', [
+        new Date().toISOString(),
+        id,
+      ])) === 1,
   };
 }
 

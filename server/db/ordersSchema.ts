@@ -115,4 +115,10 @@ export const ordersMigrations: Migration[] = [
       -- A captured payment that backs no order, because the order was refused, is refunded.
       ALTER TABLE gateway_payments ADD COLUMN refunded_at TEXT;`,
   },
+  {
+    name: 'booking-mails',
+    sql: `
+      -- When the order's booking mail went out: one mail per order, however often it is asked for.
+      ALTER TABLE orders ADD COLUMN booking_mail_sent_at TEXT;`,
+  },
 ];

@@ -21,8 +21,8 @@ async function freshDealerPhone() {
 
 async function dealerPhone(email: string) {
   const phone = server.client();
-  const { UserId } = await phone.signIn(email);
-  return { phone, UserId };
+  const { UserId, Email, Mobile } = await phone.signIn(email);
+  return { phone, UserId, contact: { email: Email, contact: Mobile } };
 }
 
 const funds = async (id: number) =>
@@ -216,11 +216,16 @@ function lineChange(order: OrderPlaced, change: Record<string, unknown>): OrderP
 }
 
 describe('online payment', () => {
-  async function takePayment(amount: string, key = server.settings.gatewayKeyId) {
+  /** A payment taken by the checkout opened with this dealer's e-mail address and mobile number. */
+  async function takePayment(
+    amount: string,
+    prefill: { email: string; contact: string },
+    key = server.settings.gatewayKeyId,
+  ) {
     const response = await fetch(`${server.url}/gateway/payments`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ key, amount, currency: 'INR', name: 'Patel Car Decor', contact: '9824012345' }),
+      body: JSON.stringify({ key, amount, currency: 'INR', name: 'A dealer', ...prefill }),
     });
     return { status: response.status, body: (await response.json()) as { razorpay_payment_id?: string } };
   }
@@ -229,10 +234,10 @@ describe('online payment', () => {
   const paise = (order: OrderPlaced) => String(Math.round(Number(order.TotalPrice) * 100));
 
   it('captures a payment once, for the amount it was taken for, and books one paid order on it', async () => {
-    const { phone, UserId } = await freshDealerPhone();
+    const { phone, UserId, contact } = await freshDealerPhone();
     setBalance(UserId, 0);
     const order = { ...(await orderFor(server.db, UserId, await someProducts(server.db, 2))), IsBooked: false };
-    const taken = await takePayment(paise(order));
+    const taken = await takePayment(paise(order), contact);
     const id = taken.body.razorpay_payment_id as string;
     expect(id).toMatch(/^pay_[0-9A-Za-z]{14}$/);
     expect((await capture(phone, id, String(Number(paise(order)) - 1))).body).toMatchObject({ Data: null });
@@ -262,9 +267,9 @@ describe('online payment', () => {
   });
 
   it('answers a retried paid booking, even several at once, with the order it made, and books it once', async () => {
-    const { phone, UserId } = await freshDealerPhone();
+    const { phone, UserId, contact } = await freshDealerPhone();
     const order = { ...(await orderFor(server.db, UserId, await someProducts(server.db, 3, 2))), IsBooked: false };
-    const id = (await takePayment(paise(order))).body.razorpay_payment_id as string;
+    const id = (await takePayment(paise(order), contact)).body.razorpay_payment_id as string;
     const paid = { ...order, PaymentResponse: (await capture(phone, id, paise(order))).body.Data as never };
     const before = (await orderQueries(server.db).ofDealer(UserId)).length;
     const replies = await Promise.all(Array.from({ length: 6 }, () => place(phone, paid)));
@@ -289,7 +294,7 @@ describe('online payment', () => {
   });
 
   it('refunds a paid booking it refuses, when a quantity changed after the coupon, and says so', async () => {
-    const { phone, UserId } = await freshDealerPhone();
+    const { phone, UserId, contact } = await freshDealerPhone();
     const priced = await orderFor(server.db, UserId, await someProducts(server.db, 2, 3));
     const coupon = (await phone.post('OrderService.svc/ValidateCoupon', couponRequestFor(priced, 'WELCOME10'))).body
       .Data as never;
@@ -297,8 +302,8 @@ describe('online payment', () => {
     const [first, second] = await someProducts(server.db, 2, 3);
     const changed = await orderFor(server.db, UserId, [first as never, { ...second, quantity: 4 } as never], coupon);
     const order = { ...changed, IsBooked: false };
-    const amount = String(Math.ceil(Number(order.TotalPrice)) * 100);
-    const id = (await takePayment(amount)).body.razorpay_payment_id as string;
+    const amount = paise(order);
+    const id = (await takePayment(amount, contact)).body.razorpay_payment_id as string;
     const paid = { ...order, PaymentResponse: (await capture(phone, id, amount)).body.Data as never };
     const before = (await orderQueries(server.db).ofDealer(UserId)).length;
     const { body } = await place(phone, paid);
@@ -322,14 +327,29 @@ describe('online payment', () => {
     expect(await orderQueries(server.db).ofDealer(UserId)).toHaveLength(before);
   });
 
-  it('refuses a paid order whose payment is smaller, not captured, or captured by another dealer', async () => {
-    const { phone, UserId } = await freshDealerPhone();
+  it.each([
+    ['a paisa smaller', -1],
+    ['a paisa larger', 1],
+    ['₹1,00,000 for a far smaller order', 'lakh'],
+  ] as const)('refuses and refunds a paid order whose payment is %s than its amount', async (_label, off) => {
+    const { phone, UserId, contact } = await freshDealerPhone();
     const order = { ...(await orderFor(server.db, UserId, await someProducts(server.db, 1))), IsBooked: false };
-    const small = (await takePayment(String(Number(paise(order)) - 1))).body.razorpay_payment_id as string;
-    const smallCapture = await capture(phone, small, String(Number(paise(order)) - 1));
-    expect((await place(phone, { ...order, PaymentResponse: smallCapture.body.Data as never })).body.Data).toBe(0);
+    const amount = off === 'lakh' ? '10000000' : String(Number(paise(order)) + off);
+    const id = (await takePayment(amount, contact)).body.razorpay_payment_id as string;
+    const captured = await capture(phone, id, amount);
+    const { body } = await place(phone, { ...order, PaymentResponse: captured.body.Data as never });
+    const rupees = (text: string) => `₹${(Number(text) / 100).toFixed(2)}`;
+    expect(body).toMatchObject({
+      Data: 0,
+      Message: `The payment of ${rupees(amount)} is not the order's ${rupees(paise(order))}. Your payment of ${rupees(amount)} has been refunded.`,
+    });
+    expect(await server.db.value('SELECT refunded_at FROM gateway_payments WHERE id = ?', [id])).not.toBeNull();
+  });
 
-    const uncaptured = (await takePayment(paise(order))).body.razorpay_payment_id as string;
+  it('refuses a paid order whose payment is not captured, or captured by another dealer', async () => {
+    const { phone, UserId, contact } = await freshDealerPhone();
+    const order = { ...(await orderFor(server.db, UserId, await someProducts(server.db, 1))), IsBooked: false };
+    const uncaptured = (await takePayment(paise(order), contact)).body.razorpay_payment_id as string;
     const forged = {
       PaymentId: uncaptured,
       Amount: Number(paise(order)),
@@ -340,18 +360,34 @@ describe('online payment', () => {
     expect((await place(phone, { ...order, PaymentResponse: forged })).body.Data).toBe(0);
 
     const other = await dealerPhone('sharma.auto@example.com');
-    const theirs = (await takePayment(paise(order))).body.razorpay_payment_id as string;
+    const theirs = (await takePayment(paise(order), other.contact)).body.razorpay_payment_id as string;
     const theirCapture = await capture(other.phone, theirs, paise(order));
     expect((await place(phone, { ...order, PaymentResponse: theirCapture.body.Data as never })).body.Data).toBe(0);
     expect((await place(phone, { ...order, PaymentResponse: undefined })).body.Data).toBe(0);
   });
 
+  it.each([
+    ["another dealer's e-mail address", { email: 'sharma.auto@example.com' }],
+    ["another dealer's mobile number", { contact: '9810012345' }],
+  ])('refuses to capture a payment opened with %s, and captures the same for its own dealer', async (_l, change) => {
+    const mine = await freshDealerPhone();
+    const id = (await takePayment('459900', { ...mine.contact, ...change })).body.razorpay_payment_id as string;
+    expect((await capture(mine.phone, id, '459900')).body).toMatchObject({
+      Data: null,
+      IsSuccess: false,
+      Message: 'This payment was taken for another account.',
+    });
+    const own = (await takePayment('459900', { ...mine.contact, email: mine.contact.email.toUpperCase() })).body
+      .razorpay_payment_id as string;
+    expect((await capture(mine.phone, own, '459900')).body).toMatchObject({ IsSuccess: true });
+  });
+
   it('gives back a captured payment that no order claims 30 minutes after its capture, and no other', async () => {
-    const { phone, UserId } = await freshDealerPhone();
+    const { phone, UserId, contact } = await freshDealerPhone();
     const order = { ...(await orderFor(server.db, UserId, await someProducts(server.db, 1))), IsBooked: false };
-    const unclaimed = (await takePayment(paise(order))).body.razorpay_payment_id as string;
+    const unclaimed = (await takePayment(paise(order), contact)).body.razorpay_payment_id as string;
     const unclaimedCapture = (await capture(phone, unclaimed, paise(order))).body.Data;
-    const claimed = (await takePayment(paise(order))).body.razorpay_payment_id as string;
+    const claimed = (await takePayment(paise(order), contact)).body.razorpay_payment_id as string;
     const booked = await place(phone, {
       ...order,
       PaymentResponse: (await capture(phone, claimed, paise(order))).body.Data as never,
@@ -371,9 +407,12 @@ describe('online payment', () => {
   });
 
   it('takes payments only with the key id it knows, and captures only for a signed-in dealer', async () => {
-    expect((await takePayment('50000', 'rzp_test_SomeoneElse0001')).status).toBe(401);
-    expect((await takePayment('0')).status).toBe(400);
-    const id = (await takePayment('50000')).body.razorpay_payment_id as string;
+    const contact = { email: 'patel.cardecor@example.com', contact: '9824012345' };
+    expect((await takePayment('50000', contact, 'rzp_test_SomeoneElse0001')).status).toBe(401);
+    expect((await takePayment('0', contact)).status).toBe(400);
+    // A payment is always opened for a dealer: without the prefill it is not taken.
+    expect((await takePayment('50000', { email: contact.email } as never)).status).toBe(400);
+    const id = (await takePayment('50000', contact)).body.razorpay_payment_id as string;
     expect((await capture(server.client(), id, '50000')).status).toBe(401);
   });
 });
@@ -411,5 +450,20 @@ describe('SendOrderBookingMail', () => {
     const patel = await dealerPhone('patel.cardecor@example.com');
     const foreign = await patel.phone.post('OrderService.svc/SendOrderBookingMail', { UserId: patel.UserId, OrderId });
     expect(foreign.body).toMatchObject({ Data: false });
+  });
+
+  it('sends one mail per order: asked again, even several times at once, it answers as the first and sends nothing', async () => {
+    const { phone, UserId } = await freshDealerPhone();
+    const OrderId = (await place(phone, await orderFor(server.db, UserId, await someProducts(server.db, 1)))).body
+      .Data as number;
+    const mails = async () =>
+      await server.db.value('SELECT COUNT(*) FROM outbox WHERE subject = ?', [
+        `Orvanta order ${(await orderQueries(server.db).byId(OrderId))?.order_number} booked`,
+      ]);
+    const ask = () => phone.post('OrderService.svc/SendOrderBookingMail', { UserId, OrderId });
+    const replies = await Promise.all([ask(), ask(), ask()]);
+    expect(replies.map((r) => r.body.Data)).toEqual([true, true, true]);
+    expect((await ask()).body).toMatchObject({ Data: true, IsSuccess: true });
+    expect(await mails()).toBe(1);
   });
 });

@@ -187,23 +187,30 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
           throw new Refusal('The order names no payment captured for this account.');
         }
         if (payment.refunded_at !== null) throw new Refusal('This payment has been refunded.');
-        if (payment.amount_paise < record.paid_paise) {
-          throw new Refusal(
-            `The payment of ${rupees(payment.amount_paise)} does not cover ${rupees(record.paid_paise)}.`,
-          );
-        }
         if ((await payments.orderOf(payment.id)) !== undefined)
           throw new Refusal('This payment already backs another order.');
+        // The payment is the order's amount to the paisa: no more is kept, no less accepted.
+        if (payment.amount_paise !== record.paid_paise) {
+          throw new Refusal(
+            `The payment of ${rupees(payment.amount_paise)} is not the order's ${rupees(record.paid_paise)}.`,
+          );
+        }
         record.payment_id = payment.id;
       }
       return (await orderQueries(tx).insert(record)).id;
     });
 
+  /**
+   * An order on a payment the dealer has paid, the service captured and no order uses yet, or the
+   * same order again (a retry, answered with the order it made): no guess, so never held up.
+   */
   async function paidByTheDealer(request: FastifyRequest): Promise<boolean> {
-    const paymentId = paymentIdOf(request.body as OrderPlaced);
+    const order = request.body as OrderPlaced;
+    const paymentId = paymentIdOf(order);
     const payment = paymentId === undefined ? undefined : await payments.byId(paymentId);
     const dealer = payment?.status === 'captured' ? await sessions.dealer(request) : undefined;
-    return !!dealer && payment?.captured_by === dealer.id && payment.refunded_at === null;
+    if (!dealer || payment?.captured_by !== dealer.id || payment.refunded_at !== null) return false;
+    return (await payments.orderOf(payment.id)) === undefined || (await bookedBefore(db, dealer, order)) !== undefined;
   }
 
   /**
@@ -224,8 +231,7 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
       body: orderBody,
       throttle: {
         by: throttles.booking,
-        // An order on a payment the dealer has paid and the service captured is no guess: it is never
-        // held up, so that a refusal can still give the money back.
+        // A paid order is never held up, so that a refusal can still give the money back.
         account: async (request) => ((await paidByTheDealer(request)) ? null : sessions.throttleKey(request)),
       },
     },
@@ -249,12 +255,16 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
       const dealer = await sessions.require(request, { id: body.UserId });
       const order = await orders.byId(body.OrderId);
       if (!order || order.dealer_id !== dealer.id) return refused(false, 'There is no such order.');
-      await outbox.send(
-        'email',
-        dealer.email,
-        `Orvanta order ${order.order_number} booked`,
-        bookingMail(dealer, order),
-      );
+      // One mail per order: a repeated request (a retried booking's) is answered as the first, and sends nothing.
+      await db.transaction(async (tx) => {
+        if (await orderQueries(tx).claimBookingMail(order.id))
+          await outboxQueries(tx).send(
+            'email',
+            dealer.email,
+            `Orvanta order ${order.order_number} booked`,
+            bookingMail(dealer, order),
+          );
+      });
       return true;
     },
   );

@@ -4,12 +4,15 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { dealerProfileQueries } from '../db/dealerProfile';
 import { type DealerRow, dealerQueries, noDealer, toDealerRecord } from '../db/dealers';
+import { registrationQueries } from '../db/registrations';
 import type { ServiceDeps } from '../http/deps';
 import type { KnownDevices } from '../http/devices';
 import { ok, refused } from '../http/envelope';
 import { type Operation, schema, type ThrottledAs } from '../http/operations';
 import type { HashingLane } from '../security/hashingQueue';
+import { otpRules } from '../security/oneTimePasswords';
 import { hashPassword, verifyPassword } from '../security/passwords';
+import { otpSending } from './otpSending';
 
 /** Which of the dealer's passwords this is: both are checked at once, so it costs one hashing's time. */
 async function passwordMatch(
@@ -48,6 +51,16 @@ export function dealerSessionOperations(operation: Operation, { db, sessions, de
   // An unknown account is checked against this hash of nothing anyone knows, so that it costs the
   // same time as a wrong password and the answer's time tells nobody who is registered.
   const unknownAccount = hashPassword(randomBytes(16).toString('base64'));
+  const registrations = registrationQueries(db);
+  const codes = otpSending(db);
+
+  async function sendCodesIfNonePending(dealer: DealerRow) {
+    const registrationId = dealer.registration_id;
+    if (!(await registrations.byId(registrationId)) || (await codes.codesPending(registrationId, dealer))) return;
+    // Claimed first, so that two sign-ins at once send one set of codes.
+    if (!(await registrations.claimSending(registrationId, Date.now(), otpRules.resendGapMs))) return;
+    await codes.storeAndSend(registrationId, dealer, await codes.prepareCodes());
+  }
   /** The dealer a sign-in names and whether its phone is known, looked up once per request. */
   const named = new WeakMap<FastifyRequest, Promise<{ dealer?: DealerRow; as: ThrottledAs }>>();
   const signInOf = (request: FastifyRequest) => {
@@ -87,12 +100,13 @@ export function dealerSessionOperations(operation: Operation, { db, sessions, de
       } else {
         return refused(noDealer, 'Invalid login details');
       }
-      // A dealer who has not verified both one-time passwords is told so, and not signed in.
+      // A dealer who has not verified both one-time passwords is told so, and not signed in; the codes
+      // to verify with are sent, unless some are still waiting to be used.
       if (dealer.mobile_otp_verified === 1 && dealer.email_otp_verified === 1) {
         await sessions.start(reply, dealer.id);
         // The phone has signed in as the dealer: from now on it keeps a count of its own.
         await devices.remember(request, reply, dealer.id);
-      }
+      } else await sendCodesIfNonePending(dealer);
       return ok(toDealerRecord(dealer));
     },
   );

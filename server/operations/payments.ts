@@ -2,7 +2,8 @@
 // taken for; the same dealer asking again is answered as the first time. Its reply travels with the order as the proof of payment.
 
 import type { CapturedPayment, CaptureRequest } from '../../src/cart/payment/records';
-import { paymentQueries } from '../db/orders';
+import type { DealerRow } from '../db/dealers';
+import { type GatewayPaymentRow, paymentQueries } from '../db/orders';
 import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
 import { type Operation, schema } from '../http/operations';
@@ -21,6 +22,12 @@ export const capturedPayment = schema.object(
   },
   ['PaymentId'],
 );
+
+/** True when the payment was opened with this dealer's own e-mail address and mobile number. */
+function openedFor(payment: GatewayPaymentRow, dealer: DealerRow): boolean {
+  const email = payment.email?.trim().toLowerCase();
+  return email === dealer.email.trim().toLowerCase() && payment.contact?.trim() === dealer.mobile.trim();
+}
 
 export function paymentOperations(operation: Operation, { db, sessions, throttles }: ServiceDeps) {
   const payments = paymentQueries(db);
@@ -41,6 +48,11 @@ export function paymentOperations(operation: Operation, { db, sessions, throttle
       const amount =
         typeof body.Amount === 'number' ? body.Amount : /^\d{1,12}$/.test(body.Amount) ? Number(body.Amount) : NaN;
       if (!Number.isSafeInteger(amount) || amount <= 0) return refused(null, 'The amount must be whole paise.');
+      const opened = await payments.byId(body.PaymentId);
+      // A payment belongs to the dealer whose e-mail address and mobile number it was opened with.
+      if (opened?.status === 'authorized' && !openedFor(opened, dealer)) {
+        return refused(null, 'This payment was taken for another account.');
+      }
       const captured = await payments.capture(body.PaymentId, amount, dealer.id);
       const payment = await payments.byId(body.PaymentId);
       // A retried request (its answer lost on the way) is answered as the first was.

@@ -431,8 +431,62 @@ describe('ResendOtp', () => {
       .post('UserService.svc/DealerLogin', { EmailOrMobile: 'reddy.motors@example.com', Password: 'Test@Pass1' });
     const dealer = login.body.Data as { UserId: number; RefId: number };
     expect(dealer.RefId).toBeGreaterThan(0);
+    // The sign-in itself sent codes; new ones may be asked for 30 seconds on.
+    const atSignIn = await latestCode('9848012345');
+    expect(atSignIn).toMatch(/^\d{6}$/);
+    later(30_000);
     const sent = await resend(dealer.RefId, dealer.UserId);
     expect(sent).toMatchObject({ Id: dealer.RefId, IsSuccess: true });
     expect(await latestCode('9848012345')).toMatch(/^\d{6}$/);
+  });
+});
+
+describe('DealerLogin of a dealer who has not verified', () => {
+  const sent = async (form: { Mobile: string; Email: string }) =>
+    (await server.db.value('SELECT COUNT(*) FROM outbox WHERE recipient IN (?, ?)', [
+      form.Mobile,
+      form.Email,
+    ])) as number;
+
+  it('sends fresh codes when none can still be used: once they expire, or are used up by wrong tries', async () => {
+    const start = stopClock();
+    const { reply, form } = await register();
+    expect(await sent(form)).toBe(2);
+    // The codes of the registration still wait: a sign-in sends nothing, up to their last moment.
+    await signIn(form.Email, form.Password);
+    vi.setSystemTime(start + 10 * 60_000 - 1);
+    await signIn(form.Mobile, form.Password);
+    expect(await sent(form)).toBe(2);
+    vi.setSystemTime(start + 10 * 60_000);
+    await signIn(form.Email, form.Password);
+    expect(await sent(form)).toBe(4);
+    const codes = await codesOf(form);
+    // A wrong password sends nothing; five wrong tries void the codes, and the next sign-in sends new ones.
+    vi.setSystemTime(start + 11 * 60_000);
+    await signIn(form.Email, 'Wrong@123');
+    for (let i = 0; i < 5; i++) {
+      await validate({ Id: reply.Id, UserId: reply.UserId, MobileOtp: 'abcdef', EmailOtp: '' });
+    }
+    expect(await sent(form)).toBe(4);
+    await signIn(form.Email, form.Password);
+    expect(await sent(form)).toBe(6);
+    const fresh = await codesOf(form);
+    expect(fresh.mobile).not.toBe('');
+    expect(
+      await validate({ Id: reply.Id, UserId: reply.UserId, MobileOtp: codes.mobile, EmailOtp: codes.email }),
+    ).toMatchObject({ IsSuccess: false });
+    expect(
+      await validate({ Id: reply.Id, UserId: reply.UserId, MobileOtp: fresh.mobile, EmailOtp: fresh.email }),
+    ).toMatchObject({ IsSuccess: true });
+  });
+
+  it('sends the seeded unverified dealer its codes at sign-in, once while they wait', async () => {
+    const reddy = { Mobile: '9848012345', Email: 'reddy.motors@example.com' };
+    stopClock();
+    later(60 * 60_000);
+    const before = await sent(reddy);
+    await Promise.all([signIn(reddy.Email, 'Test@Pass1'), signIn(reddy.Mobile, 'Test@Pass1')]);
+    expect(await sent(reddy)).toBe(before + 2);
+    expect(await latestCode(reddy.Email)).toMatch(/^\d{6}$/);
   });
 });

@@ -4,15 +4,15 @@
 
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
-import { type DealerRow, dealerQueries } from '../db/dealers';
+import { dealerQueries } from '../db/dealers';
 import { masterDataQueries } from '../db/masterData';
-import { outboxQueries } from '../db/outbox';
 import { type OtpChannel, registrationQueries } from '../db/registrations';
 import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
 import { type Operation, type OperationDefinition, schema } from '../http/operations';
-import { otpRules, type PreparedOtp, prepareOtp } from '../security/oneTimePasswords';
+import { otpRules } from '../security/oneTimePasswords';
 import { hashPassword, verifyPassword } from '../security/passwords';
+import { otpSending } from './otpSending';
 import { checkRegistration, type RegistrationBody } from './registrationRules';
 
 const otpBody = schema.object({
@@ -31,34 +31,7 @@ export function registrationOperations(operation: Operation, { db, throttles }: 
   const registrations = registrationQueries(db);
   const places = masterDataQueries(db);
 
-  const prepareCodes = async () => ({ mobile: await prepareOtp(), email: await prepareOtp() });
-
-  /** Stores the codes (replacing earlier ones) and sends each to its channel. Runs in the caller's transaction. */
-  async function storeAndSend(
-    tx: Db,
-    registrationId: number,
-    dealer: Pick<DealerRow, 'mobile' | 'email'>,
-    codes: Record<OtpChannel, PreparedOtp>,
-  ) {
-    const expiresAt = Date.now() + otpRules.lifetimeMs;
-    const minutes = otpRules.lifetimeMs / 60000;
-    const registrations = registrationQueries(tx);
-    const outbox = outboxQueries(tx);
-    await registrations.putCode(registrationId, 'mobile', codes.mobile.hash, expiresAt);
-    await registrations.putCode(registrationId, 'email', codes.email.hash, expiresAt);
-    await outbox.send(
-      'sms',
-      dealer.mobile,
-      'Orvanta mobile OTP',
-      `${codes.mobile.code} is your Orvanta mobile OTP. It is valid for ${minutes} minutes. Do not share it with anyone.`,
-    );
-    await outbox.send(
-      'email',
-      dealer.email,
-      'Your Orvanta e-mail OTP',
-      `Your Orvanta e-mail OTP is ${codes.email.code}. Enter it in the app within ${minutes} minutes to verify your e-mail address.`,
-    );
-  }
+  const { prepareCodes } = otpSending(db);
 
   const registrationReply = (Id: number, UserId: number, IsSuccess: boolean, Message: string) =>
     (IsSuccess ? ok : refused)({ Id, UserId, IsSuccess, Message }, Message);
@@ -146,7 +119,7 @@ export function registrationOperations(operation: Operation, { db, throttles }: 
         });
         const registrationId = await registrations.createWithRandomId(dealerId);
         await registrations.claimSending(registrationId, Date.now(), otpRules.resendGapMs);
-        await storeAndSend(tx, registrationId, { mobile: form.Mobile, email: form.Email }, codes);
+        await otpSending(tx).storeAndSend(registrationId, { mobile: form.Mobile, email: form.Email }, codes);
         return { dealerId, registrationId };
       });
       if ('taken' in created) return registrationReply(0, 0, false, created.taken as string);
@@ -286,7 +259,7 @@ export function registrationOperations(operation: Operation, { db, throttles }: 
       return otpReply(0, false, message);
     }
     const codes = await prepareCodes();
-    await db.transaction((tx) => storeAndSend(tx, Id, dealer, codes));
+    await otpSending(db).storeAndSend(Id, dealer, codes);
     return otpReply(Id, true, 'New OTPs sent to your mobile number and e-mail address.');
   });
 }

@@ -1,6 +1,7 @@
 // PlaceOrder, ValidateCoupon and CapturePayment are throttled per dealer as sign-in is: five
 // refused attempts are free, each further one waits twice as long as the last (1 s, 2 s, 4 s ...),
-// the tenth locks the dealer out of the operation for 15 minutes, and an accepted one clears the count.
+// and the tenth locks the dealer out of the operation for 15 minutes. An accepted coupon or capture
+// clears the count; an accepted booking does not: refused bookings are forgotten an hour after the last.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';
@@ -20,6 +21,8 @@ afterEach(() => {
 
 interface Dealer {
   UserId: number;
+  Email: string;
+  Mobile: string;
   cookie: string;
 }
 
@@ -29,9 +32,9 @@ async function signIn(email: string): Promise<Dealer> {
     headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': newAddress() },
     body: JSON.stringify({ EmailOrMobile: email, Password: demoPassword }),
   });
-  const { Data } = (await response.json()) as { Data: { UserId: number } };
+  const { Data } = (await response.json()) as { Data: { UserId: number; Email: string; Mobile: string } };
   await server.db.run('UPDATE dealers SET balance = 10000000 WHERE id = ?', [Data.UserId]);
-  return { UserId: Data.UserId, cookie: response.headers.get('set-cookie')?.split(';')[0] ?? '' };
+  return { ...Data, cookie: response.headers.get('set-cookie')?.split(';')[0] ?? '' };
 }
 
 async function call(operation: string, dealer: Dealer, body: unknown, from: string) {
@@ -47,11 +50,12 @@ async function call(operation: string, dealer: Dealer, body: unknown, from: stri
   };
 }
 
-async function takenPayment(amount: string) {
+/** A payment the checkout took for this dealer. */
+async function takenPayment(amount: string, dealer: Dealer) {
   const response = await fetch(`${server.url}/gateway/payments`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ key: server.settings.gatewayKeyId, amount }),
+    body: JSON.stringify({ key: server.settings.gatewayKeyId, amount, email: dealer.Email, contact: dealer.Mobile }),
   });
   return ((await response.json()) as { razorpay_payment_id: string }).razorpay_payment_id;
 }
@@ -80,7 +84,7 @@ const cases: Case[] = [
   {
     operation: 'CapturePayment',
     refused: async () => ({ PaymentId: 'pay_NoSuchPayment00', Amount: '50000' }),
-    accepted: async () => ({ PaymentId: await takenPayment('50000'), Amount: '50000' }),
+    accepted: async (d) => ({ PaymentId: await takenPayment('50000', d), Amount: '50000' }),
   },
 ];
 
@@ -127,18 +131,44 @@ describe.each(cases)('$operation, per dealer', ({ operation, refused, accepted }
     later(1000);
     expect((await call(operation, dealer, await accepted(dealer), from)).body.IsSuccess).toBe(true);
   });
+});
 
-  it('forgets the refused attempts once one is accepted', async () => {
-    const dealer = await signIn('patel.cardecor@example.com');
+describe.each(cases.filter((c) => c.operation !== 'PlaceOrder'))(
+  '$operation, per dealer',
+  ({ operation, refused, accepted }) => {
+    it('forgets the refused attempts once one is accepted', async () => {
+      const dealer = await signIn('patel.cardecor@example.com');
+      const from = newAddress();
+      later(0);
+      for (let i = 0; i < 5; i++) await call(operation, dealer, await refused(dealer), from);
+      later(1000);
+      expect((await call(operation, dealer, await accepted(dealer), from)).body.IsSuccess).toBe(true);
+      for (let i = 1; i <= 5; i++) {
+        expect((await call(operation, dealer, await refused(dealer), from)).status, `attempt ${i} after`).toBe(200);
+      }
+      expect((await call(operation, dealer, await refused(dealer), from)).status).toBe(429);
+    });
+  },
+);
+
+describe('refused bookings', () => {
+  const HOUR = 60 * 60_000;
+  it('stay counted past an accepted booking, and are forgotten an hour after the last', async () => {
+    const dealer = await signIn((await addDealer(server.db, demoPassword)).email);
     const from = newAddress();
+    const refusal = async () => call('PlaceOrder', dealer, { ...(await order(dealer)), TotalPrice: '1.00' }, from);
     later(0);
-    for (let i = 0; i < 5; i++) await call(operation, dealer, await refused(dealer), from);
+    for (let i = 0; i < 5; i++) expect((await refusal()).status).toBe(200);
     later(1000);
-    expect((await call(operation, dealer, await accepted(dealer), from)).body.IsSuccess).toBe(true);
-    for (let i = 1; i <= 5; i++) {
-      expect((await call(operation, dealer, await refused(dealer), from)).status, `attempt ${i} after`).toBe(200);
-    }
-    expect((await call(operation, dealer, await refused(dealer), from)).status).toBe(429);
+    expect((await call('PlaceOrder', dealer, await order(dealer), from)).body.Data).toBeGreaterThan(0);
+    expect((await refusal()).body.Message).toBe(waitFor('1 second'));
+
+    later(HOUR - 1);
+    expect((await refusal()).status).toBe(200);
+    expect((await refusal()).body.Message).toBe(waitFor('2 seconds'));
+    later(HOUR);
+    for (let i = 1; i <= 5; i++) expect((await refusal()).status, `refusal ${i} an hour on`).toBe(200);
+    expect((await refusal()).status).toBe(429);
   });
 });
 
@@ -153,11 +183,11 @@ describe('a paid booking', () => {
 
     const paidOrder = async (change: Record<string, unknown> = {}) => {
       const placed = { ...(await order(dealer)), IsBooked: false, ...change };
-      const amount = String(Math.ceil(Number((await order(dealer)).TotalPrice)) * 100);
+      const amount = String(Math.round(Number((await order(dealer)).TotalPrice) * 100));
       const captured = await call(
         'CapturePayment',
         dealer,
-        { PaymentId: await takenPayment(amount), Amount: amount },
+        { PaymentId: await takenPayment(amount, dealer), Amount: amount },
         from,
       );
       return call('PlaceOrder', dealer, { ...placed, PaymentResponse: captured.body.Data }, from);
@@ -171,5 +201,31 @@ describe('a paid booking', () => {
     expect(right.body.Data).toBeGreaterThan(0);
     // Paid orders are not counted either way: a booking on balance still waits.
     expect((await call('PlaceOrder', dealer, await order(dealer), from)).status).toBe(429);
+  });
+
+  it('on a payment an order already uses is held up as any other, but for the same order sent again', async () => {
+    const dealer = await signIn((await addDealer(server.db, demoPassword)).email);
+    const from = newAddress();
+    later(0);
+    const amount = String(Math.round(Number((await order(dealer)).TotalPrice) * 100));
+    const { body } = await call(
+      'CapturePayment',
+      dealer,
+      { PaymentId: await takenPayment(amount, dealer), Amount: amount },
+      from,
+    );
+    const paid = { ...order(dealer), IsBooked: false, PaymentResponse: body.Data };
+    const orderId = (await call('PlaceOrder', dealer, paid, from)).body.Data;
+    expect(orderId).toBeGreaterThan(0);
+    const wrong = { ...paid, TotalPrice: '1.00' };
+    for (let i = 1; i <= 5; i++) {
+      expect((await call('PlaceOrder', dealer, wrong, from)).body, `attempt ${i}`).toMatchObject({
+        Data: 0,
+        IsSuccess: false,
+      });
+    }
+    expect((await call('PlaceOrder', dealer, wrong, from)).status).toBe(429);
+    // The retry of the booking that went through is answered with its order, held up or not.
+    expect((await call('PlaceOrder', dealer, paid, from)).body).toMatchObject({ Data: orderId, IsSuccess: true });
   });
 });

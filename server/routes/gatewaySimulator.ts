@@ -22,8 +22,9 @@ interface PaymentBody {
   amount: string;
   currency?: string;
   name?: string;
-  email?: string;
-  contact?: string;
+  /** The prefill the checkout was opened with: the payment belongs to the dealer of these. */
+  email: string;
+  contact: string;
 }
 
 /** A captured payment that no order claims this long after its capture is given back. */
@@ -54,7 +55,7 @@ export function gatewaySimulator(app: FastifyInstance, { db, settings }: Service
             email: schema.text(200),
             contact: schema.text(40),
           },
-          ['key', 'amount'],
+          ['key', 'amount', 'email', 'contact'],
         ),
       },
     },
@@ -68,8 +69,8 @@ export function gatewaySimulator(app: FastifyInstance, { db, settings }: Service
         id,
         amount_paise: Number(body.amount),
         name: body.name ?? null,
-        email: body.email ?? null,
-        contact: body.contact ?? null,
+        email: body.email,
+        contact: body.contact,
       });
       return { razorpay_payment_id: id };
     },

@@ -20,8 +20,12 @@ export interface Limit {
 }
 
 export interface ThrottleRule {
-  /** 'failures': only refused attempts count, and a success clears the account's count. */
-  counts: 'every' | 'failures';
+  /**
+   * 'failures': only refused attempts count, and a success clears the account's count.
+   * 'refusals': only refused attempts count, and a success neither counts nor clears them: the
+   * refusals are forgotten only `forgetMs` after the last one.
+   */
+  counts: 'every' | 'failures' | 'refusals';
   account: Limit;
   address: Limit;
 }
@@ -156,8 +160,11 @@ export function createThrottle(db: Db, name: string, rule: ThrottleRule) {
           if (settled) return;
           settled = true;
           if (!succeeded || rule.counts === 'every') return;
-          // A success starts the account's count afresh and does not count against the address.
-          for (const key of keys) await db.run('DELETE FROM throttle_counts WHERE rule = ? AND key = ?', [name, key]);
+          // A success does not count against the address, and starts the account's count afresh unless
+          // the rule keeps its refusals.
+          if (rule.counts === 'refusals') for (const key of keys) await uncount(key, rule.account);
+          else
+            for (const key of keys) await db.run('DELETE FROM throttle_counts WHERE rule = ? AND key = ?', [name, key]);
           if (addressKey !== null) await uncount(addressKey, rule.address);
         },
         async cancel() {

@@ -55,9 +55,10 @@ export const throttleRules = {
   },
   /**
    * PlaceOrder, per signed-in dealer: refused bookings count (figures that do not add up, too
-   * little balance, a payment that is not there); a booking clears the count.
+   * little balance, a payment that is not there), within an hour of one another; a cheap booking
+   * between them does not wipe them out.
    */
-  booking: { counts: 'failures', account: perDealer, address: looseByAddress(15 * MINUTE) },
+  booking: { counts: 'refusals', account: perDealer, address: looseByAddress(15 * MINUTE) },
   /** ValidateCoupon, per signed-in dealer: codes the service does not know count. */
   couponCheck: { counts: 'failures', account: perDealer, address: looseByAddress(15 * MINUTE) },
   /** CapturePayment, per signed-in dealer: payments that are not there, or not for that amount, count. */

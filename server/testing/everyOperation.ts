@@ -424,7 +424,12 @@ async function castOn(base: string, db: Db, password: string, gatewayKeyId: stri
   const taken = await fetch(`${base}/gateway/payments`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ key: gatewayKeyId, amount: String(Amount) }),
+    body: JSON.stringify({
+      key: gatewayKeyId,
+      amount: String(Amount),
+      email: theirs.dealer.Email,
+      contact: theirs.dealer.Mobile,
+    }),
   });
   const PaymentId = ((await taken.json()) as { razorpay_payment_id: string }).razorpay_payment_id;
   const captured = await fetch(`${base}/OrderService.svc/CapturePayment`, {

@@ -7,18 +7,23 @@ import { hashPassword } from '../security/passwords';
 
 let serial = 0;
 
-export async function addDealer(db: Db, password: string, balance = 100000): Promise<{ id: number; email: string }> {
+export async function addDealer(
+  db: Db,
+  password: string,
+  balance = 100000,
+): Promise<{ id: number; email: string; mobile: string }> {
   serial += 1;
   const email = `dealer.${process.pid}.${serial}@example.in`;
+  const mobile = `97${String(process.pid % 10000).padStart(4, '0')}${String(serial).padStart(4, '0')}`;
   const id = await dealerQueries(db).insertWithRandomId({
     name: `Test Dealer ${serial}`,
     email,
-    mobile: `97${String(process.pid % 10000).padStart(4, '0')}${String(serial).padStart(4, '0')}`,
+    mobile,
     password_hash: await hashPassword(password),
     admin_verified: 1,
     mobile_otp_verified: 1,
     email_otp_verified: 1,
     balance,
   });
-  return { id, email };
+  return { id, email, mobile };
 }

@@ -82,7 +82,7 @@ function createClient(base: string) {
         Password: password,
       });
       if (!(result.body.Data as { UserId: number }).UserId) throw new Error(`could not sign in as ${emailOrMobile}`);
-      return result.body.Data as { UserId: number; Email: string };
+      return result.body.Data as { UserId: number; Email: string; Mobile: string };
     },
   };
 }
