@@ -214,7 +214,7 @@ describe('a paid booking', () => {
       { PaymentId: await takenPayment(amount, dealer), Amount: amount },
       from,
     );
-    const paid = { ...order(dealer), IsBooked: false, PaymentResponse: body.Data };
+    const paid = { ...(await order(dealer)), IsBooked: false, PaymentResponse: body.Data };
     const orderId = (await call('PlaceOrder', dealer, paid, from)).body.Data;
     expect(orderId).toBeGreaterThan(0);
     const wrong = { ...paid, TotalPrice: '1.00' };
