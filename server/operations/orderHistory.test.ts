@@ -185,3 +185,67 @@ describe('ListOrders', () => {
     }
   });
 });
+
+describe('a long order history', () => {
+  /** A dealer of its own with `count` orders, one a day back from today, newest first as ids rise. */
+  async function dealerWithOrders(count: number) {
+    const { addDealer } = await import('../testing/newDealer');
+    const { demoPassword } = await import('../testing/testServer');
+    const { id } = await addDealer(server.db, demoPassword);
+    const lookup = {
+      product: (pid: number, group: number) => catalogueQueries(server.db).product(pid, group),
+      coupon: async () => undefined,
+      today: () => '2026-12-23',
+    };
+    const record = await checkOrder(await orderFor(server.db, id, await someProducts(server.db, 1)), id, lookup);
+    const now = Date.now();
+    await server.db.transaction(async (tx) => {
+      for (let i = count - 1; i >= 0; i--) {
+        await orderQueries(tx).insert({ ...record, balance_used_paise: 0 }, new Date(now - i * DAY).toISOString());
+      }
+    });
+    const phone = server.client();
+    const dealer = await phone.signIn(
+      (await server.db.value('SELECT email FROM dealers WHERE id = ?', [id])) as string,
+    );
+    const list = (range: { FromDate?: string | null; ToDate?: string | null } = {}) =>
+      phone.post('OrderService.svc/ListOrders', {
+        UserId: dealer.UserId,
+        OrderId: null,
+        FromDate: null,
+        ToDate: null,
+        ...range,
+      });
+    return { list, now };
+  }
+
+  const numbers = (reply: { body: { Data: unknown } }) =>
+    (reply.body.Data as { OrderInfos: OrderInfo[] }).OrderInfos.map((o) => Number(o.OrderNumber.slice(3)));
+
+  it.each([
+    [50, ''],
+    [51, 'The 50 newest orders are shown; 1 older order is not. Choose dates to see them.'],
+    [53, 'The 50 newest orders are shown; 3 older orders are not. Choose dates to see them.'],
+  ])('of %i orders lists the 50 newest, newest first, and says how many are not shown', async (count, message) => {
+    const { list } = await dealerWithOrders(count);
+    const reply = await list();
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ IsSuccess: true, Message: message });
+    const shown = numbers(reply);
+    expect(shown).toHaveLength(50);
+    expect([...shown].sort((a, b) => b - a)).toEqual(shown);
+  });
+
+  it('within chosen dates lists at most 50 too, and says how many of those days are not shown', async () => {
+    const { list, now } = await dealerWithOrders(60);
+    const day = (ago: number) => indianMidnight(indianDayOf(new Date(now - ago * DAY)));
+    const narrow = await list({ FromDate: day(9), ToDate: day(0) });
+    expect(narrow.body.Message).toBe('');
+    expect(numbers(narrow)).toHaveLength(10);
+    const wide = await list({ FromDate: day(55), ToDate: day(0) });
+    expect(numbers(wide)).toHaveLength(50);
+    expect(wide.body.Message).toBe(
+      'The 50 newest orders of these dates are shown; 6 more are not. Choose fewer days to see them.',
+    );
+  });
+});

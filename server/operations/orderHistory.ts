@@ -77,10 +77,10 @@ const giveWay = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function notShownMessage(left: number, narrowed: boolean): string {
   if (left <= 0) return '';
-  const orders = `${left} ${left === 1 ? 'order' : 'orders'}`;
+  const are = left === 1 ? 'is' : 'are';
   return narrowed
-    ? `The ${ORDER_CAP} newest orders of these dates are shown; ${orders} more of them ${left === 1 ? 'is' : 'are'} not. Choose fewer days to see them.`
-    : `The ${ORDER_CAP} newest orders are shown; ${orders} older ${left === 1 ? 'is' : 'are'} not. Choose dates to see them.`;
+    ? `The ${ORDER_CAP} newest orders of these dates are shown; ${left} more ${are} not. Choose fewer days to see them.`
+    : `The ${ORDER_CAP} newest orders are shown; ${left} older ${left === 1 ? 'order' : 'orders'} ${are} not. Choose dates to see them.`;
 }
 
 export function orderHistoryOperations(operation: Operation, { db, sessions }: ServiceDeps) {

@@ -7,16 +7,21 @@ vi.setConfig({ testTimeout: 20_000 });
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
-  server = await startTestServer({ trustedProxies: ['127.0.0.1'], hashQueue: 2 });
+  server = await startTestServer({ trustedProxies: ['127.0.0.1'], hashQueue: 8 });
 });
 afterAll(() => server.close());
 
-const login = (from: string, EmailOrMobile: string, Password = 'Test@Pass1') =>
+const login = (from: string, EmailOrMobile: string, Password = 'Test@Pass1', cookie?: string) =>
   fetch(`${server.url}/UserService.svc/DealerLogin`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': from },
+    headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': from, ...(cookie ? { Cookie: cookie } : {}) },
     body: JSON.stringify({ EmailOrMobile, Password }),
-  }).then(async (r) => ({ status: r.status, retryAfter: r.headers.get('retry-after'), body: await r.json() }));
+  }).then(async (r) => ({
+    status: r.status,
+    retryAfter: r.headers.get('retry-after'),
+    cookies: r.headers.getSetCookie().map((line) => line.split(';')[0]),
+    body: await r.json(),
+  }));
 
 describe('password hashing', () => {
   it('takes in what its queue holds and answers 503 at once beyond it, instead of slowing every sign-in', async () => {
@@ -56,6 +61,22 @@ describe('password hashing', () => {
     const signIn = await login('10.9.3.1', '9824012345');
     const statuses = await Promise.all(flood);
     expect(statuses).toContain(503);
+    expect(signIn.status).toBe(200);
+    expect(signIn.body.Data.UserId).toBe(2);
+  });
+});
+
+describe('a flood of sign-ins from phones no account knows', () => {
+  it('leaves a quarter of the queue to phones that have signed in as their dealer before, and serves them first', async () => {
+    const { hashingsWaiting } = await import('./hashingQueue');
+    const known = await login('10.9.4.1', '9824012345');
+    const device = (known.cookies as string[]).find((c) => c.startsWith('orvanta_device=')) as string;
+    const flood = Array.from({ length: 30 }, (_, i) => login(`10.9.5.${i + 1}`, `stranger.${i}@example.com`, 'guess'));
+    // Six of the queue's eight places are all a flood of unknown phones may take.
+    await vi.waitFor(() => expect(hashingsWaiting()).toBe(6), { timeout: 10_000, interval: 1 });
+    const signIn = await login('10.9.4.1', '9824012345', 'Test@Pass1', device);
+    const answers = await Promise.all(flood);
+    expect(answers.filter((a) => a.status === 503).length).toBeGreaterThan(0);
     expect(signIn.status).toBe(200);
     expect(signIn.body.Data.UserId).toBe(2);
   });

@@ -16,6 +16,9 @@ const waiting: (() => void)[] = [];
 /** How many hashings were carried out, for tests that count them. */
 export const hashingCount = { done: 0 };
 
+/** Hashings waiting for a worker now, for tests that wait for the queue to fill. */
+export const hashingsWaiting = () => first.length + waiting.length;
+
 export function setHashingQueue(limit: number) {
   waitingLimit = limit;
 }
@@ -36,7 +39,7 @@ const shares: Record<HashingLane, number> = { 'new password': 0.5, check: 0.75, 
 /** Runs one hashing when a worker is free; refuses with 503 when too many already wait. */
 export async function queuedHashing<T>(work: () => Promise<T>, lane: HashingLane = 'check'): Promise<T> {
   if (running >= workers) {
-    if (first.length + waiting.length >= Math.max(1, Math.ceil(waitingLimit * shares[lane]))) throw busy();
+    if (first.length + waiting.length >= Math.max(1, Math.floor(waitingLimit * shares[lane]))) throw busy();
     await new Promise<void>((resolve) => (lane === 'known device' ? first : waiting).push(resolve));
   } else {
     running += 1;
