@@ -220,7 +220,7 @@ describe('a long order history', () => {
   }
 
   const numbers = (reply: { body: { Data: unknown } }) =>
-    (reply.body.Data as { OrderInfos: OrderInfo[] }).OrderInfos.map((o) => Number(o.OrderNumber.slice(3)));
+    (reply.body.Data as { OrderInfos: OrderInfo[] }).OrderInfos.map((o) => Number(String(o.OrderNumber).slice(3)));
 
   it.each([
     [50, ''],
