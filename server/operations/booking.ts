@@ -107,7 +107,6 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
   const orders = orderQueries(db);
   const payments = paymentQueries(db);
   const funds = fundsQueries(db);
-  const outbox = outboxQueries(db);
   const lookupIn = (tx: Db): CatalogueLookup => ({
     product: (id, groupId) => catalogueQueries(tx).product(id, groupId),
     coupon: (code) => couponQueries(tx).byCode(code.trim()),
