@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../server/db/database';
 import { testCluster } from '../server/testing/testDatabase';
 import type { OrderPlaced } from '../src/cart/booking/records';
+import { onEachDatabase } from './benchDatabases';
 import { auditDealer, type BookingDealer, bookingDatabase, signInAll, startBookingService } from './placeOrderBench';
 
 const gatewayKey = 'rzp_test_OrvantaDemo001';
@@ -189,9 +190,10 @@ export const killLine = (f: KillFigures) =>
   `${f.recovered} of them booked by a retry, ${f.kept} orders kept, ` +
   `${f.problems.length ? `${f.problems.length} faults: ${f.problems.join('; ')}` : 'nothing lost, none unanswered, no money without its order'}`;
 
-export async function killBench() {
-  console.log('Bookings of 16 dealers while the service is killed (SIGKILL) and started again:');
-  console.log(`  ${killLine(await killDuringBookings({ dealers: 16, kills: 3, ordersBetweenKills: 200 }))}`);
+export async function killBench(cluster?: string) {
+  const on = cluster ? 'PostgreSQL' : 'SQLite';
+  console.log(`Bookings of 16 dealers while the service is killed (SIGKILL) and started again, ${on}:`);
+  console.log(`  ${killLine(await killDuringBookings({ dealers: 16, kills: 3, ordersBetweenKills: 200, cluster }))}`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await killBench();
+if (process.argv[1] === fileURLToPath(import.meta.url)) await onEachDatabase((database) => killBench(database.cluster));

@@ -18,6 +18,7 @@ import { seedDatabase } from '../server/seed/seed';
 import { startServiceProcess } from '../server/testing/serviceProcess';
 import { newTestDatabase, type TestDatabase, testCluster } from '../server/testing/testDatabase';
 import type { OrderPlaced } from '../src/cart/booking/records';
+import { onEachDatabase } from './benchDatabases';
 
 const password = 'Bench@Pass1';
 
@@ -220,11 +221,13 @@ export function loadLine(f: LoadFigures): string {
   );
 }
 
-export async function placeOrderBench() {
-  console.log('PlaceOrder, a three-line cart, 16 dealers at once for 5 s (service in its own process):');
-  console.log(`  ${loadLine(await placeOrderLoad({ dealers: 16, seconds: 5 }))}`);
-  console.log('PlaceOrder, a three-line cart, 50 dealers at once for a minute (service in its own process):');
-  console.log(`  ${loadLine(await placeOrderLoad({ dealers: 50, seconds: 60 }))}`);
+export async function placeOrderBench(cluster?: string) {
+  const on = cluster ? 'PostgreSQL' : 'SQLite';
+  console.log(`PlaceOrder, a three-line cart, 16 dealers at once for 5 s (service in its own process), ${on}:`);
+  console.log(`  ${loadLine(await placeOrderLoad({ dealers: 16, seconds: 5, cluster }))}`);
+  console.log(`PlaceOrder, a three-line cart, 50 dealers at once for a minute (service in its own process), ${on}:`);
+  console.log(`  ${loadLine(await placeOrderLoad({ dealers: 50, seconds: 60, cluster }))}`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await placeOrderBench();
+if (process.argv[1] === fileURLToPath(import.meta.url))
+  await onEachDatabase((database) => placeOrderBench(database.cluster));

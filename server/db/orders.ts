@@ -99,6 +99,9 @@ const lineColumns = [
   'taxable_paise',
 ] as const;
 
+/** Lets other requests be answered before the next step of a long piece of work. */
+export const giveWay = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /** `(?, ?, ?), (?, ?, ?)`: the places of a multi-row insert. */
 const rowsOf = (rows: number, columns: number) =>
   Array.from({ length: rows }, () => `(${Array(columns).fill('?').join(', ')})`).join(', ');
@@ -126,14 +129,19 @@ function rangeOf(dealerId: number, range: OrderRange) {
 }
 
 export function orderQueries(db: Db) {
-  /** Orders with their lines and attributes: three queries, however many orders. */
+  /**
+   * Orders with their lines and attributes: three queries, however many orders, with other requests
+   * let in between them (SQLite answers at once, so a long history would otherwise hold the service).
+   */
   async function assemble(rows: OrderRow[]): Promise<StoredOrder[]> {
     if (rows.length === 0) return [];
     const ids = JSON.stringify(rows.map((row) => row.id));
+    if (rows.length > 1) await giveWay();
     const lines = await db.all<LineRow>(
       `SELECT * FROM order_lines WHERE order_id IN ${db.dialect.idsIn('?')} ORDER BY order_id, position`,
       [ids],
     );
+    if (rows.length > 1) await giveWay();
     const attributes = await db.all<AttributeRow>(
       `SELECT * FROM order_line_attributes WHERE order_id IN ${db.dialect.idsIn('?')} ORDER BY order_id, position, seq`,
       [ids],

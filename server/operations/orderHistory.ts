@@ -3,7 +3,7 @@
 
 import type { OrderInfo, OrderInfoDetail } from '../../src/orders/records';
 import { picturePath } from '../db/catalogue';
-import { orderQueries, type StoredOrder, toRupees } from '../db/orders';
+import { giveWay, orderQueries, type StoredOrder, toRupees } from '../db/orders';
 import type { ServiceDeps } from '../http/deps';
 import { badRequest, ok } from '../http/envelope';
 import { type Operation, schema } from '../http/operations';
@@ -72,8 +72,26 @@ export function orderInfoOf(order: StoredOrder, origin: string): OrderInfo {
 /** The most orders one reply lists: the newest; the Message tells how many more there are. */
 export const ORDER_CAP = 50;
 
-/** Lets other requests be answered between the steps of a long reply. */
-const giveWay = () => new Promise<void>((resolve) => setImmediate(resolve));
+/**
+ * This process builds one history at a time, in steps with other requests let in between; further
+ * ListOrders wait their turn, so that long histories asked for together cannot take the process from
+ * every other caller.
+ */
+const BUILDING_AT_ONCE = 1;
+let building = 0;
+const turns: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (building >= BUILDING_AT_ONCE) await new Promise<void>((resolve) => turns.push(resolve));
+  else building += 1;
+  try {
+    return await work();
+  } finally {
+    const next = turns.shift();
+    if (next) next();
+    else building -= 1;
+  }
+}
 
 function notShownMessage(left: number, narrowed: boolean): string {
   if (left <= 0) return '';
@@ -111,11 +129,16 @@ export function orderHistoryOperations(operation: Operation, { db, sessions }: S
         to: to ? new Date(to.getTime() + DAY_MS - 1).toISOString() : null,
         orderId: body.OrderId ?? null,
       };
-      const listed = await orders.ofDealer(dealer.id, range, ORDER_CAP);
-      const left = listed.length < ORDER_CAP ? 0 : (await orders.countOfDealer(dealer.id, range)) - listed.length;
-      await giveWay();
-      const OrderInfos = listed.map((order) => orderInfoOf(order, originOf(request)));
-      return ok({ OrderInfos }, notShownMessage(left, range.from !== null || range.to !== null));
+      return inTurn(async () => {
+        const listed = await orders.ofDealer(dealer.id, range, ORDER_CAP);
+        const left = listed.length < ORDER_CAP ? 0 : (await orders.countOfDealer(dealer.id, range)) - listed.length;
+        const OrderInfos: OrderInfo[] = [];
+        for (const [i, order] of listed.entries()) {
+          if (i % 5 === 4) await giveWay();
+          OrderInfos.push(orderInfoOf(order, originOf(request)));
+        }
+        return ok({ OrderInfos }, notShownMessage(left, range.from !== null || range.to !== null));
+      });
     },
   );
 }
