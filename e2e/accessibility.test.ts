@@ -1,10 +1,9 @@
 // Every built screen, for a guest and for a dealer, with its side menu closed and open, passes
 // axe-core's WCAG 2.1 AA rules without a serious or critical finding.
 
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { onScreenAndMenu } from './screens';
+import { seriousFindings as findings, onScreenAndMenu } from './screens';
 import { signInAs } from './signIn';
 
 const news = { Id: 1, Name: 'New seat covers for the monsoon', Description: 'Water-proof covers.', CreatedOn: '1 Dec' };
@@ -38,17 +37,6 @@ const dealerScreens: Visit[] = [
   { screen: 'news-list' },
   { screen: 'news-detail', stored: { CurrentNews: news } },
 ];
-
-async function findings(page: Page) {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    // The splash, kept in the page behind the screens, is hidden and out of reach.
-    .exclude('#splash')
-    .analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 async function checkScreen(page: Page, { screen, stored = {} }: Visit) {
   await page.evaluate((texts) => {

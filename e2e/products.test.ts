@@ -89,9 +89,13 @@ test('a dealer narrows the catalogue to a car and a taste, zooms into a product 
   expect(listed).toEqual([...listed].sort((a, b) => a - b));
   await snap('product-list');
 
+  // The card names the product and its car; the detail is titled with that name.
+  const name = (await cards(page).first().locator('img').getAttribute('alt')) ?? '';
+  expect(name.trim()).not.toBe('');
+  await expect(cards(page).first()).toContainText(/For Hyundai Creta/);
   await cards(page).first().getByRole('button').first().tap();
   await onScreen(page, 'product-detail');
-  await expect(page.getByRole('heading', { name: 'Product Details' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(name.trim());
   await expect(page.getByText('[Double TAP to Zoom In/Out]')).toBeVisible();
   await expect(page.getByText('For :')).toBeVisible();
   await expect(page.getByText('Description :')).toBeVisible();
@@ -149,13 +153,41 @@ test('a dealer narrows the catalogue to a car and a taste, zooms into a product 
   await page.waitForTimeout(300);
   expect(figureRequests).toBe(0);
 
-  // Back on the list, the remembered car comes back, and another product goes in from there.
+  // Back on the list, the whole remembered query comes back, each choice shown in its control.
   await page.goBack();
   await onScreen(page, 'product-list');
   await expect(cards(page)).not.toHaveCount(0);
   await expect(cards(page).getByRole('button', { name: 'Remove from Cart' })).toHaveCount(1);
+  await expect(panel(page)).not.toBeInViewport();
   // The list scrolls back to the top when its page has loaded; touch once it rests. On a busy
   // machine the phone may take a slow touch for a long press: touch again only while nothing came of it.
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+  await expect(async () => {
+    if (!(await panel(page).isVisible())) await page.getByRole('button', { name: 'Search' }).tap();
+    await expect(panel(page)).toBeInViewport({ timeout: 2000 });
+  }).toPass();
+  const shown = (label: string) => panel(page).getByRole('combobox', { name: label }).locator('option:checked');
+  await expect(shown('For')).toHaveText('Hyundai');
+  await expect(shown('Model')).toHaveText('Creta');
+  await expect(shown('Fabric')).toHaveText('Leatherette');
+  await expect(shown('Sort By')).toHaveText('Price Low To High');
+  await expect(patterns.nth(0)).toBeChecked();
+  await expect(patterns.nth(1)).toBeChecked();
+  await expect(panel(page).getByRole('region', { name: 'Color' }).getByRole('checkbox', { checked: true })).toHaveCount(
+    1,
+  );
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('CurrentFilter') ?? '{}'))).toMatchObject({
+    PatternValue: sent.PatternValue,
+    ColorValue: sent.ColorValue,
+    OrderBy: 'ASC',
+    ColName: 'Price',
+  });
+
+  // Clearing the patterns widens the list again, and another product goes in from there.
+  const narrowed = await cards(page).count();
+  await panel(page).getByRole('region', { name: 'Pattern' }).getByRole('button', { name: 'Clear Filter' }).tap();
+  await expect(panel(page)).not.toBeInViewport();
+  await expect.poll(() => cards(page).count()).toBeGreaterThan(narrowed);
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
   const removes = cards(page).getByRole('button', { name: 'Remove from Cart' });
   await expect(async () => {
@@ -194,10 +226,21 @@ test('the list and the detail at 390, 320 and 768 px', async ({ page, snap }) =>
     // Cards and their buttons are big enough to touch, and nothing runs off the side.
     const button = await cards(page).first().getByRole('button', { name: 'Add to Cart' }).boundingBox();
     expect(button?.height).toBeGreaterThanOrEqual(44);
-    // Two cards a row, on a tablet's centred column as on a phone, so a button's label keeps one line.
-    const [first, second, third] = await Promise.all([0, 1, 2].map((n) => cards(page).nth(n).boundingBox()));
-    expect(second?.y).toBe(first?.y);
-    expect(third?.y).toBeGreaterThan(first?.y ?? 0);
+    // One card a row, on a tablet's centred column as on a phone.
+    const [first, second] = await Promise.all([0, 1].map((n) => cards(page).nth(n).boundingBox()));
+    expect(second?.y).toBeGreaterThan((first?.y ?? 0) + (first?.height ?? 0));
+    // Each card names its product whole, on two lines at most, and the car it is for.
+    for (const card of await cards(page).all()) {
+      const name = ((await card.locator('img').getAttribute('alt')) ?? '').trim();
+      const shown = card.getByText(name, { exact: true });
+      const fits = await shown.evaluate((element) => ({
+        whole: element.scrollHeight <= element.clientHeight + 1,
+        lines: Math.round(element.clientHeight / Number.parseFloat(getComputedStyle(element).lineHeight)),
+      }));
+      expect(fits.whole, `${name} at ${width} px: ${JSON.stringify(fits)}`).toBe(true);
+      expect(fits.lines).toBeLessThanOrEqual(2);
+      await expect(card.getByText(/^For Hyundai /)).toBeVisible();
+    }
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
     await snap(`product-list-${width}`);
     if (width === 390) await expectNoViolations(page);
@@ -229,7 +272,7 @@ test('a product opened from far down the list shows from its top, title and pict
   expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(300);
   await cards(page).nth(7).getByRole('button').first().tap();
   await onScreen(page, 'product-detail');
-  await expect(page.getByRole('heading', { name: 'Product Details' })).toBeInViewport();
+  await expect(page.getByRole('heading', { level: 1 })).toBeInViewport();
   expect(await page.evaluate(() => window.scrollY)).toBe(0);
 });
 

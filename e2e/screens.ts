@@ -1,5 +1,6 @@
 // Opening screens afresh for the journeys that go through many of them.
 
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, onScreen } from './fixtures';
 
@@ -27,4 +28,16 @@ export async function onScreenAndMenu(page: Page, screen: string, find: (page: P
   expect(await find(page), screen).toEqual([]);
   await openSideMenu(page);
   expect(await find(page), `${screen} with the side menu open`).toEqual([]);
+}
+
+/** What axe-core's WCAG 2.1 AA rules find serious or critical on the page as it stands. */
+export async function seriousFindings(page: Page) {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    // The splash, kept in the page behind the screens, is hidden and out of reach.
+    .exclude('#splash')
+    .analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

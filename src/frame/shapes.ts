@@ -5,7 +5,17 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The value as a list, or an empty list when it is none: a list reply that is null or of another type shows as empty. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+const present = (value: unknown) => value !== null && value !== undefined;
+
+/**
+ * The records of a list that a screen can show: a value that is no list gives an empty list, and
+ * an element is left out when it is no record, holds nothing at all (every field missing or null),
+ * or lacks one of the fields the screen needs (`needs`, each neither missing nor null).
+ */
+export function listOf<T>(value: unknown, ...needs: readonly (keyof T & string)[]): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (item): item is T =>
+      isRecord(item) && Object.values(item).some(present) && needs.every((field) => present(item[field])),
+  );
 }

@@ -6,14 +6,19 @@ export interface State<T extends object> {
   subscribe(listener: () => void): () => void;
 }
 
-export function createState<T extends object>(initial: T): State<T> {
-  let snapshot = initial;
+/**
+ * `derive` works out the fields that follow from the others, at the start and after every change,
+ * so a view reads them as plain values of the state.
+ */
+export function createState<T extends object>(initial: T, derive?: (current: T) => Partial<T>): State<T> {
+  const settled = (next: T): T => (derive ? { ...next, ...derive(next) } : next);
+  let snapshot = settled(initial);
   const listeners = new Set<() => void>();
   return {
     get: () => snapshot,
     set(patch) {
       const change = typeof patch === 'function' ? patch(snapshot) : patch;
-      snapshot = { ...snapshot, ...change };
+      snapshot = settled({ ...snapshot, ...change });
       for (const listener of [...listeners]) listener();
     },
     subscribe(listener) {

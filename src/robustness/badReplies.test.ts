@@ -27,7 +27,7 @@ import { createTestContext } from '../frame/testing/testContext';
 import { dealerDiscountController } from '../orders/dealerDiscount/dealerDiscountController';
 import { ordersController, showsNoOrders } from '../orders/orders/ordersController';
 import { badReplies } from './badReplies';
-import { brokenTexts, collectUnhandledRejections } from './screenChecks';
+import { brokenLists, brokenTexts, collectUnhandledRejections } from './screenChecks';
 import { malformedKeys } from './storeShapes';
 
 type Test = ReturnType<typeof createTestContext>;
@@ -517,6 +517,7 @@ describe.each(callers.map((row) => [`${row.screen} ${row.operation}${row.steps ?
       expect(t.board.state.get().blocked).toBe(false);
       expect(malformedKeys(t.storage.dump())).toEqual([]);
       expect(brokenTexts([t.notices(), c])).toEqual([]);
+      expect(brokenLists(c)).toEqual([]);
       if (bad.failure) {
         expect(t.notices()).toEqual(row.onFailure);
         // A failure writes nothing that an unanswered request would not have left.

@@ -31,6 +31,25 @@ function eachLeaf(value: unknown, change: (leaf: unknown) => unknown): unknown {
   return change(value);
 }
 
+/**
+ * Every list in the value, however deep, changed by `change`; `nested` leaves the value itself
+ * alone when it is a list, and changes only the lists that records hold.
+ */
+function eachList(value: unknown, change: (list: unknown[]) => unknown, nested = false): unknown {
+  if (Array.isArray(value)) {
+    const items = value.map((item) => eachList(item, change));
+    return nested ? items : change(items);
+  }
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, eachList(v, change)]));
+  return value;
+}
+
+/** A record of the list's kind with every field null. */
+const recordOfNulls = (list: unknown[]) => {
+  const sample = list.find(isRecord);
+  return Object.fromEntries(Object.keys(sample ?? { Id: null }).map((key) => [key, null]));
+};
+
 /** A list where a record was meant, a record where a list was meant, a list around anything else. */
 function otherShape(good: unknown): unknown {
   if (Array.isArray(good)) return good[0] ?? {};
@@ -62,6 +81,26 @@ export const badReplies: readonly BadReply[] = [
     failure: false,
     response: (good) =>
       json({ Data: eachRecord(good, (r) => Object.fromEntries(Object.keys(r).map((k) => [k, null]))) }),
+  },
+  {
+    name: 'a list with a null element',
+    failure: false,
+    response: (good) => json({ Data: eachList(good, (list) => [null, ...list]) }),
+  },
+  {
+    name: 'a list with a text element',
+    failure: false,
+    response: (good) => json({ Data: eachList(good, (list) => [...list, 'Service busy']) }),
+  },
+  {
+    name: 'a list with a record of nulls',
+    failure: false,
+    response: (good) => json({ Data: eachList(good, (list) => [recordOfNulls(list), ...list]) }),
+  },
+  {
+    name: 'a nested list that is null',
+    failure: false,
+    response: (good) => json({ Data: eachList(good, () => null, true) }),
   },
   { name: 'every value null', failure: false, response: (good) => json({ Data: eachLeaf(good, () => null) }) },
   {

@@ -22,7 +22,7 @@ import { createMemoryStorage, type StoreKey } from '../frame/store/localStore';
 import { sampleDealer } from '../frame/testing/sampleDealer';
 import { createTestContext } from '../frame/testing/testContext';
 import { ordersController } from '../orders/orders/ordersController';
-import { brokenTexts, collectUnhandledRejections } from './screenChecks';
+import { brokenLists, brokenTexts, collectUnhandledRejections } from './screenChecks';
 import { malformedKeys } from './storeShapes';
 
 type Test = ReturnType<typeof createTestContext>;
@@ -194,8 +194,59 @@ describe('a stored value that does not parse or has the wrong shape', () => {
 
     expect(rejections).toEqual([]);
     expect(brokenTexts(c)).toEqual([]);
+    expect(brokenLists(c)).toEqual([]);
     expect(malformedKeys(t.storage.dump()).filter((key) => key !== reader.key)).toEqual([]);
     if (reader.readsAsAbsent && !reader.keeps?.includes(text)) expect(reader.readsAsAbsent(c as never, t)).toBe(true);
+  });
+});
+
+describe('a stored list holding what no screen can draw', () => {
+  const line = lineOf(seatCover);
+  const oddElements = [null, 'Service busy', 0, [line], {}, { Id: null, GroupId: null, Quantity: null }];
+  const cases: [string, ScreenName, Record<string, unknown>, (t: Test) => number][] = [
+    ...(['home', 'product-list', 'product-detail', 'cart'] as const).map(
+      (screen): [string, ScreenName, Record<string, unknown>, (t: Test) => number] => [
+        'cart lines',
+        screen,
+        { ProductCarts: [...oddElements, { ...line, SpecificationValues: [null, { key: null, value: null }, 'x'] }] },
+        (t) => Number(getProductCartCount(t.store)),
+      ],
+    ),
+    [
+      'a cart line whose entries are null',
+      'cart',
+      { ProductCarts: [{ ...line, SpecificationValues: null }] },
+      (t) => Number(getProductCartCount(t.store)),
+    ],
+    [
+      'the entries of the chosen product',
+      'product-detail',
+      { SelectedProductForDetails: { Info: seatCover, Details: [...oddElements, { key: 'For', value: 'Hyundai' }] } },
+      (t) => productDetailController(t.ctx).state.get().selection?.Details.length ?? 0,
+    ],
+  ];
+
+  it.each(cases)('keeps only the records of %s on %s', async (_title, screen, odd, kept) => {
+    rejections.length = 0;
+    const stored = {
+      ...signedIn,
+      DeliveryAddress: shop,
+      SelectedCategorySubCategory: { CategoryId: 1, SubCategoryId: 11 },
+      SelectedProductForDetails: { Info: seatCover, Details: [] },
+      ...odd,
+    };
+    const t = createTestContext({
+      screen,
+      storage: createMemoryStorage(Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]))),
+    });
+    t.service.on('SyncDealerLogin', { Data: sampleDealer });
+    const c = screenControllers[screen]?.(t);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(rejections).toEqual([]);
+    expect(brokenLists(c)).toEqual([]);
+    expect(brokenTexts(c)).toEqual([]);
+    // The good record stays: one line of one unit, or the one good entry.
+    expect(kept(t)).toBe(1);
   });
 });
 

@@ -1,6 +1,7 @@
 // What the robustness tables check on every screen they open.
 
 import { afterAll, beforeAll, vi } from 'vitest';
+import { isRecord } from '../frame/shapes';
 
 /** Texts a dealer should never read: a value that went missing, or a record shown as a text. */
 const brokenText = /undefined|\[object Object\]/;
@@ -14,6 +15,30 @@ export function brokenTexts(value: unknown, depth = 0): string[] {
   const state = (value as { state?: { get?: () => unknown } }).state;
   const drawn = typeof state?.get === 'function' ? brokenTexts(state.get(), depth + 1) : [];
   return [...drawn, ...Object.values(value).flatMap((item) => brokenTexts(item, depth + 1))];
+}
+
+const present = (value: unknown) => value !== null && value !== undefined;
+
+/**
+ * The lists a screen holds that it could not draw: a list of records with a null, a text or
+ * another list among them, or a record that holds nothing at all (every field missing or null).
+ */
+export function brokenLists(value: unknown, depth = 0, path = 'state'): string[] {
+  if (depth > 8 || value === null || typeof value !== 'object') return [];
+  if (Array.isArray(value)) {
+    const records = value.filter(isRecord);
+    const broken =
+      value.some((item) => !present(item)) ||
+      (records.length > 0 && records.length < value.length) ||
+      records.some((record) => !Object.values(record).some(present));
+    return [
+      ...(broken ? [`${path}: ${JSON.stringify(value).slice(0, 160)}`] : []),
+      ...value.flatMap((item, i) => brokenLists(item, depth + 1, `${path}[${i}]`)),
+    ];
+  }
+  const state = (value as { state?: { get?: () => unknown } }).state;
+  const drawn = typeof state?.get === 'function' ? brokenLists(state.get(), depth + 1, `${path}.state`) : [];
+  return [...drawn, ...Object.entries(value).flatMap(([key, item]) => brokenLists(item, depth + 1, `${path}.${key}`))];
 }
 
 /**

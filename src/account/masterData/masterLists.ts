@@ -1,11 +1,12 @@
 // The country, state and city lists of a dealer's address, as the service gives them.
 
 import type { ServiceClient } from '../../frame/service/serviceClient';
+import { listOf } from '../../frame/shapes';
 import type { MasterEntry, MasterListType } from './records';
 
-/** The entries of a reply, or null when it holds no list. */
+/** The entries of a reply that can be offered, each with its Id and name; null when it holds no list. */
 export function entriesOf(data: unknown): MasterEntry[] | null {
-  return Array.isArray(data) ? data : null;
+  return Array.isArray(data) ? listOf<MasterEntry>(data, 'Id', 'Name') : null;
 }
 
 /** The countries; null when the request failed or its reply holds no list. */

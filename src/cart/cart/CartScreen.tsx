@@ -1,5 +1,6 @@
 import { Fragment, useEffect, useRef } from 'react';
 import catalogue from '../../catalogue/catalogue.module.css';
+import { nameOfEntries } from '../../catalogue/products/productDisplay';
 import products from '../../catalogue/products/products.module.css';
 import { Icon } from '../../frame/icons';
 import { PageFrame } from '../../frame/page/PageFrame';
@@ -30,6 +31,7 @@ const heading = `${catalogue.heading} ${styles.heading}`;
 function LineBlock({ line, c }: { line: CartLine; c: CartController }) {
   const figures = lineFigures(line);
   const entries = line.SpecificationValues ?? [];
+  const name = nameOfEntries(entries);
   const remove =
     line.IsAddedToCart === true ? (
       <button type="button" className={styles.remove} onClick={() => c.manageCart(line)}>
@@ -47,6 +49,7 @@ function LineBlock({ line, c }: { line: CartLine; c: CartController }) {
         ) : null}
       </div>
       <div className={styles.lineBody}>
+        {name && <h2 className={styles.lineName}>{name}</h2>}
         <dl className={styles.entries}>
           {entries.map((entry, index) => (
             <div key={`${entry.key}-${index}`} className={styles.entry}>

@@ -304,14 +304,17 @@ describe('the in-cart mark of shown products', () => {
     expect(updateProductCartStatus(open().store, { ...product(9), IsAddedToCart: true }).IsAddedToCart).toBe(true);
   });
 
-  it('marks the detail screen selection and its product together', () => {
+  it('marks the detail screen selection and its product as the cart stands, set or cleared', () => {
     const selection: ProductSelection = { Info: product(7), Details: [] };
-    expect(updateSelectionCartStatus(open(cart).store, selection)).toEqual({
-      Info: { ...product(7), IsAddedToCart: true },
-      Details: [],
-      IsAddedToCart: true,
-    });
-    expect(updateSelectionCartStatus(open('null').store, selection)).toBe(selection);
+    const marked = { Info: { ...product(7), IsAddedToCart: true }, Details: [], IsAddedToCart: true };
+    expect(updateSelectionCartStatus(open(cart).store, selection)).toEqual(marked);
+    for (const emptied of [undefined, 'null', '[]', JSON.stringify([{ ...product(8), Quantity: 1 }])]) {
+      expect(updateSelectionCartStatus(open(emptied).store, marked)).toEqual({
+        Info: { ...product(7), IsAddedToCart: false },
+        Details: [],
+        IsAddedToCart: false,
+      });
+    }
   });
 });
 

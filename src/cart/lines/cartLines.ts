@@ -12,6 +12,7 @@ import type {
 } from '../../catalogue/products/records';
 import { readDecimal, twoDecimalText } from '../../frame/money';
 import type { ScreenContext } from '../../frame/screenContext';
+import { listOf } from '../../frame/shapes';
 import type { LocalStore } from '../../frame/store/localStore';
 import type { CartLine, CartLineTotals } from './records';
 
@@ -38,8 +39,12 @@ export type SpecificationSource =
 
 /** The stored cart; each of its empty forms (absent, "null", "[]") and a text that is no list give no lines. */
 export function getCarts(store: LocalStore): CartLine[] {
-  const lines = store.read('ProductCarts');
-  return Array.isArray(lines) ? lines.filter((line) => line !== null && typeof line === 'object') : [];
+  // A line is a product known by its Id and GroupId; what else a stored list holds is no line.
+  return listOf<CartLine>(store.read('ProductCarts'), 'Id', 'GroupId').map((line) =>
+    line.SpecificationValues === undefined
+      ? line
+      : { ...line, SpecificationValues: listOf<SpecificationEntry>(line.SpecificationValues, 'key', 'value') },
+  );
 }
 
 /** A line stands for a product when both its Id and its GroupId are the product's. */
@@ -64,7 +69,10 @@ export function lineTotals(product: Product, quantity: number): CartLineTotals {
 /** The product's specification values as the cart carries them: "Make" becomes "For". */
 function specificationValues(product: Product, source: SpecificationSource): SpecificationEntry[] {
   if ('rows' in source) return specificationEntries(product, source.rows);
-  return (source.details ?? []).map((entry) => ({ key: entryKey(entry.key), value: entry.value }));
+  return listOf<SpecificationEntry>(source.details, 'key', 'value').map((entry) => ({
+    key: entryKey(entry.key),
+    value: entry.value,
+  }));
 }
 
 /** A new line of one unit: every field of the product, its specification values and all its totals. */
@@ -139,10 +147,13 @@ export function updateProductCartStatus<P extends Product>(store: LocalStore, pr
   return isInCart(store, product) ? { ...product, IsAddedToCart: true } : product;
 }
 
-/** The detail screen's variant: the selection and its product are marked together. */
+/**
+ * The detail screen's variant: the selection and its product carry the mark as the cart stands,
+ * set or cleared, so a product taken out of the cart on an earlier visit shows "Add to Cart".
+ */
 export function updateSelectionCartStatus(store: LocalStore, selection: ProductSelection): ProductSelection {
-  if (!isInCart(store, selection.Info)) return selection;
-  return { ...selection, Info: { ...selection.Info, IsAddedToCart: true }, IsAddedToCart: true };
+  const IsAddedToCart = isInCart(store, selection.Info);
+  return { ...selection, Info: { ...selection.Info, IsAddedToCart }, IsAddedToCart };
 }
 
 /** The number of items in the cart: the sum of the lines' quantities. */

@@ -7,6 +7,7 @@ import type { ScreenContext } from '../../frame/screenContext';
 import { isRecord, listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';
 import { removeBrowsingHistory } from '../products/browsingHistory';
+import { readListing } from '../products/listing';
 import { getImagePath, getProductName } from '../products/productDisplay';
 import { markProductSelection } from '../products/productSelection';
 import type { Product, ProductListing } from '../products/records';
@@ -105,7 +106,7 @@ export function homeController(ctx: ScreenContext) {
   async function getNews() {
     const outcome = await service.get<NewsItem[]>('UserService.svc', 'GetNews');
     if (!outcome.ok) return;
-    const News = listOf<NewsItem>(outcome.reply.Data);
+    const News = listOf<NewsItem>(outcome.reply.Data, 'Id', 'Name');
     const items = News.map((item) => ({ id: item.Id, title: firstCharacters(String(item.Name ?? ''), TICKER_TITLE) }));
     state.set({ News, ticker: items });
     ticker.show(items.length);
@@ -113,7 +114,7 @@ export function homeController(ctx: ScreenContext) {
 
   async function getCategories() {
     const outcome = await service.get<Category[]>('UserService.svc', 'GetCategories');
-    if (outcome.ok) state.set({ Categories: listOf<Category>(outcome.reply.Data) });
+    if (outcome.ok) state.set({ Categories: listOf<Category>(outcome.reply.Data, 'Id', 'Name') });
   }
 
   async function getRandomProducts() {
@@ -122,10 +123,7 @@ export function homeController(ctx: ScreenContext) {
     state.set({ loadingProducts: false });
     if (!outcome.ok) return;
     const data = outcome.reply.Data;
-    const listing: ProductListing = {
-      ProductsDetails: listOf<Product>(data?.ProductsDetails),
-      ProductsDetailsList: listOf(data?.ProductsDetailsList),
-    };
+    const listing = readListing(data);
     const rows = listing.ProductsDetailsList;
     // With specification rows, the price travels on as the two-decimal text the dealer sees.
     const products = rows.length
@@ -180,7 +178,7 @@ export function homeController(ctx: ScreenContext) {
     const outcome = await service.get<Category[]>('UserService.svc', 'GetSubCategories', { id });
     if (request !== subCategoryRequest) return;
     state.set({ loadingSubCategories: false });
-    if (outcome.ok) state.set({ SubCategories: listOf<Category>(outcome.reply.Data) });
+    if (outcome.ok) state.set({ SubCategories: listOf<Category>(outcome.reply.Data, 'Id', 'Name') });
   }
 
   /** The sub-category drop-down's change: the choice is stored and the product list opens afresh. */

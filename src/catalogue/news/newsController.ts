@@ -77,7 +77,7 @@ export function newsController(ctx: ScreenContext) {
     const outcome = await service.get<NewsItem[]>('UserService.svc', 'GetNews');
     if (outcome.ok) {
       const data = outcome.reply.Data;
-      state.set({ News: listOf(data) });
+      state.set({ News: listOf<NewsItem>(data, 'Id', 'Name') });
       getNewsById();
     }
     state.set({ loading: false });

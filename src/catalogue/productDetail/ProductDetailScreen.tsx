@@ -15,7 +15,7 @@ function ProductDetail({ controller }: { controller: ProductDetailController }) 
     <PageFrame cartQuantity={typeof count === 'number' ? count : 0} onCart={controller.navigateToCart}>
       <div className={styles.screen}>
         <div className={styles.titleRow}>
-          <h1 className={styles.title}>Product Details</h1>
+          <h1 className={styles.title}>{controller.productName() || 'Product Details'}</h1>
           <span className={styles.hint}>[Double TAP to Zoom In/Out]</span>
         </div>
         {info && (

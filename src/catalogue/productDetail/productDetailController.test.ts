@@ -129,20 +129,54 @@ describe('the cart button on the detail', () => {
         ],
       },
     ]);
-    expect(stored('SelectedProductForDetails').Info.IsAddedToCart).toBeUndefined();
+    // The figures' reply stored the mark as the cart stood then; the tap stores nothing.
+    expect(stored('SelectedProductForDetails').Info.IsAddedToCart).toBe(false);
     expect(detail.getProductCartCount()).toBe(1);
   });
 
-  it('follows a stale "in the cart" mark: the tap says removed and leaves the cart alone', () => {
-    const cart = JSON.stringify([{ ...info({ Id: 2000 }), Quantity: 2, IsAddedToCart: true }]);
-    const { detail, storage, notices } = openDetail({
-      SelectedProductForDetails: JSON.stringify(selection({ Info: info({ IsAddedToCart: true }) })),
+  it('reads the in-cart mark from the cart at every visit: a product taken out shows "Add to Cart" again', async () => {
+    const cart = JSON.stringify([{ ...info(), Quantity: 1, IsAddedToCart: true }]);
+    const first = openDetail({ SelectedProductForDetails: JSON.stringify(selection()), ProductCarts: cart });
+    expect(first.detail.state.get().selection?.Info.IsAddedToCart).toBe(true);
+    await first.service.last('GetById')?.reply({ ProductsDetails: figures });
+    expect(first.stored('SelectedProductForDetails').IsAddedToCart).toBe(true);
+    first.detail.manageCart();
+    expect(first.stored('ProductCarts')).toBeNull();
+
+    // The next visit, on the same phone: the stored selection still says "in the cart".
+    const again = productDetailController(createTestContext({ screen: 'product-detail', storage: first.storage }).ctx);
+    expect(again.state.get().selection).toMatchObject({ IsAddedToCart: false, Info: { IsAddedToCart: false } });
+    again.manageCart();
+    expect(first.stored('ProductCarts')).toMatchObject([{ Id: 1004, Quantity: 1 }]);
+  });
+
+  it('shows the product as in the cart when the cart holds it, whatever the stored mark says', () => {
+    const cart = JSON.stringify([{ ...info(), Quantity: 2, IsAddedToCart: true }]);
+    const { detail, notices, stored } = openDetail({
+      SelectedProductForDetails: JSON.stringify(selection({ Info: info({ IsAddedToCart: false }) })),
       ProductCarts: cart,
     });
+    expect(detail.state.get().selection?.Info.IsAddedToCart).toBe(true);
     detail.manageCart();
     expect(notices()).toEqual(['error: Product removed from cart.']);
-    expect(detail.state.get().selection?.Info.IsAddedToCart).toBe(false);
-    expect(storage.dump().ProductCarts).toBe(cart);
+    expect(stored('ProductCarts')).toBeNull();
+  });
+
+  it('titles the screen with the product name of its entries', () => {
+    const { detail } = openDetail({
+      SelectedProductForDetails: JSON.stringify(
+        selection({
+          Details: [
+            { key: 'For', value: 'Maruti Suzuki' },
+            { key: 'Pattern', value: 'Diamond Quilt ' },
+            { key: 'Fabric', value: 'Leatherette ' },
+            { key: 'Color', value: 'Black' },
+            { key: 'Description', value: 'Snug fit' },
+          ],
+        }),
+      ),
+    });
+    expect(detail.productName()).toBe('Diamond Quilt Leatherette Black');
   });
 
   it('goes back, and to the cart only when it holds a line', () => {

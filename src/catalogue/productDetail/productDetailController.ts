@@ -4,9 +4,10 @@
 import { getProductCartCount, manageCart, navigateToCart, updateSelectionCartStatus } from '../../cart/lines/cartLines';
 import { readDecimal, twoDecimalText } from '../../frame/money';
 import type { ScreenContext } from '../../frame/screenContext';
-import { listOf } from '../../frame/shapes';
+import { isRecord, listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';
-import type { Product, ProductSelection } from '../products/records';
+import { nameOfEntries } from '../products/productDisplay';
+import type { Product, ProductSelection, SpecificationEntry } from '../products/records';
 
 /** The figures of a GetById reply that the selection keeps, as two-decimal texts. */
 const figures = ['Price', 'BizDiscount', 'DealerPrice', 'CouponDiscount', 'Taxable', 'CGST', 'SGST', 'IGST'] as const;
@@ -20,8 +21,8 @@ export interface ProductDetailState {
 /** A stored selection that can be shown: a product record and a list of entries. */
 function readSelection(ctx: ScreenContext): ProductSelection | null {
   const stored = ctx.store.read('SelectedProductForDetails');
-  if (!stored || typeof stored !== 'object' || !stored.Info || typeof stored.Info !== 'object') return null;
-  return { ...stored, Details: listOf(stored.Details) };
+  if (!isRecord(stored) || !isRecord(stored.Info)) return null;
+  return { ...stored, Details: listOf<SpecificationEntry>(stored.Details, 'key', 'value') };
 }
 
 export function productDetailController(ctx: ScreenContext) {
@@ -31,8 +32,10 @@ export function productDetailController(ctx: ScreenContext) {
   /** Shows the stored selection and asks for the product's current figures; nothing without a selection. */
   async function getProductDetail(): Promise<Product | undefined> {
     session.updateFullName();
-    const selection = readSelection(ctx);
-    if (!selection) return undefined;
+    const stored = readSelection(ctx);
+    if (!stored) return undefined;
+    // The in-cart mark is read from the cart at every visit, never trusted from the stored selection.
+    const selection = updateSelectionCartStatus(store, stored);
     state.set({ selection, loading: true });
     const outcome = await service.post<{ ProductsDetails?: Record<string, unknown> } | null>(
       'OrderService.svc',
@@ -61,6 +64,8 @@ export function productDetailController(ctx: ScreenContext) {
     started,
     getProductDetail,
     displayPrice: (product: Product) => twoDecimalText(readDecimal(product.Price)),
+    /** The screen's title: the product's name, made of its pattern, fabric and colour. */
+    productName: () => nameOfEntries(state.get().selection?.Details),
     manageCart() {
       const selection = state.get().selection;
       if (!selection) return;

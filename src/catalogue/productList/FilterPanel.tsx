@@ -1,16 +1,9 @@
 import { SidePanel } from '../../frame/page/SidePanel';
 import { useScreenState } from '../../frame/useScreenState';
+import { colorSection, patternSection } from './emptyList';
 import styles from './FilterPanel.module.css';
 import type { ProductsController } from './productsController';
-import type { FilterChoice, MasterEntry, OptionId } from './records';
-
-const sortChoices = [
-  ['0', 'Sort By'],
-  ['ASC-Price', 'Price Low To High'],
-  ['DESC-Price', 'Price High To Low'],
-  ['DESC-Priority', 'High Priority'],
-  ['ASC-Priority', 'Low Priority'],
-] as const;
+import { type FilterChoice, type MasterEntry, type OptionId, sortChoices } from './records';
 
 /** A drop-down's value is the option's Id as text; the chosen Id goes back exactly as it came. */
 const idOf = (list: readonly MasterEntry[], value: string): OptionId | null =>
@@ -77,12 +70,22 @@ function Choices({
   );
 }
 
+/** A section's heading with the words that stand in place of its check boxes. */
+function Hint({ heading, text }: { heading: string; text: string }) {
+  return (
+    <section className={styles.group} aria-label={heading}>
+      <h3 className={`${styles.groupHead} ${styles.groupTitle}`}>{heading}</h3>
+      <p className={styles.hint}>{text}</p>
+    </section>
+  );
+}
+
 /** The filter options, in the frame's side panel headed by the brand's social row. */
 export function FilterPanel({ controller }: { controller: ProductsController }) {
   const s = useScreenState(controller.state);
   const { order } = s;
-  const fabricChosen = order.FabricValue !== null && order.FabricValue !== '';
-  const patternsTicked = s.PatternArray.length > 0;
+  const patterns = patternSection(s);
+  const colors = colorSection(s);
   const noProducts = (s.ProductsWithFilter?.ProductsDetails.length ?? 0) === 0;
 
   return (
@@ -128,7 +131,7 @@ export function FilterPanel({ controller }: { controller: ProductsController }) 
               value={order.FabricValue}
               onChoose={(id) => void controller.chooseFabric(id)}
             />
-            {s.Patterns && s.Patterns.length > 0 && fabricChosen ? (
+            {patterns.hint === null && s.Patterns ? (
               <Choices
                 heading="Pattern"
                 choices={s.Patterns}
@@ -136,24 +139,19 @@ export function FilterPanel({ controller }: { controller: ProductsController }) 
                 onClear={() => void controller.clearFilter('pattern')}
               />
             ) : (
-              <section className={styles.group}>
-                <h3 className={`${styles.groupHead} ${styles.groupTitle}`}>Pattern</h3>
-                <p className={styles.hint}>Please select Fabric to View Patterns</p>
-              </section>
+              <Hint heading="Pattern" text={patterns.hint ?? ''} />
             )}
-            {!patternsTicked ? (
-              <section className={styles.group}>
-                <h3 className={`${styles.groupHead} ${styles.groupTitle}`}>Color</h3>
-                <p className={styles.hint}>Please select Patterns and Search to View Colors</p>
-              </section>
-            ) : s.Colors && s.Colors.length > 0 && s.ViewColors ? (
-              <Choices
-                heading="Color"
-                choices={s.Colors}
-                onTick={(id) => void controller.oncheckColor(id)}
-                onClear={() => void controller.clearFilter('color')}
-              />
-            ) : null}
+            {colors.shown &&
+              (colors.hint === null && s.Colors ? (
+                <Choices
+                  heading="Color"
+                  choices={s.Colors}
+                  onTick={(id) => void controller.oncheckColor(id)}
+                  onClear={() => void controller.clearFilter('color')}
+                />
+              ) : (
+                <Hint heading="Color" text={colors.hint ?? ''} />
+              ))}
           </>
         )}
         <select

@@ -4,12 +4,14 @@ import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
 import { CartButton, PriorityMark } from '../products/CartButton';
 import type { Product } from '../products/records';
+import type { EmptyList as EmptyListValue } from './emptyList';
 import { FilterPanel } from './FilterPanel';
 import styles from './ProductList.module.css';
 import { type ProductsController, productsController } from './productsController';
 
 function ProductCard({ controller, product }: { controller: ProductsController; product: Product }) {
   const name = controller.getProductName(product);
+  const car = controller.carOf(product);
   return (
     <li className={styles.card}>
       <button type="button" className={styles.open} onClick={() => controller.markProductSelection(product)}>
@@ -23,6 +25,7 @@ function ProductCard({ controller, product }: { controller: ProductsController; 
           decoding="async"
         />
         <span className={styles.name}>{name}</span>
+        {car && <span className={styles.car}>For {car}</span>}
         <span className={styles.description}>{controller.getDecription(product)}</span>
         <span className={styles.priceRow}>
           <span className={styles.price}>₹{controller.displayPrice(product)}</span>
@@ -31,6 +34,26 @@ function ProductCard({ controller, product }: { controller: ProductsController; 
       </button>
       <CartButton inCart={product.IsAddedToCart === true} onToggle={() => controller.manageCart(product)} />
     </li>
+  );
+}
+
+/** The words in place of products, with the one thing the dealer can do about it. */
+function EmptyList({ controller, empty }: { controller: ProductsController; empty: EmptyListValue }) {
+  return (
+    <div className={styles.empty} data-kind={empty.kind}>
+      {empty.kind === 'chooseCar' && (
+        <svg viewBox="0 0 120 120" aria-hidden="true">
+          <path d="M24 98c10-34 34-58 72-70" />
+          <path d="M74 22l24 5-9 23" />
+        </svg>
+      )}
+      <p className={styles.emptyText}>{empty.text}</p>
+      {empty.action && (
+        <button type="button" className={styles.emptyAction} onClick={() => void controller.emptyListAction()}>
+          {empty.action}
+        </button>
+      )}
+    </div>
   );
 }
 
@@ -59,13 +82,8 @@ function ProductList({ controller }: { controller: ProductsController }) {
 
         {s.loading ? (
           <div className={styles.spinner} role="status" aria-label="Loading products" />
-        ) : s.products.length === 0 ? (
-          <button type="button" className={styles.empty} onClick={controller.openPanel}>
-            <svg viewBox="0 0 120 120" role="img" aria-label="Choose in the filter panel to see products">
-              <path d="M24 98c10-34 34-58 72-70" />
-              <path d="M74 22l24 5-9 23" />
-            </svg>
-          </button>
+        ) : s.emptyList ? (
+          <EmptyList controller={controller} empty={s.emptyList} />
         ) : (
           <ul className={styles.grid}>
             {s.products.map((product, index) => (

@@ -2,10 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../../frame/store/localStore';
 import { createTestContext } from '../../frame/testing/testContext';
 import type { Product, ProductSpecification } from '../products/records';
+import { colorSection, patternSection } from './emptyList';
 import { productsController } from './productsController';
 
 const dealer = JSON.stringify({ UserId: 41, UserTypeId: 3, Name: 'Sharma Auto Accessories', Email: 's@x.in' });
 const chosen = JSON.stringify({ CategoryId: 1, SubCategoryId: 4 });
+
+type List = ReturnType<typeof productsController>;
 
 function openList(extra: Record<string, string> = {}, withSelection = true) {
   const storage = createMemoryStorage({
@@ -79,15 +82,15 @@ describe('opening the product list', () => {
     expect(service.last('GetAllProducts')).toBeUndefined();
   });
 
-  it('brings back the remembered car and page with the panel closed and the sort at "Sort By"', async () => {
+  it('brings back the whole remembered query, each choice shown in its control, with the panel closed', async () => {
     const remembered = {
       CategoryId: 1,
       SubCategoryId: 4,
       MakeValue: 100,
       ModelValue: 110,
-      VariantValue: null,
+      VariantValue: 111,
       FabricValue: 300,
-      PatternValue: '301',
+      PatternValue: '302,301',
       SeriesValue: '',
       ColorValue: '401',
       PageNo: 3,
@@ -100,32 +103,58 @@ describe('opening the product list', () => {
       UserId: 41,
     };
     const { list, service, body } = openList({ CurrentFilter: JSON.stringify(remembered), FilteredProducts: '{}' });
+    await settle();
+    // The remembered page is on its way from the start: no words about choosing a car meanwhile.
+    expect(list.state.get()).toMatchObject({ loading: true, emptyList: null });
     vi.advanceTimersByTime(999);
     expect(service.last('GetAllProducts')).toBeUndefined();
     vi.advanceTimersByTime(1);
-    expect(body()).toEqual({
-      CategoryId: 1,
-      SubCategoryId: 4,
-      MakeValue: 100,
-      ModelValue: 110,
-      VariantValue: null,
-      FabricValue: '',
-      PatternValue: '',
-      SeriesValue: '',
-      ColorValue: '',
-      PageNo: 3,
-      PageSize: 10,
-      MinValue: '',
-      MaxValue: '',
-      OrderByInfo: '0',
-      OrderBy: '0',
-      UserId: 41,
-    });
-    expect(list.state.get().panelOpen).toBe(false);
+    expect(body()).toEqual(remembered);
+    expect(service.pending('GetMasterOrderDetailsById').map((r) => r.query)).toEqual([
+      { Id: 100 },
+      { Id: 110 },
+      { Id: 300 },
+    ]);
+    expect(list.state.get()).toMatchObject({ panelOpen: false, filterMode: true, PatternArray: ['302', '301'] });
     list.openPanel();
-    await service.last('GetAllProducts')?.reply(listing(4));
-    expect(list.state.get().panelOpen).toBe(false);
+    const [models, variants, patterns] = service.pending('GetMasterOrderDetailsById');
+    await models?.reply([{ Id: 110, ControlValue: 'Creta' }]);
+    await variants?.reply([{ Id: 111, ControlValue: 'SX' }]);
+    await patterns?.reply([
+      { Id: 301, Name: 'Diamond' },
+      { Id: 302, Name: 'Honeycomb' },
+      { Id: 303, Name: 'Step Stitch' },
+    ]);
+    await service.last('GetAllProducts')?.reply(listing(4, [{ Id: 401, Name: 'Black' }]));
+    // The options came for the remembered choices: they load no page of their own.
+    expect(service.requests.filter((r) => r.operation === 'GetAllProducts')).toHaveLength(1);
+    expect(list.state.get()).toMatchObject({
+      panelOpen: false,
+      loading: false,
+      order: { MakeValue: 100, ModelValue: 110, VariantValue: 111, FabricValue: 300, OrderByInfo: 'DESC-Price' },
+      Models: [{ Id: 110, ControlValue: 'Creta' }],
+      Variants: [{ Id: 111, ControlValue: 'SX' }],
+      PatternArray: [302, 301],
+      Colors: [{ Id: 401, Name: 'Black', IsChecked: true }],
+    });
+    expect(list.state.get().Patterns?.map((p) => p.IsChecked)).toEqual([true, true, false]);
     expect(list.state.get().products).toHaveLength(4);
+    // Unticking a remembered tick takes it out, as a tick of this visit would be.
+    void list.oncheckColor(401);
+    expect(body()).toMatchObject({ PatternValue: '302,301', ColorValue: '', PageNo: 1, OrderBy: 'DESC' });
+  });
+
+  it.each([
+    ['a sort it does not know', { OrderByInfo: 'Price; DROP' }, { OrderByInfo: '0', OrderBy: '0' }],
+    ['no fabric', { FabricValue: null, PatternValue: '301', ColorValue: '401' }, { PatternValue: '', ColorValue: '' }],
+    ['no page', { PageNo: 'x' }, { PageNo: 1 }],
+  ])('restores a remembered query with %s as a dealer could have asked for it', (_label, remembered, sent) => {
+    const { body } = openList({
+      CurrentFilter: JSON.stringify({ MakeValue: 100, PageNo: 2, ...remembered }),
+      FilteredProducts: '{}',
+    });
+    vi.advanceTimersByTime(1000);
+    expect(body()).toMatchObject(sent);
   });
 
   it('loads page 1 of a remembered listing without a remembered query', () => {
@@ -180,17 +209,6 @@ describe('the loader', () => {
     expect(list.paging()).toEqual({ prev: true, next: false });
     void list.prev();
     expect(service.last('GetAllProducts')?.body).toMatchObject({ PageNo: 1 });
-  });
-
-  it('shows the reply that arrives last, and the one busy flag follows every reply', async () => {
-    const { list, service } = openList();
-    void list.chooseSort('ASC-Price');
-    void list.chooseSort('DESC-Price');
-    const [first, second] = service.pending('GetAllProducts');
-    await second?.reply(listing(3));
-    expect(list.state.get().loading).toBe(false);
-    await first?.reply(listing(5));
-    expect(list.state.get().products).toHaveLength(5);
   });
 
   it('re-ticks the colours of a reply by whole-number Id, and marks the products already in the cart', async () => {
@@ -250,13 +268,34 @@ describe('the filter panel', () => {
     expect(list.state.get().ViewColors).toBe(true);
   });
 
-  it('asks for the page it is on when a box is ticked', async () => {
+  it.each([
+    ['a pattern ticked', (list: List) => list.oncheckPattern(303), { PatternValue: '301,303' }],
+    ['a pattern unticked', (list: List) => list.oncheckPattern(301), { PatternValue: '' }],
+    ['a colour ticked', (list: List) => list.oncheckColor(402), { PatternValue: '301', ColorValue: '401,402' }],
+    ['a colour unticked', (list: List) => list.oncheckColor(401), { PatternValue: '301', ColorValue: '' }],
+  ])('loads page 1 of the narrowed query for %s on page 3', async (_label, tick, sent) => {
     const { list, service, body } = await withPatterns();
-    void list.next();
+    void list.oncheckPattern(301);
+    await service.last('GetAllProducts')?.reply(
+      listing(10, [
+        { Id: 401, Name: 'Black' },
+        { Id: 402, Name: 'Tan' },
+      ]),
+    );
+    void list.oncheckColor(401);
+    await service.last('GetAllProducts')?.reply(
+      listing(10, [
+        { Id: 401, Name: 'Black' },
+        { Id: 402, Name: 'Tan' },
+      ]),
+    );
     void list.next();
     await service.last('GetAllProducts')?.reply(listing(10));
-    void list.oncheckPattern(303);
-    expect(body()).toMatchObject({ PageNo: 3, PatternValue: '303' });
+    void list.next();
+    await service.last('GetAllProducts')?.reply(listing(10));
+    expect(body().PageNo).toBe(3);
+    void tick(list);
+    expect(body()).toMatchObject({ ...sent, PageNo: 1, PageSize: 10 });
   });
 
   it('drops every colour when the patterns change, and sends colours only with patterns', async () => {
@@ -312,18 +351,50 @@ describe('the filter panel', () => {
     );
   });
 
-  it('keeps the old model and variant in the query when another make is chosen', async () => {
+  it('clears the model and the variant with their lists when another make is chosen, and the variant with another model', async () => {
     const { list, service, body } = openList();
     void list.chooseMake(100);
-    await service.last('GetMasterOrderDetailsById')?.reply([{ Id: 110, ControlValue: 'Creta' }]);
-    expect(list.state.get().Models).toEqual([{ Id: 110, ControlValue: 'Creta' }]);
+    await service.last('GetMasterOrderDetailsById')?.reply([{ Id: 110, ControlValue: 'Swift' }]);
+    expect(list.state.get().Models).toEqual([{ Id: 110, ControlValue: 'Swift' }]);
     void list.chooseModel(110);
-    await service.last('GetMasterOrderDetailsById')?.reply([{ Id: 111, ControlValue: 'SX' }]);
+    await service.last('GetMasterOrderDetailsById')?.reply([{ Id: 111, ControlValue: 'LXi' }]);
     void list.chooseVariant(111);
+    expect(body()).toMatchObject({ MakeValue: 100, ModelValue: 110, VariantValue: 111 });
     void list.chooseMake(200);
+    expect(list.state.get()).toMatchObject({
+      order: { MakeValue: 200, ModelValue: null, VariantValue: null },
+      Models: null,
+      Variants: null,
+    });
     expect(service.last('GetMasterOrderDetailsById')?.query).toEqual({ Id: 200 });
     await service.last('GetMasterOrderDetailsById')?.reply([{ Id: 210, ControlValue: 'Nexon' }]);
-    expect(body()).toMatchObject({ MakeValue: 200, ModelValue: 110, VariantValue: 111, PageNo: 1 });
+    expect(body()).toMatchObject({ MakeValue: 200, ModelValue: null, VariantValue: null, PageNo: 1 });
+    expect(list.state.get().Models).toEqual([{ Id: 210, ControlValue: 'Nexon' }]);
+    void list.chooseModel(210);
+    await service.last('GetMasterOrderDetailsById')?.reply([{ Id: 211, ControlValue: 'XZ+' }]);
+    void list.chooseVariant(211);
+    void list.chooseModel(220);
+    expect(list.state.get()).toMatchObject({
+      order: { MakeValue: 200, ModelValue: 220, VariantValue: null },
+      Variants: null,
+    });
+  });
+
+  it('drops the options of a car the dealer has left, whenever they arrive', async () => {
+    const { list, service } = openList();
+    void list.chooseMake(100);
+    await service.last('GetMasterOrderDetailsById')?.reply([{ Id: 110, ControlValue: 'Swift' }]);
+    await service.last('GetAllProducts')?.reply(listing(10));
+    void list.chooseModel(110);
+    const swiftVariants = service.last('GetMasterOrderDetailsById');
+    void list.chooseMake(200);
+    const tataModels = service.last('GetMasterOrderDetailsById');
+    await swiftVariants?.reply([{ Id: 111, ControlValue: 'LXi' }]);
+    expect(list.state.get()).toMatchObject({ Variants: null, Models: null, loading: true });
+    expect(service.pending('GetAllProducts')).toEqual([]);
+    await tataModels?.reply([{ Id: 210, ControlValue: 'Nexon' }]);
+    expect(list.state.get().Models).toEqual([{ Id: 210, ControlValue: 'Nexon' }]);
+    expect(service.pending('GetAllProducts').map((r) => r.body)).toMatchObject([{ MakeValue: 200, ModelValue: null }]);
   });
 
   it('loads no page and keeps its options when the options request fails', async () => {
@@ -372,5 +443,264 @@ describe('the products shown', () => {
     expect(notices()).toEqual(['success: Product added into cart.', 'error: Product removed from cart.']);
     expect(stored('ProductCarts')).toBeNull();
     expect(list.getProductCartCount()).toBe(0);
+  });
+});
+
+describe('only the latest query is shown', () => {
+  const tan = { Id: 402, Name: 'Tan' };
+  const black = { Id: 401, Name: 'Black' };
+
+  it('lets a superseded reply change nothing, in whatever order the replies come', async () => {
+    const { list, service, stored } = openList();
+    void list.chooseSort('ASC-Price');
+    void list.chooseSort('DESC-Price');
+    const [older, newer] = service.pending('GetAllProducts');
+    // The older reply first: the newer request is still on its way.
+    await older?.reply(listing(5, [black]));
+    expect(list.state.get()).toMatchObject({ loading: true, products: [], Colors: null });
+    expect(stored('FilteredProducts')).toBeNull();
+    await newer?.reply(listing(3, [tan]));
+    expect(list.state.get()).toMatchObject({ loading: false, Colors: [{ ...tan, IsChecked: false }] });
+    expect(list.state.get().products).toHaveLength(3);
+    expect(list.paging()).toEqual({ prev: false, next: false });
+  });
+
+  it('lets the newer reply stand when an older one comes after it, failed or not', async () => {
+    for (const late of ['reply', 'fail'] as const) {
+      const { list, service, stored } = openList();
+      void list.chooseSort('ASC-Price');
+      void list.chooseSort('DESC-Price');
+      const [older, newer] = service.pending('GetAllProducts');
+      await newer?.reply(listing(3, [tan]));
+      if (late === 'reply') await older?.reply(listing(10, [black]));
+      else await older?.fail(500);
+      expect(list.state.get()).toMatchObject({
+        loading: false,
+        listingFailed: false,
+        Colors: [{ ...tan, IsChecked: false }],
+      });
+      expect(list.state.get().products).toHaveLength(3);
+      expect(stored('FilteredProducts').ProductsDetails).toHaveLength(3);
+    }
+  });
+
+  it('keeps a colour ticked while the replies of earlier ticks come in after it', async () => {
+    const { list, service, body } = openList();
+    void list.chooseFabric(300);
+    await service.last('GetMasterOrderDetailsById')?.reply([
+      { Id: 301, Name: 'Diamond' },
+      { Id: 302, Name: 'Honeycomb' },
+    ]);
+    await service.last('GetAllProducts')?.reply(listing(10, [black, tan]));
+    void list.oncheckPattern(301);
+    const first = service.last('GetAllProducts');
+    void list.oncheckPattern(302);
+    const second = service.last('GetAllProducts');
+    await first?.reply(listing(10, [black, tan]));
+    void list.oncheckColor(402);
+    const third = service.last('GetAllProducts');
+    expect(third?.body).toMatchObject({ PatternValue: '301,302', ColorValue: '402' });
+    // The reply for both patterns, without the colour, comes after the tick: it is superseded.
+    await second?.reply(listing(10, [tan, black]));
+    expect(list.state.get().Colors).toEqual([
+      { ...black, IsChecked: false },
+      { ...tan, IsChecked: true },
+    ]);
+    expect(list.state.get().loading).toBe(true);
+    await third?.reply(listing(4, [black, tan]));
+    expect(list.state.get()).toMatchObject({ loading: false, ColorArray: [402] });
+    expect(list.state.get().Colors?.find((c) => c.Id === 402)?.IsChecked).toBe(true);
+    expect(body()).toMatchObject({ ColorValue: '402' });
+  });
+
+  it('keeps the busy flag set while the latest listing is on its way, whatever else answers', async () => {
+    const { list, service } = openList();
+    await settle();
+    void list.chooseMake(100);
+    void list.chooseVariant(5);
+    await service.last('GetAllProducts')?.reply(listing(2));
+    expect(list.state.get().loading).toBe(true);
+    await service.last('GetMasterOrderDetailsById')?.reply([{ Id: 110, ControlValue: 'Creta' }]);
+    expect(list.state.get().loading).toBe(true);
+    await service.last('GetAllProducts')?.reply(listing(6));
+    expect(list.state.get()).toMatchObject({ loading: false });
+    expect(list.state.get().products).toHaveLength(6);
+  });
+});
+
+describe('a filter action settles once its work is done', () => {
+  /** Answers every request a few turns later, as a real service would. */
+  function answeringLater(t: ReturnType<typeof openList>) {
+    const later = (data: unknown) => (request: { reply(d: unknown): Promise<void> }) => {
+      void (async () => {
+        for (let i = 0; i < 20; i++) await Promise.resolve();
+        await request.reply(data);
+      })();
+      return undefined;
+    };
+    t.service.on('GetMasterOrderDetailsById', later([{ Id: 301, Name: 'Diamond', ControlValue: 'Creta' }]));
+    t.service.on('GetAllProducts', later(listing(7, [{ Id: 401, Name: 'Black' }])));
+  }
+
+  it.each([
+    ['chooseMake', (l: List) => l.chooseMake(100)],
+    ['chooseModel', (l: List) => l.chooseModel(110)],
+    ['chooseVariant', (l: List) => l.chooseVariant(111)],
+    ['chooseFabric', (l: List) => l.chooseFabric(300)],
+    ['chooseSort', (l: List) => l.chooseSort('ASC-Price')],
+    ['oncheckPattern', (l: List) => l.oncheckPattern(301)],
+    ['oncheckColor', (l: List) => l.oncheckColor(401)],
+    ['clearFilter', (l: List) => l.clearFilter('pattern')],
+    ['next', (l: List) => l.next()],
+    ['clearLastChoice', (l: List) => l.clearLastChoice()],
+  ])('%s', async (_name, act) => {
+    const t = openList();
+    await settle();
+    answeringLater(t);
+    t.list.state.set((s) => ({ order: { ...s.order, MakeValue: 100, FabricValue: 300 } }));
+    await act(t.list);
+    expect(t.list.state.get()).toMatchObject({ loading: false, pendingOptions: [] });
+    expect(t.list.state.get().products).toHaveLength(7);
+  });
+});
+
+describe('colours narrow only together with patterns', () => {
+  it.each([
+    ['a fabric chosen then cleared', null, [301], [401], '', ''],
+    ['the fabric still at its start', '', [301], [401], '301', '401'],
+    ['a fabric and no pattern', 300, [], [401], '', ''],
+    ['a fabric, two patterns and two colours', 300, [302, 301], [402, 401], '302,301', '402,401'],
+  ] as const)('with %s', (_label, FabricValue, PatternArray, ColorArray, PatternValue, ColorValue) => {
+    const { list } = openList();
+    list.state.set((s) => ({
+      order: { ...s.order, FabricValue },
+      PatternArray: [...PatternArray],
+      ColorArray: [...ColorArray],
+    }));
+    list.updateSelections();
+    expect(list.state.get().order).toMatchObject({ PatternValue, ColorValue });
+  });
+});
+
+describe('what the list says in place of products', () => {
+  it('asks for a car before any query, and its button opens the panel', async () => {
+    const { list, service } = openList();
+    expect(list.state.get().emptyList).toBeNull();
+    await settle();
+    expect(list.state.get().emptyList).toEqual({
+      kind: 'chooseCar',
+      text: 'Choose your car to see the products that fit it.',
+      action: 'Choose a Car',
+    });
+    await list.emptyListAction();
+    expect(list.state.get().panelOpen).toBe(true);
+    expect(service.last('GetAllProducts')).toBeUndefined();
+  });
+
+  it('says no products match, and takes back the last choice, a colour', async () => {
+    const { list, service, body } = openList();
+    void list.chooseFabric(300);
+    await service.last('GetMasterOrderDetailsById')?.reply([{ Id: 301, Name: 'Diamond' }]);
+    await service.last('GetAllProducts')?.reply(listing(10));
+    void list.oncheckPattern(301);
+    await service.last('GetAllProducts')?.reply(listing(10, [{ Id: 402, Name: 'Tan ' }]));
+    void list.oncheckColor(402);
+    expect(list.state.get().emptyList).toBeNull();
+    await service.last('GetAllProducts')?.reply(listing(0, [{ Id: 402, Name: 'Tan ' }]));
+    expect(list.state.get().emptyList).toEqual({
+      kind: 'noMatch',
+      text: 'No products match these choices.',
+      action: 'Clear Color: Tan',
+    });
+    void list.emptyListAction();
+    expect(body()).toMatchObject({ PatternValue: '301', ColorValue: '', PageNo: 1 });
+    await service.last('GetAllProducts')?.reply(listing(0, [{ Id: 402, Name: 'Tan' }]));
+    // The colour is gone: the pattern narrowed the query before it.
+    expect(list.state.get().emptyList?.action).toBe('Clear Pattern: Diamond');
+  });
+
+  it.each([
+    [
+      'a make',
+      (l: List) => l.chooseMake(100),
+      [{ Id: 110, ControlValue: 'Creta' }],
+      'Clear Make: Hyundai',
+      { MakeValue: null },
+    ],
+    [
+      'a fabric',
+      (l: List) => l.chooseFabric(300),
+      [{ Id: 301, Name: 'Diamond' }],
+      'Clear Fabric: Leatherette',
+      { FabricValue: null },
+    ],
+  ])('takes back %s when it was the last choice', async (_label, choose, options, action, cleared) => {
+    const { list, service, body } = openList();
+    await settle();
+    void choose(list);
+    await service.last('GetMasterOrderDetailsById')?.reply(options);
+    await service.last('GetAllProducts')?.reply(listing(0));
+    expect(list.state.get().emptyList?.action).toBe(action);
+    void list.emptyListAction();
+    await service.last('GetMasterOrderDetailsById')?.reply([]);
+    expect(body()).toMatchObject({ ...cleared, PageNo: 1 });
+  });
+
+  it('names the narrowest choice of a remembered query', async () => {
+    const { list, service } = openList({
+      CurrentFilter: JSON.stringify({ MakeValue: 100, ModelValue: 110, VariantValue: 111, PageNo: 1 }),
+      FilteredProducts: '{}',
+    });
+    vi.advanceTimersByTime(1000);
+    const [models, variants] = service.pending('GetMasterOrderDetailsById');
+    await models?.reply([{ Id: 110, ControlValue: 'Creta' }]);
+    await variants?.reply([{ Id: 111, ControlValue: 'SX' }]);
+    await service.last('GetAllProducts')?.reply(listing(0));
+    expect(list.state.get().emptyList?.action).toBe('Clear Variant: SX');
+  });
+
+  it('says a page past the last holds no more products, and a failed page could not be loaded', async () => {
+    const { list, service, body } = openList();
+    void list.chooseVariant(8);
+    await service.last('GetAllProducts')?.reply(listing(10));
+    void list.next();
+    await service.last('GetAllProducts')?.reply(listing(0));
+    expect(list.state.get().emptyList).toEqual({ kind: 'noMorePages', text: 'No more products.', action: null });
+    expect(list.paging().prev).toBe(true);
+    void list.prev();
+    await service.last('GetAllProducts')?.fail(503);
+    expect(list.state.get().emptyList).toEqual({
+      kind: 'notLoaded',
+      text: 'The products could not be loaded.',
+      action: 'Try Again',
+    });
+    void list.emptyListAction();
+    expect(body()).toMatchObject({ PageNo: 1, VariantValue: 8 });
+    await service.last('GetAllProducts')?.reply(listing(10));
+    expect(list.state.get().emptyList).toBeNull();
+  });
+
+  it('says when a fabric has no patterns, and when the patterns find no colours', async () => {
+    const { list, service } = openList();
+    void list.chooseFabric(300);
+    expect(patternSection(list.state.get()).hint).toBe('Loading patterns…');
+    await service.last('GetMasterOrderDetailsById')?.reply([]);
+    expect(patternSection(list.state.get()).hint).toBe('No patterns for this fabric.');
+    void list.chooseFabric(310);
+    await service.last('GetMasterOrderDetailsById')?.fail(500);
+    expect(patternSection(list.state.get()).hint).toBe('The patterns could not be loaded.');
+    void list.chooseFabric(320);
+    await service.last('GetMasterOrderDetailsById')?.reply([{ Id: 321, Name: 'Diamond' }]);
+    expect(patternSection(list.state.get()).hint).toBeNull();
+    expect(colorSection(list.state.get())).toEqual({
+      shown: true,
+      hint: 'Please select Patterns and Search to View Colors',
+    });
+    void list.oncheckPattern(321);
+    expect(colorSection(list.state.get()).shown).toBe(false);
+    await service.last('GetAllProducts')?.reply(listing(0, []));
+    expect(colorSection(list.state.get())).toEqual({ shown: true, hint: 'No colors match these choices.' });
+    void list.chooseFabric(null);
+    expect(patternSection(list.state.get()).hint).toBe('Please select Fabric to View Patterns');
   });
 });

@@ -1,25 +1,31 @@
 // The product list: the products of the chosen sub-category, ten to a page, narrowed in the
 // filter panel by car (make, model, variant), fabric, patterns and colours, and sorted. Every
-// choice sends its request at once; replies are applied as they arrive.
+// choice sends its request at once; each listing request supersedes the one before, so only the
+// latest query's answer is shown, whatever order the replies come in.
 
 import { getProductCartCount, manageCart, navigateToCart, updateProductCartStatus } from '../../cart/lines/cartLines';
 import { readDecimal, twoDecimalText } from '../../frame/money';
 import type { ScreenContext } from '../../frame/screenContext';
 import { readLoginDetails } from '../../frame/session/session';
-import { isRecord } from '../../frame/shapes';
+import { isRecord, listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';
-import { getDecription, getImagePath, getProductName } from '../products/productDisplay';
+import { readListing } from '../products/listing';
+import { carOf, getDecription, getImagePath, getProductName } from '../products/productDisplay';
 import { markProductSelection } from '../products/productSelection';
-import type { Product, ProductListing, ProductSpecification } from '../products/records';
+import type { Product, ProductListing } from '../products/records';
+import { type ChoiceMade, type EmptyList, emptyListOf, lastChoiceOf } from './emptyList';
 import {
   createOrder,
   type FilterChoice,
   type FilteredListing,
+  isChosen,
   type MasterEntry,
   type MasterLists,
   type OptionId,
   type PriceRange,
   type ProductQuery,
+  sameId,
+  sortValues,
 } from './records';
 
 export const productListTiming = {
@@ -36,8 +42,12 @@ export interface ProductsState {
   ProductsWithFilter: ProductListing | null;
   /** Its products, each marked when it is in the cart. */
   products: Product[];
-  /** The one busy flag, set by any request of the screen and cleared by any reply. */
+  /** The one busy flag: some request of the screen that still counts is on its way. */
   loading: boolean;
+  /** The option lists on their way. */
+  pendingOptions: OptionType[];
+  /** The latest listing request failed. */
+  listingFailed: boolean;
   panelOpen: boolean;
   MasterLists: MasterLists | null;
   Models: MasterEntry[] | null;
@@ -54,9 +64,11 @@ export interface ProductsState {
   PriceRange: PriceRange | null;
   /** Counts the loads, so the view scrolls back to the top at each. */
   scrollRequests: number;
+  /** The dealer's latest narrowing choice on this visit. */
+  lastChoice: ChoiceMade | null;
+  /** What the list says while it shows no products; null while it shows products or is busy. */
+  emptyList: EmptyList | null;
 }
-
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 /** An Id read as a whole number, as the colours are matched; NaN matches nothing. */
 const wholeNumber = (id: unknown) => Number.parseInt(String(id), 10);
@@ -65,35 +77,79 @@ const wholeNumber = (id: unknown) => Number.parseInt(String(id), 10);
 const rememberedId = (value: unknown): OptionId | '' | null =>
   value === null || typeof value === 'number' || typeof value === 'string' ? value : '';
 
+/** Remembered ticks: the Ids of a text joined by ",". */
+const rememberedIds = (value: unknown): OptionId[] =>
+  typeof value === 'string' ? value.split(',').filter((id) => id !== '') : [];
+
+const holds = (list: readonly OptionId[], id: OptionId) => list.some((other) => sameId(other, id));
+
 const toggled = (list: readonly OptionId[], id: OptionId) =>
-  list.includes(id) ? list.filter((other) => other !== id) : [...list, id];
+  holds(list, id) ? list.filter((other) => !sameId(other, id)) : [...list, id];
 
 const ticked = (choices: FilterChoice[] | null, ids: readonly OptionId[]) =>
-  choices?.map((choice) => ({ ...choice, IsChecked: ids.includes(choice.Id) })) ?? null;
+  choices?.map((choice) => ({ ...choice, IsChecked: ids.some((id) => sameId(id, choice.Id)) })) ?? null;
+
+/** The entries of an option reply the panel can offer: each with its Id and its text. */
+const optionEntries = (type: OptionType, data: unknown): (MasterEntry | FilterChoice)[] =>
+  type === 'fabric' ? listOf<FilterChoice>(data, 'Id', 'Name') : listOf<MasterEntry>(data, 'Id', 'ControlValue');
 
 export function productsController(ctx: ScreenContext) {
   const { service, store, nav, timers, session } = ctx;
   session.updateFullName();
-  const state = createState<ProductsState>({
-    order: createOrder(),
-    ProductsWithFilter: null,
-    products: [],
-    loading: false,
-    panelOpen: false,
-    MasterLists: null,
-    Models: null,
-    Variants: null,
-    Patterns: null,
-    Colors: null,
-    PatternArray: [],
-    ColorArray: [],
-    filterMode: false,
-    ViewColors: false,
-    PriceRange: null,
-    scrollRequests: 0,
-  });
+  const state = createState<ProductsState>(
+    {
+      order: createOrder(),
+      ProductsWithFilter: null,
+      products: [],
+      loading: false,
+      pendingOptions: [],
+      listingFailed: false,
+      panelOpen: false,
+      MasterLists: null,
+      Models: null,
+      Variants: null,
+      Patterns: null,
+      Colors: null,
+      PatternArray: [],
+      ColorArray: [],
+      filterMode: false,
+      ViewColors: false,
+      PriceRange: null,
+      scrollRequests: 0,
+      lastChoice: null,
+      emptyList: null,
+    },
+    (s) => ({ emptyList: emptyListOf(s) }),
+  );
   /** Whether any product request has been started on this visit. */
   let listingStarted = false;
+
+  // The requests that still count. A newer request of the same kind supersedes an older one,
+  // whose reply then changes nothing; the busy flag stays set while any request still counts.
+  const latest = { listing: 0, model: 0, variant: 0, fabric: 0 };
+  type Pending = keyof typeof latest | 'masterLists' | 'priceRange' | 'restore';
+  const pending = new Set<Pending>();
+  const begin = (what: Pending) => {
+    pending.add(what);
+    busyChanged();
+  };
+  const end = (what: Pending) => {
+    pending.delete(what);
+    busyChanged();
+  };
+  const busyChanged = () =>
+    state.set({
+      loading: pending.size > 0,
+      pendingOptions: (['model', 'variant', 'fabric'] as const).filter((type) => pending.has(type)),
+    });
+  /** The option lists of these kinds on their way no longer count: what they hung below has changed. */
+  const supersede = (...types: OptionType[]) => {
+    for (const type of types) {
+      latest[type]++;
+      pending.delete(type);
+    }
+    busyChanged();
+  };
 
   const setOrder = (patch: Partial<ProductQuery>) => state.set((s) => ({ order: { ...s.order, ...patch } }));
 
@@ -114,7 +170,10 @@ export function productsController(ctx: ScreenContext) {
   /** True when no pattern is ticked. */
   const isValid = (patterns: readonly OptionId[]) => patterns.length === 0;
 
-  /** The loader: one page of the query; the query is remembered before it is sent, the listing after. */
+  /**
+   * The loader: one page of the query; the query is remembered before it is sent, the listing
+   * after. Settles once its reply is applied, or known to be superseded.
+   */
   async function getAllProducts(closeDialog?: boolean, pageNo?: number) {
     const selection = store.read('SelectedCategorySubCategory');
     // A stored choice that is no record is no choice at all.
@@ -123,10 +182,12 @@ export function productsController(ctx: ScreenContext) {
       return;
     }
     listingStarted = true;
+    const request = ++latest.listing;
+    begin('listing');
     state.set((s) => ({
-      loading: true,
       ProductsWithFilter: { ProductsDetails: [], ProductsDetailsList: [] },
       products: [],
+      listingFailed: false,
       scrollRequests: s.scrollRequests + 1,
     }));
     let order = { ...state.get().order };
@@ -148,19 +209,18 @@ export function productsController(ctx: ScreenContext) {
     state.set({ order });
     store.write('CurrentFilter', order);
     const outcome = await service.post<FilteredListing>('OrderService.svc', 'GetAllProducts', order);
+    if (request !== latest.listing) return;
     if (!outcome.ok) {
-      state.set({ loading: false });
+      state.set({ listingFailed: true });
+      end('listing');
       return;
     }
     const data = outcome.reply.Data;
-    const listing: ProductListing = {
-      ProductsDetails: listOf<Product>(data?.ProductsDetails),
-      ProductsDetailsList: listOf<ProductSpecification>(data?.ProductsDetailsList),
-    };
-    const chosen = state.get().ColorArray.map(wholeNumber);
-    const Colors = listOf<FilterChoice>(data?.Colors).map((color) => ({
+    const listing = readListing(data);
+    const ticks = state.get().ColorArray.map(wholeNumber);
+    const Colors = listOf<FilterChoice>(data?.Colors, 'Id', 'Name').map((color) => ({
       ...color,
-      IsChecked: chosen.includes(wholeNumber(color.Id)),
+      IsChecked: ticks.includes(wholeNumber(color.Id)),
     }));
     // The listing is kept as it came; Data that is no listing is kept as the empty one shown.
     store.write('FilteredProducts', isRecord(data) ? data : listing);
@@ -168,37 +228,96 @@ export function productsController(ctx: ScreenContext) {
       ProductsWithFilter: listing,
       products: listing.ProductsDetails.map((product) => updateProductCartStatus(store, product)),
       Colors,
-      loading: false,
       ...(closeDialog === true ? { panelOpen: false } : {}),
     });
+    end('listing');
+  }
+
+  /**
+   * The options below a make, model or fabric. True once they are shown; false when the request
+   * failed or was superseded, which leaves the list as it was.
+   */
+  async function loadOptions(type: OptionType, id: OptionId | '' | null): Promise<boolean> {
+    const request = ++latest[type];
+    begin(type);
+    const query = isChosen(id) ? { Id: id } : undefined;
+    const outcome = await service.get<unknown[]>('OrderService.svc', 'GetMasterOrderDetailsById', query);
+    if (request !== latest[type]) return false;
+    if (outcome.ok) {
+      const list = optionEntries(type, outcome.reply.Data);
+      if (type === 'model') state.set({ Models: list as MasterEntry[] });
+      else if (type === 'variant') state.set({ Variants: list as MasterEntry[] });
+      else {
+        state.set((s) => {
+          const patterns = list as FilterChoice[];
+          // Ticks remembered by Id as text follow the Ids this fabric's patterns come with.
+          const PatternArray = s.PatternArray.flatMap((id) => patterns.find((p) => sameId(p.Id, id))?.Id ?? []);
+          return { PatternArray, Patterns: ticked(patterns, PatternArray) };
+        });
+      }
+    }
+    end(type);
+    return outcome.ok;
   }
 
   /** The options below a chosen make, model or fabric; page 1 follows once they have come. */
   async function GetMasterOrderDetailsByIdAndType(id: OptionId | '' | null, type: OptionType) {
-    state.set({ loading: true });
     if (type === 'fabric') {
-      state.set((s) => ({ PatternArray: [], ColorArray: [], Colors: ticked(s.Colors, []) }));
+      state.set((s) => ({ PatternArray: [], ColorArray: [], Patterns: null, Colors: ticked(s.Colors, []) }));
     }
-    const query = id === null || id === '' ? undefined : { Id: id };
-    const outcome = await service.get<unknown[]>('OrderService.svc', 'GetMasterOrderDetailsById', query);
-    if (!outcome.ok) {
-      state.set({ loading: false });
-      return;
-    }
-    const list = listOf<MasterEntry & FilterChoice>(outcome.reply.Data);
-    if (type === 'model') state.set({ Models: list });
-    else if (type === 'variant') state.set({ Variants: list });
-    else state.set({ Patterns: list.map((pattern) => ({ ...pattern, IsChecked: false })) });
+    if (!(await loadOptions(type, id))) return;
     setOrder({ PageNo: 1 });
     await getAllProducts(false, 1);
   }
 
+  /** Records the dealer's choice when it narrows the query; a cleared choice records nothing. */
+  const choiceMade = (field: ChoiceMade['field'], id: OptionId | null, narrows = true) => {
+    if (id !== null && narrows) state.set({ lastChoice: { field, id } });
+  };
+
+  // A new car clears what hangs below it: another make clears the model and the variant with
+  // their lists, another model the variant.
+  function chooseMake(id: OptionId | null) {
+    supersede('model', 'variant');
+    setOrder({ MakeValue: id, ModelValue: null, VariantValue: null });
+    state.set({ Models: null, Variants: null });
+    choiceMade('make', id);
+    return GetMasterOrderDetailsByIdAndType(id, 'model');
+  }
+
+  function chooseModel(id: OptionId | null) {
+    supersede('variant');
+    setOrder({ ModelValue: id, VariantValue: null });
+    state.set({ Variants: null });
+    choiceMade('model', id);
+    return GetMasterOrderDetailsByIdAndType(id, 'variant');
+  }
+
+  function chooseVariant(id: OptionId | null) {
+    setOrder({ VariantValue: id });
+    choiceMade('variant', id);
+    return getAllProducts();
+  }
+
+  function chooseFabric(id: OptionId | null) {
+    setOrder({ FabricValue: id });
+    choiceMade('fabric', id);
+    return GetMasterOrderDetailsByIdAndType(id, 'fabric');
+  }
+
+  function chooseSort(OrderByInfo: string) {
+    setOrder({ OrderByInfo });
+    return getAllProducts(false);
+  }
+
+  // A tick or an untick narrows or widens the query, whose first page is then loaded.
   function oncheckPattern(id: OptionId) {
     state.set((s) => {
       const PatternArray = toggled(s.PatternArray, id);
       return { ColorArray: [], Colors: ticked(s.Colors, []), PatternArray, Patterns: ticked(s.Patterns, PatternArray) };
     });
-    return getAllProducts(false, state.get().order.PageNo);
+    choiceMade('pattern', id, holds(state.get().PatternArray, id));
+    return getAllProducts(false);
   }
 
   function oncheckColor(id: OptionId) {
@@ -206,7 +325,8 @@ export function productsController(ctx: ScreenContext) {
       const ColorArray = toggled(s.ColorArray, id);
       return { ColorArray, Colors: ticked(s.Colors, ColorArray) };
     });
-    return getAllProducts(false, state.get().order.PageNo);
+    choiceMade('color', id, holds(state.get().ColorArray, id));
+    return getAllProducts(false);
   }
 
   function clearFilter(kind: 'pattern' | 'color') {
@@ -218,41 +338,102 @@ export function productsController(ctx: ScreenContext) {
     return getAllProducts(true);
   }
 
+  /** The way out of an empty result: the choice that narrowed the query last is taken back. */
+  function clearLastChoice(): Promise<void> {
+    const last = lastChoiceOf(state.get());
+    if (!last) return Promise.resolve();
+    switch (last.field) {
+      case 'make':
+        return chooseMake(null);
+      case 'model':
+        return chooseModel(null);
+      case 'variant':
+        return chooseVariant(null);
+      case 'fabric':
+        return chooseFabric(null);
+      case 'pattern':
+        return oncheckPattern(last.id);
+      case 'color':
+        return oncheckColor(last.id);
+    }
+  }
+
+  /** What the empty list's button does: open the panel, take back the last choice, or try again. */
+  function emptyListAction(): Promise<void> {
+    const empty = state.get().emptyList;
+    if (empty?.kind === 'chooseCar') state.set({ panelOpen: true });
+    else if (empty?.kind === 'noMatch') return clearLastChoice();
+    else if (empty?.kind === 'notLoaded') return getAllProducts(false, state.get().order.PageNo);
+    return Promise.resolve();
+  }
+
   async function getMasterLists() {
     const UserId = readLoginDetails(store)?.UserId;
-    state.set({ loading: true });
+    begin('masterLists');
     const outcome = await service.get<MasterLists>('OrderService.svc', 'GetMasterOrderDetailsByUserId', {
       Id: UserId ?? 0,
     });
-    state.set({ loading: false });
-    if (!outcome.ok) return;
-    const data = outcome.reply.Data;
-    state.set({ MasterLists: { Make: listOf(data?.Make), Fabric: listOf(data?.Fabric) } });
+    if (outcome.ok) {
+      const data = outcome.reply.Data;
+      state.set({
+        MasterLists: {
+          Make: listOf<MasterEntry>(data?.Make, 'Id', 'ControlValue'),
+          Fabric: listOf<MasterEntry>(data?.Fabric, 'Id', 'ControlValue'),
+        },
+      });
+    }
+    end('masterLists');
   }
 
-  /** The restore: the remembered car and page come back, and that page loads with the panel closing. */
+  /**
+   * The restore: the whole remembered query comes back, each choice with the options that show
+   * it, and its page loads with the panel closing once the reply is in.
+   */
   function getFilteredProducts() {
     if (!store.has('FilteredProducts')) return;
+    // The list is busy from the start: its remembered page is on the way.
+    begin('restore');
     timers.timeout(() => {
-      if (store.has('CurrentFilter')) {
-        const remembered: Partial<Record<keyof ProductQuery, unknown>> = store.read('CurrentFilter') ?? {};
-        const page = Number(remembered.PageNo);
-        setOrder({
-          MakeValue: rememberedId(remembered.MakeValue),
-          ModelValue: rememberedId(remembered.ModelValue),
-          VariantValue: rememberedId(remembered.VariantValue),
-          PageNo: Number.isInteger(page) ? page : 1,
-        });
-        void getAllProducts(true, state.get().order.PageNo);
-      } else void getAllProducts(true);
+      restore();
+      end('restore');
     }, productListTiming.restore);
   }
 
+  function restore() {
+    const remembered = store.read('CurrentFilter');
+    if (!store.has('CurrentFilter') || !isRecord(remembered)) {
+      void getAllProducts(true);
+      return;
+    }
+    const page = Number(remembered.PageNo);
+    const sort = String(remembered.OrderByInfo);
+    const order: Partial<ProductQuery> = {
+      MakeValue: rememberedId(remembered.MakeValue),
+      ModelValue: rememberedId(remembered.ModelValue),
+      VariantValue: rememberedId(remembered.VariantValue),
+      FabricValue: rememberedId(remembered.FabricValue),
+      OrderByInfo: sortValues.includes(sort) ? sort : '0',
+      PageNo: Number.isInteger(page) && page > 0 ? page : 1,
+    };
+    setOrder(order);
+    const fabric = order.FabricValue ?? null;
+    const PatternArray = fabric === null ? [] : rememberedIds(remembered.PatternValue);
+    state.set({
+      PatternArray,
+      ColorArray: PatternArray.length > 0 ? rememberedIds(remembered.ColorValue) : [],
+      filterMode: isChosen(fabric),
+    });
+    if (isChosen(order.MakeValue ?? null)) void loadOptions('model', order.MakeValue ?? null);
+    if (isChosen(order.ModelValue ?? null)) void loadOptions('variant', order.ModelValue ?? null);
+    if (isChosen(fabric)) void loadOptions('fabric', fabric);
+    void getAllProducts(true, state.get().order.PageNo);
+  }
+
   async function updatePriceRange() {
-    state.set({ loading: true });
+    begin('priceRange');
     const outcome = await service.get<PriceRange>('OrderService.svc', 'GetProductPriceRange');
-    state.set({ loading: false });
-    if (outcome.ok && outcome.reply.Data) state.set({ PriceRange: outcome.reply.Data });
+    if (outcome.ok && isRecord(outcome.reply.Data)) state.set({ PriceRange: outcome.reply.Data });
+    end('priceRange');
   }
 
   /** A dealer who arrives without a remembered query finds the panel open. */
@@ -266,6 +447,7 @@ export function productsController(ctx: ScreenContext) {
   loadFilterOptions();
 
   const shownPage = () => state.get().ProductsWithFilter?.ProductsDetails.length ?? 0;
+  const rows = () => state.get().ProductsWithFilter?.ProductsDetailsList;
 
   return {
     state,
@@ -277,30 +459,17 @@ export function productsController(ctx: ScreenContext) {
     oncheckPattern,
     oncheckColor,
     clearFilter,
+    clearLastChoice,
+    emptyListAction,
     toggleFilterMode: () => state.set((s) => ({ filterMode: !s.filterMode })),
     openPanel: () => state.set({ panelOpen: true }),
     closePanel: () => state.set({ panelOpen: false }),
     // The drop-downs write into the query; their empty entry writes null.
-    chooseMake(id: OptionId | null) {
-      setOrder({ MakeValue: id });
-      return GetMasterOrderDetailsByIdAndType(id, 'model');
-    },
-    chooseModel(id: OptionId | null) {
-      setOrder({ ModelValue: id });
-      return GetMasterOrderDetailsByIdAndType(id, 'variant');
-    },
-    chooseVariant(id: OptionId | null) {
-      setOrder({ VariantValue: id });
-      return getAllProducts();
-    },
-    chooseFabric(id: OptionId | null) {
-      setOrder({ FabricValue: id });
-      return GetMasterOrderDetailsByIdAndType(id, 'fabric');
-    },
-    chooseSort(OrderByInfo: string) {
-      setOrder({ OrderByInfo });
-      return getAllProducts(false);
-    },
+    chooseMake,
+    chooseModel,
+    chooseVariant,
+    chooseFabric,
+    chooseSort,
     /** "Prev" while the page before exists; "Next" while the page is full. Both hide while busy. */
     paging() {
       const { loading, order } = state.get();
@@ -312,14 +481,16 @@ export function productsController(ctx: ScreenContext) {
     prev: () => getAllProducts(false, state.get().order.PageNo - 1),
     next: () => getAllProducts(false, state.get().order.PageNo + 1),
     displayPrice: (product: Product) => twoDecimalText(readDecimal(product.Price)),
-    getProductName: (product: Product) => getProductName(product, state.get().ProductsWithFilter?.ProductsDetailsList),
+    getProductName: (product: Product) => getProductName(product, rows()),
+    /** The car the product is for, as the dealer names it: make, model and variant. */
+    carOf: (product: Product) => carOf(product, rows()),
     getDecription,
     getImagePath,
     markProductSelection(product: Product) {
-      markProductSelection(ctx, product, state.get().ProductsWithFilter?.ProductsDetailsList, { signInFirst: false });
+      markProductSelection(ctx, product, rows(), { signInFirst: false });
     },
     manageCart(product: Product) {
-      const shown = manageCart(ctx, product, { rows: state.get().ProductsWithFilter?.ProductsDetailsList });
+      const shown = manageCart(ctx, product, { rows: rows() });
       state.set((s) => ({ products: s.products.map((other) => (other === product ? shown : other)) }));
     },
     getProductCartCount: () => getProductCartCount(store),

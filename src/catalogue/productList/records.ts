@@ -6,6 +6,25 @@ import type { ProductListing } from '../products/records';
 /** An option's id, kept exactly as the service sent it. */
 export type OptionId = number | string;
 
+/** Two Ids name the same option when their texts agree: a remembered Id is text, the service's a number. */
+export const sameId = (a: OptionId | '' | null | undefined, b: OptionId | '' | null | undefined) =>
+  isChosen(a) && isChosen(b) && String(a) === String(b);
+
+/** A drop-down value that names an option: neither the empty entry (null) nor the starting empty text. */
+export const isChosen = (id: OptionId | '' | null | undefined): id is OptionId =>
+  id !== null && id !== undefined && id !== '';
+
+/** The sort drop-down's entries: the value the query takes, and its text. */
+export const sortChoices = [
+  ['0', 'Sort By'],
+  ['ASC-Price', 'Price Low To High'],
+  ['DESC-Price', 'Price High To Low'],
+  ['DESC-Priority', 'High Priority'],
+  ['ASC-Priority', 'Low Priority'],
+] as const;
+
+export const sortValues: readonly string[] = sortChoices.map(([value]) => value);
+
 /** The product query (the body of GetAllProducts, stored under CurrentFilter). */
 export interface ProductQuery {
   CategoryId: OptionId | '';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage } from '../../frame/store/localStore';
 import { createTestContext } from '../../frame/testing/testContext';
-import { getDecription, getProductName, specificationEntries } from './productDisplay';
+import { carOf, getDecription, getProductName, nameOfEntries, specificationEntries } from './productDisplay';
 import { markProductSelection } from './productSelection';
 import type { Product, ProductSpecification } from './records';
 
@@ -43,6 +43,28 @@ describe('product name', () => {
     };
     expect(getProductName(product, [other])).toBe('');
     expect(getProductName(product, null)).toBe('');
+  });
+});
+
+describe('the car a product is for', () => {
+  it.each([
+    [
+      'make, model and variant',
+      rows(['Make', 'Maruti Suzuki'], ['Model', 'Swift'], ['Variant', 'LXi ']),
+      'Maruti Suzuki Swift LXi',
+    ],
+    ['no variant', rows(['Pattern', 'Diamond'], ['Make', 'Tata'], ['Model', 'Nexon']), 'Tata Nexon'],
+    ['rows of another group only', rows(['Make', 'Kia', 5], ['Model', 'Seltos', 5]), ''],
+    ['no car at all', rows(['Pattern', 'Diamond'], ['Color', 'Tan']), ''],
+  ])('with %s', (_label, list, car) => {
+    expect(carOf(product, list)).toBe(car);
+  });
+
+  it('names the product from display pairs as from rows', () => {
+    const list = rows(['Make', 'Kia'], ['Pattern', 'Honeycomb '], ['Fabric', 'Leatherette '], ['Color', 'Tan']);
+    expect(nameOfEntries(specificationEntries(product, list))).toBe('Honeycomb Leatherette Tan');
+    expect(nameOfEntries([{ key: 'Description', value: 'Snug' }])).toBe('');
+    expect(nameOfEntries(null)).toBe('');
   });
 });
 

@@ -5,6 +5,8 @@ import type { Product, ProductSpecification, SpecificationEntry } from './record
 
 /** The specification names that make up a product's display name. */
 const nameParts: ReadonlySet<string> = new Set(['Pattern', 'Fabric', 'Color']);
+/** The entries that name the car a product is for ("Make" is carried as "For"). */
+const carParts: ReadonlySet<string> = new Set(['For', 'Model', 'Variant']);
 
 /** The rows that describe this product: same Id and same GroupId, in list order. */
 export function specificationRowsOf(
@@ -19,10 +21,31 @@ export function getProductName(
   product: Pick<Product, 'Id' | 'GroupId'>,
   rows: readonly ProductSpecification[] | null | undefined,
 ): string {
-  return specificationRowsOf(product, rows)
-    .filter((row) => nameParts.has(row.SpecificationName))
-    .map((row) => row.SpecificationValueName)
+  return nameOfEntries(specificationEntries(product, rows));
+}
+
+/** The same name from a product's display pairs, as the detail screen and the cart hold them. */
+export function nameOfEntries(entries: readonly SpecificationEntry[] | null | undefined): string {
+  return (entries ?? [])
+    .filter((entry) => nameParts.has(entry.key))
+    .map((entry) => entry.value)
     .join('');
+}
+
+/** The car a product is for, as a dealer names it: make, model and variant ("Hyundai Creta SX"). */
+export function carOf(
+  product: Pick<Product, 'Id' | 'GroupId'>,
+  rows: readonly ProductSpecification[] | null | undefined,
+): string {
+  return carOfEntries(specificationEntries(product, rows));
+}
+
+export function carOfEntries(entries: readonly SpecificationEntry[] | null | undefined): string {
+  return (entries ?? [])
+    .filter((entry) => carParts.has(entry.key))
+    .map((entry) => String(entry.value).trim())
+    .filter((value) => value !== '')
+    .join(' ');
 }
 
 /** The description line; a product without a description says so. */

@@ -22,7 +22,7 @@ export function dealerDiscountController(ctx: ScreenContext) {
     });
     if (!outcome.ok) return;
     const { Data, Message } = outcome.reply;
-    state.set({ rows: listOf(Data) });
+    state.set({ rows: listOf<DealerDiscount>(Data, 'Item') });
     // Whatever the service says is shown; a reply that says nothing shows no empty notice.
     if (typeof Message === 'string' && Message.trim() !== '') ctx.notices.Success(Message);
   }

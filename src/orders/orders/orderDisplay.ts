@@ -18,7 +18,7 @@ export const orderDateText = (order: OrderInfo): string => String(order.CreatedO
 
 /** An order's rows grouped by product: whole-number ids in rising order, then the others. */
 export const getGroupByProductId = (details: readonly OrderInfoDetail[] | null | undefined) =>
-  groupBy(listOf<OrderInfoDetail>(details), (row) => row.ProductId);
+  groupBy(listOf<OrderInfoDetail>(details, 'ProductId'), (row) => row.ProductId);
 
 /** The picture of a product group: the Image of its last row. */
 export const getProductName = (rows: readonly OrderInfoDetail[]): string => rows.at(-1)?.Image ?? '';

@@ -2,9 +2,9 @@
 
 import type { ScreenContext } from '../../frame/screenContext';
 import { syncDealerLogin } from '../../frame/session/session';
-import { listOf } from '../../frame/shapes';
+import { isRecord, listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';
-import type { OrderInfo, OrderList, OrderListRequest } from '../records';
+import type { OrderInfo, OrderInfoDetail, OrderList, OrderListRequest } from '../records';
 import { localMidnight } from './orderDates';
 
 export interface OrdersState {
@@ -25,6 +25,16 @@ export interface OrdersState {
 export function shownOrders(s: OrdersState): readonly OrderInfo[] {
   const orders = s.shown?.OrderInfos;
   return listOf(orders);
+}
+
+/** The orders of a reply that can be shown, each with the rows that name a product. */
+function orderListOf(data: unknown): OrderList {
+  const list = isRecord(data) ? data : {};
+  const OrderInfos = listOf<OrderInfo>(list.OrderInfos, 'OrderNumber').map((order) => ({
+    ...order,
+    OrderInfoDetails: listOf<OrderInfoDetail>(order.OrderInfoDetails, 'ProductId'),
+  }));
+  return { ...list, OrderInfos };
 }
 
 /** "No Orders Found!" shows. */
@@ -61,7 +71,7 @@ export function ordersController(ctx: ScreenContext) {
     };
     const outcome = await ctx.service.post<OrderList | null>('OrderService.svc', 'ListOrders', body);
     if (!outcome.ok) return state.set({ loading: false });
-    state.set({ shown: outcome.reply.Data, loading: false, titlesActive: false, opened: [] });
+    state.set({ shown: orderListOf(outcome.reply.Data), loading: false, titlesActive: false, opened: [] });
     ctx.timers.timeout(() => state.set({ panelOpen: false, titlesActive: true }), SETTLE_MS);
   }
 
