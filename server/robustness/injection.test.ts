@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';
 import { addDealer } from '../testing/newDealer';
 import { firstPlace, registrationForm } from '../testing/registrationForm';
+import { onPostgres } from '../testing/testDatabase';
 import { demoPassword, startTestServer } from '../testing/testServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -29,7 +30,8 @@ const payloads = [
   '&lt;b&gt; &amp; &#x3C;',
   // biome-ignore lint/suspicious/noTemplateCurlyInString: a template's placeholder, sent as a plain text
   '{{7*7}} ${7*7} <%= 7*7 %>',
-  'Kumar\u0000Car Care',
+  // PostgreSQL keeps no NUL character in a text: that database's pass leaves it out.
+  ...(onPostgres ? [] : ['Kumar\u0000Car Care']),
   'मुंबई ऑटो 🚗 — “quoted”',
 ];
 
