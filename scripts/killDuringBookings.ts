@@ -105,7 +105,6 @@ export async function killDuringBookings({
     }
     if (round === kills) {
       await service.stop();
-      if (process.env.DEBUG_500) console.error('STDERR', service.stderr);
       break;
     }
     let answered = 0;

@@ -98,7 +98,6 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(400).send(refused(null, clientProblem(error)));
     app.log.error(error);
-    if (process.env.DEBUG_500) console.error(error);
     return reply.code(500).send(refused(null, 'The service could not carry out the request.'));
   });
 

@@ -300,7 +300,7 @@ function sqliteDatabase(raw: Database.Database, file: string): OpenDatabase {
 const postgresDialect: Dialect = {
   name: 'postgres',
   idsIn: (parameter) => `(SELECT CAST(value AS BIGINT) FROM json_array_elements_text(CAST(${parameter} AS JSON)))`,
-  forUpdate: ' FOR UPDATE',
+  forUpdate: ' FOR NO KEY UPDATE',
   nextOrderId: "SELECT nextval(pg_get_serial_sequence('orders', 'id'))",
 };
 

@@ -66,18 +66,40 @@ describe('password hashing', () => {
   });
 });
 
-describe('a flood of sign-ins from phones no account knows', () => {
-  it('leaves a quarter of the queue to phones that have signed in as their dealer before, and serves them first', async () => {
-    const { hashingsWaiting } = await import('./hashingQueue');
-    const known = await login('10.9.4.1', '9824012345');
-    const device = (known.cookies as string[]).find((c) => c.startsWith('orvanta_device=')) as string;
-    const flood = Array.from({ length: 30 }, (_, i) => login(`10.9.5.${i + 1}`, `stranger.${i}@example.com`, 'guess'));
-    // Six of the queue's eight places are all a flood of unknown phones may take.
-    await vi.waitFor(() => expect(hashingsWaiting()).toBe(6), { timeout: 10_000, interval: 1 });
-    const signIn = await login('10.9.4.1', '9824012345', 'Test@Pass1', device);
-    const answers = await Promise.all(flood);
-    expect(answers.filter((a) => a.status === 503).length).toBeGreaterThan(0);
-    expect(signIn.status).toBe(200);
-    expect(signIn.body.Data.UserId).toBe(2);
+describe('the hashing lanes', () => {
+  it('leave a quarter of the queue to phones known to the dealer, and serve them first', async () => {
+    const { queuedHashing, setHashingQueue } = await import('./hashingQueue');
+    setHashingQueue(8);
+    const order: string[] = [];
+    const releases: (() => void)[] = [];
+    /** A hashing that lasts until the test lets it end. */
+    const held = (name: string, lane: Parameters<typeof queuedHashing>[1]) =>
+      queuedHashing(
+        () =>
+          new Promise<string>((resolve) => {
+            order.push(name);
+            releases.push(() => resolve(name));
+          }),
+        lane,
+      );
+    const running = Array.from({ length: 4 }, (_, i) => held(`running ${i}`, 'check'));
+    await vi.waitFor(() => expect(order).toHaveLength(4));
+    // Unknown phones' checks may fill six of the eight waiting places, new passwords four.
+    const waiting = Array.from({ length: 6 }, (_, i) => held(`check ${i}`, 'check'));
+    await expect(held('check 7', 'check')).rejects.toMatchObject({ status: 503 });
+    await expect(held('new password', 'new password')).rejects.toMatchObject({ status: 503 });
+    const known = held('known device', 'known device');
+    releases[0]?.();
+    await vi.waitFor(() => expect(order).toHaveLength(5));
+    expect(order[4]).toBe('known device');
+    // Everything admitted ends; the queue is as it was.
+    for (;;) {
+      const release = releases.shift();
+      if (!release) break;
+      release();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await Promise.all([...running, ...waiting, known]);
+    expect(order).toHaveLength(11);
   });
 });

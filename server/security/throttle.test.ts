@@ -153,6 +153,8 @@ describe('each throttled operation, per address', () => {
     ['SendPassword', 20, (i: number) => ({ EmailOrMobile: `guess.${i}@example.com` })],
     ['DealerRegistration', 50, () => refusedForm()],
   ] as const)('%s allows %i attempts from one address, then asks for a wait', async (operation, free, body) => {
+    // The service's clock stands still, so that the wait of 1 second cannot run out on a busy machine.
+    later(0);
     const from = newAddress();
     const answers = await inTens(free, (i) => call(operation, body(i), from));
     expect(answers.map((a) => a.status)).toEqual(Array(free).fill(200));

@@ -128,17 +128,16 @@ export function createThrottle(db: Db, name: string, rule: ThrottleRule) {
         ]);
       }
       await db.transaction(async (tx) => {
-        // Each key's row, made if new and locked (in the same order by every attempt) until the count is written.
+        // Each key's row, made if new, and locked (in the same order by every attempt) until the count is
+        // written: one statement, so that a row another attempt clears meanwhile is made afresh.
         const entries: Entry[] = [];
         for (const [key] of checked) {
-          await tx.run(
-            'INSERT INTO throttle_counts (rule, key, count, last_at) VALUES (?, ?, 0, ?) ON CONFLICT (rule, key) DO NOTHING',
-            [name, key, now],
-          );
           entries.push(
             (await tx.get<Entry>(
-              `SELECT key, count, last_at, locked_until FROM throttle_counts WHERE rule = ? AND key = ?${tx.dialect.forUpdate}`,
-              [name, key],
+              `INSERT INTO throttle_counts (rule, key, count, last_at) VALUES (?, ?, 0, ?)
+               ON CONFLICT (rule, key) DO UPDATE SET last_at = throttle_counts.last_at
+               RETURNING key, count, last_at, locked_until`,
+              [name, key, now],
             )) as Entry,
           );
         }

@@ -20,7 +20,7 @@ export interface ServiceStart {
 /** Starts the service with exactly these settings and waits until it listens or stops. */
 export function startServiceProcess(env: Record<string, string>, args: string[] = []): Promise<ServiceStart> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
-    env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', DEBUG_500: process.env.DEBUG_500 ?? '', ...env },
+    env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';
@@ -38,7 +38,20 @@ export function startServiceProcess(env: Record<string, string>, args: string[] 
     child.stdout?.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
       const url = /service and app: (\S+)/.exec(stdout)?.[1];
-      if (url) resolve({ url, pid: child.pid, stdout, stderr, stop, kill });
+      // What it writes later is read through the getters.
+      if (url)
+        resolve({
+          url,
+          pid: child.pid,
+          get stdout() {
+            return stdout;
+          },
+          get stderr() {
+            return stderr;
+          },
+          stop,
+          kill,
+        });
     });
     child.stderr?.on('data', (chunk: Buffer) => {
       stderr += chunk.toString();
