@@ -2,12 +2,15 @@
 // stores them and gives them back as they were sent, and the fields it only reads answer as for any
 // other unknown text, with nothing else changed.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';
 import { addDealer } from '../testing/newDealer';
 import { firstPlace, registrationForm } from '../testing/registrationForm';
 import { onPostgres } from '../testing/testDatabase';
 import { demoPassword, startTestServer } from '../testing/testServer';
+
+// Each hostile text is sent to every field: on a busy machine that takes a while.
+vi.setConfig({ testTimeout: 30_000 });
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {

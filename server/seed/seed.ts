@@ -1,7 +1,6 @@
 // Fills a new database with demo data once; a database that has dealers is left alone. All of it
 // is one write transaction, so two services starting at once on a new file seed it once.
 
-import { catalogueQueries } from '../db/catalogue';
 import { type Db, isPostgresUrl, setupLock } from '../db/database';
 import { dealerQueries } from '../db/dealers';
 import { masterDataQueries } from '../db/masterData';
@@ -18,18 +17,16 @@ import { seedPastOrders } from './pastOrders';
 export async function seedDatabase(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'catalogueProducts'>) {
   // Hashed before the transaction, which cannot wait for it.
   const passwordHash = settings.demoPassword === null ? null : await hashPassword(settings.demoPassword);
-  const seeded = await db.transaction(async (tx) => {
+  await db.transaction(async (tx) => {
     await setupLock(tx);
-    const fresh = !(await catalogueQueries(tx).isSeeded());
     await seedMasterData(tx);
     await seedCatalogue(tx, { products: settings.catalogueProducts });
     await seedCoupons(tx);
     if (passwordHash !== null) await seedDemoDealers(tx, passwordHash);
     await seedDeliveryAddresses(tx);
-    return fresh;
   });
-  // The planner's figures of a new catalogue, so that each listing walks the index that suits it.
-  if (seeded) await db.run('ANALYZE');
+  // The planner's figures of the catalogue as it stands, so that each listing walks the index that suits it.
+  await db.run('ANALYZE');
 }
 
 async function seedDemoDealers(db: Db, passwordHash: string) {
