@@ -65,6 +65,17 @@ test.describe('accessibility', () => {
     });
   }
 
+  for (const screen of ['home', 'orders', 'register']) {
+    test(`${screen} with the service out of reach, its offline notice shown`, async ({ page }) => {
+      await signInAs(page, 'sharma.auto@example.com');
+      await page.route(/\/(UserService|OrderService)\.svc\//, (route) => route.abort('internetdisconnected'));
+      await page.goto(`/#/${screen}`);
+      await page.reload();
+      await expect(page.locator('[data-offline-notice]')).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+    });
+  }
+
   test('home with the demo-video offer open', async ({ page }) => {
     await page.addInitScript(() => localStorage.removeItem('IsVideoDontShow'));
     await page.goto('/#/home');

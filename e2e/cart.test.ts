@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { chooseFirstAddress, fillCart } from './cartOnPhone';
 import { expect, onScreen, test } from './fixtures';
-import { signInAs } from './signIn';
+import { type SignedIn, signInAs } from './signIn';
 
 async function latestMail(page: Page, recipient: string) {
   const base = new URL(page.url()).origin;
@@ -24,34 +24,84 @@ async function screens(page: Page, name: string) {
   await page.setViewportSize({ width: 393, height: 727 });
 }
 
+/** The serious and critical findings of axe in the screen's content. */
+async function accessibilityFaults(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).include('main').analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+const bill = (page: Page) => page.getByRole('region', { name: 'Bill Details' });
+/** A figure of the bill, by its label. */
+const billValue = (page: Page, label: string) =>
+  bill(page)
+    .locator('div')
+    .filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
+    .locator('dd');
+
+/** The dealer's booked orders, as the stand-in lists them. */
+async function orderCount(page: Page, dealer: SignedIn) {
+  return page.evaluate(async (UserId) => {
+    const response = await fetch('OrderService.svc/ListOrders', {
+      method: 'POST',
+      credentials: 'include',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ UserId, OrderId: null, FromDate: null, ToDate: null }),
+    });
+    return ((await response.json()).Data.OrderInfos as unknown[]).length;
+  }, dealer.UserId);
+}
+
+async function openCart(page: Page, email: string, quantities: number[]) {
+  const dealer = await signInAs(page, email);
+  await fillCart(page, dealer, quantities);
+  await chooseFirstAddress(page, dealer);
+  await page.goto('/#/cart');
+  await onScreen(page, 'cart');
+  await expect(page.getByRole('button', { name: 'Pay Now' })).toBeEnabled();
+  return dealer;
+}
+
+/** Applies WELCOME10 and then raises the first line's quantity: the coupon is judged again for the new cart. */
+async function couponThenMore(page: Page) {
+  await page.getByPlaceholder('Enter Coupon Code').fill('welcome10');
+  await page.getByRole('button', { name: 'Apply Coupon' }).tap();
+  await expect(page.getByText('Coupon Applied.')).toBeVisible();
+  const before = await billValue(page, 'Final Amount').textContent();
+  const judged = page.waitForRequest((r) => r.url().endsWith('/OrderService.svc/ValidateCoupon'));
+  await page.getByRole('button', { name: 'Increase quantity' }).first().tap();
+  const again = (await judged).postDataJSON();
+  await expect(billValue(page, 'Total Amount')).toHaveText(`₹${again.TotalPrice}`);
+  await expect(billValue(page, 'Final Amount')).not.toHaveText(before ?? '');
+  await expect(billValue(page, 'Final Amount')).not.toHaveText('Checking…');
+  return (await billValue(page, 'Final Amount').textContent()) ?? '';
+}
+
 test.describe('the cart', () => {
-  test('a credit dealer applies a coupon, books with "Submit", sees thanks and the booking mail', async ({ page }) => {
-    const dealer = await signInAs(page, 'sharma.auto@example.com');
-    await fillCart(page, dealer, [1, 2]);
-    await chooseFirstAddress(page, dealer);
+  test('a credit dealer applies a coupon, changes a quantity, books the new figures with "Submit"', async ({
+    page,
+  }) => {
     // "Submit" coming into view asks the service whether the dealer still has credit.
     const creditCheck = page.waitForRequest((r) => r.url().endsWith('/UserService.svc/SyncDealerLogin'));
-    await page.goto('/#/cart');
-    await onScreen(page, 'cart');
+    const dealer = await openCart(page, 'sharma.auto@example.com', [1, 2]);
     await expect(page.getByRole('heading', { name: 'Product Cart' })).toBeVisible();
     await page.getByRole('button', { name: 'Submit' }).scrollIntoViewIfNeeded();
     expect((await creditCheck).postDataJSON()).toEqual({ EmailOrMobile: dealer.Email });
-
-    await page.getByRole('button', { name: 'Increase quantity' }).first().tap();
-    await expect(page.locator('output').first()).toHaveText('2');
+    // The bill shows what the order carries, and no tax.
+    await expect(billValue(page, 'Amount to book or pay')).toHaveText(
+      (await billValue(page, 'Total Amount').textContent()) ?? '',
+    );
+    await expect(bill(page)).not.toContainText('GST');
+    await screens(page, 'cart-bill');
 
     const apply = page.getByRole('button', { name: 'Apply Coupon' });
     await expect(apply).toBeDisabled();
-    const field = page.getByPlaceholder('Enter Coupon Code');
-    await field.fill('welcome10');
-    await expect(field).toHaveCSS('text-transform', 'uppercase');
-    await apply.tap();
-    await expect(page.getByText('Coupon Applied.')).toBeVisible();
+    await expect(page.getByPlaceholder('Enter Coupon Code')).toHaveCSS('text-transform', 'uppercase');
+    const final = await couponThenMore(page);
+    await expect(billValue(page, 'Amount to book or pay')).toHaveText(final);
     await expect(page.getByRole('button', { name: 'Reset Coupon' })).toBeVisible();
-    const bill = page.getByRole('region', { name: 'Bill Details' });
-    await expect(bill).toContainText('Final Amount');
-    await expect(bill).toContainText('Shipping');
-    await expect(bill).toContainText('CGST @ 9%');
+    await expect(bill(page)).toContainText('Shipping');
     for (const control of [
       page.getByRole('button', { name: 'Submit' }),
       page.getByRole('button', { name: 'Increase quantity' }).first(),
@@ -60,36 +110,37 @@ test.describe('the cart', () => {
       expect(box?.width).toBeGreaterThanOrEqual(44);
       expect(box?.height).toBeGreaterThanOrEqual(44);
     }
-    await screens(page, 'cart-bill');
-    const { violations } = await new AxeBuilder({ page }).include('main').analyze();
-    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    await screens(page, 'cart-coupon');
+    expect(await accessibilityFaults(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Submit' }).tap();
     await onScreen(page, 'thanks');
     await expect(page.getByRole('heading', { name: `Thank you ${dealer.Name} 😊` })).toBeVisible();
+    await expect(page.getByText(new RegExp(`^Order #ORV\\d{6} · ${final} booked on your account$`))).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('ProductCarts'))).toBeNull();
     const mail = await latestMail(page, dealer.Email);
     expect(mail?.subject).toMatch(/^Orvanta order ORV\d{6} booked$/);
     expect(mail?.body).toContain('Coupon WELCOME10');
+    expect(mail?.body).toContain(`Amount payable: ${final}`);
     await screens(page, 'thanks');
+    expect(await accessibilityFaults(page)).toEqual([]);
     await page.getByRole('button', { name: 'View Order History' }).tap();
     await onScreen(page, 'orders');
   });
 
-  test('a dealer without credit pays with the test checkout and books the order', async ({ page }) => {
-    const dealer = await signInAs(page, 'patel.cardecor@example.com');
-    await fillCart(page, dealer, [1]);
-    await chooseFirstAddress(page, dealer);
-    await page.goto('/#/cart');
-    await expect(page.getByRole('button', { name: 'Pay Now' })).toBeVisible();
+  test('a dealer without credit is offered "Pay Now" only, and pays the new figures after a coupon', async ({
+    page,
+  }) => {
+    const dealer = await openCart(page, 'patel.cardecor@example.com', [1]);
     await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
-    const total = (await page.getByRole('region', { name: 'Bill Details' }).locator('dd').nth(1).textContent()) ?? '';
+    const final = await couponThenMore(page);
+    await expect(billValue(page, 'Amount to pay')).toHaveText(final);
 
     await page.getByRole('button', { name: 'Pay Now' }).tap();
     const sheet = page.getByRole('dialog', { name: 'Orvanta' });
     await expect(sheet).toBeVisible();
     await expect(sheet).toContainText('Test mode');
-    await expect(sheet.getByTestId('checkout-amount')).toHaveText(total);
+    await expect(sheet.getByTestId('checkout-amount')).toHaveText(final);
     await expect(sheet).toContainText('9824012345');
     await screens(page, 'test-checkout');
     const sheetCheck = await new AxeBuilder({ page }).include('dialog').analyze();
@@ -99,15 +150,16 @@ test.describe('the cart', () => {
 
     await sheet.getByRole('button', { name: 'Pay' }).tap();
     await onScreen(page, 'thanks');
+    await expect(page.getByText(new RegExp(`^Order #ORV\\d{6} · ${final} paid online$`))).toBeVisible();
     const mail = await latestMail(page, dealer.Email);
     expect(mail?.body).toMatch(/Paid online \(payment pay_[0-9A-Za-z]{14}\)/);
+    expect(mail?.body).toContain(`Amount payable: ${final}`);
   });
 
-  test('a cancelled checkout shows the alert and keeps the cart', async ({ page }) => {
-    const dealer = await signInAs(page, 'patel.cardecor@example.com');
-    await fillCart(page, dealer, [3]);
-    await chooseFirstAddress(page, dealer);
-    await page.goto('/#/cart');
+  test('a cancelled checkout shows the alert and keeps the cart; Back closes the checkout the same way', async ({
+    page,
+  }) => {
+    await openCart(page, 'patel.cardecor@example.com', [3]);
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {
       alerts.push(dialog.message());
@@ -120,12 +172,75 @@ test.describe('the cart', () => {
     await expect(page.getByRole('button', { name: 'Pay Now' })).toBeEnabled();
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('ProductCarts'))) ?? '[]')).toHaveLength(1);
 
-    // Leaving the cart with the sheet open takes the sheet away, and tells nothing.
     await page.getByRole('button', { name: 'Pay Now' }).tap();
     await expect(page.getByRole('dialog', { name: 'Orvanta' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('dialog', { name: 'Orvanta' })).toHaveCount(0);
-    expect(alerts).toHaveLength(1);
+    await expect.poll(() => alerts).toHaveLength(2);
+    await onScreen(page, 'cart');
+    await expect(page.getByRole('button', { name: 'Pay Now' })).toBeEnabled();
+    // Back once more leaves the cart, as it would have without the checkout.
+    await page.goBack();
+    await expect(page.locator('body')).not.toHaveAttribute('data-screen', 'cart');
+  });
+
+  test('offline, "Submit" and "Pay Now" keep the dealer on the cart with a notice, and book nothing', async ({
+    page,
+    context,
+  }) => {
+    const dealer = await openCart(page, 'sharma.auto@example.com', [2]);
+    const before = await orderCount(page, dealer);
+    await context.setOffline(true);
+    const notice = page.getByText('You are offline or the service cannot be reached. Nothing was booked.');
+    await page.getByRole('button', { name: 'Submit' }).tap();
+    await expect(notice).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    await screens(page, 'cart-offline');
+    await page.getByRole('button', { name: 'Pay Now' }).tap();
+    await expect(page.getByRole('button', { name: 'Pay Now' })).toBeEnabled();
+    await expect(notice).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Orvanta' })).toHaveCount(0);
+    await onScreen(page, 'cart');
+    await context.setOffline(false);
+    expect(await orderCount(page, dealer)).toBe(before);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('ProductCarts'))) ?? '[]')).toHaveLength(1);
+  });
+
+  test('a paid order whose booking answers are lost is kept on the phone and booked once, on its one payment', async ({
+    page,
+    standIn,
+  }) => {
+    const dealer = await openCart(page, 'patel.cardecor@example.com', [2]);
+    const payments = async () =>
+      (await standIn.db.value('SELECT COUNT(*) FROM gateway_payments WHERE email = ?', [dealer.Email])) as number;
+    const paymentsBefore = await payments();
+    const ordersBefore = await orderCount(page, dealer);
+    // The first booking reaches the service and books, but its answer is lost; the next ones are lost on the way.
+    let placings = 0;
+    await page.route('**/OrderService.svc/PlaceOrder', async (route) => {
+      placings += 1;
+      if (placings === 1) await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByRole('button', { name: 'Pay Now' }).tap();
+    await page.getByRole('dialog', { name: 'Orvanta' }).getByRole('button', { name: 'Pay' }).tap();
+    const safe = page.getByText(
+      /^Your payment pay_\w{14} is safe; your order will be booked as soon as the service answers\.$/,
+    );
+    await expect(safe.first()).toBeVisible({ timeout: 30_000 });
+    expect(placings).toBe(4);
+    await expect(page.getByRole('button', { name: 'Pay Now' })).toBeDisabled();
+    await screens(page, 'cart-payment-safe');
+    expect(await accessibilityFaults(page)).toEqual([]);
+
+    // The service answers again: the cart, opened anew, books the paid order before anything else.
+    await page.unroute('**/OrderService.svc/PlaceOrder');
+    await page.reload();
+    await onScreen(page, 'thanks');
+    await expect(page.getByText(/^Order #ORV\d{6} · ₹[\d.]+ paid online$/)).toBeVisible();
+    expect(await orderCount(page, dealer)).toBe(ordersBefore + 1);
+    expect(await payments()).toBe(paymentsBefore + 1);
+    expect(await page.evaluate(() => localStorage.getItem('PendingPaidOrders'))).toBeNull();
   });
 
   test('a dealer not yet approved sees the lines and the note, and no address, bill or buttons', async ({ page }) => {

@@ -39,6 +39,22 @@ test.describe('page frame', () => {
     const player = page.getByRole('dialog', { name: 'App Guide' });
     await expect(player.locator('video')).toBeVisible();
     await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+    // The tour is filmed upright on a phone, with its captions beside it, and stands whole in the dialog.
+    const video = player.locator('video');
+    await video.evaluate((v: HTMLVideoElement) => {
+      const track = v.textTracks[0];
+      if (track) track.mode = 'hidden';
+    });
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.textTracks[0]?.cues?.length ?? 0))
+      .toBeGreaterThan(0);
+    const film = await video.evaluate((v: HTMLVideoElement) => ({
+      width: v.videoWidth,
+      height: v.videoHeight,
+      bottom: v.getBoundingClientRect().bottom,
+    }));
+    expect(film.height).toBeGreaterThan(film.width);
+    expect(film.bottom).toBeLessThanOrEqual(page.viewportSize()?.height ?? 0);
     await snap('app-guide-video');
 
     // Neither the escape key nor a touch outside closes it.

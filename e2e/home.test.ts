@@ -155,8 +155,18 @@ test.describe('news', () => {
     await expect(page.getByRole('heading', { name: title ?? '' })).toBeVisible();
     await snap('news-detail');
 
-    await page.route('**/UserService.svc/GetNews', (route) => route.abort('internetdisconnected'));
+    // A refusal is an empty list; a service out of reach is said so, not taken for one.
+    await page.route('**/UserService.svc/GetNews', (route) =>
+      route.fulfill({ status: 404, json: { Message: 'Gone' } }),
+    );
     await page.goto('/#/news-list');
     await expect(page.getByText('No latest news found!')).toBeVisible();
+    await page.unrouteAll();
+    await page.evaluate(() => localStorage.removeItem('LastNews'));
+    await page.route('**/UserService.svc/GetNews', (route) => route.abort('internetdisconnected'));
+    await page.goto('/#/news-list');
+    await page.reload();
+    await expect(page.getByText('You are offline or the service cannot be reached.')).toBeVisible();
+    await expect(page.getByText('No latest news found!')).toBeHidden();
   });
 });

@@ -1,5 +1,6 @@
 // Prints figures: bytes of the first load and of each screen chunk (gzipped), load metrics of the
-// splash and home from Lighthouse on mobile settings, and the stand-in's throughput on loopback.
+// splash and home from Lighthouse on mobile settings, the stand-in's throughput on loopback, its
+// latency beside 2,000 slow connections and its resident memory.
 // Build first (npm run build). Figures only: nothing here passes or fails.
 
 import fs from 'node:fs';
@@ -15,8 +16,10 @@ import { onEachDatabase } from './benchDatabases';
 import { benchCatalogue } from './catalogueBench';
 import { chromiumPath } from './chromium';
 import { killBench } from './killDuringBookings';
+import { benchMemory } from './memoryBench';
 import { placeOrderBench } from './placeOrderBench';
 import { scaleBench } from './scaleBench';
+import { benchSlowSockets } from './slowSocketsBench';
 
 const dist = path.resolve('dist');
 if (!fs.existsSync(path.join(dist, 'index.html'))) {
@@ -248,3 +251,5 @@ await onEachDatabase((database) => placeOrderBench(database.cluster));
 await onEachDatabase((database) => killBench(database.cluster));
 await scaleBench();
 await onEachDatabase((database) => benchCatalogue(database.cluster));
+await benchSlowSockets();
+await benchMemory();

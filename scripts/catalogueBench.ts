@@ -1,12 +1,14 @@
 // The product list's and product detail's queries on a generated catalogue of 20,000 products:
-// requests per second and latency of a filtered, sorted GetAllProducts page and of GetById. The
-// service runs in its own process, so the load generator never shares its event loop.
+// requests per second and latency of a filtered, sorted GetAllProducts page and of GetById, asked as
+// a phone's browser asks (taking brotli or gzip), and the bytes of each reply as it is and as it
+// goes. The service runs built, in its own process, so the load generator never shares its event loop.
 
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { startServiceProcess } from '../server/testing/serviceProcess';
+import { buildService, startServiceProcess } from '../server/testing/serviceProcess';
 import { newTestDatabase, type TestDatabase } from '../server/testing/testDatabase';
 import { createOrder } from '../src/catalogue/productList/records';
 import { onEachDatabase } from './benchDatabases';
@@ -16,6 +18,29 @@ const CALLERS = 32;
 const SECONDS = 5;
 // Production settings refuse the published demo password: the bench's dealers take their own.
 const BENCH_PASSWORD = 'Bench@Dealer1';
+/** What Chrome on a phone sends. */
+const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
+
+/** The bytes of a reply as they come over the wire, and its Content-Encoding. */
+function replyBytes(address: string, body: unknown, headers: Record<string, string>) {
+  return new Promise<{ bytes: number; coding: string }>((resolve, reject) => {
+    const request = http.request(
+      address,
+      { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers } },
+      (response) => {
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => {
+          bytes += chunk.length;
+        });
+        response.on('end', () =>
+          resolve({ bytes, coding: String(response.headers['content-encoding'] ?? 'as it is') }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(JSON.stringify(body));
+  });
+}
 
 interface Entry {
   Id: number;
@@ -43,22 +68,33 @@ function cpuTime(pid: number | undefined): number | undefined {
 export async function benchCatalogue(cluster?: string): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-catalogue-bench-'));
   const database = await newTestDatabase(dir, cluster);
+  const built = buildService();
   try {
-    for (const workers of [1, 4]) await benchWith(dir, database, workers, cluster ? 'PostgreSQL' : 'SQLite');
+    for (const workers of [1, 4]) await benchWith(dir, database, workers, built, cluster ? 'PostgreSQL' : 'SQLite');
   } finally {
     await database.drop();
   }
 }
 
-async function benchWith(dir: string, database: TestDatabase, workers: number, on: string): Promise<void> {
-  const service = await startServiceProcess({
-    NODE_ENV: 'production',
-    ...database.env,
-    DIST_DIR: path.join(dir, 'no-dist'),
-    DEMO_PASSWORD: BENCH_PASSWORD,
-    CATALOGUE_PRODUCTS: String(PRODUCTS),
-    SERVICE_WORKERS: String(workers),
-  });
+async function benchWith(
+  dir: string,
+  database: TestDatabase,
+  workers: number,
+  built: string,
+  on: string,
+): Promise<void> {
+  const service = await startServiceProcess(
+    {
+      NODE_ENV: 'production',
+      ...database.env,
+      DIST_DIR: path.join(dir, 'no-dist'),
+      DEMO_PASSWORD: BENCH_PASSWORD,
+      CATALOGUE_PRODUCTS: String(PRODUCTS),
+      SERVICE_WORKERS: String(workers),
+    },
+    [],
+    { built },
+  );
   const { url, pid } = service;
   if (!url) throw new Error(`The service did not start: ${service.stderr}`);
   try {
@@ -129,9 +165,24 @@ async function benchWith(dir: string, database: TestDatabase, workers: number, o
       ['GetById', { UserId, ProductId: productId }],
     ];
 
+    if (workers === 1) {
+      console.log('Reply bytes, as they are and as they go to a phone:');
+      const history = { UserId, OrderId: null, FromDate: null, ToDate: null };
+      for (const [label, operation, body] of [
+        ...loads.map(([label, body]) => [label, label.split(' ')[0] as string, body] as const),
+        ['ListOrders (the demo history)', 'ListOrders', history] as const,
+      ]) {
+        const address = `${url}/OrderService.svc/${operation}`;
+        const plain = await replyBytes(address, body, { Cookie: cookie });
+        const sent = await replyBytes(address, body, { Cookie: cookie, 'Accept-Encoding': ACCEPT_ENCODING });
+        console.log(
+          `  ${label.padEnd(62)} ${(plain.bytes / 1024).toFixed(1).padStart(6)} KB  ${(sent.bytes / 1024).toFixed(1).padStart(5)} KB ${sent.coding}`,
+        );
+      }
+    }
     console.log(
       `Product list and detail on ${PRODUCTS} products, ${on}, ${workers} service process${workers > 1 ? 'es' : ''} ` +
-        `(${CALLERS} callers, autocannon in its own process):`,
+        `(${CALLERS} callers taking brotli, autocannon in its own process):`,
     );
     for (const [label, body] of loads) {
       const operation = label.split(' ')[0] as string;
@@ -139,7 +190,7 @@ async function benchWith(dir: string, database: TestDatabase, workers: number, o
       const result = await autocannon({
         url: `${url}/OrderService.svc/${operation}`,
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Cookie: cookie },
+        headers: { 'Content-Type': 'application/json', Cookie: cookie, 'Accept-Encoding': ACCEPT_ENCODING },
         body: JSON.stringify(body),
         connections: CALLERS,
         duration: SECONDS,

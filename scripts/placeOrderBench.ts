@@ -1,6 +1,6 @@
 // Dealers booking at once against the stand-in in its own process on loopback, over a fresh database:
 // each dealer books its three-line cart again and again on balance; a few have a tight balance and
-// credit, and stop at their first "Insufficient balance.". Afterwards the database is read: every
+// credit, and stop at their first "Insufficient balance: ... left.". Afterwards the database is read: every
 // answered order id must be there once, with its lines and figures, no order may be there that no
 // answer named, and no dealer's money may be overspent. Prints the figures; `npm test` runs a
 // short form, `npm run bench` the full minute (`npx tsx scripts/placeOrderBench.ts` alone).
@@ -175,7 +175,11 @@ export async function placeOrderLoad({
             const reply = (await response.json()) as { Data: unknown; Message: string };
             latencies.push(performance.now() - started);
             if (response.status === 200 && typeof reply.Data === 'number' && reply.Data > 0) ids.push(reply.Data);
-            else if (response.status === 200 && reply.Message === 'Insufficient balance.' && dealer.creditPaise > 0) {
+            else if (
+              response.status === 200 &&
+              reply.Message?.startsWith('Insufficient balance:') &&
+              dealer.creditPaise > 0
+            ) {
               refusedForBalance++;
               return;
             } else {

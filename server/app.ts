@@ -6,11 +6,21 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { appVersionQueries } from './db/catalogue';
 import { catalogueCache } from './db/catalogueCache';
 import { type Db, type OpenDatabase, openDatabase } from './db/database';
+import { compressReplies } from './http/compression';
+import {
+  addressList,
+  clientError,
+  fastifyTimes,
+  handshakeTimeout,
+  limitConnectionsPerAddress,
+  serverTimes,
+} from './http/connections';
 import type { ServiceDeps } from './http/deps';
 import { knownDevices } from './http/devices';
 import { refused, ServiceError } from './http/envelope';
-import { appPolicyOf, isServiceReply, securityHeaders } from './http/securityHeaders';
+import { appPolicyOf, isServiceReply, isServiceRoot, securityHeaders } from './http/securityHeaders';
 import { sessionStore } from './http/sessions';
+import { textFields, textKeyword } from './http/texts';
 import { devAppVersion } from './routes/devAppVersion';
 import { devOutbox } from './routes/devOutbox';
 import { guardDevPages } from './routes/devPages';
@@ -37,6 +47,9 @@ const bodyProblems: Record<string, string> = {
 };
 
 function clientProblem(error: FastifyError): string {
+  // A text that is no text is told alone, not among what else the field might have been.
+  const text = error.validation?.find((problem) => problem.keyword === 'text');
+  if (text) return `Invalid request: ${error.validationContext}${text.instancePath} ${text.message}.`;
   if (error.validation) return `Invalid request: ${error.message}.`;
   if (error.code && bodyProblems[error.code]) return bodyProblems[error.code] as string;
   if (error.code?.startsWith('FST_ERR_CTP') || error instanceof SyntaxError)
@@ -53,21 +66,29 @@ function readTlsFile(setting: string, file: string): Buffer {
 }
 
 export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
+  const limits = settings.connections;
   const app = Fastify({
     logger: false,
     bodyLimit: 2 * 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, keywords: [textKeyword] },
+    },
     // Only the named proxies may tell the caller's address and whether it came over HTTPS.
     trustProxy: settings.trustedProxies.length ? settings.trustedProxies : false,
+    ...fastifyTimes(limits),
+    clientErrorHandler: clientError,
     ...(settings.tls
       ? {
           https: {
             cert: readTlsFile('TLS_CERT_FILE', settings.tls.certFile),
             key: readTlsFile('TLS_KEY_FILE', settings.tls.keyFile),
+            ...serverTimes(limits),
+            ...handshakeTimeout(limits),
           },
         }
-      : {}),
+      : { http: serverTimes(limits) }),
   }) as unknown as FastifyInstance;
+  limitConnectionsPerAddress(app.server, limits.perAddress, addressList(settings.trustedProxies));
   const deps: ServiceDeps = {
     db,
     settings,
@@ -79,14 +100,16 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
 
   // Bodies are JSON only: a plain-text body is refused, not read as a text nobody asked for.
   app.removeContentTypeParser('text/plain');
+  textFields(app);
   app.decorate('publicUrl', settings.publicUrl);
   app.register(fastifyCookie);
-  guardDevPages(app, settings.devPages);
+  guardDevPages(app, settings);
 
   const dist = path.resolve(settings.distDir);
   const indexFile = path.join(dist, 'index.html');
   const served = fs.existsSync(indexFile);
   securityHeaders(app, appPolicyOf(indexFile, settings.publicUrl));
+  compressReplies(app, isServiceRoot);
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof ServiceError) {

@@ -19,6 +19,20 @@ describe('the service settings', () => {
       demoPassword: 'Orvanta@123',
     });
     expect(readServerSettings({}, ['--dev']).devPages).toBe(true);
+    expect(readServerSettings({}).connections).toEqual({
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 30_000,
+      idleTimeoutMs: 5_000,
+      perAddress: 100,
+    });
+    expect(
+      readServerSettings({
+        HEADERS_TIMEOUT_SECONDS: '0.5',
+        BODY_TIMEOUT_SECONDS: '0.5',
+        IDLE_TIMEOUT_SECONDS: '75',
+        CONNECTIONS_PER_ADDRESS: '1',
+      }).connections,
+    ).toEqual({ headersTimeoutMs: 500, requestTimeoutMs: 500, idleTimeoutMs: 75_000, perAddress: 1 });
     expect(readServerSettings({ NODE_ENV: 'production' }).demoPassword).toBeNull();
   });
 
@@ -28,6 +42,14 @@ describe('the service settings', () => {
     [{ TLS_CERT_FILE: 'cert.pem' }, /TLS_CERT_FILE and TLS_KEY_FILE are set together/],
     [{ HASH_QUEUE: '0' }, /HASH_QUEUE must be a positive number/],
     [{ SESSION_DAYS: 'thirty' }, /SESSION_DAYS must be a positive number/],
+    [{ HEADERS_TIMEOUT_SECONDS: '0' }, /HEADERS_TIMEOUT_SECONDS must be a positive number/],
+    [{ IDLE_TIMEOUT_SECONDS: 'soon' }, /IDLE_TIMEOUT_SECONDS must be a positive number/],
+    [
+      { HEADERS_TIMEOUT_SECONDS: '31', BODY_TIMEOUT_SECONDS: '30' },
+      /HEADERS_TIMEOUT_SECONDS must not be above BODY_TIMEOUT_SECONDS/,
+    ],
+    [{ CONNECTIONS_PER_ADDRESS: '0' }, /CONNECTIONS_PER_ADDRESS must be a number of connections, not "0"/],
+    [{ CONNECTIONS_PER_ADDRESS: '2.5' }, /CONNECTIONS_PER_ADDRESS must be a number of connections/],
   ])('refuse %o', (env, message) => {
     expect(() => readServerSettings(env)).toThrow(message);
   });

@@ -36,10 +36,33 @@ export interface ServerSettings {
   tls: { certFile: string; keyFile: string } | null;
   /** Processes of the service sharing the port and the database. */
   serviceWorkers: number;
+  /** What a connection may hold of a service process. */
+  connections: {
+    /** A request's headers arrive within this time of its start (a connection's first request, of the connection). */
+    headersTimeoutMs: number;
+    /** The whole request, body included, arrives within this time of its start. */
+    requestTimeoutMs: number;
+    /** A kept-alive connection with no request closes after this time. */
+    idleTimeoutMs: number;
+    /** Connections one address may hold at once (each proxy of TRUSTED_PROXIES any number). */
+    perAddress: number;
+  };
 }
 
 /** The demo dealers' password when none is set: published in the README, so never for production. */
 export const builtInDemoPassword = 'Orvanta@123';
+
+/**
+ * The environment the service's processes start with (`npm run serve:built` sets it too). glibc's
+ * allocator raises its threshold for blocks of their own after the first password hashing frees its
+ * 16 MB, and then keeps 16 MB in each thread that hashes. Fixed at 4 MB, each hashing's block goes
+ * back to the system when freed; the trim threshold, which a fixed threshold would leave at 128 KB,
+ * is held where glibc takes it, so that the heap is not given back and faulted in again per query.
+ */
+export const allocatorSettings: Record<string, string> = {
+  MALLOC_MMAP_THRESHOLD_: '4194304',
+  MALLOC_TRIM_THRESHOLD_: '33554432',
+};
 
 /** A setting that makes the service refuse to start; told in one line. */
 export class SettingsError extends Error {}
@@ -82,7 +105,22 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env, args: s
     hashQueue: positiveNumber(env, 'HASH_QUEUE', 32),
     tls: readTls(env),
     serviceWorkers: readServiceWorkers(env),
+    connections: readConnections(env),
   };
+}
+
+function readConnections(env: NodeJS.ProcessEnv): ServerSettings['connections'] {
+  const ms = (name: string, fallback: number) => Math.round(positiveNumber(env, name, fallback) * 1000);
+  const headersTimeoutMs = ms('HEADERS_TIMEOUT_SECONDS', 10);
+  const requestTimeoutMs = ms('BODY_TIMEOUT_SECONDS', 30);
+  if (headersTimeoutMs > requestTimeoutMs)
+    throw new SettingsError('HEADERS_TIMEOUT_SECONDS must not be above BODY_TIMEOUT_SECONDS');
+  const perAddress = Number(env.CONNECTIONS_PER_ADDRESS ?? 100);
+  if (!Number.isInteger(perAddress) || perAddress < 1)
+    throw new SettingsError(
+      `CONNECTIONS_PER_ADDRESS must be a number of connections, not "${env.CONNECTIONS_PER_ADDRESS}"`,
+    );
+  return { headersTimeoutMs, requestTimeoutMs, idleTimeoutMs: ms('IDLE_TIMEOUT_SECONDS', 5), perAddress };
 }
 
 function readServiceWorkers(env: NodeJS.ProcessEnv): number {

@@ -1,25 +1,35 @@
 import { createRoot } from 'react-dom/client';
+import { createConnection } from './frame/connection/connection';
 import { createHttpServiceClient } from './frame/service/serviceClient';
 import { createSettings } from './frame/settings';
 import { AppShell } from './frame/shell/AppShell';
 import type { AppServices } from './frame/shell/visit';
 import { createLocalStore, openDeviceStorage } from './frame/store/localStore';
+import { closeOnBack } from './platform/backGuard';
 import { createWebCheckout, lazyTestCheckout, loadScript } from './platform/webCheckout';
 import { createWebDevice } from './platform/webDevice';
+import { createWebNetwork } from './platform/webNetwork';
 import { screenLoaders } from './screens';
 import './global.css';
 
 const settings = createSettings(window.location.href);
+const service = createHttpServiceClient(settings.serviceURL);
 
 const app: AppServices = {
   store: createLocalStore(openDeviceStorage()),
-  service: createHttpServiceClient(settings.serviceURL),
+  service,
+  // The version check is the smallest question the service answers for anyone.
+  connection: createConnection({
+    network: createWebNetwork(),
+    probe: () => service.get('UserService.svc', 'GetLatestMobileAppVersion'),
+  }),
   device: createWebDevice(),
   checkout: createWebCheckout({
     global: window as Parameters<typeof createWebCheckout>[0]['global'],
     scriptAddress: settings.gatewayScript,
     loadScript,
     openTestCheckout: lazyTestCheckout(settings.gatewaySimulator),
+    closeOnBack: (back) => closeOnBack(back),
   }),
   settings,
   history: {

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addressKey, type Throttle } from '../security/throttle';
 import { type Envelope, ok } from './envelope';
+import { replySchemas } from './replySchemas';
 
 export type JsonSchema = Record<string, unknown>;
 
@@ -35,12 +36,14 @@ const isEnvelope = (value: unknown): value is Envelope =>
 
 export function serviceRoot(app: FastifyInstance, root: 'UserService.svc' | 'OrderService.svc') {
   return function operation(definition: OperationDefinition, handler: Handler) {
+    const replySchema = replySchemas[`${root}/${definition.name}`];
     app.route({
       method: definition.method,
       url: `/${root}/${definition.name}`,
       schema: {
         ...(definition.body ? { body: definition.body } : {}),
         ...(definition.query ? { querystring: definition.query } : {}),
+        ...(replySchema ? { response: { 200: replySchema } } : {}),
       },
       async handler(request, reply) {
         const as = definition.throttle ? await definition.throttle.account(request) : null;
@@ -70,7 +73,10 @@ export const schema = {
   object(properties: Record<string, JsonSchema>, required: string[] = Object.keys(properties)): JsonSchema {
     return { type: 'object', properties, required };
   },
+  /** One line of text: no control characters, no line breaks (every string is, unless it says otherwise). */
   text: (maxLength = 500): JsonSchema => ({ type: 'string', maxLength }),
+  /** A text of several lines: line breaks, but no other control characters. */
+  lines: (maxLength = 2000): JsonSchema => ({ type: 'string', maxLength, text: 'lines' }),
   id: { type: 'integer', minimum: 0 } as JsonSchema,
   /** A whole number in a query string. */
   queryId: { type: 'string', pattern: '^[0-9]{1,12}$' } as JsonSchema,

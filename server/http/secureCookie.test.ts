@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -70,5 +71,37 @@ describe('the session cookie', () => {
     await expect(
       startTestServer({ tls: { certFile: missing, keyFile: path.join(tls, 'localhost-key.pem') } }),
     ).rejects.toThrow(`TLS_CERT_FILE ${missing} cannot be read`);
+  });
+});
+
+describe('Strict-Transport-Security', () => {
+  const hsts = (url: string, headers: Record<string, string> = {}, ca?: Buffer) =>
+    new Promise<string | undefined>((resolve, reject) => {
+      const request = (url.startsWith('https:') ? https : http).request(
+        `${url}/UserService.svc/GetCategories`,
+        { headers, ...(ca ? { ca } : {}) },
+        (response) => {
+          response.resume();
+          resolve(response.headers['strict-transport-security']);
+        },
+      );
+      request.on('error', reject);
+      request.end();
+    });
+
+  it('tells a browser that reached the service over HTTPS directly to keep to it', async () => {
+    const server = await serverWith({
+      tls: { certFile: path.join(tls, 'localhost-cert.pem'), keyFile: path.join(tls, 'localhost-key.pem') },
+    });
+    expect(await hsts(server.url, {}, fs.readFileSync(path.join(tls, 'localhost-cert.pem')))).toBe('max-age=31536000');
+  });
+
+  it('comes over HTTPS through a trusted proxy, and never over plain HTTP', async () => {
+    const server = await serverWith({ trustedProxies: ['127.0.0.1'] });
+    expect(await hsts(server.url, { 'X-Forwarded-Proto': 'https' })).toBe('max-age=31536000');
+    expect(await hsts(server.url, { 'X-Forwarded-Proto': 'http' })).toBeUndefined();
+    expect(await hsts(server.url)).toBeUndefined();
+    const untrusted = await serverWith({ trustedProxies: ['10.0.0.1'] });
+    expect(await hsts(untrusted.url, { 'X-Forwarded-Proto': 'https' })).toBeUndefined();
   });
 });

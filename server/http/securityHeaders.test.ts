@@ -34,18 +34,22 @@ afterAll(async () => {
 const get = (address: string, headers: Record<string, string> = {}) => fetch(`${server.url}/${address}`, { headers });
 
 /** A request as a browser may send it: with a Host, or revalidating (fetch sends neither as asked). */
-function rawRequest(method: string, address: string, headers: Record<string, string>) {
+function rawRequest(method: string, address: string, headers: Record<string, string>, body?: unknown) {
   return new Promise<http.IncomingMessage>((resolve, reject) => {
-    const request = http.request(`${server.url}/${address}`, { method, headers }, (response) => {
-      response.resume();
-      resolve(response);
-    });
+    const request = http.request(
+      `${server.url}/${address}`,
+      { method, headers: body === undefined ? headers : { ...headers, 'Content-Type': 'application/json' } },
+      (response) => {
+        response.resume();
+        resolve(response);
+      },
+    );
     request.on('error', reject);
-    request.end();
+    request.end(body === undefined ? undefined : JSON.stringify(body));
   });
 }
-const statusOf = async (method: string, address: string, headers: Record<string, string>) =>
-  (await rawRequest(method, address, headers)).statusCode;
+const statusOf = async (method: string, address: string, headers: Record<string, string>, body?: unknown) =>
+  (await rawRequest(method, address, headers, body)).statusCode;
 
 describe('the served app', () => {
   it('allows only its own scripts and styles, its inline blocks by their hashes, and is never framed', async () => {
@@ -124,6 +128,54 @@ describe('the development pages', () => {
       ]) {
         expect((await fetch(`${plain.url}/${address}`, { method })).status).toBe(404);
       }
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('the payment gateway simulator', () => {
+  const payment = () => ({
+    key: server.settings.gatewayKeyId,
+    amount: '129900',
+    email: 'sharma.auto@example.com',
+    contact: '9810012345',
+  });
+  const localHost = (host: string) => ({ Host: `${host}:${new URL(server.url).port}` });
+
+  it.each([
+    ['another Host', () => ({ Host: 'orvanta.example.com' })],
+    ['a name that points here', () => ({ Host: 'attacker.example:8080' })],
+    ['X-Forwarded-For', () => ({ ...localHost('localhost'), 'X-Forwarded-For': '203.0.113.7' })],
+    ['Forwarded', () => ({ ...localHost('localhost'), Forwarded: 'for=203.0.113.7' })],
+  ])('answers a request with %s as absent, and takes no payment', async (_label, headers) => {
+    const before = await server.db.value('SELECT COUNT(*) FROM gateway_payments');
+    for (const address of ['gateway/payments', 'GATEWAY/payments', '%67ateway/payments'])
+      expect(await statusOf('POST', address, headers(), payment()), address).toBe(404);
+    expect(await server.db.value('SELECT COUNT(*) FROM gateway_payments')).toBe(before);
+  });
+
+  it.each(['localhost', '127.0.0.1', '[::1]'])(
+    'takes a payment from a caller that names this machine as %s',
+    async (host) => {
+      expect(await statusOf('POST', 'gateway/payments', localHost(host), payment())).toBe(200);
+    },
+  );
+
+  it('is absent when development mode is not asked for', async () => {
+    const plain = await startTestServer({ devPages: false, gatewaySimulator: false });
+    try {
+      const response = await fetch(`${plain.url}/gateway/payments`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          key: plain.settings.gatewayKeyId,
+          amount: '129900',
+          email: 'sharma.auto@example.com',
+          contact: '9810012345',
+        }),
+      });
+      expect(response.status).toBe(404);
     } finally {
       await plain.close();
     }

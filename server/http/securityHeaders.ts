@@ -1,5 +1,6 @@
 // The headers every reply carries: the served app may run only its own scripts and styles and is
-// never framed; service replies are never stored by a cache.
+// never framed; service replies are never stored by a cache; a browser that reached the service over
+// HTTPS keeps to HTTPS for a year.
 
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -34,9 +35,13 @@ export function appPolicy(indexHtml: string, publicUrl = ''): string {
 
 const servicePolicy = "default-src 'none'; frame-ancestors 'none'";
 
+/** The operations of the two service roots. */
+export const isServiceRoot = (request: FastifyRequest) =>
+  /^\/(UserService|OrderService)\.svc(\/|$)/i.test(routeOf(request));
+
 /** The service's own replies: its operations and the development pages. */
 export const isServiceReply = (request: FastifyRequest) =>
-  /^\/((UserService|OrderService)\.svc|dev)(\/|$)/i.test(routeOf(request));
+  isServiceRoot(request) || /^\/dev(\/|$)/i.test(routeOf(request));
 
 /** The app's policy for the index.html in this file, worked out again whenever a new build replaces it. */
 export function appPolicyOf(indexFile: string, publicUrl: string): () => string {
@@ -57,6 +62,8 @@ export function securityHeaders(app: FastifyInstance, policyOfApp: () => string)
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    // Over HTTPS directly, or through a trusted proxy that says so: a plain-HTTP reply cannot set it.
+    if (request.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
     const service = isServiceReply(request);
     if (service) reply.header('Cache-Control', 'no-store');
     // Told by the address, not the type: a 304 of index.html has no type but keeps this header.

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OrderPlaced } from '../../src/cart/booking/records';
-import { orderQueries } from '../db/orders';
+import { couponQueries, orderQueries } from '../db/orders';
 import { refundUnclaimed } from '../routes/gatewaySimulator';
 import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';
 import { addDealer } from '../testing/newDealer';
@@ -46,6 +46,21 @@ describe('ValidateCoupon', () => {
     TotalSGSTAmount: '10.00',
     TotalIGSTAmount: '20.00',
   });
+  beforeAll(() => {
+    // A coupon of June 2026, days in India's calendar.
+    couponQueries(server.db).insert({
+      code: 'JUNE5',
+      description: '5% off in June',
+      kind: 'percent',
+      value: 5,
+      max_discount_paise: null,
+      min_order_paise: 0,
+      valid_from: '2026-06-01',
+      valid_until: '2026-06-30',
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     ['a percentage coupon, in any letter case', 'welcome10', '5097.00', 'Valid', 509.7, 4587.3],
     ['a percentage coupon at its cap', 'WELCOME10', '30000.00', 'Valid', 2000, 28000],
@@ -60,8 +75,33 @@ describe('ValidateCoupon', () => {
     ],
     ['a percentage coupon with a minimum', 'bulk15', '25000.00', 'Valid', 3750, 21250],
     ['an expired coupon', 'DIWALI25', '5097.00', 'This coupon expired on 5 Nov 2025.', 0, 5097],
-  ])('judges %s', async (_label, code, total, Validity, DiscountPrice, FinalPrice) => {
+    // Its days are India's: the last one ends at midnight in India, 18:30 UTC.
+    ['a coupon in the last minute of its last day', 'JUNE5', '1000.00', 'Valid', 50, 950, '2026-06-30T23:59+05:30'],
+    [
+      'a coupon the minute after',
+      'JUNE5',
+      '1000.00',
+      'This coupon expired on 30 Jun 2026.',
+      0,
+      1000,
+      '2026-07-01T00:00+05:30',
+    ],
+    ['a coupon in the first minute of its first day', 'JUNE5', '1000.00', 'Valid', 50, 950, '2026-06-01T00:00+05:30'],
+    [
+      'a coupon the minute before',
+      'JUNE5',
+      '1000.00',
+      'This coupon can be used from 1 Jun 2026.',
+      0,
+      1000,
+      '2026-05-31T23:59+05:30',
+    ],
+  ])('judges %s', async (_label, code, total, Validity, DiscountPrice, FinalPrice, at?: string) => {
     const { phone, UserId } = await dealerPhone('sharma.auto@example.com');
+    if (at) {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(at));
+    }
     const { body } = await phone.post('OrderService.svc/ValidateCoupon', request(UserId, code, total));
     expect(body.Data).toMatchObject({ ...request(UserId, code, total), Validity, DiscountPrice, FinalPrice });
   });
@@ -83,15 +123,15 @@ describe('ValidateCoupon', () => {
 
 describe('CheckingAvailableBalance', () => {
   it.each([
-    ['patel.cardecor@example.com', '60000.00', true],
-    ['patel.cardecor@example.com', '60000.01', false],
-    ['sharma.auto@example.com', 750000, true],
-    ['sharma.auto@example.com', '750000.01', false],
-  ])('for %s covers %s: %s (balance, and credit where granted)', async (email, amount, covered) => {
+    ['patel.cardecor@example.com', '60000.00', true, ''],
+    ['patel.cardecor@example.com', '60000.01', false, 'Insufficient balance: ₹60,000.00 left.'],
+    ['sharma.auto@example.com', 750000, true, ''],
+    ['sharma.auto@example.com', '750000.01', false, 'Insufficient balance: ₹7,50,000.00 left.'],
+  ])('for %s covers %s: %s (balance, and credit where granted)', async (email, amount, covered, message) => {
     const { phone, UserId } = await dealerPhone(email);
     const before = await funds(UserId);
     const { body } = await phone.post('OrderService.svc/CheckingAvailableBalance', { UserId, TotalAmount: amount });
-    expect(body.Data).toBe(covered);
+    expect(body).toMatchObject({ Data: covered, Message: message });
     expect(await funds(UserId)).toEqual(before);
   });
 });
@@ -176,8 +216,27 @@ describe('PlaceOrder', () => {
       credit_used: Math.round((Number(order.TotalPrice) - 100) * 100) / 100,
     });
     await server.db.run('UPDATE dealers SET credit_used = credit_limit WHERE id = ?', [UserId]);
-    expect((await place(phone, order)).body).toMatchObject({ Data: 0, Message: 'Insufficient balance.' });
+    expect((await place(phone, order)).body).toMatchObject({ Data: 0, Message: 'Insufficient balance: ₹0.00 left.' });
     setBalance(UserId, 250000);
+  });
+
+  it.each([
+    ['equals the order exactly: books, and leaves 0.00', 0, true],
+    ['is a paisa short: refused, and tells what is left', -0.01, false],
+  ])('a balance that %s', async (_label, off, books) => {
+    const { phone, UserId } = await freshDealerPhone();
+    const order = await orderFor(server.db, UserId, await someProducts(server.db, 2, 2));
+    const balance = Math.round((Number(order.TotalPrice) + off) * 100) / 100;
+    await setBalance(UserId, balance);
+    const { body } = await place(phone, order);
+    if (books) {
+      expect(body.Data).toBeGreaterThan(0);
+      expect(await funds(UserId)).toEqual({ balance: 0, credit_used: 0 });
+    } else {
+      const left = balance.toLocaleString('en-IN', { minimumFractionDigits: 2 });
+      expect(body).toMatchObject({ Data: 0, Message: `Insufficient balance: ₹${left} left.` });
+      expect((await funds(UserId)).balance).toBe(balance);
+    }
   });
 
   it('never lets concurrent bookings of one dealer spend more than the balance', async () => {

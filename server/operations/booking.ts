@@ -12,7 +12,7 @@ import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
 import { type JsonSchema, type Operation, schema } from '../http/operations';
 import { couponRecord } from './coupons';
-import { indiaToday } from './couponTerms';
+import { indiaToday, rupees as rupeesText } from './couponTerms';
 import { alwaysZero, type CatalogueLookup, checkOrder, FigureMismatch, paiseOf } from './orderFigures';
 import { capturedPayment } from './payments';
 
@@ -65,6 +65,9 @@ const orderBody: JsonSchema = schema.object(
   },
   ['UserId', 'TotalPrice', 'IsBooked', 'OrderDetails'],
 );
+
+/** What a dealer whose balance and credit do not cover the order is told: what is left. */
+const insufficient = (leftPaise: number) => `Insufficient balance: ${rupeesText(leftPaise)} left.`;
 
 /** Why an order is not booked; the reply carries Data 0 and this message. */
 class Refusal extends Error {}
@@ -125,7 +128,8 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
       const amount = paiseOf(body.TotalAmount);
       const available = await funds.of(dealer.id);
       if (amount === null || amount < 0 || !available) return false;
-      return amount <= available.balance_paise + available.open_credit_paise;
+      const left = available.balance_paise + available.open_credit_paise;
+      return amount <= left ? true : ok(false, insufficient(left));
     },
   );
 
@@ -173,9 +177,8 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
       if (order.IsBooked) {
         if (dealer.is_junk_order === 1)
           throw new Refusal('Orders from this account are on hold. Please contact Orvanta.');
-        if (!available || record.paid_paise > available.balance_paise + available.open_credit_paise) {
-          throw new Refusal('Insufficient balance.');
-        }
+        const left = available ? available.balance_paise + available.open_credit_paise : 0;
+        if (!available || record.paid_paise > left) throw new Refusal(insufficient(left));
         record.balance_used_paise = Math.min(available.balance_paise, record.paid_paise);
         record.credit_used_paise = record.paid_paise - record.balance_used_paise;
         await funds.spend(dealer.id, record.balance_used_paise, record.credit_used_paise);

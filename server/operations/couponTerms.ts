@@ -5,7 +5,8 @@ import type { CouponRow } from '../db/orders';
 export type CouponVerdict =
   { valid: true; validity: 'Valid'; discountPaise: number } | { valid: false; validity: string };
 
-const rupees = (paise: number) =>
+/** "₹6,090.00": rupees as the brand writes them to dealers. */
+export const rupees = (paise: number) =>
   `₹${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 const day = (isoDay: string) =>

@@ -29,7 +29,7 @@ export const couponRecord = schema.object(
     DiscountPrice: schema.figure,
     FinalPrice: schema.figure,
     CouponId: schema.id,
-    Description: schema.text(1000),
+    Description: schema.lines(1000),
   },
   ['CouponCode'],
 );

@@ -1,5 +1,6 @@
-// Every operation refuses a body that is not JSON, one that is too large and fields of the wrong
-// type with a clear 400, and changes nothing.
+// Every operation refuses a body that is not JSON, one that is too large, fields of the wrong type and
+// texts that hold control characters, half a character or bytes that are not UTF-8 with a clear 400,
+// and changes nothing.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -40,11 +41,24 @@ function wrongFor(value: unknown): unknown[] {
 
 const show = (value: unknown) => JSON.stringify(value);
 
+/** Texts no text field takes: control characters at both ends of their ranges, and half a character. */
+const badTexts = (value: string) => [
+  `${value}\u0000`,
+  `\u001f${value}`,
+  `${value}\u007f`,
+  `${value}\u009f`,
+  `${value}\ud83d`,
+];
+
+/** Values of another JSON type than `value`'s, or for a text a text no field takes. */
+const wrongOrBadFor = (value: unknown) =>
+  typeof value === 'string' ? [...wrongFor(value), ...badTexts(value)] : wrongFor(value);
+
 /** One wrong member at a time: each member of the body, and each member of a record in it. */
 function wrongMembers(body: Record<string, unknown>): BadCase[] {
   const cases: BadCase[] = [];
   for (const [member, value] of Object.entries(body)) {
-    for (const wrong of wrongFor(value)) {
+    for (const wrong of wrongOrBadFor(value)) {
       cases.push({ label: `${member} ${show(wrong)}`, request: { body: { ...body, [member]: wrong } }, names: member });
     }
     // One level down: the members of a record, and of the first record of a list.
@@ -52,7 +66,7 @@ function wrongMembers(body: Record<string, unknown>): BadCase[] {
     const record = list ? value[0] : value;
     if (record === null || typeof record !== 'object' || Array.isArray(record)) continue;
     for (const [inner, innerValue] of Object.entries(record as Record<string, unknown>)) {
-      for (const wrong of wrongFor(innerValue)) {
+      for (const wrong of wrongOrBadFor(innerValue)) {
         const changed = { ...(record as object), [inner]: wrong };
         cases.push({
           label: `${member}${list ? '[0]' : ''}.${inner} ${show(wrong)}`,
@@ -65,9 +79,44 @@ function wrongMembers(body: Record<string, unknown>): BadCase[] {
   return cases;
 }
 
+/** Each text member of the body (one level down too) with bytes that are not UTF-8 in it. */
+function notUtf8(body: Record<string, unknown>): BadCase[] {
+  const marker = '\u2063';
+  const bytes = (changed: Record<string, unknown>) =>
+    Buffer.concat(
+      JSON.stringify(changed)
+        .split(marker)
+        .flatMap((part, i) => (i === 0 ? [Buffer.from(part)] : [Buffer.from([0xc3, 0x28]), Buffer.from(part)])),
+    );
+  const cases: BadCase[] = [];
+  for (const [member, value] of Object.entries(body)) {
+    if (typeof value === 'string')
+      cases.push({
+        label: `${member} not UTF-8`,
+        request: {},
+        how: { raw: bytes({ ...body, [member]: `${value}${marker}` }) },
+        names: `body/${member}`,
+      });
+    const record = Array.isArray(value) ? value[0] : value;
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) continue;
+    for (const [inner, innerValue] of Object.entries(record as Record<string, unknown>)) {
+      if (typeof innerValue !== 'string') continue;
+      const changed = { ...(record as object), [inner]: `${innerValue}${marker}` };
+      const place = Array.isArray(value) ? `body/${member}/0/${inner}` : `body/${member}/${inner}`;
+      cases.push({
+        label: `${member}.${inner} not UTF-8`,
+        request: {},
+        how: { raw: bytes({ ...body, [member]: Array.isArray(value) ? [changed, ...value.slice(1)] : changed }) },
+        names: place,
+      });
+    }
+  }
+  return cases;
+}
+
 function wrongQueries(query: Record<string, string>): BadCase[] {
   return Object.keys(query).flatMap((key) =>
-    ['abc', '-1', '1.5', '1e3', ''].map((wrong) => ({
+    ['abc', '-1', '1.5', '1e3', '', '1\u0000', '\ud83d'].map((wrong) => ({
       label: `?${key}=${wrong}`,
       request: { query: { ...query, [key]: wrong } },
       names: key,
@@ -93,6 +142,7 @@ function badCases(row: OperationRow): BadCase[] {
         { label: 'a text for the body', request: good, how: { raw: '"UserId"' } },
         { label: 'null for the body', request: good, how: { raw: 'null' } },
         ...wrongMembers(good.body).map((c) => ({ ...c, request: { ...good, ...c.request } })),
+        ...notUtf8(good.body).map((c) => ({ ...c, request: { ...good, ...c.request } })),
       );
     }
   }

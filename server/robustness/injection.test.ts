@@ -1,12 +1,11 @@
 // Texts that look like SQL, paths or markup are only texts: every text field the service keeps
 // stores them and gives them back as they were sent, and the fields it only reads answer as for any
-// other unknown text, with nothing else changed.
+// other unknown text, with nothing else changed. (Control characters are refused: texts.test.ts.)
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';
 import { addDealer } from '../testing/newDealer';
 import { firstPlace, registrationForm } from '../testing/registrationForm';
-import { onPostgres } from '../testing/testDatabase';
 import { demoPassword, startTestServer } from '../testing/testServer';
 
 // Each hostile text is sent to every field: on a busy machine that takes a while.
@@ -33,8 +32,6 @@ const payloads = [
   '&lt;b&gt; &amp; &#x3C;',
   // biome-ignore lint/suspicious/noTemplateCurlyInString: a template's placeholder, sent as a plain text
   '{{7*7}} ${7*7} <%= 7*7 %>',
-  // PostgreSQL keeps no NUL character in a text: that database's pass leaves it out.
-  ...(onPostgres ? [] : ['Kumar\u0000Car Care']),
   'मुंबई ऑटो 🚗 — “quoted”',
 ];
 
@@ -106,7 +103,8 @@ describe('hostile texts', () => {
     },
   );
 
-  it('answers the texts it only reads as any unknown text, and changes nothing', async () => {
+  // A dealer of its own for each text takes a password hashing each: a loaded machine needs room.
+  it('answers the texts it only reads as any unknown text, and changes nothing', { timeout: 60_000 }, async () => {
     for (const payload of payloads) {
       // A dealer for each text, since the throttles count unknown codes and payments per dealer.
       const { email } = await addDealer(server.db, demoPassword);

@@ -1,6 +1,7 @@
-// The development pages under /dev/ exist only in development mode, and answer only a caller on
-// this machine that names it: a loopback peer, a loopback Host (so a page of another site cannot
-// reach them through a name that points here) and no proxy in between.
+// The development pages under /dev/ and the payment gateway simulator under /gateway/ exist only in
+// development mode, and answer only a caller on this machine that names it: a loopback peer, a
+// loopback Host (so a page of another site cannot reach them through a name that points here) and
+// no proxy in between.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refused } from '../http/envelope';
@@ -18,13 +19,21 @@ export function isDevCaller(request: FastifyRequest): boolean {
   return !forwarded && isLoopback(request.socket.remoteAddress) && loopbackHost.test(request.headers.host ?? '');
 }
 
-const isDevAddress = (path: string) => /^\/dev(\/|\?|$)/i.test(path);
+const devAddress = /^\/dev(\/|\?|$)/i;
+const gatewayAddress = /^\/gateway(\/|\?|$)/i;
 
-/** Every address under /dev/, whoever registers it and however it is written, answers as absent unless these hold. */
-export function guardDevPages(app: FastifyInstance, devPages: boolean) {
+/**
+ * Every address under /dev/ and /gateway/, whoever registers it and however it is written, answers
+ * as absent unless its pages are served and these hold.
+ */
+export function guardDevPages(app: FastifyInstance, served: { devPages: boolean; gatewaySimulator: boolean }) {
   app.addHook('onRequest', async (request, reply) => {
-    if (!isDevAddress(routeOf(request))) return;
-    if (devPages && isDevCaller(request)) return;
+    const path = routeOf(request);
+    const dev = devAddress.test(path);
+    const gateway = gatewayAddress.test(path);
+    if (!dev && !gateway) return;
+    const on = dev ? served.devPages : served.gatewaySimulator;
+    if (on && isDevCaller(request)) return;
     return reply.code(404).send(refused(null, `There is no ${request.method} ${request.url.split('?')[0]}.`));
   });
 }

@@ -349,8 +349,8 @@ export interface Reply {
 export interface Send {
   /** The session cookie to send ("name=value"), or none. */
   cookie?: string | null;
-  /** A body sent as these bytes, instead of the row's JSON. */
-  raw?: string;
+  /** A body sent as this text or these bytes, instead of the row's JSON. */
+  raw?: string | Uint8Array<ArrayBuffer>;
   contentType?: string;
 }
 

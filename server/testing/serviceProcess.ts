@@ -1,7 +1,28 @@
-// The stand-in as its own process, as `npm run serve` starts it: for tests of how it starts and stops,
-// of several processes on one port, and for the bench.
+// The stand-in as its own process, from its source as in development or from its build as
+// `npm run serve` starts it: for tests of how it starts and stops, of several processes on one port,
+// and for the bench.
 
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { allocatorSettings } from '../settings';
+
+/** Where `npm run build:server` writes the service. */
+export const builtService = path.join('build', 'server', 'main.js');
+
+/** Builds the service as `npm start` does; throws with the build's own words when it fails. */
+export function buildService(): string {
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const built = spawnSync(npm, ['run', '--silent', 'build:server'], { encoding: 'utf8' });
+  if (built.status !== 0) throw new Error(`npm run build:server failed: ${built.stderr || built.stdout}`);
+  return builtService;
+}
+
+export interface ServiceProcessOptions {
+  /** Runs this built file (see buildService) as production does, instead of the source through tsx. */
+  built?: string;
+  /** The allocator's own settings, as glibc has them without ours (for the bench's memory figures). */
+  defaultAllocator?: boolean;
+}
 
 export interface ServiceStart {
   /** The address it listens on, once started; undefined when it stopped instead. */
@@ -18,9 +39,20 @@ export interface ServiceStart {
 }
 
 /** Starts the service with exactly these settings and waits until it listens or stops. */
-export function startServiceProcess(env: Record<string, string>, args: string[] = []): Promise<ServiceStart> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
-    env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', ...env },
+export function startServiceProcess(
+  env: Record<string, string>,
+  args: string[] = [],
+  options: ServiceProcessOptions = {},
+): Promise<ServiceStart> {
+  const entry = options.built ? [options.built] : ['--import', 'tsx', 'server/main.ts'];
+  const child: ChildProcess = spawn(process.execPath, [...entry, ...args], {
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOST: '127.0.0.1',
+      PORT: '0',
+      ...(options.defaultAllocator ? {} : allocatorSettings),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';

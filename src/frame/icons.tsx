@@ -33,6 +33,7 @@ const paths = {
   error: `${ring(12, 12, 9.5)}M9 9l6 6M15 9l-6 6`,
   success: `${ring(12, 12, 9.5)}M7.8 12.4l2.8 2.8L16.2 9.6`,
   warning: 'M12 3.2l9.8 17.3H2.2zM12 9.8v4.6M12 17.4h.01',
+  offline: 'M3 3l18 18M8.5 5.6A6 6 0 0 1 17.6 10 4.5 4.5 0 0 1 20.8 17M17 19H7a5 5 0 0 1-1.4-9.8',
 } as const;
 
 export type IconName = keyof typeof paths;

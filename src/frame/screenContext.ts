@@ -1,4 +1,5 @@
-import type { PaymentCheckout } from '../platform/paymentCheckout';
+import type { PaymentCheckout } from './checkout';
+import type { ScreenConnection } from './connection/screenConnection';
 import type { Device } from './device';
 import type { Navigator } from './navigation/navigator';
 import type { NotificationFactory } from './notices/notificationFactory';
@@ -21,4 +22,6 @@ export interface ScreenContext {
   settings: Settings;
   /** This screen's copies of the dealer record and the session helpers. */
   session: ScreenSession;
+  /** Fills in what the screen could not load, once the service answers again. */
+  connection: ScreenConnection;
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import type { CheckoutOptions } from './paymentCheckout';
+import type { CheckoutOptions } from '../frame/checkout';
 import { type CheckoutGlobal, createWebCheckout, isSafeScriptAddress } from './webCheckout';
 
 const options: CheckoutOptions = {
@@ -26,14 +26,31 @@ function page(scenario?: string) {
     expect(address).toBe('https://checkout.gateway.test/v1/checkout.js');
     new Function('window', gatewayScript)(global);
   });
-  const openTestCheckout = vi.fn();
+  const openTestCheckout = vi.fn(() => () => {});
   const checkout = createWebCheckout({
     global,
     scriptAddress: 'https://checkout.gateway.test/v1/checkout.js',
     loadScript,
     openTestCheckout,
+    closeOnBack: vi.fn(() => () => {}),
   });
   return { global, loadScript, openTestCheckout, checkout };
+}
+
+/** The phone's Back, as the page's history offers it: the sheet's entry, pressed or taken away. */
+function backButton() {
+  const entries: { back: () => void; released: boolean }[] = [];
+  return {
+    entries,
+    closeOnBack: (back: () => void) => {
+      const entry = { back, released: false };
+      entries.push(entry);
+      return () => {
+        entry.released = true;
+      };
+    },
+    press: () => entries.at(-1)?.back(),
+  };
 }
 
 function outcomeOf(checkout: ReturnType<typeof page>['checkout']) {
@@ -91,9 +108,15 @@ describe('the checkout in a browser', () => {
   });
 
   it('opens our own test checkout when there is neither a plugin nor a script', () => {
-    const openTestCheckout = vi.fn();
+    const openTestCheckout = vi.fn(() => () => {});
     const loadScript = vi.fn();
-    const checkout = createWebCheckout({ global: {}, scriptAddress: '', loadScript, openTestCheckout });
+    const checkout = createWebCheckout({
+      global: {},
+      scriptAddress: '',
+      loadScript,
+      openTestCheckout,
+      closeOnBack: () => () => {},
+    });
     checkout.open(
       options,
       () => {},
@@ -101,6 +124,74 @@ describe('the checkout in a browser', () => {
     );
     expect(openTestCheckout).toHaveBeenCalledWith(options, expect.any(Function), expect.any(Function));
     expect(loadScript).not.toHaveBeenCalled();
+  });
+
+  it('closes the test checkout on Back with the cancel of leaving it, once, and the screen stays', () => {
+    const back = backButton();
+    const close = vi.fn();
+    let ending: { paid(id: string): void } | undefined;
+    const openTestCheckout = vi.fn((_o: CheckoutOptions, paid: (id: string) => void) => {
+      ending = { paid };
+      return close;
+    });
+    const checkout = createWebCheckout({
+      global: {},
+      scriptAddress: '',
+      loadScript: vi.fn(),
+      openTestCheckout,
+      closeOnBack: back.closeOnBack,
+    });
+    const outcomes: unknown[] = [];
+    checkout.open(
+      options,
+      (id) => outcomes.push({ paid: id }),
+      (error) => outcomes.push({ cancelled: error }),
+    );
+    back.press();
+    back.press();
+    ending?.paid('pay_Late');
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(outcomes).toEqual([{ cancelled: { description: 'Payment cancelled.', code: 'PAYMENT_CANCELLED' } }]);
+
+    // A sheet that ends by itself takes its history entry away again.
+    checkout.open(
+      options,
+      (id) => outcomes.push({ paid: id }),
+      () => {},
+    );
+    ending?.paid('pay_T');
+    expect(back.entries.map((e) => e.released)).toEqual([false, true]);
+    back.press();
+    expect(outcomes.at(-1)).toEqual({ paid: 'pay_T' });
+  });
+
+  it("closes the gateway's web sheet on Back too, and leaves the phone's own plugin to answer Back itself", async () => {
+    const back = backButton();
+    const global: CheckoutGlobal = {};
+    const close = vi.fn();
+    global.Razorpay = class {
+      open() {}
+      close = close;
+    } as never;
+    const checkout = createWebCheckout({
+      global,
+      scriptAddress: 'https://checkout.gateway.test/v1/checkout.js',
+      loadScript: async () => {},
+      openTestCheckout: () => () => {},
+      closeOnBack: back.closeOnBack,
+    });
+    const outcome = outcomeOf(checkout);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    back.press();
+    expect(await outcome).toEqual({ cancelled: { description: 'Payment cancelled.', code: 'PAYMENT_CANCELLED' } });
+    expect(close).toHaveBeenCalledTimes(1);
+    global.RazorpayCheckout = { open: vi.fn() };
+    checkout.open(
+      options,
+      () => {},
+      () => {},
+    );
+    expect(back.entries).toHaveLength(1);
   });
 
   it.each([

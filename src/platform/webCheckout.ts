@@ -3,7 +3,8 @@
 // settings name one, loaded on first use; else our own test checkout, which pays through the
 // stand-in service's gateway simulator.
 
-import type { CheckoutError, CheckoutOptions, PaymentCheckout } from './paymentCheckout';
+import type { CheckoutError, CheckoutOptions, PaymentCheckout } from '../frame/checkout';
+import type { CloseOnBack } from './backGuard';
 
 /** The native plugin: the same three arguments as ours. */
 interface NativeCheckout {
@@ -13,6 +14,7 @@ interface NativeCheckout {
 /** The web script's checkout: options with the outcome functions in them. */
 interface GatewayCheckout {
   open(): void;
+  close?(): void;
   on?(event: 'payment.failed', listener: (response: { error?: Partial<CheckoutError> }) => void): void;
 }
 type GatewayConstructor = new (
@@ -27,12 +29,17 @@ export interface CheckoutGlobal {
   Razorpay?: GatewayConstructor;
 }
 
+/** Opens a sheet that ends in one of the two outcomes; gives the function that takes it away unended. */
+export type OpenSheet = (...args: Parameters<PaymentCheckout['open']>) => () => void;
+
 export interface WebCheckoutParts {
   global: CheckoutGlobal;
   /** The gateway's web checkout script; empty for none. */
   scriptAddress: string;
   loadScript(address: string): Promise<void>;
-  openTestCheckout: PaymentCheckout['open'];
+  openTestCheckout: OpenSheet;
+  /** While a sheet of the page is open, Back closes it. */
+  closeOnBack: CloseOnBack;
 }
 
 /** What the dealer sees when the gateway's page cannot be reached. */
@@ -51,6 +58,7 @@ export function createWebCheckout(parts: WebCheckoutParts): PaymentCheckout {
     options: CheckoutOptions,
     success: (paymentId: string) => void,
     cancel: (error: CheckoutError) => void,
+    closable: (close: () => void) => void,
   ) {
     script ??= parts.loadScript(parts.scriptAddress).catch((error) => {
       script = undefined; // the next tap tries again
@@ -93,25 +101,58 @@ export function createWebCheckout(parts: WebCheckoutParts): PaymentCheckout {
       };
     });
     checkout.open();
+    closable(() => checkout.close?.());
   }
 
   return {
     open(options, success, cancel) {
       const native = parts.global.RazorpayCheckout;
-      if (native && typeof native.open === 'function') native.open(options, success, cancel);
-      else if (parts.scriptAddress) void openWithScript(options, success, cancel);
-      else parts.openTestCheckout(options, success, cancel);
+      // The phone's own sheet answers Back itself.
+      if (native && typeof native.open === 'function') {
+        native.open(options, success, cancel);
+        return;
+      }
+      // The page's sheets: Back closes the sheet as leaving it would, and the screen stays.
+      let ended = false;
+      let close = () => {};
+      let release = () => {};
+      const once =
+        <A extends unknown[]>(outcome: (...args: A) => void) =>
+        (...args: A) => {
+          if (ended) return;
+          ended = true;
+          release();
+          outcome(...args);
+        };
+      const paid = once(success);
+      const left = once(cancel);
+      release = parts.closeOnBack(() => {
+        if (ended) return;
+        ended = true;
+        close();
+        cancel(dismissed);
+      });
+      if (parts.scriptAddress) void openWithScript(options, paid, left, (c) => (close = c));
+      else close = parts.openTestCheckout(options, paid, left);
     },
   };
 }
 
 /** Our test checkout, loaded when first opened. */
-export function lazyTestCheckout(simulatorAddress: string): PaymentCheckout['open'] {
+export function lazyTestCheckout(simulatorAddress: string): OpenSheet {
   return (options, success, cancel) => {
+    let closed = false;
+    let close = () => {};
     import('./testCheckout/TestCheckout').then(
-      (m) => m.openTestCheckout(simulatorAddress, options, success, cancel),
+      (m) => {
+        if (!closed) close = m.openTestCheckout(simulatorAddress, options, success, cancel);
+      },
       () => cancel(scriptUnavailable),
     );
+    return () => {
+      closed = true;
+      close();
+    };
   };
 }
 

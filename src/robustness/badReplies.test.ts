@@ -14,6 +14,7 @@ import { registerController } from '../account/register/registerController';
 import { validateOtpController } from '../account/validateOtp/validateOtpController';
 import { cartController } from '../cart/cart/cartController';
 import { lineOf, seatCover } from '../cart/testing/cartFixtures';
+import { thanksController } from '../cart/thanks/thanksController';
 import { homeController } from '../catalogue/home/homeController';
 import { newsController } from '../catalogue/news/newsController';
 import { productDetailController } from '../catalogue/productDetail/productDetailController';
@@ -26,7 +27,7 @@ import { sampleDealer } from '../frame/testing/sampleDealer';
 import { createTestContext } from '../frame/testing/testContext';
 import { dealerDiscountController } from '../orders/dealerDiscount/dealerDiscountController';
 import { ordersController, showsNoOrders } from '../orders/orders/ordersController';
-import { badReplies } from './badReplies';
+import { type BadReply, badReplies } from './badReplies';
 import { brokenLists, brokenTexts, collectUnhandledRejections } from './screenChecks';
 import { malformedKeys } from './storeShapes';
 
@@ -142,8 +143,11 @@ interface Caller<C> {
   steps?: ((c: C, t: Test) => unknown)[];
   /** Nothing of the screen is left busy or locked. */
   idle(c: C, t: Test): boolean;
-  /** The notices a failure of the call leaves, with every other request of the visit answered well. */
-  onFailure: string[];
+  /**
+   * The notices a failure of the call leaves, with every other request of the visit answered well;
+   * for some callers they tell a service that could not be reached from one that refused the call.
+   */
+  onFailure: string[] | ((bad: BadReply) => string[]);
   /** What the screen shows when the reply holds no usable Data. */
   onEmpty?(c: C, t: Test): boolean;
 }
@@ -179,6 +183,9 @@ const pay = [
   (_c: ReturnType<typeof cart>, t: Test) => t.checkout.calls.at(-1)?.pay('pay_T'),
 ];
 const orders = (t: Test) => ordersController(t.ctx);
+/** These notices when the service could not be reached; none when it refused the call. */
+const whenUnreachable = (notices: string[]) => (bad: BadReply) =>
+  bad.name === 'a refusal without a body' ? [] : notices;
 
 const callers: Caller<unknown>[] = [
   ...(['GetNews', 'GetCategories', 'GetRandomProducts', 'GetLatestMobileAppVersion'] as const).flatMap((operation) => [
@@ -408,8 +415,12 @@ const callers: Caller<unknown>[] = [
       steps: [(c) => c.prepareOrder('book-now')],
       idle: bookedAndLeaving,
       onFailure: {
-        SyncDealerLogin: [],
-        CheckingAvailableBalance: [],
+        SyncDealerLogin: whenUnreachable([
+          'error: You are offline or the service cannot be reached. Nothing was booked.',
+        ]),
+        CheckingAvailableBalance: whenUnreachable([
+          'error: You are offline or the service cannot be reached. Nothing was booked.',
+        ]),
         PlaceOrder: ['info: Booking Order...', 'error: Order Booking failed.'],
         SendOrderBookingMail: [
           'info: Booking Order...',
@@ -426,11 +437,12 @@ const callers: Caller<unknown>[] = [
       operation,
       stored: withCart,
       open: cart,
-      steps: pay,
+      // A paid order is tried again for about ten seconds before it is kept on the phone: the dealer waits.
+      steps: operation === 'PlaceOrder' ? [...pay, ...Array.from({ length: 7 }, () => () => undefined)] : pay,
       idle: bookedAndLeaving,
       onFailure: {
         CapturePayment: ['error: Payment failed.'],
-        PlaceOrder: ['success: Payment Successful.', 'info: Booking Order...', 'error: Order Booking failed.'],
+        PlaceOrder: ['info: Your payment pay_T is safe; your order will be booked as soon as the service answers.'],
       }[operation],
     }),
   ),
@@ -446,6 +458,14 @@ const callers: Caller<unknown>[] = [
       },
     ],
     idle: cartIdle,
+    onFailure: [],
+  }),
+  caller({
+    screen: 'thanks',
+    operation: 'ListOrders',
+    stored: { ...signedIn, BookedOrder: { UserId: 41, OrderId: 5001, TotalPrice: '1299.00', PaidOnline: false } },
+    open: (t) => thanksController(t.ctx),
+    idle: (c) => c.state.get().OrderNumber !== null || c.state.get().numberUnknown,
     onFailure: [],
   }),
   ...(['SyncDealerLogin', 'ListOrders'] as const).map((operation) =>
@@ -519,7 +539,7 @@ describe.each(callers.map((row) => [`${row.screen} ${row.operation}${row.steps ?
       expect(brokenTexts([t.notices(), c])).toEqual([]);
       expect(brokenLists(c)).toEqual([]);
       if (bad.failure) {
-        expect(t.notices()).toEqual(row.onFailure);
+        expect(t.notices()).toEqual(typeof row.onFailure === 'function' ? row.onFailure(bad) : row.onFailure);
         // A failure writes nothing that an unanswered request would not have left.
         expect(t.storage.dump()).toEqual(unanswered.t.storage.dump());
       }

@@ -146,6 +146,23 @@ const readers: Reader[] = [
     keeps: oddRecords,
   },
   {
+    key: 'PendingPaidOrders',
+    screen: 'cart',
+    stored: { ...signedIn, ProductCarts: [lineOf(seatCover)], DeliveryAddress: shop },
+    open: (t) => cartController(t.ctx),
+    // No paid order of this dealer waits: nothing is placed, and a checkout can be opened.
+    readsAsAbsent: (c: ReturnType<typeof cartController>, t) =>
+      c.state.get().pendingPayment === null && !t.service.requests.some((r) => r.operation === 'PlaceOrder'),
+  },
+  {
+    key: 'BookedOrder',
+    screen: 'thanks',
+    stored: signedIn,
+    open: (t) => thanksController(t.ctx),
+    readsAsAbsent: (c: ReturnType<typeof thanksController>, t) =>
+      c.booked === undefined && t.service.requests.length === 0,
+  },
+  {
     key: 'IsVideoDontShow',
     screen: 'home',
     open: (t) => {

@@ -18,6 +18,17 @@ export const storeShapes: Record<StoreKey, (value: unknown) => boolean> = {
   // The version reply is kept as it came, its empty Data included.
   CurrentVersion: (value) => value === null || isRecord(value),
   CurrentNews: isRecord,
+  LastNews: (value) => Array.isArray(value) && value.every(isRecord),
+  LastCategories: (value) => Array.isArray(value) && value.every(isRecord),
+  LastTrendingProducts: (value) =>
+    isRecord(value) &&
+    typeof value.UserId === 'number' &&
+    isRecord(value.Listing) &&
+    Array.isArray(value.Listing.ProductsDetails) &&
+    Array.isArray(value.Listing.ProductsDetailsList),
+  PendingPaidOrders: (value) =>
+    Array.isArray(value) && value.every((p) => isRecord(p) && typeof p.PaymentId === 'string' && isRecord(p.Order)),
+  BookedOrder: (value) => isRecord(value) && typeof value.OrderId === 'number',
 };
 
 /** The keys whose stored text does not parse, or parses to what the key may not hold. */

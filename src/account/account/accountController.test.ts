@@ -150,6 +150,32 @@ describe('the state and city lists', () => {
   });
 });
 
+describe('with the service out of reach', () => {
+  it('asks for the details again once the service answers, and then for their states and cities', async () => {
+    const t = open();
+    await t.service.last('getDealerDetails')?.fail();
+    expect(t.c.state.get().loading).toBe(false);
+    t.serviceBack();
+    expect(t.c.state.get().loading).toBe(true);
+    await t.service.last('getDealerDetails')?.reply(details);
+    expect(t.form()).toMatchObject({ Name: 'Patel Car Decor', PinCode: '380001' });
+    vi.advanceTimersByTime(100);
+    await t.service.last('getIdNameByIdAndType')?.fail(502);
+    t.serviceBack();
+    expect(t.service.last('getIdNameByIdAndType')?.body).toEqual({ Id: 1, Type: 'State' });
+    await t.service.last('getIdNameByIdAndType')?.reply([gujarat, maharashtra]);
+    await t.service.last('getIdNameByIdAndType')?.reply([ahmedabad, surat]);
+    expect(t.c.state.get()).toMatchObject({ states: [gujarat, maharashtra], cities: [ahmedabad, surat] });
+  });
+
+  it('a save that could not reach the service is not sent again by itself', async () => {
+    const t = await loaded();
+    await save(t)?.fail();
+    t.serviceBack();
+    expect(t.service.pending('UpdateOrvanta')).toEqual([]);
+  });
+});
+
 describe('the form rules', () => {
   it.each([
     ['the details as loaded', {}, true],

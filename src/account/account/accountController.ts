@@ -172,10 +172,10 @@ export function accountController(ctx: ScreenContext) {
   });
   const setForm = (patch: Partial<DealerInfo>) => state.set((s) => ({ form: { ...s.form, ...patch } }));
 
-  const requestList = newestListRequests(ctx.service);
+  const requestList = newestListRequests(ctx.service, ctx.connection);
 
   async function bindCityAndStates(id: number, type: MasterListType) {
-    const entries = await requestList(id, type);
+    const entries = await requestList(id, type, () => void bindCityAndStates(id, type));
     if (entries === undefined) return;
     if (type === 'City') {
       state.set({ cities: entries ?? [] });
@@ -191,6 +191,11 @@ export function accountController(ctx: ScreenContext) {
       Id: dealerId,
     });
     state.set({ loading: false });
+    // Out of reach, the details are asked for again once the service answers.
+    ctx.connection.rerunWhenBack(outcome, () => {
+      state.set({ loading: true });
+      void getDetailsByUserId();
+    });
     const details = outcome.ok ? outcome.reply.Data : null;
     if (!details || typeof details !== 'object') return;
     setForm({

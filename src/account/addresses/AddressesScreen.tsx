@@ -1,4 +1,5 @@
 import { Fragment } from 'react';
+import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
@@ -22,10 +23,12 @@ function AddressesScreen({ controller: c }: { controller: AddressesController })
         {s.loading ? (
           <PageSpinner label="Loading your addresses" />
         ) : showsNoAddress(s) ? (
-          <Card className={own.empty}>
-            <Icon name="pin" />
-            <p>No delivery address found!</p>
-          </Card>
+          <ServiceEmpty>
+            <Card className={own.empty}>
+              <Icon name="pin" />
+              <p>No delivery address found!</p>
+            </Card>
+          </ServiceEmpty>
         ) : (
           <Card className={own.list}>
             {s.addresses.map((address, index) => (

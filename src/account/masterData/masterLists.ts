@@ -1,5 +1,6 @@
 // The country, state and city lists of a dealer's address, as the service gives them.
 
+import type { ScreenConnection } from '../../frame/connection/screenConnection';
 import type { ServiceClient } from '../../frame/service/serviceClient';
 import { listOf } from '../../frame/shapes';
 import type { MasterEntry, MasterListType } from './records';
@@ -9,9 +10,16 @@ export function entriesOf(data: unknown): MasterEntry[] | null {
   return Array.isArray(data) ? listOf<MasterEntry>(data, 'Id', 'Name') : null;
 }
 
+/** Asks again, once the service answers again, for a list that could not come (when a screen says how). */
+export interface ListRetry {
+  connection: ScreenConnection;
+  rerun: () => void;
+}
+
 /** The countries; null when the request failed or its reply holds no list. */
-export async function getCountries(service: ServiceClient): Promise<MasterEntry[] | null> {
+export async function getCountries(service: ServiceClient, retry?: ListRetry): Promise<MasterEntry[] | null> {
   const outcome = await service.get<unknown>('UserService.svc', 'getCountries');
+  if (!outcome.ok) retry?.connection.rerunWhenBack(outcome, retry.rerun);
   return outcome.ok ? entriesOf(outcome.reply.Data) : null;
 }
 
@@ -21,12 +29,21 @@ export async function getCountries(service: ServiceClient): Promise<MasterEntry[
  * Resolves to undefined for a failed request or one overtaken by a newer one of its kind, else to
  * the reply's entries (null when the reply holds no list).
  */
-export function newestListRequests(service: ServiceClient) {
+export function newestListRequests(service: ServiceClient, connection?: ScreenConnection) {
   const latest: Record<MasterListType, number> = { State: 0, City: 0 };
-  return async function requestList(id: number, type: MasterListType): Promise<MasterEntry[] | null | undefined> {
+  /** `rerun`: the caller's request, made again once the service answers, unless a newer one was made. */
+  return async function requestList(
+    id: number,
+    type: MasterListType,
+    rerun?: () => void,
+  ): Promise<MasterEntry[] | null | undefined> {
     const asked = ++latest[type];
     const outcome = await service.post<unknown>('UserService.svc', 'getIdNameByIdAndType', { Id: id, Type: type });
-    if (!outcome.ok || asked !== latest[type]) return undefined;
+    if (asked !== latest[type]) return undefined;
+    if (!outcome.ok) {
+      if (rerun) connection?.rerunWhenBack(outcome, () => asked === latest[type] && rerun());
+      return undefined;
+    }
     return entriesOf(outcome.reply.Data);
   };
 }

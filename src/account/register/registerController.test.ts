@@ -328,6 +328,34 @@ describe('countries, states and cities', () => {
     expect(t.s().cities).toEqual([bengaluru]);
   });
 
+  it('out of reach, asks for the lists again once the service answers, and keeps what was typed', async () => {
+    const t = createTestContext({ screen: 'register' });
+    const register = registerController(t.ctx);
+    await t.service.last('getCountries')?.fail();
+    register.setText('Name', 'Kumar Car Care');
+    t.serviceBack();
+    await t.service.last('getCountries')?.reply([india, nepal]);
+    expect(register.state.get().countries).toEqual([india, nepal]);
+    expect(register.state.get().texts.Name).toBe('Kumar Car Care');
+
+    register.chooseCountry('1');
+    await t.service.last('getIdNameByIdAndType')?.fail();
+    t.serviceBack();
+    expect(t.service.last('getIdNameByIdAndType')?.body).toEqual({ Id: 1, Type: 'State' });
+    await t.service.last('getIdNameByIdAndType')?.reply([karnataka]);
+    expect(register.state.get().states).toEqual([karnataka]);
+
+    // A country left since is not asked for again.
+    register.chooseCountry('1');
+    await t.service.last('getIdNameByIdAndType')?.fail();
+    register.chooseCountry('2');
+    await t.service.last('getIdNameByIdAndType')?.reply([bagmati]);
+    const sent = t.service.requests.length;
+    t.serviceBack();
+    expect(t.service.requests).toHaveLength(sent);
+    expect(register.state.get().states).toEqual([bagmati]);
+  });
+
   it('cannot become valid without the countries', async () => {
     const t = createTestContext({ screen: 'register' });
     t.service.on('getCountries', 'fail');

@@ -60,15 +60,16 @@ export function registerController(ctx: ScreenContext) {
   });
   const match = ngCompare((compare) => state.set({ compare }));
 
+  // Lists that could not come are asked for again once the service answers; what is typed stays.
   async function bindCountries() {
-    const countries = await getCountries(ctx.service);
+    const countries = await getCountries(ctx.service, { connection: ctx.connection, rerun: bindCountries });
     if (countries) state.set({ countries });
   }
 
-  const requestList = newestListRequests(ctx.service);
+  const requestList = newestListRequests(ctx.service, ctx.connection);
 
   async function bindCityAndStates(id: number, type: MasterListType) {
-    const entries = await requestList(id, type);
+    const entries = await requestList(id, type, () => void bindCityAndStates(id, type));
     if (entries) state.set({ [listOf[type]]: entries });
   }
 

@@ -11,6 +11,7 @@ import { readDecimal, twoDecimalText } from '../../frame/money';
 import { Coupon } from '../coupons/couponRequest';
 import { lineTotals, updateProductDetail } from '../lines/cartLines';
 import type { CartLine } from '../lines/records';
+import { designView } from '../testing/catalogueViews';
 import { OrderPlaced } from './orderRecords';
 import type { OrderPlaced as OrderPlacedRecord } from './records';
 
@@ -29,30 +30,7 @@ const productView = fc
     discount2: fc.constantFrom(0, 1, 2, 2.5),
     gst_rate: fc.constantFrom(5, 12, 18, 28),
   })
-  .map(
-    ({ hundreds, ...figures }): ProductView => ({
-      ...figures,
-      price: hundreds * 100 + 99,
-      sub_category_id: 1,
-      make_id: null,
-      model_id: null,
-      variant_id: null,
-      fabric_id: 1,
-      pattern_id: 1,
-      color_id: 1,
-      priority: 0,
-      long_description: null,
-      extra_specifications: '[]',
-      picture: 'seat-cover',
-      make: null,
-      model: null,
-      variant: null,
-      fabric: 'Leatherette',
-      pattern: 'Diamond',
-      color: 'Black',
-      shades: null,
-    }),
-  );
+  .map(({ hundreds, ...figures }): ProductView => designView({ ...figures, price: hundreds * 100 + 99 }));
 
 const cartInput = fc.record({
   lines: fc.uniqueArray(

@@ -18,15 +18,15 @@ const floorMatLine =
   '{"UserId":41,"ProductId":1003,"GroupId":1,"ProductPrice":"2499.00","Quantity":1,"TotalPrice":"2499.00",' +
   '"TotalBizDiscount":0,"TotalBizDiscount1":0,"TotalBizDiscount2":0,"TotalDealerPrice":0,"TotalCGSTAmount":0,' +
   '"TotalSGSTAmount":0,"TotalIGSTAmount":0,"CouponAmountGST":0,"Discount":12,"Discount1":4,"Discount2":0,' +
-  '"BizDiscount":"299.88","BizDiscount1":"87.96","BizDiscount2":"0.00","DealerPrice":2111.16,"CGST":9,' +
-  '"CGSTAmount":"161.02","SGST":9,"SGSTAmount":"161.02","IGST":18,"IGSTAmount":"322.04","TaxableAmount":1789.12,' +
+  '"BizDiscount":"299.88","BizDiscount1":"87.96","BizDiscount2":"0.00","DealerPrice":2111.16,"CGST":6,' +
+  '"CGSTAmount":"107.35","SGST":12,"SGSTAmount":"214.69","IGST":18,"IGSTAmount":"322.04","TaxableAmount":1789.12,' +
   '"TotalTaxableAmount":"3633.92"}';
 
 describe('the order the cart becomes', () => {
   it('writes a two-line cart member by member, lines in cart order, the totals as two-decimal texts', () => {
     expect(JSON.stringify(OrderPlaced(cart, dealer))).toBe(
       '{"UserId":41,"Discount":0,"TotalPrice":"5097.00","TotalBizDiscount":"559.68","TotalDealerPrice":"4288.02",' +
-        '"TotalCGSTAmount":"327.06","TotalSGSTAmount":"327.06","TotalIGSTAmount":"654.10","IsBooked":false,' +
+        '"TotalCGSTAmount":"273.39","TotalSGSTAmount":"380.73","TotalIGSTAmount":"654.10","IsBooked":false,' +
         `"OrderDetails":[${seatCoverLine},${floorMatLine}]}`,
     );
   });
@@ -38,8 +38,8 @@ describe('the order the cart becomes', () => {
       TotalPrice: '5097.00',
       TotalBizDiscount: '559.68',
       TotalDealerPrice: '4288.02',
-      TotalCGSTAmount: '327.06',
-      TotalSGSTAmount: '327.06',
+      TotalCGSTAmount: '273.39',
+      TotalSGSTAmount: '380.73',
       TotalIGSTAmount: '654.10',
       CouponId: 1,
       Description: '10% off the order, up to ₹2,000',
@@ -50,10 +50,10 @@ describe('the order the cart becomes', () => {
     const order = OrderPlaced(cart, dealer, coupon);
     expect(JSON.stringify(order)).toBe(
       '{"UserId":41,"Discount":0,"TotalPrice":4587.3,"TotalBizDiscount":"559.68","TotalDealerPrice":"4288.02",' +
-        '"TotalCGSTAmount":"327.06","TotalSGSTAmount":"327.06","TotalIGSTAmount":"654.10","IsBooked":false,' +
+        '"TotalCGSTAmount":"273.39","TotalSGSTAmount":"380.73","TotalIGSTAmount":"654.10","IsBooked":false,' +
         `"OrderDetails":[${seatCoverLine},${floorMatLine}],` +
         '"DiscountInfo":{"UserId":41,"CouponCode":"welcome10","TotalPrice":"5097.00","TotalBizDiscount":"559.68",' +
-        '"TotalDealerPrice":"4288.02","TotalCGSTAmount":"327.06","TotalSGSTAmount":"327.06","TotalIGSTAmount":"654.10",' +
+        '"TotalDealerPrice":"4288.02","TotalCGSTAmount":"273.39","TotalSGSTAmount":"380.73","TotalIGSTAmount":"654.10",' +
         '"CouponId":1,"Description":"10% off the order, up to ₹2,000","DiscountPrice":509.7,"FinalPrice":4587.3,' +
         '"Validity":"Valid"}}',
     );

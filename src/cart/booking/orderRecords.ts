@@ -5,9 +5,10 @@
 import type { DealerRecord } from '../../frame/session/records';
 import { type Coupon, VALID } from '../coupons/records';
 import type { CartLine } from '../lines/records';
-import { getTaxableTotal, sentSums } from '../totals/cartTotals';
+import { getGrandTotal, getTaxableTotal, sentSums } from '../totals/cartTotals';
 import type {
   AvailableBalance as AvailableBalanceRecord,
+  Figure,
   MailRequest as MailRequestRecord,
   OrderDetail as OrderDetailRecord,
   OrderPlaced as OrderPlacedRecord,
@@ -65,11 +66,17 @@ export function OrderPlaced(lines: readonly CartLine[], dealer: Dealer, coupon?:
     IsBooked: false,
     OrderDetails: lines.map((line) => OrderDetail(line, dealer, taxable)),
   };
-  if (isValidCoupon(coupon)) {
-    order.DiscountInfo = { ...coupon };
-    order.TotalPrice = coupon.FinalPrice ?? order.TotalPrice;
-  }
+  if (isValidCoupon(coupon)) order.DiscountInfo = { ...coupon };
+  order.TotalPrice = orderTotal(lines, coupon);
   return order;
+}
+
+/**
+ * What the order of these lines comes to, and so what is booked or charged: the total amount, or a
+ * valid coupon's final price as the service gave it.
+ */
+export function orderTotal(lines: readonly CartLine[], coupon?: Coupon | null): Figure {
+  return isValidCoupon(coupon) ? (coupon.FinalPrice ?? getGrandTotal(lines)) : getGrandTotal(lines);
 }
 
 export const AvailableBalance = (order: OrderPlacedRecord): AvailableBalanceRecord => ({

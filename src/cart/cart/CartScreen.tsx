@@ -9,10 +9,12 @@ import { useScreenState } from '../../frame/useScreenState';
 import type { CartLine } from '../lines/records';
 import { displayPriceWithDecimal, getTotalQuantity } from '../totals/cartTotals';
 import styles from './cart.module.css';
+import { paymentSafeText } from './cartBooking';
 import {
   type CartController,
   type CartState,
   canApplyCoupon,
+  canBook,
   cartController,
   couponIsValid,
   hasLines,
@@ -22,7 +24,7 @@ import {
   showsOrdering,
   showsSubmit,
 } from './cartController';
-import { billRows, deliveryRows, lineFigures, notAuthorizedText, taxRows } from './cartDisplay';
+import { billRows, deliveryRows, lineFigures, notAuthorizedText } from './cartDisplay';
 
 const rupees = (text: string) => `₹${text}`;
 /** The catalogue's heading, with its red bar, at the cart's size. */
@@ -164,9 +166,12 @@ function CouponSection({ s, c }: { s: CartState; c: CartController }) {
 
 function Bill({ s }: { s: CartState }) {
   const rows = billRows(s);
-  const taxes = taxRows(s.lines);
   return (
-    <section className={`${styles.card} ${styles.bill}`} aria-labelledby="cart-bill">
+    <section
+      className={`${styles.card} ${styles.bill}`}
+      aria-labelledby="cart-bill"
+      aria-busy={s.couponLoading && couponIsValid(s)}
+    >
       <h2 id="cart-bill" className={heading}>
         Bill Details
       </h2>
@@ -179,16 +184,20 @@ function Bill({ s }: { s: CartState }) {
           </tr>
         </thead>
         <tbody>
-          {s.lines.map((line, index) => (
-            <tr key={`${line.Id}/${line.GroupId}`}>
-              <td>
-                <span className={styles.itemName}>{lineFigures(line).name || `Item ${index + 1}`}</span>
-                <span className={styles.itemUnit}>@ {rupees(lineFigures(line).unitPrice)}</span>
-              </td>
-              <td>{line.Quantity}</td>
-              <td>{rupees(lineFigures(line).totalAmount)}</td>
-            </tr>
-          ))}
+          {s.lines.map((line, index) => {
+            const figures = lineFigures(line);
+            return (
+              <tr key={`${line.Id}/${line.GroupId}`}>
+                <td>
+                  <span className={styles.itemName}>{figures.name || `Item ${index + 1}`}</span>
+                  {figures.car ? <span className={styles.itemCar}>{figures.car}</span> : null}
+                  <span className={styles.itemUnit}>@ {rupees(figures.unitPrice)}</span>
+                </td>
+                <td>{line.Quantity}</td>
+                <td>{rupees(figures.totalAmount)}</td>
+              </tr>
+            );
+          })}
         </tbody>
       </table>
       <dl className={styles.totals}>
@@ -199,16 +208,26 @@ function Bill({ s }: { s: CartState }) {
           </div>
         ))}
       </dl>
-      {taxes.length > 0 ? (
-        <dl className={styles.taxes} aria-label="GST included">
-          {taxes.map((row) => (
-            <div key={row.label} className={styles.taxRow}>
-              <dt>{row.label}</dt>
-              <dd>{rupees(row.value)}</dd>
-            </div>
-          ))}
-        </dl>
-      ) : null}
+    </section>
+  );
+}
+
+/** A paid order of this dealer that the service has not yet booked: no new checkout until it is. */
+function PendingPayment({ s, c }: { s: CartState; c: CartController }) {
+  if (s.pendingPayment === null) return null;
+  return (
+    <section className={styles.pending} aria-live="polite">
+      <p>{paymentSafeText(s.pendingPayment)}</p>
+      <button
+        type="button"
+        className={styles.secondary}
+        disabled={s.booking !== null}
+        aria-busy={s.booking !== null}
+        onClick={() => void c.finishPaidOrder()}
+      >
+        {s.booking !== null ? <span className={styles.spinner} aria-hidden="true" /> : null}
+        Book Paid Order
+      </button>
     </section>
   );
 }
@@ -227,9 +246,10 @@ function BookingButtons({ s, c }: { s: CartState; c: CartController }) {
     observer.observe(button);
     return () => observer.disconnect();
   }, [submitShown, checkCreditPermission]);
-  const busy = s.booking !== null;
+  const busy = !canBook(s);
   return (
     <div className={styles.actions}>
+      <PendingPayment s={s} c={c} />
       {submitShown ? (
         <button
           ref={submit}
@@ -253,7 +273,7 @@ function BookingButtons({ s, c }: { s: CartState; c: CartController }) {
         {s.booking === 'pay-now' ? <span className={styles.spinner} aria-hidden="true" /> : null}
         Pay Now
       </button>
-      {busy ? (
+      {s.booking !== null && s.pendingPayment === null ? (
         <p className={styles.bookingNote} role="status">
           Booking under way…
         </p>
@@ -263,7 +283,7 @@ function BookingButtons({ s, c }: { s: CartState; c: CartController }) {
 }
 
 function CartScreen({ controller: c }: { controller: CartController }) {
-  const s = useScreenState(c.state);
+  const s = c.drawn(useScreenState(c.state));
   return (
     <PageFrame cartQuantity={s.totalCartCount}>
       <div className={styles.screen}>

@@ -1,14 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { productRecord } from '../../../server/db/catalogue';
+import type { CouponRow } from '../../../server/db/orders';
+import { couponReply } from '../../../server/operations/coupons';
+import { type CatalogueLookup, checkOrder } from '../../../server/operations/orderFigures';
+import { demoCoupons } from '../../../server/seed/coupons';
 import type { DealerAddress } from '../../account/addresses/records';
 import type { DealerRecord } from '../../frame/session/records';
 import { createMemoryStorage } from '../../frame/store/localStore';
 import { sampleDealer } from '../../frame/testing/sampleDealer';
+import type { RecordedRequest } from '../../frame/testing/scriptedService';
 import { createTestContext } from '../../frame/testing/testContext';
+import { lineTotals, updateProductDetail } from '../lines/cartLines';
 import type { CartLine } from '../lines/records';
 import { floorMat, lineOf, seatCover } from '../testing/cartFixtures';
+import { designView } from '../testing/catalogueViews';
 import {
   balanceStopsBooking,
   canApplyCoupon,
+  canBook,
   cartController,
   couponIsValid,
   showsAddress,
@@ -130,6 +139,19 @@ describe('the credit check', () => {
   });
 });
 
+describe('the dealer’s flags', () => {
+  it('are read again each time the cart is drawn, also after the credit check stores a new record', async () => {
+    const t = open();
+    expect(showsOrdering(t.c.drawn(t.s()))).toBe(true);
+    void t.c.checkCreditPermission();
+    await t.service.last('SyncDealerLogin')?.reply(refreshed({ AdminVerified: false, IsCredit: false }));
+    expect([showsNotAuthorized(t.c.drawn(t.s())), showsOrdering(t.c.drawn(t.s()))]).toEqual([true, false]);
+    // A record stored by another screen since shows at the next drawing.
+    t.storage.setItem('LoginDetails', JSON.stringify(refreshed({ AdminVerified: true, IsCredit: true })));
+    expect([showsNotAuthorized(t.c.drawn(t.s())), showsSubmit(t.c.drawn(t.s()))]).toEqual([false, true]);
+  });
+});
+
 describe('coupons', () => {
   const verdict = (validity: string, discount: number) => ({
     ...open().c.state.get().coupon,
@@ -149,7 +171,7 @@ describe('coupons', () => {
     expect(t.s().couponLoading).toBe(true);
     expect(JSON.stringify(t.service.last('ValidateCoupon')?.body)).toBe(
       '{"UserId":41,"CouponCode":"welcome10","TotalPrice":"5097.00","TotalBizDiscount":"559.68",' +
-        '"TotalDealerPrice":"4288.02","TotalCGSTAmount":"327.06","TotalSGSTAmount":"327.06","TotalIGSTAmount":"654.10"}',
+        '"TotalDealerPrice":"4288.02","TotalCGSTAmount":"273.39","TotalSGSTAmount":"380.73","TotalIGSTAmount":"654.10"}',
     );
     await t.service.last()?.reply(verdict('Valid', 509.7));
     expect(t.s().couponLoading).toBe(false);
@@ -190,17 +212,110 @@ describe('coupons', () => {
     expect(t.service.last('ValidateCoupon')?.body).toMatchObject({ TotalPrice: '3798.00', TotalBizDiscount: 0 });
   });
 
-  it('does not follow later quantity changes; a reset and a new apply ask afresh with the cart as it is then', async () => {
+  /** A screen whose coupon WELCOME10 the service accepted for the cart as it opened. */
+  async function withValidCoupon() {
     const t = open();
     t.c.setCouponCode('welcome10');
     void t.c.applyCoupon();
     await t.service.last()?.reply(verdict('Valid', 509.7));
+    return t;
+  }
+
+  it('asks again with the new figures when a quantity changes, and books nothing until the answer', async () => {
+    const t = await withValidCoupon();
     t.c.manageQuantity(t.s().lines[1] as CartLine, 1);
-    expect(t.s().coupon).toMatchObject({ FinalPrice: 4587.3, Validity: 'Valid' });
+    const again = t.service.pending('ValidateCoupon');
+    expect(again).toHaveLength(1);
+    expect(again[0]?.body).toMatchObject({ CouponCode: 'welcome10', TotalPrice: '7596.00', TotalCGSTAmount: '380.74' });
+    expect([canBook(t.s()), couponIsValid(t.s())]).toEqual([false, true]);
+    void t.c.prepareOrder('book-now');
+    void t.c.prepareOrder('pay-now');
+    expect(t.service.requests.map((r) => r.operation)).toEqual(['ValidateCoupon', 'ValidateCoupon']);
+    await again[0]?.reply({ ...verdict('Valid', 759.6), TotalPrice: '7596.00', FinalPrice: 6836.4 });
+    expect(t.s().coupon).toMatchObject({ FinalPrice: 6836.4, Validity: 'Valid' });
+    expect([canBook(t.s()), t.notices()]).toEqual([true, ['success: Coupon Applied.']]);
+  });
+
+  it.each([
+    [
+      'no longer valid: its validity shows, and the code is back for another try',
+      (r: RecordedRequest) => r.reply({ ...verdict('This coupon applies to orders of ₹5,000.00 or more.', 0) }),
+      'error: Invalid Coupon',
+      true,
+    ],
+    ['not known any more', (r: RecordedRequest) => r.reply(null), 'error: Invalid Coupon Code', false],
+    [
+      'not checked (the request failed)',
+      (r: RecordedRequest) => r.fail(),
+      'error: The coupon could not be checked for the changed cart. Please apply it again.',
+      false,
+    ],
+  ])('takes the bill back to the plain total when the coupon is %s', async (_label, answer, notice, validity) => {
+    const t = await withValidCoupon();
+    const line = t.s().lines[0] as CartLine;
+    t.c.manageCart(line);
+    t.c.setCouponCode('');
+    await answer(t.service.pending('ValidateCoupon')[0] as RecordedRequest);
+    expect([couponIsValid(t.s()), showsCouponValidity(t.s()), canBook(t.s())]).toEqual([false, validity, true]);
+    expect([t.s().CouponCode, canApplyCoupon(t.s())]).toEqual(['welcome10', true]);
+    expect(t.notices().at(-1)).toBe(notice);
+    acceptEverything(t);
+    void t.c.prepareOrder('book-now');
+    await flush();
+    expect(t.service.last('PlaceOrder')?.body).toMatchObject({ TotalPrice: '2499.00' });
+    expect(t.service.last('PlaceOrder')?.body).not.toHaveProperty('DiscountInfo');
+  });
+
+  it('takes only the answer for the cart as it is last, whatever order the answers come in', async () => {
+    const t = await withValidCoupon();
+    t.c.manageQuantity(t.s().lines[1] as CartLine, 1);
+    t.c.manageQuantity(t.s().lines[1] as CartLine, 1);
+    const [first, second] = t.service.pending('ValidateCoupon');
+    expect(second?.body).toMatchObject({ TotalPrice: '10095.00' });
+    await second?.reply({ ...verdict('Valid', 1009.5), TotalPrice: '10095.00', FinalPrice: 9085.5 });
+    await first?.reply({ ...verdict('Valid', 759.6), TotalPrice: '7596.00', FinalPrice: 6836.4 });
+    expect(t.s().coupon).toMatchObject({ FinalPrice: 9085.5 });
+    expect(canBook(t.s())).toBe(true);
+  });
+
+  it('asks nothing again for a change that leaves the figures as they were, or after a reset', async () => {
+    const t = await withValidCoupon();
+    const line = { ...(t.s().lines[1] as CartLine), Quantity: 1 };
+    t.c.manageQuantity(line, -1); // held at 1: "Not allowed less than 1."
+    expect(t.service.pending('ValidateCoupon')).toEqual([]);
+    t.c.manageQuantity(t.s().lines[1] as CartLine, 1);
     t.c.resetCoupon();
-    expect([couponIsValid(t.s()), showsCouponValidity(t.s()), t.s().CouponCode]).toEqual([false, false, 'welcome10']);
+    await t.service.pending('ValidateCoupon')[0]?.reply(verdict('Valid', 759.6));
+    expect([couponIsValid(t.s()), showsCouponValidity(t.s()), t.s().CouponCode, canBook(t.s())]).toEqual([
+      false,
+      false,
+      'welcome10',
+      true,
+    ]);
+    t.c.manageQuantity(t.s().lines[1] as CartLine, 1);
+    expect(t.service.pending('ValidateCoupon')).toEqual([]);
+    // "Apply Coupon" again asks afresh with the cart as it is then.
     void t.c.applyCoupon();
-    expect(t.service.last('ValidateCoupon')?.body).toMatchObject({ TotalPrice: '7596.00' });
+    expect(t.service.last('ValidateCoupon')?.body).toMatchObject({ TotalPrice: '10095.00' });
+  });
+
+  it('asks again first when the stored cart has changed behind the screen, and books on the next tap', async () => {
+    const t = await withValidCoupon();
+    t.storage.setItem('ProductCarts', JSON.stringify([lineOf(seatCover, 2), lineOf(floorMat, 2)]));
+    acceptEverything(t);
+    t.service.on('ValidateCoupon', (r) => ({
+      ok: true,
+      reply: { Data: { ...(r.body as object), DiscountPrice: 759.6, FinalPrice: 6836.4, Validity: 'Valid' } },
+    }));
+    void t.c.prepareOrder('book-now');
+    await flush();
+    expect(t.service.requests.map((r) => r.operation)).toEqual(['ValidateCoupon', 'ValidateCoupon']);
+    void t.c.prepareOrder('book-now');
+    await flush();
+    expect(t.service.last('PlaceOrder')?.body).toMatchObject({
+      TotalPrice: 6836.4,
+      DiscountInfo: { TotalPrice: '7596.00', FinalPrice: 6836.4 },
+    });
   });
 });
 
@@ -297,52 +412,74 @@ describe('booking with "Submit"', () => {
     expect(balanceStopsBooking(data)).toBe(stops);
   });
 
-  it('stops at too little balance with "Insufficient Balance.", and says nothing when the check fails', async () => {
+  it.each([
+    [
+      'too little balance, in the service’s words too',
+      { Data: false, Message: 'Insufficient balance: ₹6,090.00 left.' },
+      ['error: Insufficient Balance. Insufficient balance: ₹6,090.00 left.'],
+    ],
+    ['too little balance, without words', { Data: false }, ['error: Insufficient Balance.']],
+    [
+      'a check that could not reach the service',
+      'fail' as const,
+      ['error: You are offline or the service cannot be reached. Nothing was booked.'],
+    ],
+    ['a check the service refused', (() => ({ ok: false, status: 401 })) as never, [] as string[]],
+  ])('stops at %s, and books nothing', async (_label, answer, notices) => {
     const t = open();
     acceptEverything(t);
-    t.service.on('CheckingAvailableBalance', { Data: false });
+    t.service.on('CheckingAvailableBalance', answer);
     void t.c.prepareOrder('book-now');
     await flush();
-    expect(t.notices()).toEqual(['error: Insufficient Balance.']);
-    t.service.on('CheckingAvailableBalance', 'fail');
-    void t.c.prepareOrder('book-now');
-    await flush();
-    expect(t.notices()).toEqual(['error: Insufficient Balance.']);
-    expect(t.service.pending()).toEqual([]);
-    expect(t.service.requests.filter((r) => r.operation === 'PlaceOrder')).toEqual([]);
+    expect(t.notices()).toEqual(notices);
+    expect(t.service.requests.map((r) => r.operation)).toEqual(['SyncDealerLogin', 'CheckingAvailableBalance']);
     expect(t.storage.dump()).toHaveProperty('ProductCarts');
+    expect(canBook(t.s())).toBe(true);
   });
 
   it.each([
-    ['no order id', { Data: 0 }],
-    ['a refusal', { Data: 0, IsSuccess: false, Message: 'TotalPrice is "1.00"; it should be 5097.00.' }],
-    ['a failure', 'fail' as const],
-  ])('shows "Order Booking failed." on %s and keeps the cart', async (_label, answer) => {
+    ['no order id', { Data: 0 }, 'Order Booking failed.'],
+    [
+      'a refusal in words',
+      { Data: 0, IsSuccess: false, Message: 'Insufficient balance: ₹6,090.00 left.' },
+      'Order Booking failed. Insufficient balance: ₹6,090.00 left.',
+    ],
+    ['a refusal of blanks', { Data: 0, IsSuccess: false, Message: '  ' }, 'Order Booking failed.'],
+    ['a failure', 'fail' as const, 'Order Booking failed.'],
+  ])('tells %s as "%s" and keeps the cart', async (_label, answer, notice) => {
     const t = open();
     acceptEverything(t);
     t.service.on('PlaceOrder', answer);
     void t.c.prepareOrder('book-now');
     await flush();
     vi.advanceTimersByTime(1000);
-    expect(t.notices()).toEqual(['info: Booking Order...', 'error: Order Booking failed.']);
+    expect(t.notices()).toEqual(['info: Booking Order...', `error: ${notice}`]);
     expect(t.storage.dump()).toHaveProperty('ProductCarts');
     expect(t.moves).toEqual([]);
   });
 
-  it('tells a junk-flagged dealer "Invalid command!" on "Submit", books nothing and keeps the refreshed record', async () => {
-    const t = open();
-    acceptEverything(t, { IsJunkOrder: true });
-    void t.c.prepareOrder('book-now');
-    await flush();
-    expect(t.notices()).toEqual(['error: Invalid command!']);
-    expect(t.service.requests.map((r) => r.operation)).toEqual(['SyncDealerLogin']);
-    expect(JSON.parse(t.storage.dump().LoginDetails ?? '').IsJunkOrder).toBe(true);
-  });
+  it.each([
+    ['true', { IsJunkOrder: true }],
+    ['null', { IsJunkOrder: null }],
+    ['missing', { IsJunkOrder: undefined }],
+    ['the text "false"', { IsJunkOrder: 'false' }],
+  ] as [string, Partial<DealerRecord>][])(
+    'tells a dealer whose refreshed junk flag is %s "Invalid command!" on "Submit", and keeps the refreshed record',
+    async (_label, flag) => {
+      const t = open();
+      acceptEverything(t, flag);
+      void t.c.prepareOrder('book-now');
+      await flush();
+      expect(t.notices()).toEqual(['error: Invalid command!']);
+      expect(t.service.requests.map((r) => r.operation)).toEqual(['SyncDealerLogin']);
+      expect(JSON.parse(t.storage.dump().LoginDetails ?? '')).toMatchObject({ Name: 'Sharma Auto (Karol Bagh)' });
+    },
+  );
 
   it.each([
     ['holds no dealer', { Data: null }],
     ['holds a dealer of id 0', { Data: { UserId: 0 } }],
-    ['fails', 'fail' as const],
+    ['is refused: the sign-in has ended', (() => ({ ok: false, status: 401 })) as never],
   ])('goes to login when the refresh %s, on both buttons', async (_label, answer) => {
     for (const kind of ['book-now', 'pay-now'] as const) {
       const t = open();
@@ -352,6 +489,25 @@ describe('booking with "Submit"', () => {
       expect(t.moves).toEqual([{ kind: 'goTo', screen: 'login' }]);
       expect(t.service.requests).toHaveLength(1);
       expect(t.storage.dump()).toHaveProperty('ProductCarts');
+    }
+  });
+
+  it.each([
+    ['no network', (() => ({ ok: false })) as never],
+    ['a time-out on the way', (() => ({ ok: false, status: 504 })) as never],
+    ['a failure of the service', 'fail' as const],
+  ])('stays on the cart and books nothing when the refresh meets %s, on both buttons', async (_label, answer) => {
+    for (const kind of ['book-now', 'pay-now'] as const) {
+      const t = open();
+      const before = t.storage.dump();
+      t.service.on('SyncDealerLogin', answer);
+      void t.c.prepareOrder(kind);
+      await flush();
+      vi.advanceTimersByTime(2000);
+      expect(t.notices()).toEqual(['error: You are offline or the service cannot be reached. Nothing was booked.']);
+      expect([t.moves, t.service.requests.length, t.checkout.calls.length]).toEqual([[], 1, 0]);
+      expect(t.storage.dump()).toEqual(before);
+      expect(canBook(t.s())).toBe(true);
     }
   });
 
@@ -472,21 +628,125 @@ describe('paying with "Pay Now"', () => {
     expect(t.service.requests.map((r) => r.operation)).toEqual(['SyncDealerLogin', 'CapturePayment']);
   });
 
+  const safe = 'info: Your payment pay_T is safe; your order will be booked as soon as the service answers.';
+  const placings = (t: ReturnType<typeof open>) => t.service.requests.filter((r) => r.operation === 'PlaceOrder');
+
   it.each([
     ['no order id', { Data: -1 }],
     ['a failure', 'fail' as const],
-  ])('says "Order Booking failed." after the payment when PlaceOrder gives %s', async (_label, answer) => {
+  ])('places the same paid order again after 1, 4 and 10 seconds when PlaceOrder gives %s', async (_label, answer) => {
     const t = open();
     acceptEverything(t);
     t.service.on('PlaceOrder', answer);
     await (await payUpTo(t))?.pay('pay_T');
     await flush();
-    expect(t.notices()).toEqual([
-      'success: Payment Successful.',
-      'info: Booking Order...',
-      'error: Order Booking failed.',
+    expect(placings(t)).toHaveLength(1);
+    for (const [wait, count] of [
+      [1000, 2],
+      [3000, 3],
+      [6000, 4],
+    ] as const) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(placings(t)).toHaveLength(count - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(placings(t)).toHaveLength(count);
+    }
+    expect(new Set(placings(t).map((r) => JSON.stringify(r.body))).size).toBe(1);
+    expect(placings(t)[0]?.body).toMatchObject({ IsBooked: false, PaymentResponse: { PaymentId: 'pay_T' } });
+    expect(t.notices().at(-1)).toBe(safe);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(placings(t)).toHaveLength(4);
+    // The paid order waits on the phone, the cart with it; no new payment can be taken meanwhile.
+    expect(JSON.parse(t.storage.dump().PendingPaidOrders ?? '[]')).toMatchObject([
+      { UserId: 41, PaymentId: 'pay_T', Order: { IsBooked: false, PaymentResponse: { PaymentId: 'pay_T' } } },
     ]);
     expect(t.storage.dump()).toHaveProperty('ProductCarts');
+    expect([t.s().pendingPayment, t.s().booking, canBook(t.s())]).toEqual(['pay_T', null, false]);
+    void t.c.prepareOrder('pay-now');
+    void t.c.prepareOrder('book-now');
+    await flush();
+    expect([
+      t.checkout.calls.length,
+      t.service.requests.filter((r) => r.operation === 'SyncDealerLogin').length,
+    ]).toEqual([1, 1]);
+  });
+
+  it('books a paid order whose first answer was lost on a retry, once, and moves on to the thank-you screen', async () => {
+    const t = open();
+    acceptEverything(t);
+    t.service.on('PlaceOrder', () => (placings(t).length === 1 ? { ok: false } : { ok: true, reply: { Data: 318 } }));
+    await (await payUpTo(t))?.pay('pay_T');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(placings(t)).toHaveLength(2);
+    expect(t.service.last('SendOrderBookingMail')?.body).toEqual({ UserId: 41, OrderId: 318 });
+    expect(t.storage.dump()).not.toHaveProperty('PendingPaidOrders');
+    expect(t.storage.dump()).not.toHaveProperty('ProductCarts');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.moves).toEqual([{ kind: 'goTo', screen: 'thanks' }]);
+    expect(t.service.requests.filter((r) => r.operation === 'CapturePayment')).toHaveLength(1);
+  });
+
+  it('shows a refusal with its refund in the service’s words, tries no more and takes a new payment', async () => {
+    const t = open();
+    acceptEverything(t);
+    const refund =
+      'The payment of ₹5,097.00 is not the order’s ₹5,096.00. Your payment of ₹5,097.00 has been refunded.';
+    t.service.on('PlaceOrder', { Data: 0, IsSuccess: false, Message: refund });
+    await (await payUpTo(t))?.pay('pay_T');
+    await flush();
+    expect(t.notices()).toContain(`error: Order Booking failed. ${refund}`);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(placings(t)).toHaveLength(1);
+    expect(t.storage.dump()).not.toHaveProperty('PendingPaidOrders');
+    expect([t.s().pendingPayment, canBook(t.s())]).toEqual([null, true]);
+  });
+
+  it('finishes a paid order kept on the phone when the cart opens again, before it offers a checkout', async () => {
+    const first = open();
+    acceptEverything(first);
+    first.service.on('PlaceOrder', 'fail');
+    await (await payUpTo(first))?.pay('pay_T');
+    await vi.advanceTimersByTimeAsync(10_000);
+    const kept = first.storage.dump();
+
+    // The dealer comes back to the cart: the paid order is placed at once, the buttons locked meanwhile.
+    const t = createTestContext({ screen: 'cart', storage: createMemoryStorage(kept) });
+    const c = cartController(t.ctx);
+    expect(t.service.requests.map((r) => [r.operation, r.body])).toEqual([
+      ['PlaceOrder', JSON.parse(kept.PendingPaidOrders ?? '[]')[0].Order],
+    ]);
+    expect([c.state.get().pendingPayment, canBook(c.state.get())]).toEqual(['pay_T', false]);
+    void c.prepareOrder('pay-now');
+    expect(t.checkout.calls).toEqual([]);
+    await t.service.last('PlaceOrder')?.reply(318);
+    expect(t.notices()).toEqual(['success: Order Booked']);
+    expect(t.storage.dump()).not.toHaveProperty('PendingPaidOrders');
+    expect(t.storage.dump()).not.toHaveProperty('ProductCarts');
+    expect(JSON.parse(t.storage.dump().BookedOrder ?? '{}')).toEqual({
+      UserId: 41,
+      OrderId: 318,
+      TotalPrice: '5097.00',
+      PaidOnline: true,
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.moves).toEqual([{ kind: 'goTo', screen: 'thanks' }]);
+  });
+
+  it('keeps another dealer’s paid order for that dealer, and lets this one pay', async () => {
+    const theirs = { UserId: 77, PaymentId: 'pay_Theirs', Order: { UserId: 77, OrderDetails: [] } };
+    const t = open();
+    t.storage.setItem('PendingPaidOrders', JSON.stringify([theirs]));
+    const c = cartController(t.ctx);
+    expect([c.state.get().pendingPayment, canBook(c.state.get())]).toEqual([null, true]);
+    acceptEverything(t);
+    void c.prepareOrder('pay-now');
+    await flush();
+    t.service.on('PlaceOrder', 'fail');
+    await t.checkout.calls.at(-1)?.pay('pay_T');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(
+      JSON.parse(t.storage.dump().PendingPaidOrders ?? '[]').map((p: { PaymentId: string }) => p.PaymentId),
+    ).toEqual(['pay_Theirs', 'pay_T']);
   });
 
   it('keeps both buttons locked from the tap until the thank-you screen', async () => {
@@ -500,5 +760,63 @@ describe('paying with "Pay Now"', () => {
     expect(t.s().booking).toBe('pay-now');
     void t.c.prepareOrder('pay-now');
     expect(t.service.requests.filter((r) => r.operation === 'SyncDealerLogin')).toHaveLength(1);
+  });
+});
+
+describe('a coupon applied, then a quantity changed, against the stand-in’s own check', () => {
+  const today = '2026-12-23';
+  const welcome = { ...demoCoupons[0], id: 1 } as CouponRow;
+  const view = (id: number, price: number) =>
+    designView({ id, group_id: 3, price, discount: 10, discount1: 4, discount2: 2, gst_rate: 18 });
+  const views = [view(1101, 4599), view(1102, 1299)];
+  const lookup: CatalogueLookup = {
+    product: async (id, group) => views.find((v) => v.id === id && v.group_id === group),
+    coupon: async (code) => (code.toLowerCase() === 'welcome10' ? welcome : undefined),
+    today: () => today,
+  };
+
+  /** A service that judges coupons and orders as the stand-in does. */
+  function standIn(t: ReturnType<typeof open>) {
+    acceptEverything(t);
+    t.service.on('ValidateCoupon', (r) => ({
+      ok: true,
+      reply: { Data: couponReply(r.body as never, welcome, today) },
+    }));
+    t.service.on('CapturePayment', (r) => ({
+      ok: true,
+      reply: {
+        Data: { PaymentId: 'pay_T', Amount: Number((r.body as { Amount: string }).Amount), Status: 'captured' },
+      },
+    }));
+    // The stand-in's check is async: the request is answered once it has judged the order.
+    t.service.on('PlaceOrder', (r) => {
+      void checkOrder(r.body as never, 41, lookup).then(
+        () => r.reply(318, { IsSuccess: true }),
+        (error: Error) => r.reply(0, { IsSuccess: false, Message: error.message }),
+      );
+      return undefined;
+    });
+  }
+
+  it.each(['book-now', 'pay-now'] as const)('books the new figures with %s', async (kind) => {
+    const lines = views.map((v) => {
+      const product = productRecord(v, 'https://service.test', true);
+      return { ...updateProductDetail(product, { rows: [] }), ...lineTotals(product, 1) };
+    });
+    const t = open({ lines });
+    standIn(t);
+    t.c.setCouponCode('welcome10');
+    await t.c.applyCoupon();
+    t.c.manageQuantity(t.s().lines[0] as CartLine, 1);
+    await flush();
+    expect(t.s().coupon).toMatchObject({ TotalPrice: '10497.00', Validity: 'Valid' });
+    void t.c.prepareOrder(kind);
+    await flush();
+    await t.checkout.calls.at(-1)?.pay('pay_T');
+    await flush();
+    const placed = t.service.last('PlaceOrder');
+    expect(placed?.body).toMatchObject({ TotalPrice: 9447.3, DiscountInfo: { TotalPrice: '10497.00' } });
+    expect(t.notices()).toContain('success: Order Booked');
+    if (kind === 'pay-now') expect(t.checkout.calls[0]?.options.amount).toBe('944730');
   });
 });

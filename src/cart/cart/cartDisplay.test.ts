@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { floorMat, lineOf, seatCover } from '../testing/cartFixtures';
 import type { CartState } from './cartController';
-import { billRows, deliveryRows, lineFigures, taxRows } from './cartDisplay';
+import { billRows, deliveryRows, lineFigures } from './cartDisplay';
 
 const state = (change: Partial<CartState> = {}): CartState => ({
   lines: [lineOf(seatCover, 2), lineOf(floorMat)],
@@ -13,38 +13,60 @@ const state = (change: Partial<CartState> = {}): CartState => ({
   coupon: null,
   couponLoading: false,
   booking: null,
+  pendingPayment: null,
   ...change,
 });
 
 describe('what the cart screen writes', () => {
-  it('bills the total as what is payable without a coupon, and the final amount with a valid one', () => {
-    expect(billRows(state())).toEqual([
-      { label: 'Total Quantity', value: '3' },
-      { label: 'Total Amount', value: '₹5097.00', kind: 'payable' },
-      { label: 'Shipping', value: 'TO PAY' },
-    ]);
-    const coupon = { UserId: 41, CouponCode: 'x', TotalPrice: '5097.00', DiscountPrice: 509.7, FinalPrice: 4587.3 };
-    const valid = state({ coupon: { ...coupon, Validity: 'Valid' } as CartState['coupon'] });
-    expect(billRows(valid)).toEqual([
-      { label: 'Total Quantity', value: '3' },
-      { label: 'Total Amount', value: '₹5097.00' },
-      { label: 'Coupon Discount', value: '₹509.70' },
-      { label: 'Final Amount', value: '₹4587.30', kind: 'payable' },
-      { label: 'Shipping', value: 'TO PAY' },
-    ]);
-    const reset = state({ coupon: { ...coupon, Validity: null } as CartState['coupon'] });
-    expect(billRows(reset).map((r) => r.label)).toEqual(['Total Quantity', 'Total Amount', 'Shipping']);
-  });
+  const coupon = { UserId: 41, CouponCode: 'x', TotalPrice: '5097.00', DiscountPrice: 509.7, FinalPrice: 4587.3 };
+  const withCoupon = (Validity: string | null) => ({ coupon: { ...coupon, Validity } as CartState['coupon'] });
 
-  it('labels the included tax with the rate every line shares, and without one when they differ', () => {
-    expect(taxRows(state().lines)).toEqual([
-      { label: 'CGST @ 9%', value: '327.06' },
-      { label: 'SGST @ 9%', value: '327.06' },
-      { label: 'IGST @ 18% (other states)', value: '654.10' },
-    ]);
-    const mixed = [lineOf(seatCover), lineOf({ ...floorMat, CGST: 6, SGST: 6, IGST: 12 })];
-    expect(taxRows(mixed).map((r) => r.label)).toEqual(['CGST', 'SGST', 'IGST (other states)']);
-  });
+  it.each([
+    [
+      'no coupon, a dealer with credit',
+      {},
+      ['Total Quantity: 3', 'Total Amount: ₹5097.00', 'Amount to book or pay: ₹5097.00', 'Shipping: TO PAY'],
+    ],
+    [
+      'a valid coupon, a dealer without credit',
+      { ...withCoupon('Valid'), IsCredit: false },
+      [
+        'Total Quantity: 3',
+        'Total Amount: ₹5097.00',
+        'Coupon Discount: ₹509.70',
+        'Final Amount: ₹4587.30',
+        'Amount to pay: ₹4587.30',
+        'Shipping: TO PAY',
+      ],
+    ],
+    [
+      'a coupon reset',
+      withCoupon(null),
+      ['Total Quantity: 3', 'Total Amount: ₹5097.00', 'Amount to book or pay: ₹5097.00', 'Shipping: TO PAY'],
+    ],
+    [
+      'a valid coupon asked about again for a changed cart',
+      { ...withCoupon('Valid'), couponLoading: true },
+      [
+        'Total Quantity: 3',
+        'Total Amount: ₹5097.00',
+        'Coupon Discount: Checking…',
+        'Final Amount: Checking…',
+        'Amount to book or pay: Checking…',
+        'Shipping: TO PAY',
+      ],
+    ],
+  ] as [string, Partial<CartState>, string[]][])(
+    'bills %s: the lines’ sums, and what is booked or paid',
+    (_l, change, rows) => {
+      expect(billRows(state(change)).map((r) => `${r.label}: ${r.value}`)).toEqual(rows);
+      expect(
+        billRows(state(change))
+          .filter((r) => r.kind === 'payable')
+          .map((r) => r.label),
+      ).toEqual([rows[rows.length - 2]?.split(':')[0]]);
+    },
+  );
 
   it('writes a line’s price, unit price and amount as two-decimal texts, and a short name for the bill', () => {
     const line = {
@@ -60,7 +82,34 @@ describe('what the cart screen writes', () => {
       unitPrice: '2499.00',
       totalAmount: '7497.00',
       name: 'Diamond Leatherette Black',
+      car: '',
     });
+  });
+
+  it('names the car of each line, so that one design for four cars reads as four products', () => {
+    const design = [
+      { key: 'Pattern', value: 'Honeycomb ' },
+      { key: 'Fabric', value: 'Leatherette ' },
+      { key: 'Color', value: 'Coffee Brown' },
+    ];
+    const forCar = (...car: [string, string][]) =>
+      lineFigures({
+        ...lineOf(seatCover),
+        SpecificationValues: [...car.map(([key, value]) => ({ key, value })), ...design],
+      });
+    expect(
+      [
+        forCar(['For', 'Maruti Suzuki'], ['Model', 'Swift'], ['Variant', 'VXi']),
+        forCar(['For', 'Maruti Suzuki'], ['Model', 'Swift'], ['Variant', 'ZXi']),
+        forCar(['For', 'Hyundai'], ['Model', 'Creta']),
+        forCar(),
+      ].map((f) => `${f.name} | ${f.car}`),
+    ).toEqual([
+      'Honeycomb Leatherette Coffee Brown | Maruti Suzuki Swift VXi',
+      'Honeycomb Leatherette Coffee Brown | Maruti Suzuki Swift ZXi',
+      'Honeycomb Leatherette Coffee Brown | Hyundai Creta',
+      'Honeycomb Leatherette Coffee Brown | ',
+    ]);
   });
 
   it('writes the seven address rows, a missing field as nothing', () => {

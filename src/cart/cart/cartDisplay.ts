@@ -1,32 +1,25 @@
 // What the cart screen writes, as plain functions of its state: the figures of a line, the
-// delivery address rows, the bill's rows and the tax it includes.
+// delivery address rows and the bill's rows. The bill shows no tax: the order's tax invoice does.
 
 import type { DealerAddress } from '../../account/addresses/records';
-import { readDecimal } from '../../frame/money';
+import { carOfEntries, nameOfEntries } from '../../catalogue/products/productDisplay';
+import { orderTotal } from '../booking/orderRecords';
 import type { CartLine } from '../lines/records';
-import {
-  displayPrice,
-  displayPriceWithDecimal,
-  getCGSTTotal,
-  getGrandTotal,
-  getIGSTTotal,
-  getSGSTTotal,
-  getTotalQuantity,
-} from '../totals/cartTotals';
-import { type CartState, couponIsValid } from './cartController';
+import { displayPrice, displayPriceWithDecimal, getGrandTotal, getTotalQuantity } from '../totals/cartTotals';
+import { type CartState, couponIsValid } from './cartState';
 
 export const notAuthorizedText =
   'You are not authorized to place order by Administrator. Please contact Administrator to verify and approve your profile.';
 
-/** The figures a cart line shows, and a short name for the bill made of its entries. */
+/** The figures a cart line shows, and for the bill its name and the car it is for. */
 export function lineFigures(line: CartLine) {
-  const named = (key: string) => line.SpecificationValues?.find((entry) => entry.key === key)?.value.trim();
-  const name = [named('Pattern'), named('Fabric'), named('Color')].filter(Boolean).join(' ');
   return {
     price: displayPrice(line),
     unitPrice: displayPriceWithDecimal(line.Price),
     totalAmount: displayPriceWithDecimal(line.TotalPrice),
-    name,
+    name: nameOfEntries(line.SpecificationValues).trim(),
+    /** Make, model and variant: four lines of one design for four cars are told apart by it. */
+    car: carOfEntries(line.SpecificationValues),
   };
 }
 
@@ -54,56 +47,31 @@ export interface BillRow {
   kind?: 'payable';
 }
 
+/** Shown for the coupon's figures while the service judges them again for a changed cart. */
+export const checkingText = 'Checking…';
+
+/**
+ * The bill: exactly what the order will carry and what will be charged or booked. The amount to
+ * pay is the order's own total, worked out as the order works it out.
+ */
 export function billRows(s: CartState): BillRow[] {
   const valid = couponIsValid(s);
-  const total: BillRow = { label: 'Total Amount', value: `₹${getGrandTotal(s.lines)}` };
+  const checking = valid && s.couponLoading;
+  const rupees = (value: unknown) => (checking ? checkingText : `₹${displayPriceWithDecimal(value)}`);
   return [
     { label: 'Total Quantity', value: String(getTotalQuantity(s.lines)) },
-    valid ? total : { ...total, kind: 'payable' },
+    { label: 'Total Amount', value: `₹${getGrandTotal(s.lines)}` },
     ...(valid
       ? [
-          { label: 'Coupon Discount', value: `₹${displayPriceWithDecimal(s.coupon?.DiscountPrice)}` },
-          {
-            label: 'Final Amount',
-            value: `₹${displayPriceWithDecimal(s.coupon?.FinalPrice)}`,
-            kind: 'payable' as const,
-          },
+          { label: 'Coupon Discount', value: rupees(s.coupon?.DiscountPrice) },
+          { label: 'Final Amount', value: rupees(s.coupon?.FinalPrice) },
         ]
       : []),
+    {
+      label: s.IsCredit ? 'Amount to book or pay' : 'Amount to pay',
+      value: rupees(orderTotal(s.lines, s.coupon)),
+      kind: 'payable',
+    },
     { label: 'Shipping', value: 'TO PAY' },
   ];
-}
-
-/** A rate shared by every line, as "9%"; none when the lines differ. */
-function sharedRate(lines: readonly CartLine[], rate: (line: CartLine) => unknown): string | null {
-  const rates = new Set(lines.map((line) => readDecimal(rate(line))));
-  const [only] = [...rates];
-  return rates.size === 1 && only !== undefined && !Number.isNaN(only) ? `${only}%` : null;
-}
-
-/** The GST the amount includes: CGST and SGST within the state, IGST for delivery to another. */
-export function taxRows(lines: readonly CartLine[]) {
-  const row = (name: string, rate: string | null, value: string, note = '') => ({
-    label: `${name}${rate ? ` @ ${rate}` : ''}${note}`,
-    value,
-  });
-  const rows = [
-    row(
-      'CGST',
-      sharedRate(lines, (l) => l.CGST),
-      getCGSTTotal(lines),
-    ),
-    row(
-      'SGST',
-      sharedRate(lines, (l) => l.SGST),
-      getSGSTTotal(lines),
-    ),
-    row(
-      'IGST',
-      sharedRate(lines, (l) => l.IGST),
-      getIGSTTotal(lines),
-      ' (other states)',
-    ),
-  ];
-  return rows.filter((r) => r.value !== 'NaN');
 }

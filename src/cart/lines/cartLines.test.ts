@@ -250,7 +250,8 @@ describe('the cart screen', () => {
   });
 
   it('multiplies every figure, tax from the tax amounts and both discount tiers included', () => {
-    const t = cartOf(product(1, { CGSTAmount: 45, SGSTAmount: 45, IGSTAmount: 90, CGST: 9, SGST: 9, IGST: 18 }));
+    // CGST and SGST apart, so that one taken for the other shows.
+    const t = cartOf(product(1, { CGSTAmount: 45, SGSTAmount: 40, IGSTAmount: 85, CGST: 9, SGST: 8, IGST: 17 }));
     expect(getCarts(t.store)[0]?.TotalCGSTAmount).toBe('45.00');
     let lines = getCarts(t.store);
     lines = manageQuantity(t.ctx, lines, lines[0] as CartLine, 1);
@@ -263,8 +264,8 @@ describe('the cart screen', () => {
       TotalBizDiscount2: '151.35',
       TotalDealerPrice: '7415.40',
       TotalCGSTAmount: '135.00',
-      TotalSGSTAmount: '135.00',
-      TotalIGSTAmount: '270.00',
+      TotalSGSTAmount: '120.00',
+      TotalIGSTAmount: '255.00',
       CouponAmountGST: 0,
     });
     lines = manageQuantity(t.ctx, lines, lines[0] as CartLine, -1);

@@ -1,9 +1,9 @@
 // What the checkout is opened with and what the capture asks for, from the order's total.
 
+import type { CheckoutOptions } from '../../frame/checkout';
 import { twoDecimalText } from '../../frame/money';
 import type { DealerRecord } from '../../frame/session/records';
 import type { Settings } from '../../frame/settings';
-import type { CheckoutOptions } from '../../platform/paymentCheckout';
 import type { Figure } from '../booking/records';
 import type { CaptureRequest as CaptureRequestRecord } from './records';
 

@@ -27,7 +27,10 @@ export const seatCover: Product = {
   IGSTAmount: 166.03,
 };
 
-/** A universal floor mat, chosen on home: its price came as a two-decimal text. */
+/**
+ * A universal floor mat, chosen on home: its price came as a two-decimal text. Its CGST and SGST
+ * differ (as they never do in India), so that a figure taken for the other shows.
+ */
 export const floorMat: Product = {
   Id: 1003,
   GroupId: 1,
@@ -42,11 +45,11 @@ export const floorMat: Product = {
   BizDiscount2: 0,
   DealerPrice: 2111.16,
   Taxable: 1789.12,
-  CGST: 9,
-  SGST: 9,
+  CGST: 6,
+  SGST: 12,
   IGST: 18,
-  CGSTAmount: 161.02,
-  SGSTAmount: 161.02,
+  CGSTAmount: 107.35,
+  SGSTAmount: 214.69,
   IGSTAmount: 322.04,
 };
 

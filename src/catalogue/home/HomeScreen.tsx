@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
@@ -121,7 +122,9 @@ function HomeScreen({ controller }: { controller: HomeController }) {
                 onChoose={(item) => controller.markProductSelection(item.product)}
               />
             ) : (
-              <p className={styles.empty}>No trending products just now.</p>
+              <ServiceEmpty>
+                <p className={styles.empty}>No trending products just now.</p>
+              </ServiceEmpty>
             )}
           </section>
         </div>

@@ -382,3 +382,142 @@ describe('cart icon', () => {
     expect(full.moves).toEqual([{ kind: 'goTo', screen: 'cart' }]);
   });
 });
+
+describe('with the service out of reach', () => {
+  const trendingListing = {
+    ProductsDetails: [product(5, 2, 1499)],
+    ProductsDetailsList: [row(5, 2, 'Pattern', 'Diamond'), row(5, 2, 'Color', 'Black')],
+  };
+
+  /** Home once with the service answering, so the phone keeps its replies; then the storage as left. */
+  async function visitedOnce(dealer: boolean) {
+    const t = openHome({ dealer });
+    await t.service.last('GetNews')?.reply([news(7, 'Diwali offer')]);
+    await t.service.last('GetCategories')?.reply([{ Id: 3, Name: 'Seat Covers' }]);
+    await t.service.last('GetRandomProducts')?.reply(trendingListing);
+    return t.storage;
+  }
+
+  const shown = (home: ReturnType<typeof openHome>['home']) => {
+    const s = home.state.get();
+    return {
+      ticker: s.ticker.map((item) => item.title),
+      categories: s.Categories.map((c) => c.Name),
+      trending: s.trending.map((p) => `${p.name} ${p.price}`),
+    };
+  };
+
+  it.each([
+    ['no reply', undefined, true],
+    ['503', 503, true],
+    ['500', 500, true],
+    // An answer that refuses is no reason to show old replies.
+    ['404', 404, false],
+    ['401', 401, false],
+  ])('shows what the phone kept on %s', async (_label, status, kept) => {
+    const storage = await visitedOnce(true);
+    const { service, home, reruns } = openHome({ storage });
+    for (const operation of ['GetNews', 'GetCategories', 'GetRandomProducts'])
+      await service.last(operation)?.fail(status);
+    expect(shown(home)).toEqual(
+      kept
+        ? { ticker: ['Diwali offer'], categories: ['Seat Covers'], trending: ['DiamondBlack 1499.00'] }
+        : { ticker: [], categories: [], trending: [] },
+    );
+    expect(home.state.get().loadingProducts).toBe(false);
+    expect(reruns).toHaveLength(kept ? 3 : 0);
+  });
+
+  it('keeps the last replies as they came, trending products for the one who asked', async () => {
+    const storage = await visitedOnce(true);
+    const dump = storage.dump();
+    expect(JSON.parse(dump.LastNews ?? '')).toEqual([news(7, 'Diwali offer')]);
+    expect(JSON.parse(dump.LastCategories ?? '')).toEqual([{ Id: 3, Name: 'Seat Covers' }]);
+    expect(JSON.parse(dump.LastTrendingProducts ?? '')).toEqual({ UserId: 41, Listing: trendingListing });
+  });
+
+  it("never shows one dealer's kept trending products to a guest or another dealer", async () => {
+    const storage = await visitedOnce(true);
+    storage.removeItem('LoginDetails');
+    const guest = openHome({ storage });
+    await guest.service.last('GetRandomProducts')?.fail();
+    expect(guest.home.state.get().trending).toEqual([]);
+    storage.setItem('LoginDetails', JSON.stringify({ UserId: 42, UserTypeId: 3 }));
+    const other = openHome({ storage });
+    await other.service.last('GetRandomProducts')?.fail();
+    expect(other.home.state.get().trending).toEqual([]);
+  });
+
+  it('with nothing kept, shows empty lists and still asks again once the service is back', async () => {
+    const { service, home, reruns, serviceBack } = openHome({ dealer: true });
+    for (const operation of ['GetNews', 'GetCategories', 'GetRandomProducts']) await service.last(operation)?.fail();
+    expect(shown(home)).toEqual({ ticker: [], categories: [], trending: [] });
+    expect(reruns).toHaveLength(3);
+    serviceBack();
+    expect(service.pending().map((r) => r.operation)).toEqual(['GetNews', 'GetCategories', 'GetRandomProducts']);
+    await service.last('GetNews')?.reply([news(8, 'New depot')]);
+    await service.last('GetCategories')?.reply([{ Id: 4, Name: 'Floor Mats' }]);
+    await service.last('GetRandomProducts')?.reply(trendingListing);
+    expect(shown(home)).toEqual({
+      ticker: ['New depot'],
+      categories: ['Floor Mats'],
+      trending: ['DiamondBlack 1499.00'],
+    });
+  });
+
+  it('once back, fresh titles start the ticker again; the same ones leave it running where it is', async () => {
+    const storage = await visitedOnce(false);
+    const { service, home, serviceBack } = openHome({ storage });
+    await service.last('GetNews')?.fail();
+    home.ticker.measure([120]);
+    vi.advanceTimersByTime(100 + 40 * 5);
+    expect(home.ticker.state.get().lefts).toEqual([20]);
+    serviceBack();
+    await service.last('GetNews')?.reply([news(7, 'Diwali offer')]);
+    vi.advanceTimersByTime(40);
+    expect(home.ticker.state.get().lefts).toEqual([18]);
+  });
+
+  it('fresh titles after kept ones are placed anew from the start of the row', async () => {
+    const storage = await visitedOnce(false);
+    const { service, home, serviceBack } = openHome({ storage });
+    await service.last('GetNews')?.fail();
+    home.ticker.measure([120]);
+    vi.advanceTimersByTime(100 + 40 * 5);
+    serviceBack();
+    await service.last('GetNews')?.reply([news(8, 'New depot'), news(9, 'Price list')]);
+    expect(home.ticker.state.get().lefts).toEqual([]);
+    home.ticker.measure([90, 60]);
+    vi.advanceTimersByTime(100);
+    expect(home.ticker.state.get().lefts).toEqual([30, 150]);
+  });
+
+  it('asks again for the sub-categories of the category still chosen, not of one left since', async () => {
+    const { service, home, serviceBack } = openHome({ dealer: true });
+    void home.getAllSubCategories(3);
+    await service.last('GetSubCategories')?.fail();
+    serviceBack();
+    expect(service.pending('GetSubCategories').map((r) => r.query)).toEqual([{ id: 3 }]);
+    await service.last('GetSubCategories')?.reply([{ Id: 31, Name: 'Leatherette' }]);
+    expect(home.state.get().SubCategories).toEqual([{ Id: 31, Name: 'Leatherette' }]);
+
+    void home.getAllSubCategories(4);
+    await service.last('GetSubCategories')?.fail();
+    void home.getAllSubCategories(5);
+    await service.last('GetSubCategories')?.reply([]);
+    serviceBack();
+    expect(service.pending('GetSubCategories')).toEqual([]);
+  });
+
+  it('checks the version again once the service is back', async () => {
+    const { service, notices, serviceBack } = openHome();
+    vi.advanceTimersByTime(1000);
+    await service.last('GetLatestMobileAppVersion')?.fail();
+    expect(notices()).toEqual([]);
+    serviceBack();
+    await service
+      .last('GetLatestMobileAppVersion')
+      ?.reply({ VersionCode: 999999, VersionName: '9', IsMandatoryToUpdate: false });
+    expect(notices()).toEqual(['info: You are using older version, you can update this app to enjoy latest features.']);
+  });
+});

@@ -2,6 +2,7 @@
 // trending products and the check for a newer build of the app.
 
 import { getProductCartCount, navigateToCart } from '../../cart/lines/cartLines';
+import { freshOrKept } from '../../frame/connection/keptCopy';
 import { twoDecimalText } from '../../frame/money';
 import type { ScreenContext } from '../../frame/screenContext';
 import { isRecord, listOf } from '../../frame/shapes';
@@ -21,6 +22,11 @@ declare module '../../frame/store/localStore' {
     SelectedCategorySubCategory: CategorySelection;
     /** The last version reply, kept as it came. */
     CurrentVersion: AppVersion | null;
+    /** The last news, categories and trending products the service gave, shown while it cannot be reached. */
+    LastNews: NewsItem[];
+    LastCategories: Category[];
+    /** Trending products are asked for one dealer (or a guest, 0): the copy is shown only to the same one. */
+    LastTrendingProducts: { UserId: number; Listing: ProductListing };
   }
 }
 
@@ -103,34 +109,65 @@ export function homeController(ctx: ScreenContext) {
   /** Only the reply to the latest sub-category request fills the drop-down. */
   let subCategoryRequest = 0;
 
+  /** Only the latest of each request counts: a rerun's reply is never overtaken by an older one. */
+  const latest = { news: 0, categories: 0, products: 0 };
+
   async function getNews() {
+    const asked = ++latest.news;
     const outcome = await service.get<NewsItem[]>('UserService.svc', 'GetNews');
-    if (!outcome.ok) return;
-    const News = listOf<NewsItem>(outcome.reply.Data, 'Id', 'Name');
+    if (asked !== latest.news) return;
+    const kept = freshOrKept(ctx, outcome, 'LastNews', (reply) => listOf<NewsItem>(reply.Data, 'Id', 'Name'), getNews);
+    if (kept === undefined) return;
+    const News = listOf<NewsItem>(kept, 'Id', 'Name');
     const items = News.map((item) => ({ id: item.Id, title: firstCharacters(String(item.Name ?? ''), TICKER_TITLE) }));
+    // The same titles again leave the row running where it is.
+    if (JSON.stringify(items) === JSON.stringify(state.get().ticker)) return;
     state.set({ News, ticker: items });
     ticker.show(items.length);
   }
 
   async function getCategories() {
+    const asked = ++latest.categories;
     const outcome = await service.get<Category[]>('UserService.svc', 'GetCategories');
-    if (outcome.ok) state.set({ Categories: listOf<Category>(outcome.reply.Data, 'Id', 'Name') });
+    if (asked !== latest.categories) return;
+    const kept = freshOrKept(
+      ctx,
+      outcome,
+      'LastCategories',
+      (reply) => listOf<Category>(reply.Data, 'Id', 'Name'),
+      getCategories,
+    );
+    // A dealer halfway through a choice keeps the list chosen from.
+    if (kept !== undefined && (outcome.ok || state.get().Categories.length === 0)) {
+      state.set({ Categories: listOf<Category>(kept, 'Id', 'Name') });
+    }
   }
 
   async function getRandomProducts() {
+    const asked = ++latest.products;
     const userid = session.copies.UserId || 0;
     const outcome = await service.get<ProductListing>('OrderService.svc', 'GetRandomProducts', { userid });
+    if (asked !== latest.products) return;
     state.set({ loadingProducts: false });
-    if (!outcome.ok) return;
-    const data = outcome.reply.Data;
-    const listing = readListing(data);
+    const kept = freshOrKept(
+      ctx,
+      outcome,
+      'LastTrendingProducts',
+      (reply) => ({ UserId: userid, Listing: readListing(reply.Data) }),
+      getRandomProducts,
+    );
+    if (!isRecord(kept) || kept.UserId !== userid) return;
+    const listing = readListing(kept.Listing);
     const rows = listing.ProductsDetailsList;
     // With specification rows, the price travels on as the two-decimal text the dealer sees.
     const products = rows.length
       ? listing.ProductsDetails.map((product) => ({ ...product, Price: twoDecimalText(product.Price) }))
       : listing.ProductsDetails;
+    const Products = { ...listing, ProductsDetails: products };
+    // The same products again leave the row sliding where it is.
+    if (JSON.stringify(Products) === JSON.stringify(state.get().Products)) return;
     state.set({
-      Products: { ...listing, ProductsDetails: products },
+      Products,
       trending: products.map((product) => ({
         product,
         name: cutWithEllipsis(getProductName(product, rows), TRENDING_NAME),
@@ -143,7 +180,10 @@ export function homeController(ctx: ScreenContext) {
 
   async function getLatestMobileAppVersion() {
     const outcome = await service.get<AppVersion | null>('UserService.svc', 'GetLatestMobileAppVersion');
-    if (!outcome.ok) return;
+    if (!outcome.ok) {
+      ctx.connection.rerunWhenBack(outcome, () => void getLatestMobileAppVersion());
+      return;
+    }
     const data = outcome.reply.Data;
     // Only a record is an AppVersion; any other Data is kept as an empty reply.
     const version = isRecord(data) ? (data as unknown as AppVersion) : null;
@@ -179,6 +219,11 @@ export function homeController(ctx: ScreenContext) {
     if (request !== subCategoryRequest) return;
     state.set({ loadingSubCategories: false });
     if (outcome.ok) state.set({ SubCategories: listOf<Category>(outcome.reply.Data, 'Id', 'Name') });
+    // The category stays chosen: its sub-categories come once the service answers again.
+    else
+      ctx.connection.rerunWhenBack(outcome, () => {
+        if (request === subCategoryRequest) void getAllSubCategories(id);
+      });
   }
 
   /** The sub-category drop-down's change: the choice is stored and the product list opens afresh. */

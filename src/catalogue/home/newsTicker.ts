@@ -64,6 +64,12 @@ export function createNewsTicker(timers: ScreenTimers) {
     state,
     /** The titles have arrived: the ticker starts a moment later, once their widths are known. */
     show(items: number) {
+      // Other titles (fresh ones after those the phone kept) start the row again from the right.
+      stopMoving?.();
+      stopMoving = null;
+      due = false;
+      widths = null;
+      if (state.get().lefts.length > 0) state.set({ lefts: [] });
       count = items;
       if (items === 0) return;
       timers.timeout(() => {

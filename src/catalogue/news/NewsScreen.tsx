@@ -1,3 +1,4 @@
+import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
@@ -29,7 +30,9 @@ function NewsList({ controller }: { controller: NewsController }) {
       {s.loading ? (
         <div className={styles.spinner} role="status" aria-label="Loading news" />
       ) : s.News.length === 0 ? (
-        <p className={styles.empty}>No latest news found!</p>
+        <ServiceEmpty>
+          <p className={styles.empty}>No latest news found!</p>
+        </ServiceEmpty>
       ) : (
         <ul className={styles.list}>
           {s.News.map((item: NewsItem, index) => (

@@ -10,8 +10,8 @@ const items: NewsItem[] = [
   { Id: 7, Name: 'A second item with the same number', Description: null, CreatedOn: '01 Oct 2026' },
 ];
 
-function openList(search = '') {
-  const t = createTestContext({ screen: 'news-list', search });
+function openList(search = '', storage = createMemoryStorage()) {
+  const t = createTestContext({ screen: 'news-list', search, storage });
   const news = newsController(t.ctx);
   return { ...t, news };
 }
@@ -59,6 +59,23 @@ describe('news list', () => {
     const odd = openList('?id=7');
     await odd.service.last('GetNews')?.reply({ not: 'a list' });
     expect(odd.news.state.get()).toMatchObject({ News: [], loading: false });
+  });
+
+  it('out of reach, shows the news the phone kept and opens the one the address names; fresh ones follow', async () => {
+    const first = openList();
+    await first.service.last('GetNews')?.reply(items);
+    const t = openList('?id=7', first.storage as ReturnType<typeof createMemoryStorage>);
+    await t.service.last('GetNews')?.fail();
+    expect(t.news.state.get()).toMatchObject({ News: items, loading: false });
+    expect(t.moves).toEqual([{ kind: 'goTo', screen: 'news-detail', replace: true }]);
+
+    const back = openList('', first.storage as ReturnType<typeof createMemoryStorage>);
+    await back.service.last('GetNews')?.fail(503);
+    back.serviceBack();
+    // The kept list stays on screen while the fresh one comes.
+    expect(back.news.state.get()).toMatchObject({ News: items, loading: false });
+    await back.service.last('GetNews')?.reply([items[0]]);
+    expect(back.news.state.get().News).toEqual([items[0]]);
   });
 
   it('a tap stores the item whole and opens its detail', async () => {

@@ -1,6 +1,7 @@
 // The news screens: news-list loads every item and, when its address names one, goes straight
 // on to it; news-detail shows the item chosen last, from the store.
 
+import { freshOrKept } from '../../frame/connection/keptCopy';
 import type { ScreenContext } from '../../frame/screenContext';
 import { isRecord, listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';
@@ -73,11 +74,19 @@ export function newsController(ctx: ScreenContext) {
   }
 
   async function getAllNews() {
-    state.set({ loading: true });
+    // Asked again once the service is back, the list shown stays until the fresh one comes.
+    state.set({ loading: state.get().News.length === 0 });
     const outcome = await service.get<NewsItem[]>('UserService.svc', 'GetNews');
-    if (outcome.ok) {
-      const data = outcome.reply.Data;
-      state.set({ News: listOf<NewsItem>(data, 'Id', 'Name') });
+    // Out of reach, the news the phone last had are shown (home keeps them too).
+    const news = freshOrKept(
+      ctx,
+      outcome,
+      'LastNews',
+      (reply) => listOf<NewsItem>(reply.Data, 'Id', 'Name'),
+      getAllNews,
+    );
+    if (news !== undefined) {
+      state.set({ News: listOf<NewsItem>(news, 'Id', 'Name') });
       getNewsById();
     }
     state.set({ loading: false });

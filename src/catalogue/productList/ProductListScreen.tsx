@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
@@ -83,7 +84,9 @@ function ProductList({ controller }: { controller: ProductsController }) {
         {s.loading ? (
           <div className={styles.spinner} role="status" aria-label="Loading products" />
         ) : s.emptyList ? (
-          <EmptyList controller={controller} empty={s.emptyList} />
+          <ServiceEmpty>
+            <EmptyList controller={controller} empty={s.emptyList} />
+          </ServiceEmpty>
         ) : (
           <ul className={styles.grid}>
             {s.products.map((product, index) => (

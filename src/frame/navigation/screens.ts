@@ -30,6 +30,11 @@ export interface ScreenFacts {
   gated: boolean;
   /** Pulling down from the top reloads the screen. */
   pullToRefresh: boolean;
+  /**
+   * The screen starts afresh by itself once the service answers again after one of its calls could
+   * not reach it: what it shows comes only from its start, and the dealer has typed nothing into it.
+   */
+  reloadsWhenBack?: true;
 }
 
 export const screens: Record<ScreenName, ScreenFacts> = {
@@ -42,9 +47,27 @@ export const screens: Record<ScreenName, ScreenFacts> = {
   confirmation: { title: 'Confirmation', controller: 'confirmationController', gated: false, pullToRefresh: true },
   password: { title: 'Change Password', controller: 'passwordController', gated: true, pullToRefresh: true },
   account: { title: 'My Account', controller: 'accountController', gated: true, pullToRefresh: true },
-  addresses: { title: 'Delivery Address', controller: 'addressesController', gated: true, pullToRefresh: true },
-  'product-list': { title: 'Products', controller: 'productsController', gated: true, pullToRefresh: true },
-  'product-detail': { title: 'Product', controller: 'productDetailController', gated: true, pullToRefresh: true },
+  addresses: {
+    title: 'Delivery Address',
+    controller: 'addressesController',
+    gated: true,
+    pullToRefresh: true,
+    reloadsWhenBack: true,
+  },
+  'product-list': {
+    title: 'Products',
+    controller: 'productsController',
+    gated: true,
+    pullToRefresh: true,
+    reloadsWhenBack: true,
+  },
+  'product-detail': {
+    title: 'Product',
+    controller: 'productDetailController',
+    gated: true,
+    pullToRefresh: true,
+    reloadsWhenBack: true,
+  },
   'news-list': { title: 'News Updates', controller: 'newsController', gated: false, pullToRefresh: true },
   'news-detail': { title: 'News', controller: 'newsController', gated: false, pullToRefresh: true },
   cart: { title: 'Cart', controller: 'cartController', gated: true, pullToRefresh: true },
@@ -55,6 +78,7 @@ export const screens: Record<ScreenName, ScreenFacts> = {
     controller: 'dealerDiscountController',
     gated: false,
     pullToRefresh: true,
+    reloadsWhenBack: true,
   },
 };
 

@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import logo from '../../assets/logo.svg';
+import { OfflineBanner, OfflineSlotsProvider } from '../connection/OfflineNotice';
+import { createOfflineSlots } from '../connection/offlineSlots';
 import { GuideDialogs } from '../guide/GuideDialogs';
 import { Icon } from '../icons';
 import { useScreenScope } from '../shell/screenScope';
@@ -34,6 +36,7 @@ export function PageFrame({
 }: PageFrameProps) {
   const { ctx, board } = useScreenScope();
   const [frame] = useState(() => frameController(ctx));
+  const [offlineSlots] = useState(createOfflineSlots);
   const { menuOpen } = useScreenState(frame.state);
   const { blocked } = useScreenState(board.state);
   const layout = frame.layout({ cartQuantity, mandatoryUpdate, appVersionLine });
@@ -45,7 +48,8 @@ export function PageFrame({
       <FrameHeader frame={frame} header={layout.header} onCart={onCart} onSearch={onSearch} />
       <SideMenu frame={frame} menu={layout.menu} open={menuOpen} />
       <main className={styles.content} data-dimmed={blocked} data-screen-content>
-        {children}
+        <OfflineBanner slots={offlineSlots} />
+        <OfflineSlotsProvider value={offlineSlots}>{children}</OfflineSlotsProvider>
       </main>
       {layout.footer !== 'none' && (
         <FrameFooter frame={frame} footer={layout.footer} rightsLine={layout.menu.rightsLine} />

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createHttpServiceClient, createScreenServiceClient, operationAddress } from './serviceClient';
+import { createHttpServiceClient, createScreenServiceClient, operationAddress, unreachable } from './serviceClient';
 
 const base = 'https://dealers.orvanta.test/api/';
 
@@ -46,6 +46,21 @@ describe('ServiceClient over HTTP', () => {
   ])('fails on %s', async (_label, response, outcome) => {
     const client = createHttpServiceClient(base, fakeFetch(response));
     await expect(client.get('UserService.svc', 'GetNews')).resolves.toEqual(outcome);
+  });
+
+  it.each([
+    ['no reply (no network)', () => Promise.reject(new TypeError('Failed to fetch')), true],
+    ['a time-out on the way', () => new Response('', { status: 408 }), true],
+    ['a failure of the service', () => Response.json({ Data: null }, { status: 500 }), true],
+    ['a gateway that found no service', () => new Response('Bad gateway', { status: 502 }), true],
+    ['a page that is not the service’s', () => new Response('<html>Sign in to the hotspot</html>'), true],
+    ['a refusal of the caller', () => Response.json({ Message: 'Please sign in.' }, { status: 401 }), false],
+    ['a request held up by the throttle', () => Response.json({ Data: null }, { status: 429 }), false],
+    ['a bad request', () => Response.json({ Data: null }, { status: 400 }), false],
+    ['an answer', () => Response.json({ Data: null, IsSuccess: false }), false],
+  ])('tells %s as %s for "could not reach the service"', async (_label, response, expected) => {
+    const client = createHttpServiceClient(base, fakeFetch(response));
+    expect(unreachable(await client.get('UserService.svc', 'GetNews'))).toBe(expected);
   });
 
   it('drops replies that arrive after the screen is left', async () => {

@@ -16,6 +16,17 @@ export interface ServiceReply<T> {
 
 export type ServiceOutcome<T> = { ok: true; reply: ServiceReply<T> } | { ok: false; status?: number };
 
+/**
+ * True when the call never reached the service: no reply at all (no network), a time-out on the way
+ * (408), a server or gateway failure (5xx), or a page that is not the service's answer (a hotspot's
+ * sign-in page, say). A service that answered, even with a refusal, was reached.
+ */
+export function unreachable(outcome: ServiceOutcome<unknown>): boolean {
+  if (outcome.ok) return false;
+  const { status } = outcome;
+  return status === undefined || status === 408 || status >= 500 || (status >= 200 && status < 300);
+}
+
 export interface ServiceClient {
   get<T>(root: ServiceRoot, operation: string, query?: ServiceQuery): Promise<ServiceOutcome<T>>;
   /** `body` undefined sends the POST without a body. */
@@ -65,12 +76,19 @@ export function createHttpServiceClient(serviceURL: string, fetchImpl: Fetch = (
   };
 }
 
-/** Wraps a client so that replies arriving after `dispose` are never handed on: they simply never settle. */
-export function createScreenServiceClient(inner: ServiceClient): ServiceClient & { dispose(): void } {
+/**
+ * Wraps a client so that replies arriving after `dispose` are never handed on: they simply never settle.
+ * `observe` sees every outcome first, late ones included: they still tell whether the service answers.
+ */
+export function createScreenServiceClient(
+  inner: ServiceClient,
+  observe: (outcome: ServiceOutcome<unknown>) => void = () => {},
+): ServiceClient & { dispose(): void } {
   let disposed = false;
   const guard = <T>(call: Promise<ServiceOutcome<T>>) =>
     new Promise<ServiceOutcome<T>>((resolve) => {
       call.then((outcome) => {
+        observe(outcome);
         if (!disposed) resolve(outcome);
       });
     });

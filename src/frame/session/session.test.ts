@@ -94,13 +94,14 @@ describe('SyncDealerLogin', () => {
   });
 
   it.each([
-    ['no Data', { Data: null }, 'rejected'],
-    ['UserId 0', { Data: { ...dealer, UserId: 0 } }, 'rejected'],
-    ['a failed call', 'fail', 'failed'],
-  ] as const)('leaves the record as it was on %s', async (_label, answer, kind) => {
+    ['no Data', { Data: null }, { kind: 'rejected' }],
+    ['UserId 0', { Data: { ...dealer, UserId: 0 } }, { kind: 'rejected' }],
+    ['a call that did not reach the service', 'fail', { kind: 'failed', unreachable: true }],
+    ['a call the service refused', () => ({ ok: false, status: 401 }), { kind: 'failed', unreachable: false }],
+  ] as const)('leaves the record as it was on %s', async (_label, answer, outcome) => {
     const t = createTestContext({ screen: 'orders', storage: storageWith(dealer) });
-    t.service.on('SyncDealerLogin', answer);
-    await expect(syncDealerLogin(t.store, t.service)).resolves.toEqual({ kind });
+    t.service.on('SyncDealerLogin', answer as never);
+    await expect(syncDealerLogin(t.store, t.service)).resolves.toEqual(outcome);
     expect(t.store.read('LoginDetails')).toEqual(dealer);
   });
 });

@@ -2,7 +2,7 @@
 
 import type { Navigator } from '../navigation/navigator';
 import type { ScreenName } from '../navigation/screens';
-import type { ServiceClient } from '../service/serviceClient';
+import { type ServiceClient, unreachable } from '../service/serviceClient';
 import { isRecord } from '../shapes';
 import type { LocalStore } from '../store/localStore';
 import type { DealerRecord } from './records';
@@ -122,7 +122,11 @@ export function createScreenSession(screen: ScreenName, store: LocalStore, nav: 
   };
 }
 
-export type SyncOutcome = { kind: 'accepted'; record: DealerRecord } | { kind: 'rejected' } | { kind: 'failed' };
+export type SyncOutcome =
+  | { kind: 'accepted'; record: DealerRecord }
+  | { kind: 'rejected' }
+  /** `unreachable`: the service was never reached (see `unreachable`), as against refusing the call. */
+  | { kind: 'failed'; unreachable: boolean };
 
 /**
  * Refreshes the stored dealer record from the service. Only an accepted reply
@@ -133,7 +137,7 @@ export async function syncDealerLogin(store: LocalStore, service: ServiceClient)
   const outcome = await service.post<DealerRecord | null>('UserService.svc', 'SyncDealerLogin', {
     EmailOrMobile: stored?.Email,
   });
-  if (!outcome.ok) return { kind: 'failed' };
+  if (!outcome.ok) return { kind: 'failed', unreachable: unreachable(outcome) };
   const record = outcome.reply.Data;
   if (!record || typeof record !== 'object' || !record.UserId) return { kind: 'rejected' };
   store.write('LoginDetails', record);

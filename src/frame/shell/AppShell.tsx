@@ -41,7 +41,7 @@ export function AppShell({ app, loaders }: { app: AppServices; loaders: Record<S
   const View = module.View;
   const screen = visit.route.screen;
   return (
-    <ScreenScopeProvider value={{ ctx: visit.ctx, board: visit.board }} key={key}>
+    <ScreenScopeProvider value={{ ctx: visit.ctx, board: visit.board, connection: app.connection }} key={key}>
       <BusyOverlay board={visit.board} />
       <PullToRefresh enabled={screens[screen].pullToRefresh} onRefresh={visit.ctx.nav.reload}>
         <View controller={controller} />

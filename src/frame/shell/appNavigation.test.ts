@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createConnection } from '../connection/connection';
 import { createSettings } from '../settings';
 import { createLocalStore, createMemoryStorage } from '../store/localStore';
 import { createFakeCheckout } from '../testing/fakeCheckout';
+import { createFakeNetwork } from '../testing/fakeNetwork';
 import { createScriptedService } from '../testing/scriptedService';
 import { type Clock, createAppNavigation } from './appNavigation';
 import type { AnyScreenModule, ScreenLoader } from './screenModule';
@@ -58,12 +60,17 @@ function recordingScreen(log: string[]): AnyScreenModule {
   };
 }
 
-function setUp(start: string, override: Partial<Record<string, ScreenLoader>> = {}) {
+function setUp(start: string, override: Partial<Record<string, ScreenLoader>> = {}, storage = createMemoryStorage()) {
   const log: string[] = [];
   const { history, entries, all } = fakeHistory(start);
   const service = createScriptedService();
+  const network = createFakeNetwork();
+  const connection = createConnection({
+    network: network.network,
+    probe: () => service.get('UserService.svc', 'GetLatestMobileAppVersion'),
+  });
   const app: AppServices = {
-    store: createLocalStore(createMemoryStorage()),
+    store: createLocalStore(storage),
     service,
     device: {
       userAgent: 'test',
@@ -75,6 +82,7 @@ function setUp(start: string, override: Partial<Record<string, ScreenLoader>> = 
     settings: createSettings('https://app.test/'),
     checkout: createFakeCheckout(),
     history,
+    connection,
   };
   const screen = recordingScreen(log);
   const loaders = new Proxy({} as Record<string, ScreenLoader>, {
@@ -84,7 +92,7 @@ function setUp(start: string, override: Partial<Record<string, ScreenLoader>> = 
   const navigation = createAppNavigation(app, loaders, clock);
   const stop = navigation.start();
   const shown = () => navigation.state.get().shown;
-  return { log, entries, all, history, service, navigation, shown, stop };
+  return { log, entries, all, history, service, navigation, shown, stop, network, connection };
 }
 
 describe('moving between screens', () => {
@@ -196,5 +204,86 @@ describe('a screen whose code cannot be loaded', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(navigation.state.get().loading).toBe(false);
     expect(shown()?.visit.route.screen).toBe('register');
+  });
+});
+
+describe('when the service answers again', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const dealer = () => createMemoryStorage({ LoginDetails: JSON.stringify({ UserId: 41, UserTypeId: 3 }) });
+
+  /** A screen that asks for its list at start; with `rerun`, it asks to have that run again. */
+  const listScreen = (log: string[], rerun: boolean): AnyScreenModule => ({
+    controller(ctx) {
+      log.push(`start ${ctx.nav.screen}`);
+      void ctx.service.get('UserService.svc', 'GetNews').then((outcome) => {
+        if (rerun) ctx.connection.rerunWhenBack(outcome, () => log.push(`rerun ${ctx.nav.screen}`));
+      });
+      return ctx;
+    },
+    View: () => null,
+  });
+
+  /** The screen's list could not come; then the service is asked again, 10 seconds on, and answers. */
+  async function missedThenBack(start: string, rerun = false) {
+    const log: string[] = [];
+    const screen = listScreen(log, rerun);
+    const t = setUp(start, new Proxy({}, { get: () => async () => screen }), dealer());
+    await vi.advanceTimersByTimeAsync(0);
+    const first = t.shown();
+    await t.service.pending('GetNews')[0]?.fail();
+    expect(t.connection.state.get().offline).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await t.service.pending('GetLatestMobileAppVersion')[0]?.reply(null);
+    await vi.advanceTimersByTimeAsync(0);
+    return { ...t, log, first };
+  }
+
+  it.each([
+    ['addresses', ['start addresses', 'start addresses']],
+    ['product-list', ['start product-list', 'start product-list']],
+    // Forms keep what the dealer typed: they are never started afresh by themselves.
+    ['login', ['start login']],
+    ['register', ['start register']],
+    ['cart', ['start cart']],
+  ])('%s', async (screen, starts) => {
+    const t = await missedThenBack(`#/${screen}`);
+    expect(t.log).toEqual(starts);
+    expect(t.shown() === t.first).toBe(starts.length === 1);
+  });
+
+  it('a screen that asked for a rerun gets it, and is not started afresh', async () => {
+    const t = await missedThenBack('#/addresses', true);
+    expect(t.log).toEqual(['start addresses', 'rerun addresses']);
+    expect(t.shown()).toBe(t.first);
+  });
+
+  it('a screen that missed nothing is left as it is', async () => {
+    const log: string[] = [];
+    const screen = listScreen(log, false);
+    const t = setUp('#/addresses', new Proxy({}, { get: () => async () => screen }), dealer());
+    await vi.advanceTimersByTimeAsync(0);
+    await t.service.pending('GetNews')[0]?.reply([]);
+    t.connection.record({ ok: false });
+    t.connection.record({ ok: true, reply: { Data: null } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['start addresses']);
+  });
+
+  it('a screen already left runs nothing of it', async () => {
+    const log: string[] = [];
+    const screen = listScreen(log, true);
+    const t = setUp('#/addresses', new Proxy({}, { get: () => async () => screen }), dealer());
+    await vi.advanceTimersByTimeAsync(0);
+    await t.service.pending('GetNews')[0]?.fail();
+    t.shown()?.visit.ctx.nav.goTo('login');
+    await vi.advanceTimersByTimeAsync(0);
+    await t.service.pending('GetNews')[0]?.fail();
+    t.network.turn(false);
+    t.network.turn(true);
+    await t.service.pending('GetLatestMobileAppVersion')[0]?.reply(null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['start addresses', 'start login', 'rerun login']);
   });
 });

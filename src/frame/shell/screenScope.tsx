@@ -1,10 +1,13 @@
 import { createContext, useContext } from 'react';
+import type { Connection } from '../connection/connection';
 import type { NoticeBoard } from '../notices/notificationFactory';
 import type { ScreenContext } from '../screenContext';
 
 export interface ScreenScope {
   ctx: ScreenContext;
   board: NoticeBoard;
+  /** Whether the service can be reached, for the offline notice. */
+  connection: Connection;
 }
 
 const Scope = createContext<ScreenScope | null>(null);

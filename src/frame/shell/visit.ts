@@ -1,7 +1,9 @@
 // One visit of a screen: its context, made fresh on arrival and disposed on leaving,
 // so that no timer or late service reply of a screen acts after it is gone.
 
-import type { PaymentCheckout } from '../../platform/paymentCheckout';
+import type { PaymentCheckout } from '../checkout';
+import type { Connection } from '../connection/connection';
+import { createScreenConnection } from '../connection/screenConnection';
 import type { Device } from '../device';
 import type { Navigator } from '../navigation/navigator';
 import { formatRoute, type Route } from '../navigation/route';
@@ -36,6 +38,8 @@ export interface AppServices {
   checkout: PaymentCheckout;
   settings: Settings;
   history: History;
+  /** Whether the service can be reached, fed by every screen's calls. */
+  connection: Connection;
 }
 
 export interface Visit {
@@ -49,12 +53,19 @@ export interface Visit {
 
 export function openVisit(route: Route, search: string, app: AppServices, reload: () => void): Visit {
   const timers = createScreenTimers();
-  const service = createScreenServiceClient(app.service);
   let live = true;
+  let reloadNow = () => {};
+  const connection = createScreenConnection(
+    app.connection,
+    timers,
+    screens[route.screen].reloadsWhenBack ? () => reloadNow() : null,
+  );
+  const service = createScreenServiceClient(app.service, connection.observe);
   const end = () => {
     live = false;
     timers.dispose();
     service.dispose();
+    connection.dispose();
   };
   // A move ends the screen in the same call: its timers, replies and further moves count no more,
   // so two moves in one tick make one.
@@ -75,6 +86,7 @@ export function openVisit(route: Route, search: string, app: AppServices, reload
     back: whileLive(() => app.history.back()),
     reload: whileLive(reload),
   };
+  reloadNow = nav.reload;
   const board = createNoticeBoard(timers);
   const ctx: ScreenContext = {
     store: app.store,
@@ -86,6 +98,7 @@ export function openVisit(route: Route, search: string, app: AppServices, reload
     checkout: app.checkout,
     settings: app.settings,
     session: createScreenSession(route.screen, app.store, nav),
+    connection: connection.screen,
   };
   const admitted = !screens[route.screen].gated || passesDealerGate(app.store);
   if (!admitted) {

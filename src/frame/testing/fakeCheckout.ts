@@ -1,6 +1,6 @@
 // A checkout for controller tests: records each opening; the test ends it with a payment or a cancel.
 
-import type { CheckoutError, CheckoutOptions, PaymentCheckout } from '../../platform/paymentCheckout';
+import type { CheckoutError, CheckoutOptions, PaymentCheckout } from '../checkout';
 
 export interface CheckoutCall {
   options: CheckoutOptions;

@@ -1,6 +1,7 @@
 // A screen's context for controller tests: an in-memory store, a scripted service,
 // recorded moves and device calls, and the real notice board and timers (drive them with fake timers).
 
+import { rerunsInto } from '../connection/screenConnection';
 import type { Device, PictureOptions, ShareOptions } from '../device';
 import type { Navigator } from '../navigation/navigator';
 import type { ScreenQuery } from '../navigation/route';
@@ -80,6 +81,8 @@ export function createTestContext(options: TestContextOptions) {
   };
   const board = createNoticeBoard(timers);
   const checkout = createFakeCheckout();
+  /** What the screen asked to run again once the service answers again. */
+  const reruns: (() => void)[] = [];
   const ctx: ScreenContext = {
     store,
     service,
@@ -90,8 +93,29 @@ export function createTestContext(options: TestContextOptions) {
     checkout,
     settings: createSettings('https://app.test/'),
     session: createScreenSession(options.screen, store, nav),
+    connection: rerunsInto({ add: (rerun: () => void) => reruns.push(rerun) }),
+  };
+  /** The service answers again: the screen's reruns run, as the frame runs them. */
+  const serviceBack = () => {
+    for (const rerun of reruns.splice(0)) rerun();
   };
   /** The texts of the notices now standing, as "kind: text". */
   const notices = () => board.state.get().notices.map((n) => `${n.kind}: ${n.text}`);
-  return { ctx, storage, store, service, moves, board, notices, timers, opened, alerts, shared, camera, checkout };
+  return {
+    ctx,
+    storage,
+    store,
+    service,
+    moves,
+    board,
+    notices,
+    timers,
+    opened,
+    alerts,
+    shared,
+    camera,
+    checkout,
+    reruns,
+    serviceBack,
+  };
 }

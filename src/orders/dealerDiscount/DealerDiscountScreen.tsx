@@ -1,3 +1,4 @@
+import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
@@ -26,6 +27,7 @@ function DealerDiscountScreen({ controller }: { controller: DealerDiscountContro
             ))}
           </tbody>
         </table>
+        {rows.length === 0 && <ServiceEmpty />}
       </div>
     </PageFrame>
   );

@@ -1,4 +1,5 @@
 import { useId, useRef } from 'react';
+import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
 import { SidePanel } from '../../frame/page/SidePanel';
 import parts from '../../frame/page/screenParts.module.css';
@@ -111,7 +112,9 @@ function OrdersScreen({ controller: c }: { controller: OrdersController }) {
         </div>
         {s.loading && <div className={parts.spinner} role="status" aria-label="Loading orders" />}
         {showsNoOrders(s) ? (
-          <p className={parts.empty}>No Orders Found!</p>
+          <ServiceEmpty>
+            <p className={parts.empty}>No Orders Found!</p>
+          </ServiceEmpty>
         ) : (
           <div className={styles.list} data-busy={s.loading}>
             {orders.map((order, index) => (

@@ -209,6 +209,32 @@ describe('the order history', () => {
   });
 });
 
+describe('with the service out of reach', () => {
+  it.each([
+    ['the refresh gets no reply', 'SyncDealerLogin', undefined, true],
+    ['the list gets a 503', 'ListOrders', 503, true],
+    // A refusal is an answer: the list empties as always and nothing is asked again.
+    ['the refresh is refused with 401', 'SyncDealerLogin', 401, false],
+  ] as const)('when %s', async (_label, operation, status, outOfReach) => {
+    const t = open();
+    await t.load([plain, withCoupon]);
+    t.c.setFromDate('2026-12-01');
+    t.c.viewOrderHistory();
+    if (operation === 'ListOrders') await t.service.pending('SyncDealerLogin')[0]?.reply(refreshed);
+    await t.service.pending(operation)[0]?.fail(status);
+    expect(t.c.state.get().loading).toBe(false);
+    expect(shownOrders(t.c.state.get())).toEqual(outOfReach ? [plain, withCoupon] : []);
+    const sent = t.service.requests.length;
+    t.serviceBack();
+    expect(t.service.requests.length - sent).toBe(outOfReach ? 1 : 0);
+    if (!outOfReach) return;
+    await t.load([withCoupon]);
+    // The search runs again with the dates it was made with.
+    expect(t.service.last('ListOrders')?.body).toMatchObject({ FromDate: '2026-11-30T18:30:00.000Z' });
+    expect(shownOrders(t.c.state.get())).toEqual([withCoupon]);
+  });
+});
+
 describe("an order's section", () => {
   it('titles the order with its number and date as the service wrote them', () => {
     expect([plain, withCoupon].map((o) => [orderNumberText(o), orderDateText(o)])).toEqual([

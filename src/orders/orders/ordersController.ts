@@ -60,6 +60,11 @@ export function ordersController(ctx: ScreenContext) {
   async function getAllOrders() {
     state.set({ loading: true });
     const refresh = await syncDealerLogin(ctx.store, ctx.service);
+    // Out of reach, the list shown stays, and the same load runs again once the service answers.
+    if (refresh.kind === 'failed' && refresh.unreachable) {
+      ctx.connection.whenBack(viewOrderHistory);
+      return state.set({ loading: false });
+    }
     if (refresh.kind !== 'accepted' || refresh.record.IsJunkOrder === true) return showEmpty();
     ctx.notices.Info('Loading Orders...');
     const { FromDate, ToDate } = state.get();
@@ -70,9 +75,17 @@ export function ordersController(ctx: ScreenContext) {
       ToDate: localMidnight(ToDate),
     };
     const outcome = await ctx.service.post<OrderList | null>('OrderService.svc', 'ListOrders', body);
-    if (!outcome.ok) return state.set({ loading: false });
+    if (!outcome.ok) {
+      ctx.connection.rerunWhenBack(outcome, viewOrderHistory);
+      return state.set({ loading: false });
+    }
     state.set({ shown: orderListOf(outcome.reply.Data), loading: false, titlesActive: false, opened: [] });
     ctx.timers.timeout(() => state.set({ panelOpen: false, titlesActive: true }), SETTLE_MS);
+  }
+
+  /** "View Order History": the whole load again, with the dates chosen; not while one runs. */
+  function viewOrderHistory() {
+    if (!state.get().loading) void getAllOrders();
   }
 
   ctx.session.updateFullName();
@@ -81,10 +94,7 @@ export function ordersController(ctx: ScreenContext) {
   return {
     state,
     getAllOrders,
-    /** "View Order History": the whole load again, with the dates chosen; not while one runs. */
-    viewOrderHistory() {
-      if (!state.get().loading) void getAllOrders();
-    },
+    viewOrderHistory,
     openPanel: () => state.set({ panelOpen: true }),
     closePanel: () => state.set({ panelOpen: false }),
     setFromDate: (FromDate: string) => state.set({ FromDate }),

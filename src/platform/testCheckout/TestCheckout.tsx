@@ -4,9 +4,9 @@
 
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { CheckoutError, CheckoutOptions } from '../../frame/checkout';
 import { ModalDialog } from '../../frame/dialog/ModalDialog';
 import { twoDecimalText } from '../../frame/money';
-import type { CheckoutError, CheckoutOptions } from '../paymentCheckout';
 import styles from './TestCheckout.module.css';
 
 /** Closing the test sheet without paying. */
@@ -110,17 +110,23 @@ function TestCheckoutSheet({
   );
 }
 
-/** Opens the test sheet over the page; it ends in exactly one of the two outcomes. */
+/**
+ * Opens the test sheet over the page; it ends in exactly one of the two outcomes, unless it is
+ * taken away unended by the function it gives.
+ */
 export function openTestCheckout(
   simulatorAddress: string,
   options: CheckoutOptions,
   success: (paymentId: string) => void,
   cancel: (error: CheckoutError) => void,
-) {
+): () => void {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
+  let open = true;
   const close = () => {
+    if (!open) return;
+    open = false;
     window.removeEventListener('hashchange', close);
     root.unmount();
     host.remove();
@@ -141,4 +147,5 @@ export function openTestCheckout(
       }}
     />,
   );
+  return close;
 }

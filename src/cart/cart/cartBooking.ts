@@ -1,0 +1,258 @@
+// The cart screen's two ways to book: against the balance or credit ("Submit"), or paid online
+// first ("Pay Now"). A paid order is tried again until the service books it; meanwhile it is kept
+// on the phone, so that its payment is never left without its order and the cart is never paid twice.
+
+import type { CheckoutError } from '../../frame/checkout';
+import type { ScreenContext } from '../../frame/screenContext';
+import { unreachable } from '../../frame/service/serviceClient';
+import type { DealerRecord } from '../../frame/session/records';
+import { syncDealerLogin } from '../../frame/session/session';
+import type { State } from '../../frame/state';
+import { AvailableBalance, MailRequest, OrderPlaced } from '../booking/orderRecords';
+import type { OrderPlaced as OrderPlacedRecord } from '../booking/records';
+import {
+  forgetPendingPaidOrder,
+  keepPendingPaidOrder,
+  type PendingPaidOrder,
+  readPendingPaidOrder,
+  removeBookedLines,
+} from '../booking/storedOrders';
+import { getCarts } from '../lines/cartLines';
+import { CaptureRequest, cancelAlert, checkoutOptions, paymentAmount } from '../payment/payment';
+import type { CapturedPayment } from '../payment/records';
+import type { CartCoupon } from './cartCoupon';
+import { type BookingKind, type CartState, canBook } from './cartState';
+
+export const bookingTexts = {
+  emptyCart: 'Unable to proceed! Cart is empty!',
+  junk: 'Invalid command!',
+  insufficient: 'Insufficient Balance.',
+  booking: 'Booking Order...',
+  booked: 'Order Booked',
+  bookingFailed: 'Order Booking failed.',
+  thankYou: 'Thank you for booking.',
+  mailSent: 'Mail notification sent.',
+  mailError: 'Mail notification error.',
+  mailFailed: 'Mail sending failed.',
+  paid: 'Payment Successful.',
+  paymentFailed: 'Payment failed.',
+  offline: 'You are offline or the service cannot be reached. Nothing was booked.',
+} as const;
+
+/** The paid order is safe with the phone until the service books it. */
+export const paymentSafeText = (paymentId: string) =>
+  `Your payment ${paymentId} is safe; your order will be booked as soon as the service answers.`;
+
+/** A refusal as the dealer reads it: our words, then the service's own, which say what to change. */
+export const refusalText = (ours: string, reply: { Message?: unknown }) =>
+  typeof reply.Message === 'string' && reply.Message.trim() !== '' ? `${ours} ${reply.Message.trim()}` : ours;
+
+/** When a paid order whose booking got no order id is tried again: after 1, 4 and 10 seconds. */
+export const paidOrderRetryDelays = [1000, 3000, 6000] as const;
+
+/**
+ * The balance check stops a booking on false, the number 0 or a text that reads as 0 (the empty
+ * text and blanks included); anything else, null too, lets it go on.
+ */
+export function balanceStopsBooking(data: unknown): boolean {
+  if (data === false || data === 0) return true;
+  return typeof data === 'string' && Number(data) === 0;
+}
+
+/** The new order's id from PlaceOrder's Data: a number (or a text of one) above 0. */
+export function orderIdOf(data: unknown): number | null {
+  const id = typeof data === 'number' ? data : typeof data === 'string' && /^\s*\d+\s*$/.test(data) ? Number(data) : 0;
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+type CheckoutOutcome = { paid: string } | { cancelled: CheckoutError };
+
+interface BookingParts {
+  ctx: ScreenContext;
+  state: State<CartState>;
+  /** The dealer record read when the screen started. */
+  dealer: DealerRecord;
+  coupon: CartCoupon;
+  /** Takes the dealer's flags from the stored record again. */
+  takeDealerFlags(): void;
+}
+
+export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags }: BookingParts) {
+  const wait = (ms: number) => new Promise<void>((resolve) => ctx.timers.timeout(resolve, ms));
+
+  /** The mail, the cart's booked lines gone, and a second later the thank-you screen. */
+  function sendEmail(order: OrderPlacedRecord, orderId: number) {
+    void ctx.service
+      .post<unknown>('OrderService.svc', 'SendOrderBookingMail', MailRequest(dealer, orderId))
+      .then((outcome) => {
+        if (!outcome.ok) ctx.notices.Error(bookingTexts.mailFailed);
+        else if (outcome.reply.Data === true) ctx.notices.Success(bookingTexts.mailSent);
+        else ctx.notices.Error(bookingTexts.mailError);
+      });
+    removeBookedLines(ctx.store, order);
+    ctx.store.write('BookedOrder', {
+      UserId: dealer.UserId,
+      OrderId: orderId,
+      TotalPrice: order.TotalPrice,
+      PaidOnline: !order.IsBooked,
+    });
+    ctx.timers.timeout(() => {
+      ctx.notices.Info(bookingTexts.thankYou);
+      ctx.nav.goTo('thanks');
+    }, 1000);
+  }
+
+  function booked(order: OrderPlacedRecord, orderId: number) {
+    ctx.notices.Success(bookingTexts.booked);
+    sendEmail(order, orderId);
+  }
+
+  async function bookNow(order: OrderPlacedRecord): Promise<boolean> {
+    order.IsBooked = true;
+    const balance = await ctx.service.post<unknown>(
+      'OrderService.svc',
+      'CheckingAvailableBalance',
+      AvailableBalance(order),
+    );
+    if (!balance.ok) {
+      if (unreachable(balance)) ctx.notices.Error(bookingTexts.offline);
+      return false;
+    }
+    if (balanceStopsBooking(balance.reply.Data)) {
+      ctx.notices.Error(refusalText(bookingTexts.insufficient, balance.reply));
+      return false;
+    }
+    ctx.notices.Info(bookingTexts.booking);
+    const placed = await ctx.service.post<unknown>('OrderService.svc', 'PlaceOrder', order);
+    const orderId = placed.ok ? orderIdOf(placed.reply.Data) : null;
+    if (orderId === null) {
+      ctx.notices.Error(placed.ok ? refusalText(bookingTexts.bookingFailed, placed.reply) : bookingTexts.bookingFailed);
+      return false;
+    }
+    booked(order, orderId);
+    return true;
+  }
+
+  /**
+   * Places the paid order, again and again over about ten seconds while the service gives no order
+   * id and no refusal. True when it was booked; otherwise it waits on the phone, or was refused.
+   */
+  async function placePaidOrder(pending: PendingPaidOrder): Promise<boolean> {
+    for (const delay of [...paidOrderRetryDelays, null]) {
+      const placed = await ctx.service.post<unknown>('OrderService.svc', 'PlaceOrder', pending.Order);
+      const orderId = placed.ok ? orderIdOf(placed.reply.Data) : null;
+      if (orderId !== null) {
+        forgetPendingPaidOrder(ctx.store, dealer.UserId);
+        state.set({ pendingPayment: null });
+        booked(pending.Order, orderId);
+        return true;
+      }
+      // A refusal in words is the service's last word on this order; it gives the payment back and says so.
+      if (placed.ok && placed.reply.IsSuccess === false) {
+        forgetPendingPaidOrder(ctx.store, dealer.UserId);
+        state.set({ pendingPayment: null });
+        ctx.notices.Error(refusalText(bookingTexts.bookingFailed, placed.reply));
+        return false;
+      }
+      if (delay !== null) await wait(delay);
+    }
+    state.set({ pendingPayment: pending.PaymentId });
+    ctx.notices.Info(paymentSafeText(pending.PaymentId));
+    return false;
+  }
+
+  async function payNow(order: OrderPlacedRecord, refreshed: DealerRecord): Promise<boolean> {
+    const options = checkoutOptions(paymentAmount(order.TotalPrice), refreshed, ctx.settings);
+    const outcome = await new Promise<CheckoutOutcome>((resolve) =>
+      ctx.checkout.open(
+        options,
+        (paymentId) => resolve({ paid: paymentId }),
+        (error) => resolve({ cancelled: error }),
+      ),
+    );
+    if ('cancelled' in outcome) {
+      ctx.device.alert(cancelAlert(outcome.cancelled));
+      return false;
+    }
+    const capture = await ctx.service.post<CapturedPayment | null>(
+      'OrderService.svc',
+      'CapturePayment',
+      CaptureRequest(outcome.paid, order.TotalPrice),
+    );
+    const payment = capture.ok ? capture.reply.Data : null;
+    if (payment === null || payment === undefined) {
+      ctx.notices.Error(bookingTexts.paymentFailed);
+      return false;
+    }
+    ctx.notices.Success(bookingTexts.paid);
+    ctx.notices.Info(bookingTexts.booking);
+    const pending: PendingPaidOrder = {
+      UserId: dealer.UserId,
+      PaymentId: outcome.paid,
+      Order: { ...order, IsBooked: false, PaymentResponse: payment },
+    };
+    // Kept before it is sent: whatever happens on the way, the paid order is not lost.
+    keepPendingPaidOrder(ctx.store, pending);
+    return placePaidOrder(pending);
+  }
+
+  /** Runs one booking step with both buttons locked; a booked order keeps them locked until the thank-you screen. */
+  async function locked(kind: BookingKind, step: () => Promise<boolean>) {
+    state.set({ booking: kind });
+    let done = false;
+    try {
+      done = await step();
+    } finally {
+      if (!done) state.set({ booking: null });
+    }
+  }
+
+  async function prepareOrder(kind: BookingKind) {
+    if (!canBook(state.get())) return;
+    const lines = getCarts(ctx.store);
+    state.set({ lines });
+    if (lines.length === 0) {
+      ctx.notices.Error(bookingTexts.emptyCart);
+      return;
+    }
+    // The cart has changed since the coupon was judged: it is asked about this cart first.
+    if (!coupon.speaksOf(lines)) {
+      coupon.followCart(lines);
+      return;
+    }
+    // The new order takes the place of the record that held the code: the field empties.
+    const order = OrderPlaced(lines, dealer, state.get().coupon);
+    state.set({ CouponCode: '' });
+    await locked(kind, async () => {
+      const refresh = await syncDealerLogin(ctx.store, ctx.service);
+      if (refresh.kind === 'failed' && refresh.unreachable) {
+        ctx.notices.Error(bookingTexts.offline);
+        return false;
+      }
+      if (refresh.kind !== 'accepted') {
+        ctx.nav.goTo('login');
+        return false;
+      }
+      takeDealerFlags();
+      if (kind === 'pay-now') return payNow(order, refresh.record);
+      // Only a dealer whose refreshed record says plainly that its orders are not flagged books on balance.
+      if (refresh.record.IsJunkOrder === false) return bookNow(order);
+      ctx.notices.Error(bookingTexts.junk);
+      return false;
+    });
+  }
+
+  /** The dealer's paid order still waiting on the phone is placed again, before any new checkout. */
+  async function finishPaidOrder() {
+    const pending = readPendingPaidOrder(ctx.store, dealer.UserId);
+    if (!pending) {
+      state.set({ pendingPayment: null });
+      return;
+    }
+    if (state.get().booking !== null) return;
+    state.set({ pendingPayment: pending.PaymentId });
+    await locked('pay-now', () => placePaidOrder(pending));
+  }
+
+  return { prepareOrder, finishPaidOrder };
+}
