@@ -135,7 +135,7 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
 
   app.register(async (scope) => {
     userService(scope, deps);
-    orderService(scope, deps);
+    await orderService(scope, deps);
     pictureRoutes(scope, deps);
     if (settings.devPages) devOutbox(scope, deps);
     if (settings.devPages) devAppVersion(scope, deps);

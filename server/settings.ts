@@ -1,6 +1,7 @@
 // The stand-in service's settings, read from the environment, each with its default.
 
 import path from 'node:path';
+import { gstinProblem } from './invoice/gstin';
 
 export interface ServerSettings {
   port: number;
@@ -47,7 +48,25 @@ export interface ServerSettings {
     /** Connections one address may hold at once (each proxy of TRUSTED_PROXIES any number). */
     perAddress: number;
   };
+  /** The brand as the seller on its tax invoices; its state decides CGST and SGST against IGST. */
+  seller: SellerSettings;
 }
+
+export interface SellerSettings {
+  name: string;
+  /** The address as printed, lines apart with "\n" (a setting writes them with "|"). */
+  address: string;
+  gstin: string;
+  /** The brand's own state, by its name (as the service's list of states has it). */
+  state: string;
+}
+
+export const defaultSeller: SellerSettings = {
+  name: 'Orvanta Auto Accessories Pvt. Ltd.',
+  address: 'Plot 42, Okhla Industrial Area Phase II\nNew Delhi 110020',
+  gstin: '07AAECO4821K1ZC',
+  state: 'Delhi',
+};
 
 /** The demo dealers' password when none is set: published in the README, so never for production. */
 export const builtInDemoPassword = 'Orvanta@123';
@@ -106,6 +125,28 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env, args: s
     tls: readTls(env),
     serviceWorkers: readServiceWorkers(env),
     connections: readConnections(env),
+    seller: readSeller(env),
+  };
+}
+
+function readSeller(env: NodeJS.ProcessEnv): SellerSettings {
+  const text = (name: string, fallback: string) => {
+    const value = (env[name] ?? fallback).trim();
+    if (!value) throw new SettingsError(`${name} must not be empty`);
+    return value;
+  };
+  const gstin = text('SELLER_GSTIN', defaultSeller.gstin).toUpperCase();
+  const problem = gstinProblem(gstin);
+  if (problem) throw new SettingsError(`SELLER_GSTIN "${gstin}" is no GSTIN: ${problem}`);
+  return {
+    name: text('SELLER_NAME', defaultSeller.name),
+    address: text('SELLER_ADDRESS', defaultSeller.address.replaceAll('\n', ' | '))
+      .split('|')
+      .map((line) => line.trim())
+      .filter(Boolean)
+      .join('\n'),
+    gstin,
+    state: text('SELLER_STATE', defaultSeller.state),
   };
 }
 

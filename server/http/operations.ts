@@ -60,6 +60,11 @@ export function serviceRoot(app: FastifyInstance, root: 'UserService.svc' | 'Ord
           await attempt?.cancel();
           throw error;
         }
+        // A document the handler sent itself, such as a PDF, goes out as it is.
+        if (result === reply) {
+          await attempt?.settle(true);
+          return reply;
+        }
         const envelope = isEnvelope(result) ? result : ok(result);
         await attempt?.settle(envelope.IsSuccess);
         return envelope;

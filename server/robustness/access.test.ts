@@ -57,6 +57,8 @@ describe('access', () => {
         'GetAllProducts',
         'GetById',
         'GetMasterOrderDetailsByUserId',
+        'GetOrderInvoice',
+        'GetOrderProducts',
         'GetRandomProducts',
         'ListOrders',
         'PlaceOrder',

@@ -13,6 +13,7 @@ import { seedCoupons } from './coupons';
 import { demoDealers } from './dealers';
 import { seedMasterData } from './masterData';
 import { seedPastOrders } from './pastOrders';
+import { seedTaxCodes } from './taxCodes';
 
 export async function seedDatabase(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'catalogueProducts'>) {
   // Hashed before the transaction, which cannot wait for it.
@@ -24,6 +25,7 @@ export async function seedDatabase(db: Db, settings: Pick<ServerSettings, 'demoP
     await seedCoupons(tx);
     if (passwordHash !== null) await seedDemoDealers(tx, passwordHash);
     await seedDeliveryAddresses(tx);
+    await seedTaxCodes(tx, { demoDealers: passwordHash !== null });
   });
   // The planner's figures of the catalogue as it stands, so that each listing walks the index that suits it.
   await db.run('ANALYZE');

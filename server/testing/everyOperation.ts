@@ -19,6 +19,8 @@ export interface Cast {
   them: { UserId: number; Email: string; Mobile: string };
   /** One of their booked orders. */
   theirOrderId: number;
+  /** One of my booked orders. */
+  myOrderId: number;
   /** A payment they captured that backs no order yet, of this many paise. */
   theirPayment: { PaymentId: string; Amount: number };
   /** A registration awaiting its codes. */
@@ -304,6 +306,23 @@ export const everyOperation: OperationRow[] = [
       { body: { UserId: c.me.UserId, OrderId: c.theirOrderId, FromDate: null, ToDate: null } },
     ],
   },
+  {
+    root: 'OrderService.svc',
+    name: 'GetOrderProducts',
+    method: 'POST',
+    request: (c) => ({ body: { UserId: c.me.UserId, OrderId: c.myOrderId } }),
+    theirs: (c) => [
+      { body: { UserId: c.them.UserId, OrderId: c.theirOrderId } },
+      { body: { UserId: c.me.UserId, OrderId: c.theirOrderId } },
+    ],
+  },
+  {
+    root: 'OrderService.svc',
+    name: 'GetOrderInvoice',
+    method: 'GET',
+    request: (c) => ({ query: { OrderId: String(c.myOrderId) } }),
+    theirs: (c) => [{ query: { OrderId: String(c.theirOrderId) } }],
+  },
 ];
 
 /** The operations a running service serves under both roots, as "root/name (METHOD)". */
@@ -367,7 +386,12 @@ export async function send(base: string, row: OperationRow, request: Request, ho
     body: row.method === 'GET' ? undefined : payload,
   });
   const text = await response.text();
-  return { status: response.status, body: JSON.parse(text), text };
+  // A document (the invoice's PDF) is no envelope: it is told by its type.
+  const type = response.headers.get('content-type') ?? '';
+  const body = type.startsWith('application/json')
+    ? JSON.parse(text)
+    : { Data: null, IsSuccess: response.ok, Message: `(${type.split(';')[0]})` };
+  return { status: response.status, body, text };
 }
 
 /** Signs in and returns the session cookie with the dealer's record. */
@@ -390,9 +414,12 @@ export async function signIn(base: string, emailOrMobile: string, password: stri
 async function castOn(base: string, db: Db, password: string, gatewayKeyId: string) {
   const mine = await signIn(base, 'patel.cardecor@example.com', password);
   const theirs = await signIn(base, 'sharma.auto@example.com', password);
+  // My seeded past order.
+  const myOrderId = Number(await db.value('SELECT MIN(id) FROM orders WHERE dealer_id = ?', [mine.dealer.UserId]));
   const partial: Omit<Cast, 'theirOrderId' | 'registration' | 'theirPayment'> = {
     me: mine.dealer,
     them: theirs.dealer,
+    myOrderId,
     made: await made(db, mine.dealer.UserId, theirs.dealer.UserId),
   };
   await db.run('UPDATE dealers SET balance = 1000000 WHERE id = ?', [theirs.dealer.UserId]);
@@ -437,7 +464,7 @@ async function castOn(base: string, db: Db, password: string, gatewayKeyId: stri
     headers: { 'Content-Type': 'application/json', Cookie: theirs.cookie },
     body: JSON.stringify({ PaymentId, Amount: String(Amount) }),
   });
-  if (!(theirOrderId > 0) || !Id || !captured.ok) throw new Error('the cast could not be set up');
+  if (!(theirOrderId > 0) || !(myOrderId > 0) || !Id || !captured.ok) throw new Error('the cast could not be set up');
   const cast: Cast = { ...partial, theirOrderId, registration: { Id, UserId }, theirPayment: { PaymentId, Amount } };
   return { cast, myCookie: mine.cookie, theirCookie: theirs.cookie };
 }

@@ -75,6 +75,12 @@ function createClient(base: string) {
     get: (address: string) => call('GET', address),
     post: (address: string, body?: unknown) => call('POST', address, body),
     postRaw: (address: string, rawBody: string) => call('POST', address, undefined, rawBody),
+    /** A GET whose answer may be no JSON (a document): its status, headers and bytes. */
+    async download(address: string) {
+      const headers: Record<string, string> = jar.size > 0 ? { Cookie: [...jar.values()].join('; ') } : {};
+      const response = await fetch(`${base}/${address}`, { headers });
+      return { status: response.status, headers: response.headers, bytes: Buffer.from(await response.arrayBuffer()) };
+    },
     /** Signs in as the dealer with this e-mail address or mobile number. */
     async signIn(emailOrMobile: string, password = demoPassword) {
       const result = await call('POST', 'UserService.svc/DealerLogin', {
