@@ -210,9 +210,9 @@ test.describe('the cart', () => {
     standIn,
   }) => {
     const dealer = await openCart(page, 'patel.cardecor@example.com', [2]);
-    const payments = () =>
-      standIn.db.prepare('SELECT COUNT(*) FROM gateway_payments WHERE email = ?').pluck().get(dealer.Email) as number;
-    const paymentsBefore = payments();
+    const payments = async () =>
+      (await standIn.db.value('SELECT COUNT(*) FROM gateway_payments WHERE email = ?', [dealer.Email])) as number;
+    const paymentsBefore = await payments();
     const ordersBefore = await orderCount(page, dealer);
     // The first booking reaches the service and books, but its answer is lost; the next ones are lost on the way.
     let placings = 0;
@@ -238,7 +238,7 @@ test.describe('the cart', () => {
     await onScreen(page, 'thanks');
     await expect(page.getByText(/^Order #ORV\d{6} · ₹[\d,.]+ paid online$/)).toBeVisible();
     expect(await orderCount(page, dealer)).toBe(ordersBefore + 1);
-    expect(payments()).toBe(paymentsBefore + 1);
+    expect(await payments()).toBe(paymentsBefore + 1);
     expect(await page.evaluate(() => localStorage.getItem('PendingPaidOrders'))).toBeNull();
   });
 

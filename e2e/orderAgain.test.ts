@@ -31,19 +31,18 @@ test.describe('order again', () => {
       await page.evaluate(() => localStorage.setItem('IsVideoDontShow', 'true'));
       await chooseFirstAddress(page, dealer);
       // Sharma's seeded order of three ranges: 3 seat covers, 5 steering covers, 8 neck rests.
-      const order = own.db
-        .prepare<[number], { id: number; order_number: string }>(`
-          SELECT o.id, o.order_number FROM orders o JOIN order_lines l ON l.order_id = o.id
-          WHERE o.dealer_id = ? GROUP BY o.id HAVING COUNT(*) = 3`)
-        .get(dealer.UserId) as { id: number; order_number: string };
-      const lines = own.db
-        .prepare<[number], { product_id: number; group_id: number; quantity: number }>(
-          'SELECT product_id, group_id, quantity FROM order_lines WHERE order_id = ? ORDER BY position',
-        )
-        .all(order.id);
+      const order = (await own.db.get<{ id: number; order_number: string }>(
+        `SELECT o.id, o.order_number FROM orders o JOIN order_lines l ON l.order_id = o.id
+          WHERE o.dealer_id = ? GROUP BY o.id HAVING COUNT(*) = 3`,
+        [dealer.UserId],
+      )) as { id: number; order_number: string };
+      const lines = await own.db.all<{ product_id: number; group_id: number; quantity: number }>(
+        'SELECT product_id, group_id, quantity FROM order_lines WHERE order_id = ? ORDER BY position',
+        [order.id],
+      );
       expect(lines.map((l) => l.quantity)).toEqual([3, 5, 8]);
       const gone = lines[1] as (typeof lines)[number];
-      own.db.prepare('DELETE FROM products WHERE id = ? AND group_id = ?').run(gone.product_id, gone.group_id);
+      await own.db.run('DELETE FROM products WHERE id = ? AND group_id = ?', [gone.product_id, gone.group_id]);
 
       await page.goto(`${own.url}/#/orders`);
       await onScreen(page, 'orders');
@@ -100,11 +99,10 @@ test.describe('order again', () => {
       // Today's figures pass the service's own check: the order books.
       await page.getByRole('button', { name: 'Submit' }).tap();
       await onScreen(page, 'thanks');
-      const booked = own.db
-        .prepare<[number], { quantity: number }>(
-          'SELECT l.quantity FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE o.dealer_id = ? AND o.id = (SELECT MAX(id) FROM orders) ORDER BY l.position',
-        )
-        .all(dealer.UserId);
+      const booked = await own.db.all<{ quantity: number }>(
+        'SELECT l.quantity FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE o.dealer_id = ? AND o.id = (SELECT MAX(id) FROM orders) ORDER BY l.position',
+        [dealer.UserId],
+      );
       expect(booked.map((l) => l.quantity)).toEqual([9, 10]);
     } finally {
       await page.goto('about:blank');

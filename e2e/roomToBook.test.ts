@@ -18,10 +18,12 @@ const over = (by: string) =>
   `This order is ${by} more than your balance and credit left. You can still pay it online with Pay Now.`;
 
 /** Sets the dealer's balance and credit left, as bookings made elsewhere would leave them. */
-function setFunds(standIn: RunningServer, email: string, balancePaise: number, creditLeftPaise: number) {
-  standIn.db
-    .prepare('UPDATE dealers SET balance = ?, credit_limit = 500000, credit_used = ? WHERE email = ?')
-    .run(balancePaise / 100, 500000 - creditLeftPaise / 100, email);
+async function setFunds(standIn: RunningServer, email: string, balancePaise: number, creditLeftPaise: number) {
+  await standIn.db.run('UPDATE dealers SET balance = ?, credit_limit = 500000, credit_used = ? WHERE email = ?', [
+    balancePaise / 100,
+    500000 - creditLeftPaise / 100,
+    email,
+  ]);
 }
 
 /** Closes the notices standing, one after the other, so that the pictures show the screen. */
@@ -90,7 +92,7 @@ test.describe('room to book', () => {
 
       // Bookings elsewhere have used the balance and most of the credit: the app still shows the old
       // figures, "Submit" is refused by the service, and the figures are read again.
-      setFunds(own, email, 0, total - 609_000);
+      await setFunds(own, email, 0, total - 609_000);
       await submit(page).tap();
       await expect(page.getByText(/^Insufficient Balance\./)).toBeVisible();
       await expect(figure(page, 'Balance')).toHaveText('₹0.00');
@@ -106,7 +108,7 @@ test.describe('room to book', () => {
       await looksAt(page, snap, 'room-to-book-over-coupon');
 
       // The funds cannot be read: nothing of them shows, until the service answers again.
-      setFunds(own, email, 1_000_000, 50_000_000);
+      await setFunds(own, email, 1_000_000, 50_000_000);
       await page.route('**/OrderService.svc/GetAvailableFunds', (route) => route.abort('internetdisconnected'));
       await page.reload();
       await onScreen(page, 'cart');

@@ -12,11 +12,13 @@ import lighthouse from 'lighthouse';
 import { startServer } from '../server/app';
 import { readServerSettings } from '../server/settings';
 import { firstPlace, registrationForm } from '../server/testing/registrationForm';
+import { onEachDatabase } from './benchDatabases';
 import { benchCatalogue } from './catalogueBench';
 import { chromiumPath } from './chromium';
 import { killBench } from './killDuringBookings';
 import { benchMemory } from './memoryBench';
 import { placeOrderBench } from './placeOrderBench';
+import { scaleBench } from './scaleBench';
 import { benchSlowSockets } from './slowSocketsBench';
 
 const dist = path.resolve('dist');
@@ -244,8 +246,10 @@ console.log(
 await server.close();
 fs.rmSync(dir, { recursive: true, force: true });
 
-await placeOrderBench();
-await killBench();
-await benchCatalogue();
+// The service at scale, each figure on SQLite and on PostgreSQL.
+await onEachDatabase((database) => placeOrderBench(database.cluster));
+await onEachDatabase((database) => killBench(database.cluster));
+await scaleBench();
+await onEachDatabase((database) => benchCatalogue(database.cluster));
 await benchSlowSockets();
 await benchMemory();

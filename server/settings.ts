@@ -7,6 +7,8 @@ export interface ServerSettings {
   port: number;
   host: string;
   databaseFile: string;
+  /** A PostgreSQL database (postgres://...) to use instead of the file; null: the file. */
+  databaseUrl: string | null;
   /** The built app, served on the same origin; absent when not built. */
   distDir: string;
   /** NODE_ENV=production: no published demo password, no development mode. */
@@ -104,6 +106,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env, args: s
     port,
     host: env.HOST ?? '0.0.0.0',
     databaseFile: env.DATABASE_FILE ?? path.join('data', 'dealer.db'),
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     distDir: env.DIST_DIR ?? 'dist',
     production,
     demoPassword: env.DEMO_PASSWORD ?? (production ? null : builtInDemoPassword),
@@ -177,6 +180,14 @@ function readCatalogueProducts(env: NodeJS.ProcessEnv): number {
     );
   }
   return products;
+}
+
+/** DATABASE_URL: a PostgreSQL address, or unset (or empty) for the SQLite file. */
+function readDatabaseUrl(value: string | undefined): string | null {
+  if (value === undefined || value.trim() === '') return null;
+  if (!/^postgres(ql)?:\/\/[^\s]+$/i.test(value.trim()))
+    throw new SettingsError('DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database)');
+  return value.trim();
 }
 
 function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {

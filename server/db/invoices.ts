@@ -38,45 +38,43 @@ export interface IssuedInvoice {
   hsn: (string | null)[];
 }
 
-export function invoiceQueries(db: Db) {
-  const buyer = db.prepare<[number], BuyerRow>(`
-    SELECT d.name, d.gstin, d.address_line1, d.address_line2, d.landmark, d.pin_code,
-      c.name AS city, s.name AS state, s.gst_code AS state_code
-    FROM dealers d
-    LEFT JOIN cities c ON c.id = d.city_id
-    LEFT JOIN states s ON s.id = d.state_id
-    WHERE d.id = ?`);
-  const state = db.prepare<[string], InvoiceState>(
-    'SELECT name, gst_code AS code FROM states WHERE name = ? COLLATE NOCASE ORDER BY id LIMIT 1',
-  );
-  // A product the catalogue no longer holds has no HSN code to read.
-  const hsnCodes = db.prepare<[number], { position: number; hsn_code: string | null }>(`
-    SELECT l.position, s.hsn_code
-    FROM order_lines l
-    LEFT JOIN products p ON p.id = l.product_id AND p.group_id = l.group_id
-    LEFT JOIN sub_categories s ON s.id = p.sub_category_id
-    WHERE l.order_id = ?
-    ORDER BY l.position`);
+const buyerQuery = `
+  SELECT d.name, d.gstin, d.address_line1, d.address_line2, d.landmark, d.pin_code,
+    c.name AS city, s.name AS state, s.gst_code AS state_code
+  FROM dealers d
+  LEFT JOIN cities c ON c.id = d.city_id
+  LEFT JOIN states s ON s.id = d.state_id
+  WHERE d.id = ?`;
 
-  const issued = db.prepare<[number], string>('SELECT facts FROM order_invoices WHERE order_id = ?').pluck();
-  // Two services issuing the same invoice at once keep the first.
-  const issue = db.prepare<[number, string]>(
-    'INSERT INTO order_invoices (order_id, facts) VALUES (?, ?) ON CONFLICT (order_id) DO NOTHING',
-  );
+// A product the catalogue no longer holds has no HSN code to read.
+const hsnQuery = `
+  SELECT l.position, s.hsn_code
+  FROM order_lines l
+  LEFT JOIN products p ON p.id = l.product_id AND p.group_id = l.group_id
+  LEFT JOIN sub_categories s ON s.id = p.sub_category_id
+  WHERE l.order_id = ?
+  ORDER BY l.position`;
+
+export function invoiceQueries(db: Db) {
+  /** The invoice of an order as first issued, or undefined before that. */
+  async function issued(orderId: number): Promise<IssuedInvoice | undefined> {
+    const facts = await db.value<string>('SELECT facts FROM order_invoices WHERE order_id = ?', [orderId]);
+    return facts === undefined || facts === null ? undefined : (JSON.parse(facts) as IssuedInvoice);
+  }
 
   return {
-    /** The invoice of an order as first issued, or undefined before that. */
-    issued(orderId: number): IssuedInvoice | undefined {
-      const facts = issued.get(orderId) as string | undefined;
-      return facts === undefined ? undefined : (JSON.parse(facts) as IssuedInvoice);
-    },
+    issued,
     /** Keeps these as the order's invoice unless one was issued before; gives what is kept. */
-    issue(orderId: number, facts: IssuedInvoice): IssuedInvoice {
-      issue.run(orderId, JSON.stringify(facts));
-      return this.issued(orderId) ?? facts;
+    async issue(orderId: number, facts: IssuedInvoice): Promise<IssuedInvoice> {
+      // Two services issuing the same invoice at once keep the first.
+      await db.run('INSERT INTO order_invoices (order_id, facts) VALUES (?, ?) ON CONFLICT (order_id) DO NOTHING', [
+        orderId,
+        JSON.stringify(facts),
+      ]);
+      return (await issued(orderId)) ?? facts;
     },
-    buyer(dealerId: number): InvoiceParty | undefined {
-      const row = buyer.get(dealerId);
+    async buyer(dealerId: number): Promise<InvoiceParty | undefined> {
+      const row = await db.get<BuyerRow>(buyerQuery, [dealerId]);
       if (!row) return undefined;
       const place = [row.city, row.state].filter(Boolean).join(', ');
       return {
@@ -92,8 +90,15 @@ export function invoiceQueries(db: Db) {
       };
     },
     /** A state by its name, in any letter case. */
-    state: (name: string) => state.get(name),
+    state: (name: string) =>
+      db.get<InvoiceState>(
+        'SELECT name, gst_code AS code FROM states WHERE lower(name) = lower(?) ORDER BY id LIMIT 1',
+        [name],
+      ),
+    /** Whether the list of states is there yet. */
+    hasStates: async () => Number(await db.value('SELECT COUNT(*) FROM states')) > 0,
     /** The HSN code of each line of an order, in line order; null where none is known. */
-    hsnCodes: (orderId: number) => hsnCodes.all(orderId).map((row) => row.hsn_code),
+    hsnCodes: async (orderId: number) =>
+      (await db.all<{ position: number; hsn_code: string | null }>(hsnQuery, [orderId])).map((row) => row.hsn_code),
   };
 }

@@ -135,5 +135,14 @@ export const ordersMigrations: Migration[] = [
         issued_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
         facts TEXT NOT NULL
       );`,
+    // The invoice's key is its order's, never one of its own.
+    postgres: `
+      ALTER TABLE dealers ADD COLUMN gstin TEXT;
+      ALTER TABLE sub_categories ADD COLUMN hsn_code TEXT;
+      CREATE TABLE order_invoices (
+        order_id BIGINT PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+        issued_at TEXT NOT NULL DEFAULT (to_char(now() AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')),
+        facts TEXT NOT NULL
+      );`,
   },
 ];

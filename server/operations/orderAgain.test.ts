@@ -65,7 +65,7 @@ describe('GetOrderProducts', () => {
     };
     const before = (await patel.products(order.OrderId)).body.Data as OrderProducts;
     const gone = before.OrderLines[0] as OrderProducts['OrderLines'][number];
-    server.db.prepare('DELETE FROM products WHERE id = ? AND group_id = ?').run(gone.ProductId, gone.GroupId);
+    await server.db.run('DELETE FROM products WHERE id = ? AND group_id = ?', [gone.ProductId, gone.GroupId]);
     const after = (await patel.products(order.OrderId)).body.Data as OrderProducts;
     expect(after.OrderLines).toEqual(before.OrderLines);
     expect(after.ProductsDetails.map((p) => p.Id)).toEqual(before.ProductsDetails.slice(1).map((p) => p.Id));

@@ -20,14 +20,14 @@ export function orderAgainOperations(operation: Operation, { db, sessions }: Ser
       name: 'GetOrderProducts',
       body: schema.object({ UserId: schema.id, OrderId: schema.id }),
     },
-    (request) => {
+    async (request) => {
       const body = request.body as { UserId: number; OrderId: number };
-      const dealer = sessions.require(request, { id: body.UserId });
-      const order = orders.byId(body.OrderId);
+      const dealer = await sessions.require(request, { id: body.UserId });
+      const order = await orders.byId(body.OrderId);
       if (!order || order.dealer_id !== dealer.id) return refused(null, 'There is no such order.');
       const sold: ProductView[] = [];
       for (const line of order.lines) {
-        const view = catalogue.product(line.product_id, line.group_id);
+        const view = await catalogue.product(line.product_id, line.group_id);
         if (view) sold.push(view);
       }
       return {

@@ -186,8 +186,11 @@ describe('GetOrderInvoice', () => {
 
   it('runs a long order over pages, with the table head on each, and still adds up', async () => {
     const sharma = await signedIn('sharma.auto@example.com');
-    const picks = someProducts(server.db, 45, 1);
-    const placed = await sharma.phone.post('OrderService.svc/PlaceOrder', orderFor(server.db, sharma.UserId, picks));
+    const picks = await someProducts(server.db, 45, 1);
+    const placed = await sharma.phone.post(
+      'OrderService.svc/PlaceOrder',
+      await orderFor(server.db, sharma.UserId, picks),
+    );
     expect(placed.body.IsSuccess).toBe(true);
     const invoice = await read((await sharma.invoice(placed.body.Data as number)).bytes);
     expect(invoice.pages).toBeGreaterThan(1);
@@ -206,26 +209,26 @@ describe('GetOrderInvoice', () => {
     const first = (await sharma.list()).at(-1)?.OrderId as number;
     const before = await read((await sharma.invoice(first)).bytes);
     expect(before.lines).toContainEqual(['14, Karol Bagh Main Market']);
-    server.db
-      .prepare("UPDATE dealers SET address_line1 = 'Shop 9, Ajmal Khan Road', gstin = '07ABKFS1234C2ZH' WHERE id = ?")
-      .run(sharma.UserId);
+    await server.db.run(
+      "UPDATE dealers SET address_line1 = 'Shop 9, Ajmal Khan Road', gstin = '07ABKFS1234C2ZH' WHERE id = ?",
+      [sharma.UserId],
+    );
     try {
       const again = await read((await sharma.invoice(first)).bytes);
       expect(again.lines).toEqual(before.lines);
 
       const placed = await sharma.phone.post(
         'OrderService.svc/PlaceOrder',
-        orderFor(server.db, sharma.UserId, someProducts(server.db, 1, 1)),
+        await orderFor(server.db, sharma.UserId, await someProducts(server.db, 1, 1)),
       );
       const later = await read((await sharma.invoice(placed.body.Data as number)).bytes);
       expect(later.lines).toContainEqual(['Shop 9, Ajmal Khan Road']);
       expect(later.lines).toContainEqual(['GSTIN: 07ABKFS1234C2ZH']);
     } finally {
-      server.db
-        .prepare(
-          "UPDATE dealers SET address_line1 = '14, Karol Bagh Main Market', gstin = '07ABKFS1234C1ZI' WHERE id = ?",
-        )
-        .run(sharma.UserId);
+      await server.db.run(
+        "UPDATE dealers SET address_line1 = '14, Karol Bagh Main Market', gstin = '07ABKFS1234C1ZI' WHERE id = ?",
+        [sharma.UserId],
+      );
     }
   });
 

@@ -40,39 +40,45 @@ function settlementOf(order: StoredOrder): string {
     : "Booked against the dealer's balance.";
 }
 
-export function taxInvoiceOperations(operation: Operation, { db, sessions, settings }: ServiceDeps) {
-  const orders = orderQueries(db);
+/** The brand as the seller, checked against the service's list of states. */
+async function sellerOf(db: ServiceDeps['db'], settings: ServiceDeps['settings']): Promise<InvoiceParty> {
   const invoices = invoiceQueries(db);
-  const sellerState = invoices.state(settings.seller.state);
+  const sellerState = await invoices.state(settings.seller.state);
   // A database without its list of states yet cannot tell; one that has it must know the brand's.
-  const statesKnown = (db.prepare('SELECT COUNT(*) FROM states').pluck().get() as number) > 0;
-  if (statesKnown && !sellerState)
+  if (!sellerState && (await invoices.hasStates()))
     throw new SettingsError(`SELLER_STATE "${settings.seller.state}" is no state the service knows`);
   if (sellerState && !settings.seller.gstin.startsWith(sellerState.code))
     throw new SettingsError(
       `SELLER_GSTIN ${settings.seller.gstin} does not begin with ${sellerState.code}, the GST code of ${sellerState.name}`,
     );
-  const seller: InvoiceParty = {
+  return {
     name: settings.seller.name,
     address: settings.seller.address.split('\n'),
     gstin: settings.seller.gstin,
     state: sellerState ?? null,
   };
+}
 
-  function issueNow(orderId: number, dealerId: number): IssuedInvoice | undefined {
-    const buyer = invoices.buyer(dealerId);
-    return buyer && invoices.issue(orderId, { seller, buyer, hsn: invoices.hsnCodes(orderId) });
+/** Registers the invoice once the seller is checked; a seller the service cannot name stops the start. */
+export async function taxInvoiceOperations(operation: Operation, { db, sessions, settings }: ServiceDeps) {
+  const orders = orderQueries(db);
+  const invoices = invoiceQueries(db);
+  const seller = await sellerOf(db, settings);
+
+  async function issueNow(orderId: number, dealerId: number): Promise<IssuedInvoice | undefined> {
+    const buyer = await invoices.buyer(dealerId);
+    return buyer && invoices.issue(orderId, { seller, buyer, hsn: await invoices.hsnCodes(orderId) });
   }
 
   operation(
     { method: 'GET', name: 'GetOrderInvoice', query: schema.object({ OrderId: schema.queryId }) },
     async (request: FastifyRequest, reply: FastifyReply) => {
-      const dealer = sessions.require(request);
-      const order = orders.byId(Number((request.query as { OrderId: string }).OrderId));
+      const dealer = await sessions.require(request);
+      const order = await orders.byId(Number((request.query as { OrderId: string }).OrderId));
       // Another dealer's order is answered as one that does not exist.
       if (!order || order.dealer_id !== dealer.id) throw new ServiceError(404, 'There is no such order.');
       // The parties and goods as the invoice first named them: a document once issued stays as it was.
-      const issued = invoices.issued(order.id) ?? issueNow(order.id, dealer.id);
+      const issued = (await invoices.issued(order.id)) ?? (await issueNow(order.id, dealer.id));
       if (!issued) throw new ServiceError(404, 'There is no such order.');
       const { buyer, hsn } = issued;
       const intraState = buyer.state !== null && buyer.state.code === issued.seller.state?.code;

@@ -10,7 +10,8 @@ import { paymentOperations } from '../operations/payments';
 import { productOperations } from '../operations/products';
 import { taxInvoiceOperations } from '../operations/taxInvoice';
 
-export function orderService(app: FastifyInstance, deps: ServiceDeps) {
+/** The order service's operations; resolves once the tax invoice's seller is checked. */
+export async function orderService(app: FastifyInstance, deps: ServiceDeps) {
   const operation = serviceRoot(app, 'OrderService.svc');
   catalogueOrderOperations(operation, deps);
   couponOperations(operation, deps);
@@ -19,5 +20,5 @@ export function orderService(app: FastifyInstance, deps: ServiceDeps) {
   productOperations(operation, deps);
   orderHistoryOperations(operation, deps);
   orderAgainOperations(operation, deps);
-  taxInvoiceOperations(operation, deps);
+  await taxInvoiceOperations(operation, deps);
 }

@@ -34,10 +34,16 @@ export const dealerGstins: Record<string, string> = {
 };
 
 /** The HSN codes, and with the demo dealers their GSTINs. */
-export function seedTaxCodes(db: Db, { demoDealers }: { demoDealers: boolean }) {
-  const hsn = db.prepare('UPDATE sub_categories SET hsn_code = ? WHERE name = ? AND hsn_code IS NULL');
-  for (const [range, code] of Object.entries(hsnCodes)) hsn.run(code, range);
+export async function seedTaxCodes(db: Db, { demoDealers }: { demoDealers: boolean }) {
+  // Only the ranges still without one are written: any write to the ranges counts as a change of the
+  // catalogue (on PostgreSQL even one that changes no row), which would drop every service's answers.
+  const missing = await db.all<{ name: string }>('SELECT DISTINCT name FROM sub_categories WHERE hsn_code IS NULL');
+  for (const { name } of missing) {
+    const code = hsnCodes[name];
+    if (code !== undefined)
+      await db.run('UPDATE sub_categories SET hsn_code = ? WHERE name = ? AND hsn_code IS NULL', [code, name]);
+  }
   if (!demoDealers) return;
-  const gstin = db.prepare('UPDATE dealers SET gstin = ? WHERE email = ? AND gstin IS NULL');
-  for (const [email, code] of Object.entries(dealerGstins)) gstin.run(code, email);
+  for (const [email, code] of Object.entries(dealerGstins))
+    await db.run('UPDATE dealers SET gstin = ? WHERE lower(email) = lower(?) AND gstin IS NULL', [code, email]);
 }

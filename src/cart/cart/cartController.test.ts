@@ -934,8 +934,8 @@ describe('a coupon applied, then a quantity changed, against the stand-in’s ow
     designView({ id, group_id: 3, price, discount: 10, discount1: 4, discount2: 2, gst_rate: 18 });
   const views = [view(1101, 4599), view(1102, 1299)];
   const lookup: CatalogueLookup = {
-    product: (id, group) => views.find((v) => v.id === id && v.group_id === group),
-    coupon: (code) => (code.toLowerCase() === 'welcome10' ? welcome : undefined),
+    product: async (id, group) => views.find((v) => v.id === id && v.group_id === group),
+    coupon: async (code) => (code.toLowerCase() === 'welcome10' ? welcome : undefined),
     today: () => today,
   };
 
@@ -952,12 +952,13 @@ describe('a coupon applied, then a quantity changed, against the stand-in’s ow
         Data: { PaymentId: 'pay_T', Amount: Number((r.body as { Amount: string }).Amount), Status: 'captured' },
       },
     }));
+    // The stand-in's check is async: the request is answered once it has judged the order.
     t.service.on('PlaceOrder', (r) => {
-      try {
-        return { ok: true, reply: { Data: checkOrder(r.body as never, 41, lookup) && 318, IsSuccess: true } };
-      } catch (error) {
-        return { ok: true, reply: { Data: 0, IsSuccess: false, Message: (error as Error).message } };
-      }
+      void checkOrder(r.body as never, 41, lookup).then(
+        () => r.reply(318, { IsSuccess: true }),
+        (error: Error) => r.reply(0, { IsSuccess: false, Message: error.message }),
+      );
+      return undefined;
     });
   }
 
