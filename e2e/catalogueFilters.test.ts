@@ -1,36 +1,11 @@
-import type { Page } from '@playwright/test';
 import { expect, onScreen, test } from './fixtures';
+import { cards, choice, closePanel, openSeatCovers, panel, remembered, shown, sizes } from './productList';
 import { seriousFindings } from './screens';
 import { signInAs } from './signIn';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('IsVideoDontShow', 'true'));
 });
-
-const panel = (page: Page) => page.getByRole('complementary', { name: 'Filter Options' });
-const cards = (page: Page) => page.locator('main li');
-const choice = (page: Page, label: string) => panel(page).getByRole('combobox', { name: label, exact: true });
-const shown = (page: Page, label: string) => choice(page, label).locator('option:checked');
-const remembered = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('CurrentFilter') ?? '{}'));
-const sizes = [
-  [390, 844],
-  [320, 568],
-  [768, 1024],
-] as const;
-
-/** From home to the list of Leatherette Seat Covers, as a dealer gets there. */
-async function openSeatCovers(page: Page) {
-  await page.goto('/#/home');
-  await page.getByRole('combobox', { name: 'Category', exact: true }).selectOption({ label: 'Seat Covers' });
-  await page.getByRole('combobox', { name: 'Sub Category' }).selectOption({ label: 'Leatherette Seat Covers' });
-  await onScreen(page, 'product-list');
-  await expect(panel(page)).toBeInViewport();
-}
-
-const closePanel = async (page: Page) => {
-  await page.getByRole('button', { name: 'Close filter options' }).tap({ position: { x: 12, y: 300 } });
-  await expect(panel(page)).not.toBeInViewport();
-};
 
 test('a dealer who changes the car finds the model and variant cleared, and a list for the new car', async ({
   page,

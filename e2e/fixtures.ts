@@ -7,6 +7,7 @@ import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { type RunningServer, startServer } from '../server/app';
 import { readServerSettings, type ServerSettings } from '../server/settings';
+import { newTestDatabase } from '../server/testing/testDatabase';
 
 export const demoPassword = 'Journey@123';
 
@@ -17,11 +18,12 @@ export const demoPassword = 'Journey@123';
 export async function startStandIn(settings: Partial<ServerSettings> = {}): Promise<RunningServer> {
   if (!fs.existsSync('dist/index.html')) throw new Error('Build the app first: npm run build');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-'));
+  const database = await newTestDatabase(dir);
   const server = await startServer({
     ...readServerSettings({}),
     port: 0,
     host: '127.0.0.1',
-    databaseFile: path.join(dir, 'dealer.db'),
+    ...database.settings,
     distDir: 'dist',
     demoPassword,
     devPages: true,
@@ -32,7 +34,7 @@ export async function startStandIn(settings: Partial<ServerSettings> = {}): Prom
     ...server,
     async close() {
       await server.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }

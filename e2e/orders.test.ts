@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { chooseFirstAddress, fillCart } from './cartOnPhone';
 import { expect, onScreen, test } from './fixtures';
+import { seriousFindings } from './screens';
 import { signInAs } from './signIn';
 
 // The dealers' phones are in India.
@@ -13,14 +13,6 @@ const indianDay = (daysAgo: number) =>
   new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date(Date.now() - daysAgo * DAY));
 /** The day before, at 18:30 UTC: the instant of that Indian day's midnight. */
 const sentFor = (day: string) => new Date(`${day}T00:00:00.000+05:30`).toISOString();
-
-/** The serious and critical WCAG 2.1 AA findings on the page as it stands. */
-async function accessibilityFaults(page: Page) {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-}
 
 const sections = (page: Page) => page.getByRole('region', { name: /^Order ORV\d{6}$/ });
 
@@ -41,7 +33,7 @@ test.describe('order history', () => {
     await expect(page.getByText('Loading Orders...')).toBeVisible();
     // The four seeded orders, after any this worker's other journeys booked today.
     await expect.poll(() => sections(page).count()).toBeGreaterThanOrEqual(4);
-    const titles = await sections(page).getByRole('button').allInnerTexts();
+    const titles = await sections(page).getByRole('heading', { level: 2 }).getByRole('button').allInnerTexts();
     for (const title of titles)
       expect(title).toMatch(/^#ORV\d{6} \| \d{1,2} [A-Z][a-z]{2} \d{4}, \d{1,2}:\d{2} [ap]m$/);
     await snap('orders-list-390');
@@ -66,7 +58,7 @@ test.describe('order history', () => {
     const order = sections(page).first();
     await expect(order).toHaveAccessibleName(`Order ${titles.at(-3)?.slice(1, 10)}`);
 
-    const title = order.getByRole('button');
+    const title = order.getByRole('heading', { level: 2 }).getByRole('button');
     await expect(title).toHaveAttribute('aria-expanded', 'false');
     await expect(order.getByText('Paid Amount:')).toBeHidden();
     await title.tap();
@@ -84,13 +76,13 @@ test.describe('order history', () => {
     await expect
       .poll(() =>
         order
+          .getByRole('heading', { level: 2 })
           .locator('svg')
-          .last()
           .evaluate((el) => getComputedStyle(el).transform),
       )
       .not.toBe('none');
     await page.waitForTimeout(300);
-    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await snap('orders-open-390');
     for (const [width, height] of [
       [320, 568],
@@ -103,7 +95,7 @@ test.describe('order history', () => {
     await page.getByRole('button', { name: 'Dates' }).tap();
     await expect(panel).toBeInViewport({ ratio: 1 });
     await expect.poll(() => panel.evaluate((el) => el.getBoundingClientRect().right)).toBe(390);
-    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await snap('orders-panel-390');
 
     // Clearing a day sends null again: every order is back.
@@ -115,7 +107,7 @@ test.describe('order history', () => {
     await expect(sections(page)).toHaveCount(titles.length);
     // The seeded order of 3 days ago, with its coupon.
     const withCoupon = sections(page).nth(titles.length - 4);
-    await withCoupon.getByRole('button').tap();
+    await withCoupon.getByRole('heading', { level: 2 }).getByRole('button').tap();
     for (const label of ['Coupon Code:', 'Total Amount:', 'Total Discount:', 'Paid Amount:'])
       await expect(withCoupon.getByText(label, { exact: true }).last()).toBeVisible();
     await expect(withCoupon.getByText('WELCOME10')).toBeVisible();
@@ -155,8 +147,8 @@ test.describe('order history', () => {
       year: 'numeric',
       timeZone: 'UTC',
     });
-    await expect(order.getByRole('button')).toContainText(`| ${todayText}, `);
-    await order.getByRole('button').tap();
+    await expect(order.getByRole('heading', { level: 2 }).getByRole('button')).toContainText(`| ${todayText}, `);
+    await order.getByRole('heading', { level: 2 }).getByRole('button').tap();
     for (const line of lines) {
       for (const { key, value } of line.SpecificationValues)
         await expect(order.getByText(`${key}: ${value.trim()}`, { exact: true }).first()).toBeVisible();
@@ -173,7 +165,7 @@ test.describe('order history', () => {
     await expect(panel).toBeHidden();
     // Only what was booked today: the seeded orders are days old.
     await expect.poll(() => sections(page).count()).toBeLessThan(5);
-    for (const title of await sections(page).getByRole('button').allInnerTexts())
+    for (const title of await sections(page).getByRole('heading', { level: 2 }).getByRole('button').allInnerTexts())
       expect(title).toContain(`| ${todayText}, `);
   });
 
@@ -237,7 +229,7 @@ test.describe('dealer discounts', () => {
     await expect(table.getByRole('row')).toHaveCount(17);
     await expect(table.getByRole('row').nth(1)).toHaveText(/^Leatherette Seat Covers\s*25\.52$/);
     await expect(page.getByText('Discounts on the list price, all three tiers taken together.')).toBeVisible();
-    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await snap('dealer-discount-390');
     await page.setViewportSize({ width: 320, height: 568 });
     await snap('dealer-discount-320');

@@ -180,7 +180,7 @@ test.describe('one-time passwords', () => {
     await expect(page.getByText(/The Mobile OTP is not correct/)).toBeHidden();
 
     // New codes: as though the first went out 30 seconds ago, however long the journey took so far.
-    standIn.db.prepare('UPDATE registrations SET codes_sent_at = codes_sent_at - 30000 WHERE id = ?').run(Id);
+    await standIn.db.run('UPDATE registrations SET codes_sent_at = codes_sent_at - 30000 WHERE id = ?', [Id]);
     await page.getByRole('button', { name: 'Resend OTP' }).tap();
     await expect(page.getByText('New OTPs sent to your mobile number and e-mail address.')).toBeVisible();
     const second = codeIn(await outbox(standIn.url, dealer.Mobile));

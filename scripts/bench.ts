@@ -11,12 +11,14 @@ import path from 'node:path';
 import { startServer } from '../server/app';
 import { readServerSettings } from '../server/settings';
 import { firstPlace, registrationForm } from '../server/testing/registrationForm';
+import { onEachDatabase } from './benchDatabases';
 import { compressedBytes, everyScreen, readBuiltApp } from './builtFiles';
 import { benchCatalogue } from './catalogueBench';
 import { killBench } from './killDuringBookings';
 import { lighthouseBench, writeBareSplash } from './lighthouseBench';
 import { benchMemory } from './memoryBench';
 import { placeOrderBench } from './placeOrderBench';
+import { scaleBench } from './scaleBench';
 import { benchSlowSockets } from './slowSocketsBench';
 import { tapBench } from './tapBench';
 
@@ -185,8 +187,10 @@ console.log(
 await server.close();
 fs.rmSync(dir, { recursive: true, force: true });
 
-await placeOrderBench();
-await killBench();
-await benchCatalogue();
+// The service at scale, each figure on SQLite and on PostgreSQL.
+await onEachDatabase((database) => placeOrderBench(database.cluster));
+await onEachDatabase((database) => killBench(database.cluster));
+await scaleBench();
+await onEachDatabase((database) => benchCatalogue(database.cluster));
 await benchSlowSockets();
 await benchMemory();

@@ -9,7 +9,9 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { buildService, startServiceProcess } from '../server/testing/serviceProcess';
+import { newTestDatabase, type TestDatabase } from '../server/testing/testDatabase';
 import { createOrder } from '../src/catalogue/productList/records';
+import { onEachDatabase } from './benchDatabases';
 
 const PRODUCTS = 20000;
 const CALLERS = 32;
@@ -62,21 +64,29 @@ function cpuTime(pid: number | undefined): number | undefined {
   }
 }
 
-export async function benchCatalogue(): Promise<void> {
+/** The figures on a SQLite file, or on a database of the PostgreSQL `cluster` named. */
+export async function benchCatalogue(cluster?: string): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-catalogue-bench-'));
+  const database = await newTestDatabase(dir, cluster);
   const built = buildService();
   try {
-    for (const workers of [1, 4]) await benchWith(dir, workers, built);
+    for (const workers of [1, 4]) await benchWith(dir, database, workers, built, cluster ? 'PostgreSQL' : 'SQLite');
   } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
+    await database.drop();
   }
 }
 
-async function benchWith(dir: string, workers: number, built: string): Promise<void> {
+async function benchWith(
+  dir: string,
+  database: TestDatabase,
+  workers: number,
+  built: string,
+  on: string,
+): Promise<void> {
   const service = await startServiceProcess(
     {
       NODE_ENV: 'production',
-      DATABASE_FILE: path.join(dir, 'dealer.db'),
+      ...database.env,
       DIST_DIR: path.join(dir, 'no-dist'),
       DEMO_PASSWORD: BENCH_PASSWORD,
       CATALOGUE_PRODUCTS: String(PRODUCTS),
@@ -150,6 +160,8 @@ async function benchWith(dir: string, workers: number, built: string): Promise<v
           ColName: 'Priority',
         }),
       ],
+      ['GetAllProducts sub-category alone, page 50', query({ PageNo: 50 })],
+      ['GetAllProducts no filter at all, page 1000', query({ CategoryId: null, SubCategoryId: null, PageNo: 1000 })],
       ['GetById', { UserId, ProductId: productId }],
     ];
 
@@ -169,7 +181,7 @@ async function benchWith(dir: string, workers: number, built: string): Promise<v
       }
     }
     console.log(
-      `Product list and detail on ${PRODUCTS} products, ${workers} service process${workers > 1 ? 'es' : ''} ` +
+      `Product list and detail on ${PRODUCTS} products, ${on}, ${workers} service process${workers > 1 ? 'es' : ''} ` +
         `(${CALLERS} callers taking brotli, autocannon in its own process):`,
     );
     for (const [label, body] of loads) {
@@ -201,4 +213,5 @@ async function benchWith(dir: string, workers: number, built: string): Promise<v
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await benchCatalogue();
+if (import.meta.url === `file://${process.argv[1]}`)
+  await onEachDatabase((database) => benchCatalogue(database.cluster));

@@ -8,7 +8,9 @@
 
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../server/db/database';
+import { testCluster } from '../server/testing/testDatabase';
 import type { OrderPlaced } from '../src/cart/booking/records';
+import { onEachDatabase } from './benchDatabases';
 import { auditDealer, type BookingDealer, bookingDatabase, signInAll, startBookingService } from './placeOrderBench';
 
 const gatewayKey = 'rzp_test_OrvantaDemo001';
@@ -61,7 +63,8 @@ async function carryOn(url: string, cookie: string, booking: Booking): Promise<v
   }
   const placed = await post(url, 'OrderService.svc/PlaceOrder', order, cookie);
   booking.cutOff = false;
-  if (typeof placed.Data !== 'number' || placed.Data <= 0) throw new Error('a booking was refused');
+  if (typeof placed.Data !== 'number' || placed.Data <= 0)
+    throw new Error(`a booking was refused: ${(placed as { Message?: string }).Message}`);
   booking.orderId = placed.Data;
 }
 
@@ -74,14 +77,24 @@ export interface KillFigures {
   problems: string[];
 }
 
-export async function killDuringBookings({ dealers: count = 8, kills = 1, ordersBetweenKills = 40 } = {}) {
-  const setup = await bookingDatabase(count, Number.POSITIVE_INFINITY);
+export async function killDuringBookings({
+  dealers: count = 8,
+  kills = 1,
+  ordersBetweenKills = 40,
+  cluster = testCluster,
+}: {
+  dealers?: number;
+  kills?: number;
+  ordersBetweenKills?: number;
+  cluster?: string;
+} = {}) {
+  const setup = await bookingDatabase(count, Number.POSITIVE_INFINITY, cluster);
   const bookings: Booking[] = [];
   const problems: string[] = [];
   let answeredBeforeKills = 0;
   let cookies: string[] = [];
   for (let round = 0; round <= kills; round++) {
-    const service = await startBookingService(setup.databaseFile, ['--dev']);
+    const service = await startBookingService(setup.database, ['--dev']);
     if (!service.url) throw new Error(`the service did not start: ${service.stderr}`);
     const url = service.url;
     if (round === 0) cookies = await signInAll(url, setup.dealers);
@@ -117,7 +130,7 @@ export async function killDuringBookings({ dealers: count = 8, kills = 1, orders
     answeredBeforeKills += answered;
   }
 
-  const db = openDatabase(setup.databaseFile);
+  const db = await openDatabase(setup.database.where);
   for (const dealer of setup.dealers) {
     const mine = bookings.filter((b) => b.dealer === dealer);
     const answered = mine.flatMap((b) => (b.orderId ? [b.orderId] : []));
@@ -125,42 +138,49 @@ export async function killDuringBookings({ dealers: count = 8, kills = 1, orders
     const onTheWay = mine.filter((b) => !b.paid && b.cutOff && !b.orderId).length;
     let extra = 0;
     const mayAlsoHold = () => ++extra <= onTheWay;
-    problems.push(...auditDealer(db, dealer, answered, mayAlsoHold));
+    problems.push(...(await auditDealer(db, dealer, answered, mayAlsoHold)));
   }
-  const unbacked = db
-    .prepare(
+  const unbacked = Number(
+    await db.value(
       `SELECT COUNT(*) FROM gateway_payments WHERE status = 'captured' AND refunded_at IS NULL
        AND id NOT IN (SELECT payment_id FROM orders WHERE payment_id IS NOT NULL)`,
-    )
-    .pluck()
-    .get() as number;
+    ),
+  );
   if (unbacked > 0) problems.push(`${unbacked} captured payments back no order`);
   // A paid booking cut off on the way is finished with its first payment: never a second one. (A
   // payment whose taking was cut off is never captured: no money moves.)
-  const capturedBy = db.prepare<[number], string>(
-    "SELECT id FROM gateway_payments WHERE status = 'captured' AND captured_by = ?",
-  );
-  const captured = setup.dealers.flatMap((dealer) => capturedBy.pluck().all(dealer.id) as string[]);
+  const captured: string[] = [];
+  for (const dealer of setup.dealers) {
+    const rows = await db.all<{ id: string }>(
+      "SELECT id FROM gateway_payments WHERE status = 'captured' AND captured_by = ?",
+      [dealer.id],
+    );
+    captured.push(...rows.map((row) => row.id));
+  }
   const ownPayments = new Set(bookings.flatMap((b) => (b.paymentId ? [b.paymentId] : [])));
   const strays = captured.filter((id) => !ownPayments.has(id)).length;
   if (captured.length > ownPayments.size || strays > 0)
     problems.push(`${captured.length} payments were captured for ${ownPayments.size} paid bookings`);
-  const backing = db.prepare<[number], string | null>('SELECT payment_id FROM orders WHERE id = ?').pluck();
   for (const booking of bookings.filter((b) => b.paymentId && b.orderId)) {
-    if (backing.get(booking.orderId as number) !== booking.paymentId)
+    const backing = await db.value('SELECT payment_id FROM orders WHERE id = ?', [booking.orderId]);
+    if (backing !== booking.paymentId)
       problems.push(`order ${booking.orderId} is not backed by its booking's payment ${booking.paymentId}`);
   }
-  const kept = db.prepare('SELECT COUNT(*) FROM orders WHERE dealer_id IN (SELECT id FROM dealers WHERE email LIKE ?)');
+  const kept = Number(
+    await db.value('SELECT COUNT(*) FROM orders WHERE dealer_id IN (SELECT id FROM dealers WHERE email LIKE ?)', [
+      'booking%',
+    ]),
+  );
   const figures: KillFigures = {
     kills,
     answeredBeforeKills,
     cutOff: bookings.filter((b) => b.wasCut).length,
     recovered: bookings.filter((b) => b.wasCut && b.orderId).length,
-    kept: kept.pluck().get('booking%') as number,
+    kept,
     problems,
   };
-  db.close();
-  setup.remove();
+  await db.close();
+  await setup.remove();
   return figures;
 }
 
@@ -169,9 +189,10 @@ export const killLine = (f: KillFigures) =>
   `${f.recovered} of them booked by a retry, ${f.kept} orders kept, ` +
   `${f.problems.length ? `${f.problems.length} faults: ${f.problems.join('; ')}` : 'nothing lost, none unanswered, no money without its order'}`;
 
-export async function killBench() {
-  console.log('Bookings of 16 dealers while the service is killed (SIGKILL) and started again:');
-  console.log(`  ${killLine(await killDuringBookings({ dealers: 16, kills: 3, ordersBetweenKills: 200 }))}`);
+export async function killBench(cluster?: string) {
+  const on = cluster ? 'PostgreSQL' : 'SQLite';
+  console.log(`Bookings of 16 dealers while the service is killed (SIGKILL) and started again, ${on}:`);
+  console.log(`  ${killLine(await killDuringBookings({ dealers: 16, kills: 3, ordersBetweenKills: 200, cluster }))}`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await killBench();
+if (process.argv[1] === fileURLToPath(import.meta.url)) await onEachDatabase((database) => killBench(database.cluster));

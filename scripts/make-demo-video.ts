@@ -66,9 +66,11 @@ const server = await startServer({
 });
 
 // The car of the filter chapter: one whose own variant has leatherette seat covers to show.
-const car = server.db
-  .prepare<[], { make: string; model: string; variant: string }>(
-    `SELECT mk.name AS make, md.name AS model, vr.name AS variant
+const car = await server.db.get<{
+  make: string;
+  model: string;
+  variant: string;
+}>(`SELECT mk.name AS make, md.name AS model, vr.name AS variant
      FROM products p
      JOIN sub_categories s ON s.id = p.sub_category_id
      JOIN catalogue_options mk ON mk.id = p.make_id
@@ -77,9 +79,7 @@ const car = server.db
      WHERE s.name = 'Leatherette Seat Covers'
      GROUP BY p.variant_id
      ORDER BY mk.name = 'Hyundai' DESC, count(*) DESC, p.variant_id
-     LIMIT 1`,
-  )
-  .get();
+     LIMIT 1`);
 if (!car) throw new Error('The seed has no leatherette seat covers made for a variant');
 
 let chapters: Chapter[] = [];

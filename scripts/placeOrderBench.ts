@@ -9,14 +9,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openDatabase } from '../server/db/database';
+import { type Db, openDatabase } from '../server/db/database';
 import { dealerQueries } from '../server/db/dealers';
 import { orderQueries, toPaise } from '../server/db/orders';
 import { hashPassword } from '../server/security/passwords';
 import { orderFor, someProducts } from '../server/seed/orderBuilder';
 import { seedDatabase } from '../server/seed/seed';
 import { startServiceProcess } from '../server/testing/serviceProcess';
+import { newTestDatabase, type TestDatabase, testCluster } from '../server/testing/testDatabase';
 import type { OrderPlaced } from '../src/cart/booking/records';
+import { onEachDatabase } from './benchDatabases';
 
 const password = 'Bench@Pass1';
 
@@ -29,22 +31,25 @@ export interface BookingDealer {
   creditPaise: number;
 }
 
-/** A fresh database with `count` approved dealers and their carts; every `tightEvery`th has a tight balance and credit. */
-export async function bookingDatabase(count: number, tightEvery = 5) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-booking-'));
-  const databaseFile = path.join(dir, 'dealer.db');
-  const db = openDatabase(databaseFile);
+/**
+ * A fresh database (a SQLite file, or a database on the PostgreSQL `cluster` named) with `count`
+ * approved dealers and their carts; every `tightEvery`th has a tight balance and credit.
+ */
+export async function bookingDatabase(count: number, tightEvery = 5, cluster = testCluster) {
+  const database = await newTestDatabase(fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-booking-')), cluster);
+  const db = await openDatabase(database.where);
   await seedDatabase(db, { demoPassword: password, catalogueProducts: 0 });
   const passwordHash = await hashPassword(password);
-  const dealers: BookingDealer[] = Array.from({ length: count }, (_, i) => {
+  const dealers: BookingDealer[] = [];
+  for (let i = 0; i < count; i++) {
     const email = `booking${i + 1}@example.com`;
     const tight = i % tightEvery === tightEvery - 1;
-    const draft = orderFor(db, 0, someProducts(db, 3, 1 + (i % 3)));
+    const draft = await orderFor(db, 0, await someProducts(db, 3, 1 + (i % 3)));
     const price = toPaise(Number(draft.TotalPrice));
     const balancePaise = tight ? 3 * price : 1e13;
     const creditPaise = tight ? 2 * price : 0;
     const mobile = `96${String(i + 1).padStart(8, '0')}`;
-    const id = dealerQueries(db).insertWithRandomId({
+    const id = await dealerQueries(db).insertWithRandomId({
       name: `Booking Dealer ${i + 1}`,
       email,
       mobile,
@@ -56,15 +61,15 @@ export async function bookingDatabase(count: number, tightEvery = 5) {
       is_credit: tight ? 1 : 0,
       credit_limit: creditPaise / 100,
     });
-    const order = orderFor(db, id, someProducts(db, 3, 1 + (i % 3)));
-    return { id, email, mobile, order, balancePaise, creditPaise };
-  });
-  db.close();
-  return { dir, databaseFile, dealers, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+    const order = await orderFor(db, id, await someProducts(db, 3, 1 + (i % 3)));
+    dealers.push({ id, email, mobile, order, balancePaise, creditPaise });
+  }
+  await db.close();
+  return { database, dealers, remove: () => database.drop() };
 }
 
-export const startBookingService = (databaseFile: string, args: string[] = []) =>
-  startServiceProcess({ DATABASE_FILE: databaseFile, DEMO_PASSWORD: password }, args);
+export const startBookingService = (database: TestDatabase, args: string[] = [], env: Record<string, string> = {}) =>
+  startServiceProcess({ ...database.env, DEMO_PASSWORD: password, ...env }, args);
 
 export async function signIn(url: string, email: string): Promise<string> {
   const response = await fetch(`${url}/UserService.svc/DealerLogin`, {
@@ -87,15 +92,15 @@ export async function signInAll(url: string, dealers: { email: string }[]): Prom
 }
 
 /** What is wrong with a dealer's kept orders against what the answers said. */
-export function auditDealer(
-  db: ReturnType<typeof openDatabase>,
+export async function auditDealer(
+  db: Db,
   dealer: BookingDealer,
   answered: number[],
   mayAlsoHold: (order: { id: number }) => boolean = () => false,
-): string[] {
+): Promise<string[]> {
   const problems: string[] = [];
   const who = `dealer ${dealer.email}`;
-  const kept = orderQueries(db).ofDealer(dealer.id);
+  const kept = await orderQueries(db).ofDealer(dealer.id);
   const keptIds = new Set(kept.map((o) => o.id));
   if (new Set(answered).size !== answered.length) problems.push(`${who}: an order id was answered twice`);
   for (const id of answered) if (!keptIds.has(id)) problems.push(`${who}: order ${id} was answered but is lost`);
@@ -108,7 +113,7 @@ export function auditDealer(
     if (order.paid_paise !== toPaise(Number(dealer.order.TotalPrice)))
       problems.push(`${who}: order ${order.id} was paid ${order.paid_paise} paise`);
   }
-  const row = db.prepare('SELECT balance, credit_used FROM dealers WHERE id = ?').get(dealer.id) as {
+  const row = (await db.get('SELECT balance, credit_used FROM dealers WHERE id = ?', [dealer.id])) as {
     balance: number;
     credit_used: number;
   };
@@ -133,9 +138,17 @@ export interface LoadFigures {
   problems: string[];
 }
 
-export async function placeOrderLoad({ dealers: count = 50, seconds = 60 } = {}): Promise<LoadFigures> {
-  const setup = await bookingDatabase(count);
-  const service = await startBookingService(setup.databaseFile);
+export async function placeOrderLoad({
+  dealers: count = 50,
+  seconds = 60,
+  cluster = testCluster,
+}: {
+  dealers?: number;
+  seconds?: number;
+  cluster?: string;
+} = {}): Promise<LoadFigures> {
+  const setup = await bookingDatabase(count, 5, cluster);
+  const service = await startBookingService(setup.database);
   if (!service.url) throw new Error(`the service did not start: ${service.stderr}`);
   const url = service.url;
   const latencies: number[] = [];
@@ -183,10 +196,11 @@ export async function placeOrderLoad({ dealers: count = 50, seconds = 60 } = {})
   } finally {
     await service.stop();
   }
-  const db = openDatabase(setup.databaseFile);
-  const problems = setup.dealers.flatMap((dealer) => auditDealer(db, dealer, answered.get(dealer.id) ?? []));
-  db.close();
-  setup.remove();
+  const db = await openDatabase(setup.database.where);
+  const problems: string[] = [];
+  for (const dealer of setup.dealers) problems.push(...(await auditDealer(db, dealer, answered.get(dealer.id) ?? [])));
+  await db.close();
+  await setup.remove();
   latencies.sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.floor(q * (latencies.length - 1))] ?? 0;
   return {
@@ -211,11 +225,13 @@ export function loadLine(f: LoadFigures): string {
   );
 }
 
-export async function placeOrderBench() {
-  console.log('PlaceOrder, a three-line cart, 16 dealers at once for 5 s (service in its own process):');
-  console.log(`  ${loadLine(await placeOrderLoad({ dealers: 16, seconds: 5 }))}`);
-  console.log('PlaceOrder, a three-line cart, 50 dealers at once for a minute (service in its own process):');
-  console.log(`  ${loadLine(await placeOrderLoad({ dealers: 50, seconds: 60 }))}`);
+export async function placeOrderBench(cluster?: string) {
+  const on = cluster ? 'PostgreSQL' : 'SQLite';
+  console.log(`PlaceOrder, a three-line cart, 16 dealers at once for 5 s (service in its own process), ${on}:`);
+  console.log(`  ${loadLine(await placeOrderLoad({ dealers: 16, seconds: 5, cluster }))}`);
+  console.log(`PlaceOrder, a three-line cart, 50 dealers at once for a minute (service in its own process), ${on}:`);
+  console.log(`  ${loadLine(await placeOrderLoad({ dealers: 50, seconds: 60, cluster }))}`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await placeOrderBench();
+if (process.argv[1] === fileURLToPath(import.meta.url))
+  await onEachDatabase((database) => placeOrderBench(database.cluster));

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { type Db, openDatabase } from './db/database';
+import { appVersionQueries } from './db/catalogue';
+import { catalogueCache } from './db/catalogueCache';
+import { type Db, type OpenDatabase, openDatabase } from './db/database';
 import { compressReplies } from './http/compression';
 import {
   addressList,
@@ -13,6 +15,7 @@ import {
   serverTimes,
 } from './http/connections';
 import type { ServiceDeps } from './http/deps';
+import { knownDevices } from './http/devices';
 import { refused, ServiceError } from './http/envelope';
 import { appPolicyOf, isServiceReply, isServiceRoot, securityHeaders } from './http/securityHeaders';
 import { sessionStore } from './http/sessions';
@@ -90,7 +93,9 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
     db,
     settings,
     sessions: sessionStore(db, settings.sessionDays),
-    throttles: createThrottles(),
+    devices: knownDevices(db),
+    throttles: createThrottles(db),
+    catalogue: catalogueCache(db),
   };
 
   // Bodies are JSON only: a plain-text body is refused, not read as a text nobody asked for.
@@ -125,12 +130,12 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
 
   // Each use of a session renews it.
   app.addHook('preHandler', async (request, reply) => {
-    if (isServiceReply(request)) deps.sessions.slide(request, reply);
+    if (isServiceReply(request)) await deps.sessions.slide(request, reply);
   });
 
   app.register(async (scope) => {
     userService(scope, deps);
-    orderService(scope, deps);
+    await orderService(scope, deps);
     pictureRoutes(scope, deps);
     if (settings.devPages) devOutbox(scope, deps);
     if (settings.devPages) devAppVersion(scope, deps);
@@ -144,19 +149,25 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
 export interface RunningServer {
   url: string;
   app: FastifyInstance;
-  db: Db;
+  db: OpenDatabase;
   close(): Promise<void>;
 }
+
+/** The database the settings name: PostgreSQL's address when DATABASE_URL is set, else the SQLite file. */
+export const databaseOf = (settings: Pick<ServerSettings, 'databaseUrl' | 'databaseFile'>) =>
+  settings.databaseUrl ?? settings.databaseFile;
 
 /** Opens (and on first start seeds) the database, then listens. */
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
   setHashingQueue(settings.hashQueue);
-  const db = openDatabase(settings.databaseFile);
+  const db = await openDatabase(databaseOf(settings));
   try {
     await seedDatabase(db, settings);
-    if (settings.production) await refusePublishedDemoPassword(db, path.resolve(settings.databaseFile));
+    if (settings.production) await refusePublishedDemoPassword(db, db.where);
+    // The published build is a setting of the service; each start publishes it afresh.
+    await appVersionQueries(db).publish(settings.appVersion);
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
   let app: FastifyInstance;
@@ -164,7 +175,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     app = buildApp(db, settings);
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
-    db.close();
+    await db.close();
     if ((error as { code?: string }).code === 'EADDRINUSE')
       throw new SettingsError(`PORT ${settings.port} on ${settings.host} is in use by another program`);
     throw error;
@@ -177,7 +188,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     db,
     async close() {
       await app.close();
-      db.close();
+      await db.close();
     },
   };
 }

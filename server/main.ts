@@ -1,12 +1,13 @@
 import { startServer } from './app';
-import { DatabaseFileError } from './db/database';
+import { DatabaseFileError, shownAddress } from './db/database';
 import { demoDealers } from './seed/dealers';
 import { builtInDemoPassword, readServerSettings, type ServerSettings, SettingsError } from './settings';
 import { isWorker, startWorkers } from './workers';
 
 function announce(settings: ServerSettings, url: string) {
   console.log(`Orvanta dealer service and app: ${url}`);
-  console.log(`Database: ${settings.databaseFile}${settings.devPages ? `   Outbox: ${url}/dev/outbox` : ''}`);
+  const database = settings.databaseUrl ? shownAddress(settings.databaseUrl) : settings.databaseFile;
+  console.log(`Database: ${database}${settings.devPages ? `   Outbox: ${url}/dev/outbox` : ''}`);
   if (settings.serviceWorkers > 1) console.log(`Service processes: ${settings.serviceWorkers}`);
   if (settings.demoPassword !== null) {
     const password =

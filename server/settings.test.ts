@@ -36,6 +36,27 @@ describe('the service settings', () => {
     expect(readServerSettings({ NODE_ENV: 'production' }).demoPassword).toBeNull();
   });
 
+  it('name the brand as the seller of its invoices, by default and as set', () => {
+    expect(readServerSettings({}).seller).toEqual({
+      name: 'Orvanta Auto Accessories Pvt. Ltd.',
+      address: 'Plot 42, Okhla Industrial Area Phase II\nNew Delhi 110020',
+      gstin: '07AAECO4821K1ZC',
+      state: 'Delhi',
+    });
+    const set = readServerSettings({
+      SELLER_NAME: 'Orvanta Trims LLP',
+      SELLER_ADDRESS: 'Unit 4, MIDC Bhosari | Pune 411026 |',
+      SELLER_GSTIN: '27aapfu0939f1zv',
+      SELLER_STATE: 'Maharashtra',
+    }).seller;
+    expect(set).toEqual({
+      name: 'Orvanta Trims LLP',
+      address: 'Unit 4, MIDC Bhosari\nPune 411026',
+      gstin: '27AAPFU0939F1ZV',
+      state: 'Maharashtra',
+    });
+  });
+
   it.each([
     [{ PUBLIC_URL: 'dealers.example.com' }, /PUBLIC_URL must be an absolute http or https address/],
     [{ PUBLIC_URL: 'ftp://dealers.example.com' }, /PUBLIC_URL must be an absolute http or https address/],
@@ -50,6 +71,9 @@ describe('the service settings', () => {
     ],
     [{ CONNECTIONS_PER_ADDRESS: '0' }, /CONNECTIONS_PER_ADDRESS must be a number of connections, not "0"/],
     [{ CONNECTIONS_PER_ADDRESS: '2.5' }, /CONNECTIONS_PER_ADDRESS must be a number of connections/],
+    [{ SELLER_GSTIN: '07AAECO4821K1ZD' }, /SELLER_GSTIN "07AAECO4821K1ZD" is no GSTIN: its check character/],
+    [{ SELLER_GSTIN: '07AAECO4821K1' }, /SELLER_GSTIN "07AAECO4821K1" is no GSTIN: a GSTIN is 15 characters/],
+    [{ SELLER_NAME: '  ' }, /SELLER_NAME must not be empty/],
   ])('refuse %o', (env, message) => {
     expect(() => readServerSettings(env)).toThrow(message);
   });

@@ -1,11 +1,14 @@
 // The stand-in service's settings, read from the environment, each with its default.
 
 import path from 'node:path';
+import { gstinProblem } from './invoice/gstin';
 
 export interface ServerSettings {
   port: number;
   host: string;
   databaseFile: string;
+  /** A PostgreSQL database (postgres://...) to use instead of the file; null: the file. */
+  databaseUrl: string | null;
   /** The built app, served on the same origin; absent when not built. */
   distDir: string;
   /** NODE_ENV=production: no published demo password, no development mode. */
@@ -45,7 +48,25 @@ export interface ServerSettings {
     /** Connections one address may hold at once (each proxy of TRUSTED_PROXIES any number). */
     perAddress: number;
   };
+  /** The brand as the seller on its tax invoices; its state decides CGST and SGST against IGST. */
+  seller: SellerSettings;
 }
+
+export interface SellerSettings {
+  name: string;
+  /** The address as printed, lines apart with "\n" (a setting writes them with "|"). */
+  address: string;
+  gstin: string;
+  /** The brand's own state, by its name (as the service's list of states has it). */
+  state: string;
+}
+
+export const defaultSeller: SellerSettings = {
+  name: 'Orvanta Auto Accessories Pvt. Ltd.',
+  address: 'Plot 42, Okhla Industrial Area Phase II\nNew Delhi 110020',
+  gstin: '07AAECO4821K1ZC',
+  state: 'Delhi',
+};
 
 /** The demo dealers' password when none is set: published in the README, so never for production. */
 export const builtInDemoPassword = 'Orvanta@123';
@@ -85,6 +106,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env, args: s
     port,
     host: env.HOST ?? '0.0.0.0',
     databaseFile: env.DATABASE_FILE ?? path.join('data', 'dealer.db'),
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     distDir: env.DIST_DIR ?? 'dist',
     production,
     demoPassword: env.DEMO_PASSWORD ?? (production ? null : builtInDemoPassword),
@@ -103,6 +125,28 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env, args: s
     tls: readTls(env),
     serviceWorkers: readServiceWorkers(env),
     connections: readConnections(env),
+    seller: readSeller(env),
+  };
+}
+
+function readSeller(env: NodeJS.ProcessEnv): SellerSettings {
+  const text = (name: string, fallback: string) => {
+    const value = (env[name] ?? fallback).trim();
+    if (!value) throw new SettingsError(`${name} must not be empty`);
+    return value;
+  };
+  const gstin = text('SELLER_GSTIN', defaultSeller.gstin).toUpperCase();
+  const problem = gstinProblem(gstin);
+  if (problem) throw new SettingsError(`SELLER_GSTIN "${gstin}" is no GSTIN: ${problem}`);
+  return {
+    name: text('SELLER_NAME', defaultSeller.name),
+    address: text('SELLER_ADDRESS', defaultSeller.address.replaceAll('\n', ' | '))
+      .split('|')
+      .map((line) => line.trim())
+      .filter(Boolean)
+      .join('\n'),
+    gstin,
+    state: text('SELLER_STATE', defaultSeller.state),
   };
 }
 
@@ -136,6 +180,14 @@ function readCatalogueProducts(env: NodeJS.ProcessEnv): number {
     );
   }
   return products;
+}
+
+/** DATABASE_URL: a PostgreSQL address, or unset (or empty) for the SQLite file. */
+function readDatabaseUrl(value: string | undefined): string | null {
+  if (value === undefined || value.trim() === '') return null;
+  if (!/^postgres(ql)?:\/\/[^\s]+$/i.test(value.trim()))
+    throw new SettingsError('DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database)');
+  return value.trim();
 }
 
 function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {

@@ -4,15 +4,16 @@
 // worker can answer any request.
 
 import cluster from 'node:cluster';
+import { databaseOf } from './app';
 import { openDatabase } from './db/database';
 import { seedDatabase } from './seed/seed';
 import { allocatorSettings, type ServerSettings } from './settings';
 
 /** In the first process: seeds, starts the workers and resolves with the address once one listens. */
 export async function startWorkers(settings: ServerSettings): Promise<{ url: string; stop(): void }> {
-  const db = openDatabase(settings.databaseFile);
+  const db = await openDatabase(databaseOf(settings));
   await seedDatabase(db, settings);
-  db.close();
+  await db.close();
   for (let i = 0; i < settings.serviceWorkers; i++) cluster.fork(allocatorSettings);
   const url = await new Promise<string>((resolve) =>
     cluster.once('listening', (_worker, address) => resolve(`http://localhost:${address.port}`)),

@@ -10,28 +10,33 @@ export interface NewDeliveryAddress {
   pin_code: string;
 }
 
+/** A dealer keeps a few delivery addresses; a list never holds more than this. */
+export const ADDRESS_CAP = 100;
+
 export function addressQueries(db: Db) {
-  const forDealer = db.prepare<[number], DealerAddress>(
-    `SELECT a.id AS Id, a.dealer_id AS UserId,
-            a.address_line1 AS AddressLine1, a.address_line2 AS AddressLine2, a.landmark AS Landmark,
-            c.id AS CityId, c.name AS CityName, s.id AS StateId, s.name AS StateName,
-            n.id AS CountryId, n.name AS CountryName, a.pin_code AS PinCode
-     FROM delivery_addresses a
-     JOIN cities c ON c.id = a.city_id
-     JOIN states s ON s.id = c.state_id
-     JOIN countries n ON n.id = s.country_id
-     WHERE a.dealer_id = ?
-     ORDER BY a.id`,
-  );
-  const insert = db.prepare<NewDeliveryAddress>(
-    `INSERT INTO delivery_addresses (dealer_id, address_line1, address_line2, landmark, city_id, pin_code)
-     VALUES (@dealer_id, @address_line1, @address_line2, @landmark, @city_id, @pin_code)`,
-  );
-  const count = db.prepare('SELECT COUNT(*) FROM delivery_addresses').pluck();
   return {
     /** The dealer's delivery addresses with the names of their places, oldest first. */
-    forDealer: (dealerId: number) => forDealer.all(dealerId),
-    insert: (address: NewDeliveryAddress) => Number(insert.run(address).lastInsertRowid),
-    isEmpty: () => (count.get() as number) === 0,
+    forDealer: (dealerId: number) =>
+      db.all<DealerAddress>(
+        `SELECT a.id AS "Id", a.dealer_id AS "UserId",
+            a.address_line1 AS "AddressLine1", a.address_line2 AS "AddressLine2", a.landmark AS "Landmark",
+            c.id AS "CityId", c.name AS "CityName", s.id AS "StateId", s.name AS "StateName",
+            n.id AS "CountryId", n.name AS "CountryName", a.pin_code AS "PinCode"
+         FROM delivery_addresses a
+         JOIN cities c ON c.id = a.city_id
+         JOIN states s ON s.id = c.state_id
+         JOIN countries n ON n.id = s.country_id
+         WHERE a.dealer_id = ?
+         ORDER BY a.id
+         LIMIT ${ADDRESS_CAP}`,
+        [dealerId],
+      ),
+    insert: async (address: NewDeliveryAddress) =>
+      (await db.value<number>(
+        `INSERT INTO delivery_addresses (dealer_id, address_line1, address_line2, landmark, city_id, pin_code)
+         VALUES (@dealer_id, @address_line1, @address_line2, @landmark, @city_id, @pin_code) RETURNING id`,
+        address,
+      )) as number,
+    isEmpty: async () => (await db.value<number>('SELECT COUNT(*) FROM delivery_addresses')) === 0,
   };
 }

@@ -73,57 +73,81 @@ const productView = `
   JOIN catalogue_options cl ON cl.id = p.color_id`;
 
 export function catalogueQueries(db: Db) {
-  const categories = db.prepare<[], Category>('SELECT id AS Id, name AS Name FROM categories ORDER BY sort, id');
-  const subCategories = db.prepare<[number], Category>(
-    'SELECT id AS Id, name AS Name FROM sub_categories WHERE category_id = ? ORDER BY sort, id',
-  );
-  // One fit of each of a few designs picked at random among those the brand pushes.
-  const trending = db.prepare<[number], ProductView>(`
-    WITH picked AS (
-      SELECT id, MIN(group_id) AS group_id FROM products WHERE priority > 0
-      GROUP BY id ORDER BY random() LIMIT ?
-    )
-    ${productView}
-    JOIN picked ON picked.id = p.id AND picked.group_id = p.group_id`);
-  const design = db.prepare<[number], ProductView>(`${productView} WHERE p.id = ? ORDER BY p.group_id LIMIT 1`);
-  const product = db.prepare<[number, number], ProductView>(`${productView} WHERE p.id = ? AND p.group_id = ?`);
-  const insertCategory = db.prepare('INSERT INTO categories (id, name, sort) VALUES (?, ?, ?)');
-  const insertSubCategory = db.prepare(
-    'INSERT INTO sub_categories (id, category_id, name, sort, picture) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertOption = db.prepare(
-    'INSERT INTO catalogue_options (id, kind, parent_id, name, sort, shades) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertProduct = db.prepare(`
-    INSERT INTO products (id, group_id, sub_category_id, make_id, model_id, variant_id, fabric_id, pattern_id,
-      color_id, price, priority, discount, discount1, discount2, gst_rate, long_description, extra_specifications)
-    VALUES (@id, @group_id, @sub_category_id, @make_id, @model_id, @variant_id, @fabric_id, @pattern_id,
-      @color_id, @price, @priority, @discount, @discount1, @discount2, @gst_rate, @long_description,
-      @extra_specifications)`);
-  const count = db.prepare('SELECT COUNT(*) FROM categories').pluck();
-
   return {
-    categories: () => categories.all(),
-    subCategories: (categoryId: number) => subCategories.all(categoryId),
-    trending: (limit: number) => trending.all(limit),
+    categories: () =>
+      db.all<Category>('SELECT id AS "Id", name AS "Name" FROM categories ORDER BY sort, id LIMIT 1000'),
+    subCategories: (categoryId: number) =>
+      db.all<Category>(
+        'SELECT id AS "Id", name AS "Name" FROM sub_categories WHERE category_id = ? ORDER BY sort, id LIMIT 1000',
+        [categoryId],
+      ),
+    /** One fit of each of a few designs picked at random among those the brand pushes. */
+    trending: (limit: number) =>
+      db.all<ProductView>(
+        `WITH picked AS (
+          SELECT id, MIN(group_id) AS group_id FROM products WHERE priority > 0
+          GROUP BY id ORDER BY random() LIMIT ?
+        )
+        ${productView}
+        JOIN picked ON picked.id = p.id AND picked.group_id = p.group_id`,
+        [limit],
+      ),
     /** The design of this product id, in its first fit. */
-    design: (id: number) => design.get(id),
+    design: (id: number) => db.get<ProductView>(`${productView} WHERE p.id = ? ORDER BY p.group_id LIMIT 1`, [id]),
     /** The product of this design and fit. */
-    product: (id: number, groupId: number) => product.get(id, groupId),
-    isSeeded: () => (count.get() as number) > 0,
-    insertCategory: (id: number, name: string, sort: number) => insertCategory.run(id, name, sort),
-    insertSubCategory: (id: number, categoryId: number, name: string, sort: number, picture: string) =>
-      insertSubCategory.run(id, categoryId, name, sort, picture),
-    insertOption: (
-      id: number,
-      kind: OptionKind,
-      parentId: number | null,
-      name: string,
-      sort: number,
-      shades?: string,
-    ) => insertOption.run(id, kind, parentId, name, sort, shades ?? null),
-    insertProduct: (product: NewProduct) => insertProduct.run(product),
+    product: (id: number, groupId: number) =>
+      db.get<ProductView>(`${productView} WHERE p.id = ? AND p.group_id = ?`, [id, groupId]),
+    isSeeded: async () => ((await db.value<number>('SELECT COUNT(*) FROM categories')) ?? 0) > 0,
+    insertCategories: (rows: { id: number; name: string; sort: number }[]) =>
+      insertRows(db, 'categories', ['id', 'name', 'sort'], rows),
+    insertSubCategories: (rows: { id: number; category_id: number; name: string; sort: number; picture: string }[]) =>
+      insertRows(db, 'sub_categories', ['id', 'category_id', 'name', 'sort', 'picture'], rows),
+    /** Options in the order given: a parent before its children. */
+    insertOptions: (rows: CatalogueOption[]) =>
+      insertRows(db, 'catalogue_options', ['id', 'kind', 'parent_id', 'name', 'sort', 'shades'], rows),
+    insertProducts: (rows: NewProduct[]) => insertRows(db, 'products', productColumns, rows),
   };
+}
+
+export interface CatalogueOption {
+  id: number;
+  kind: OptionKind;
+  parent_id: number | null;
+  name: string;
+  sort: number;
+  shades: string | null;
+}
+
+const productColumns: (keyof NewProduct)[] = [
+  'id',
+  'group_id',
+  'sub_category_id',
+  'make_id',
+  'model_id',
+  'variant_id',
+  'fabric_id',
+  'pattern_id',
+  'color_id',
+  'price',
+  'priority',
+  'discount',
+  'discount1',
+  'discount2',
+  'gst_rate',
+  'long_description',
+  'extra_specifications',
+];
+
+/** Rows in multi-row inserts of a few hundred each: a seed of thousands of products in a few statements. */
+async function insertRows<T>(db: Db, table: string, columns: (keyof T & string)[], rows: T[]) {
+  const chunk = Math.max(1, Math.floor(2000 / columns.length));
+  for (let start = 0; start < rows.length; start += chunk) {
+    const part = rows.slice(start, start + chunk);
+    await db.run(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${part.map(() => `(${columns.map(() => '?').join(', ')})`).join(', ')}`,
+      part.flatMap((row) => columns.map((column) => row[column] ?? null)),
+    );
+  }
 }
 
 const cents = (value: number) => Math.round((value + Number.EPSILON) * 100) / 100;
@@ -221,17 +245,18 @@ export interface PublishedVersion {
 
 /** The latest published build of the app. */
 export function appVersionQueries(db: Db) {
-  const upsert = db.prepare(`
-    INSERT INTO published_app_version (id, version_code, version_name, is_mandatory) VALUES (1, ?, ?, ?)
-    ON CONFLICT (id) DO UPDATE SET version_code = excluded.version_code, version_name = excluded.version_name,
-      is_mandatory = excluded.is_mandatory`);
-  const read = db.prepare<[], { version_code: number; version_name: string; is_mandatory: number }>(
-    'SELECT version_code, version_name, is_mandatory FROM published_app_version WHERE id = 1',
-  );
   return {
-    publish: (version: PublishedVersion) => upsert.run(version.code, version.name, version.mandatory ? 1 : 0),
-    latest(): PublishedVersion | undefined {
-      const row = read.get();
+    publish: (version: PublishedVersion) =>
+      db.run(
+        `INSERT INTO published_app_version (id, version_code, version_name, is_mandatory) VALUES (1, ?, ?, ?)
+         ON CONFLICT (id) DO UPDATE SET version_code = excluded.version_code, version_name = excluded.version_name,
+           is_mandatory = excluded.is_mandatory`,
+        [version.code, version.name, version.mandatory ? 1 : 0],
+      ),
+    async latest(): Promise<PublishedVersion | undefined> {
+      const row = await db.get<{ version_code: number; version_name: string; is_mandatory: number }>(
+        'SELECT version_code, version_name, is_mandatory FROM published_app_version WHERE id = 1',
+      );
       return row && { code: row.version_code, name: row.version_name, mandatory: row.is_mandatory === 1 };
     },
   };

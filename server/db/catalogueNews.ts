@@ -9,21 +9,29 @@ export function newsDate(isoDate: string): string {
   return `${day} ${months[Number(month) - 1] ?? month} ${year}`;
 }
 
+/** The ticker and the news screens show the latest items; older ones are not sent. */
+export const NEWS_CAP = 100;
+
 export function newsQueries(db: Db) {
-  const all = db.prepare<[], { id: number; name: string; description: string | null; created_on: string }>(
-    'SELECT id, name, description, created_on FROM news ORDER BY created_on DESC, id DESC',
-  );
-  const insert = db.prepare('INSERT INTO news (id, name, description, created_on) VALUES (?, ?, ?, ?)');
   return {
-    /** Every item, newest first. */
-    all: (): NewsItem[] =>
-      all.all().map((row) => ({
+    /** The latest items, newest first. */
+    all: async (): Promise<NewsItem[]> =>
+      (
+        await db.all<{ id: number; name: string; description: string | null; created_on: string }>(
+          `SELECT id, name, description, created_on FROM news ORDER BY created_on DESC, id DESC LIMIT ${NEWS_CAP}`,
+        )
+      ).map((row) => ({
         Id: row.id,
         Name: row.name,
         Description: row.description,
         CreatedOn: newsDate(row.created_on),
       })),
     insert: (id: number, name: string, description: string | null, createdOn: string) =>
-      insert.run(id, name, description, createdOn),
+      db.run('INSERT INTO news (id, name, description, created_on) VALUES (?, ?, ?, ?)', [
+        id,
+        name,
+        description,
+        createdOn,
+      ]),
   };
 }

@@ -91,4 +91,66 @@ export const catalogueMigrations: Migration[] = [
       );
       CREATE INDEX products_price ON products(price);`,
   },
+  {
+    name: 'product-list-sorts',
+    sql: `
+      -- Each order the product list asks for has an index that walks it: within a sub-category or
+      -- across the catalogue, in catalogue order, by price or by priority, rising or falling (ties in
+      -- catalogue order either way). Each holds the columns the
+      -- filters read, so a page is found in the index alone, without a sort.
+      DROP INDEX products_fit;
+      DROP INDEX products_listing;
+      DROP INDEX products_priority;
+      DROP INDEX products_price;
+      CREATE INDEX products_sub_order ON products(sub_category_id, id, group_id, make_id, model_id, variant_id, fabric_id, pattern_id, color_id, price);
+      CREATE INDEX products_sub_price ON products(sub_category_id, price, id, group_id, make_id, model_id, variant_id, fabric_id, pattern_id, color_id);
+      CREATE INDEX products_sub_price_down ON products(sub_category_id, price DESC, id, group_id, make_id, model_id, variant_id, fabric_id, pattern_id, color_id);
+      CREATE INDEX products_sub_priority ON products(sub_category_id, priority, id, group_id, make_id, model_id, variant_id, fabric_id, pattern_id, color_id, price);
+      CREATE INDEX products_sub_priority_down ON products(sub_category_id, priority DESC, id, group_id, make_id, model_id, variant_id, fabric_id, pattern_id, color_id, price);
+      CREATE INDEX products_all_order ON products(id, group_id, sub_category_id, make_id, model_id, variant_id, fabric_id, pattern_id, color_id, price);
+      CREATE INDEX products_all_price ON products(price, id, group_id, sub_category_id, make_id, model_id, variant_id, fabric_id, pattern_id, color_id);
+      CREATE INDEX products_all_price_down ON products(price DESC, id, group_id, sub_category_id, make_id, model_id, variant_id, fabric_id, pattern_id, color_id);
+      CREATE INDEX products_all_priority ON products(priority, id, group_id, sub_category_id, make_id, model_id, variant_id, fabric_id, pattern_id, color_id, price);
+      CREATE INDEX products_all_priority_down ON products(priority DESC, id, group_id, sub_category_id, make_id, model_id, variant_id, fabric_id, pattern_id, color_id, price);
+      -- The colours of a listing: one probe per colour for a product that passes the filter.
+      CREATE INDEX products_color ON products(color_id, sub_category_id, make_id, model_id, variant_id, fabric_id,
+        pattern_id, price);`,
+  },
+  {
+    name: 'catalogue-version',
+    sql: `
+      -- Counts the changes of the catalogue, so that every service drops what it keeps of the old one.
+      CREATE TABLE catalogue_version (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+      INSERT INTO catalogue_version (id, version) VALUES (1, 0);
+      CREATE TRIGGER categories_insert AFTER INSERT ON categories BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER categories_update AFTER UPDATE ON categories BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER categories_delete AFTER DELETE ON categories BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER sub_categories_insert AFTER INSERT ON sub_categories BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER sub_categories_update AFTER UPDATE ON sub_categories BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER sub_categories_delete AFTER DELETE ON sub_categories BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER catalogue_options_insert AFTER INSERT ON catalogue_options BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER catalogue_options_update AFTER UPDATE ON catalogue_options BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER catalogue_options_delete AFTER DELETE ON catalogue_options BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER products_insert AFTER INSERT ON products BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER products_update AFTER UPDATE ON products BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER products_delete AFTER DELETE ON products BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER news_insert AFTER INSERT ON news BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER news_update AFTER UPDATE ON news BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER news_delete AFTER DELETE ON news BEGIN UPDATE catalogue_version SET version = version + 1; END;`,
+    postgres: `
+      CREATE TABLE catalogue_version (id BIGINT PRIMARY KEY CHECK (id = 1), version BIGINT NOT NULL);
+      INSERT INTO catalogue_version (id, version) VALUES (1, 0);
+      CREATE FUNCTION catalogue_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN UPDATE catalogue_version SET version = version + 1; RETURN NULL; END $$;
+      CREATE TRIGGER categories_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON categories
+        FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+      CREATE TRIGGER sub_categories_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON sub_categories
+        FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+      CREATE TRIGGER catalogue_options_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON catalogue_options
+        FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+      CREATE TRIGGER products_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON products
+        FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+      CREATE TRIGGER news_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON news
+        FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();`,
+  },
 ];

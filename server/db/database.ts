@@ -1,14 +1,54 @@
+// One data layer over two databases: SQLite (a file, the embedded default) and PostgreSQL (when
+// DATABASE_URL names one, for a service on more than one machine). The stores write SQL that both
+// speak, with `?` or `@name` parameters, always bound; the few phrases that differ come from the
+// dialect. Every call is async, so that a store reads the same on either database.
+
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { catalogueMigrations } from './catalogueSchema';
 import { masterDataMigrations } from './masterDataSchema';
-import { frameMigrations, type Migration } from './migrations';
+import { frameMigrations, type Migration, postgresOf } from './migrations';
 import { ordersMigrations } from './ordersSchema';
 import { profileMigrations } from './profileSchema';
 import { registrationMigrations } from './registrationSchema';
+import { securityMigrations } from './securitySchema';
 
-export type Db = Database.Database;
+export type Params = readonly unknown[] | object;
+
+export interface Dialect {
+  name: 'sqlite' | 'postgres';
+  /** A subquery of the ids held in a JSON list parameter, for `x IN ...`. */
+  idsIn(parameter: string): string;
+  /** Locks the rows a SELECT reads until the transaction ends (SQLite's write transaction holds the file). */
+  forUpdate: string;
+  /** The next order id, drawn inside the booking's transaction. */
+  nextOrderId: string;
+}
+
+/** A database, or a transaction on it: the same calls either way. */
+export interface Db {
+  readonly dialect: Dialect;
+  all<T = Record<string, unknown>>(sql: string, params?: Params): Promise<T[]>;
+  get<T = Record<string, unknown>>(sql: string, params?: Params): Promise<T | undefined>;
+  /** The first column of the first row. */
+  value<T = unknown>(sql: string, params?: Params): Promise<T | undefined>;
+  /** Runs a statement; how many rows it changed. */
+  run(sql: string, params?: Params): Promise<number>;
+  /**
+   * Runs `work` in one transaction on `tx`, committed when it resolves and rolled back when it
+   * throws. Inside, every query goes through `tx`; a transaction begun on `tx` joins the outer one.
+   * The work does database calls only: it holds a connection (on SQLite, the database) meanwhile.
+   */
+  transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
+}
+
+export interface OpenDatabase extends Db {
+  /** Where it is, for messages: the file, or the address without its password. */
+  readonly where: string;
+  close(): Promise<void>;
+}
 
 /** Every migration of the service, in order. */
 const migrations: Migration[] = [
@@ -18,49 +58,118 @@ const migrations: Migration[] = [
   ...profileMigrations,
   ...catalogueMigrations,
   ...ordersMigrations,
+  ...securityMigrations,
 ];
 
-/** The database file cannot serve: told in one line that names it. */
+/** The database cannot serve: told in one line that names it. */
 export class DatabaseFileError extends Error {}
+
+export const isPostgresUrl = (where: string) => /^postgres(ql)?:\/\//i.test(where);
+
+/** The address as it may be shown: never its password. */
+export function shownAddress(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'postgres://(an address that cannot be read)';
+  }
+}
+
+/** Opens a PostgreSQL database for an address, a SQLite file otherwise, and brings its tables up to date. */
+export async function openDatabase(where: string, options: { poolSize?: number } = {}): Promise<OpenDatabase> {
+  const db = isPostgresUrl(where) ? await openPostgres(where, options.poolSize ?? 10) : openSqlite(where);
+  try {
+    await migrate(db);
+    return db;
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}
+
+/** Applies the missing migrations in one transaction, so services starting at once take turns. */
+async function migrate(db: OpenDatabase) {
+  await db.transaction(async (tx) => {
+    await setupLock(tx);
+    await tx.run('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+    const applied = new Set((await tx.all<{ name: string }>('SELECT name FROM migrations')).map((row) => row.name));
+    for (const migration of migrations) {
+      if (applied.has(migration.name)) continue;
+      const script = tx.dialect.name === 'sqlite' ? migration.sql : postgresOf(migration);
+      if (script.trim() !== '') await execScript(tx, script);
+      await tx.run('INSERT INTO migrations (name, applied_at) VALUES (?, ?)', [
+        migration.name,
+        new Date().toISOString(),
+      ]);
+    }
+  });
+}
+
+/**
+ * Makes services that start at once on one new database take turns at migrating and seeding.
+ * SQLite's write transaction already holds the whole file.
+ */
+export async function setupLock(tx: Db) {
+  if (tx.dialect.name === 'postgres') await tx.run('SELECT pg_advisory_xact_lock(20261201)');
+}
+
+// ---------------------------------------------------------------------------------------------
+// SQLite
+
+const sqliteDialect: Dialect = {
+  name: 'sqlite',
+  idsIn: (parameter) => `(SELECT value FROM json_each(${parameter}))`,
+  forUpdate: '',
+  nextOrderId: 'SELECT COALESCE(MAX(id), 0) + 1 FROM orders',
+};
 
 // What the file system or SQLite answer when the file itself is at fault, not the service's SQL.
 const fileFaults =
   /^(SQLITE_(CANTOPEN|READONLY|NOTADB|IOERR|PERM|CORRUPT|FULL|AUTH)|E(ACCES|PERM|NOTDIR|ISDIR|ROFS|EXIST|NOSPC))/;
 
-export function openDatabase(file: string): Db {
-  let db: Db | undefined;
+/** Scripts of several statements (migrations) are only ever run inside a transaction. */
+const scripts = new WeakMap<Db, (sql: string) => Promise<void>>();
+const execScript = (tx: Db, sql: string) => (scripts.get(tx) as (sql: string) => Promise<void>)(sql);
+
+function openSqlite(file: string): OpenDatabase {
+  let raw: Database.Database | undefined;
   try {
     if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-    db = new Database(file);
+    raw = new Database(file);
     // Waits for another service starting on the same file rather than failing at once.
-    db.pragma('busy_timeout = 10000');
-    useWriteAheadLog(db);
+    raw.pragma('busy_timeout = 10000');
+    useWriteAheadLog(raw);
     // An acknowledged write survives a power loss, not only a crash of the process.
-    db.pragma('synchronous = FULL');
-    db.pragma('foreign_keys = ON');
-    migrate(db);
-    return db;
+    raw.pragma('synchronous = FULL');
+    raw.pragma('foreign_keys = ON');
   } catch (error) {
-    db?.close();
-    const code = (error as { code?: unknown }).code;
-    if (typeof code === 'string' && fileFaults.test(code)) {
-      throw new DatabaseFileError(
-        `DATABASE_FILE ${path.resolve(file)} cannot be opened or written: ${(error as Error).message}`,
-      );
-    }
-    throw error;
+    raw?.close();
+    throw fileFault(error, file);
   }
+  return sqliteDatabase(raw, file);
+}
+
+function fileFault(error: unknown, file: string): unknown {
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && fileFaults.test(code)) {
+    return new DatabaseFileError(
+      `DATABASE_FILE ${path.resolve(file)} cannot be opened or written: ${(error as Error).message}`,
+    );
+  }
+  return error;
 }
 
 /**
  * Turns the write-ahead log on. SQLite answers a change of journal mode with "busy" at once, without
  * waiting, while another service opening the same new file holds it: try again for a while.
  */
-function useWriteAheadLog(db: Db) {
+function useWriteAheadLog(raw: Database.Database) {
   const deadline = Date.now() + 10_000;
   for (;;) {
     try {
-      db.pragma('journal_mode = WAL');
+      raw.pragma('journal_mode = WAL');
       return;
     } catch (error) {
       if ((error as { code?: unknown }).code !== 'SQLITE_BUSY' || Date.now() > deadline) throw error;
@@ -69,16 +178,257 @@ function useWriteAheadLog(db: Db) {
   }
 }
 
-/** Applies the missing migrations in one write transaction, so services starting at once take turns. */
-function migrate(db: Db) {
-  db.transaction(() => {
-    db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-    const applied = new Set(db.prepare('SELECT name FROM migrations').pluck().all() as string[]);
-    const record = db.prepare("INSERT INTO migrations (name, applied_at) VALUES (?, datetime('now'))");
-    for (const migration of migrations) {
-      if (applied.has(migration.name)) continue;
-      db.exec(migration.sql);
-      record.run(migration.name);
+const bindable = (params: Params | undefined) =>
+  params === undefined ? [] : Array.isArray(params) ? params : [params as Record<string, unknown>];
+
+/**
+ * better-sqlite3 answers at once, so a query never waits for the disk; but a transaction's
+ * statements, spread over awaits, must not mix with other requests' on the one connection: while
+ * a transaction is open, every other call waits its turn.
+ */
+function sqliteDatabase(raw: Database.Database, file: string): OpenDatabase {
+  const statements = new Map<string, Database.Statement>();
+  const statement = (sql: string) => {
+    let found = statements.get(sql);
+    if (!found) {
+      found = raw.prepare(sql);
+      statements.set(sql, found);
     }
-  }).immediate();
+    return found;
+  };
+  let open = false;
+  const waiting: (() => void)[] = [];
+  const turn = () => {
+    if (open) return new Promise<void>((resolve) => waiting.push(resolve));
+    open = true;
+    return Promise.resolve();
+  };
+  const done = () => {
+    const next = waiting.shift();
+    if (next) next();
+    else open = false;
+  };
+
+  const direct = {
+    all: (sql: string, params?: Params) => statement(sql).all(...bindable(params)),
+    get: (sql: string, params?: Params) => statement(sql).get(...bindable(params)),
+    value: (sql: string, params?: Params) => {
+      const row = statement(sql)
+        .raw(true)
+        .get(...bindable(params)) as unknown[] | undefined;
+      statement(sql).raw(false);
+      return row?.[0];
+    },
+    run: (sql: string, params?: Params) => {
+      const found = statement(sql);
+      if (!found.reader) return found.run(...bindable(params)).changes;
+      found.all(...bindable(params));
+      return 0;
+    },
+  };
+  type Call = keyof typeof direct;
+
+  function fault(error: unknown): unknown {
+    return fileFault(error, file);
+  }
+
+  /** Outside a transaction: at once when none is open, else after it. */
+  function outside<K extends Call>(call: K) {
+    return async (sql: string, params?: Params) => {
+      if (open) {
+        await turn();
+        try {
+          return direct[call](sql, params);
+        } finally {
+          done();
+        }
+      }
+      try {
+        return direct[call](sql, params);
+      } catch (error) {
+        throw fault(error);
+      }
+    };
+  }
+
+  const inside: Db = {
+    dialect: sqliteDialect,
+    all: async (sql, params) => direct.all(sql, params) as never,
+    get: async (sql, params) => direct.get(sql, params) as never,
+    value: async (sql, params) => direct.value(sql, params) as never,
+    run: async (sql, params) => direct.run(sql, params),
+    transaction: (work) => work(inside),
+  };
+  scripts.set(inside, async (sql) => void raw.exec(sql));
+
+  return {
+    dialect: sqliteDialect,
+    where: path.resolve(file),
+    all: outside('all') as Db['all'],
+    get: outside('get') as Db['get'],
+    value: outside('value') as Db['value'],
+    run: outside('run') as Db['run'],
+    async transaction(work) {
+      await turn();
+      try {
+        // Takes the write lock at once, so that a read inside cannot be overtaken by another process's write.
+        raw.exec('BEGIN IMMEDIATE');
+        try {
+          const result = await work(inside);
+          raw.exec('COMMIT');
+          return result;
+        } catch (error) {
+          if (raw.inTransaction) raw.exec('ROLLBACK');
+          throw error;
+        }
+      } catch (error) {
+        throw fault(error);
+      } finally {
+        done();
+      }
+    },
+    async close() {
+      await turn();
+      raw.close();
+    },
+  };
 }
+
+// ---------------------------------------------------------------------------------------------
+// PostgreSQL
+
+const postgresDialect: Dialect = {
+  name: 'postgres',
+  idsIn: (parameter) => `(SELECT CAST(value AS BIGINT) FROM json_array_elements_text(CAST(${parameter} AS JSON)))`,
+  forUpdate: ' FOR NO KEY UPDATE',
+  nextOrderId: "SELECT nextval(pg_get_serial_sequence('orders', 'id'))",
+};
+
+// Counts (BIGINT) and exact sums (NUMERIC) come back as numbers, as SQLite gives them.
+pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (text) => Number(text));
+
+/** A statement with `?` or `@name` parameters, in PostgreSQL's `$1` form, with the order of its values. */
+interface Translated {
+  text: string;
+  /** For `@name` parameters: the names, in the order of `$1`, `$2`, ... */
+  names: string[] | null;
+  /** Its prepared statement's name on each connection. */
+  name: string;
+}
+
+const translations = new Map<string, Translated>();
+
+function translate(sql: string): Translated {
+  let found = translations.get(sql);
+  if (found) return found;
+  let text = '';
+  let positional = 0;
+  const names: string[] = [];
+  let quoted = false;
+  for (let i = 0; i < sql.length; i++) {
+    const c = sql[i] as string;
+    if (c === "'") quoted = !quoted;
+    if (!quoted && c === '?') {
+      text += `$${++positional}`;
+    } else if (!quoted && c === '@' && /[A-Za-z_]/.test(sql[i + 1] ?? '')) {
+      const name = /^[A-Za-z_][A-Za-z0-9_]*/.exec(sql.slice(i + 1))?.[0] as string;
+      let index = names.indexOf(name);
+      if (index < 0) index = names.push(name) - 1;
+      text += `$${index + 1}`;
+      i += name.length;
+    } else {
+      text += c;
+    }
+  }
+  found = { text, names: names.length ? names : null, name: `orvanta_${translations.size + 1}` };
+  translations.set(sql, found);
+  return found;
+}
+
+function valuesOf(translated: Translated, params: Params | undefined): unknown[] {
+  if (params === undefined || (!translated.names && !Array.isArray(params))) return [];
+  if (translated.names) {
+    const record = params as Record<string, unknown>;
+    return translated.names.map((name) => {
+      if (!(name in record)) throw new Error(`No value for @${name}`);
+      return record[name];
+    });
+  }
+  return params as unknown[];
+}
+
+interface Runner {
+  query(config: pg.QueryConfig): Promise<pg.QueryResult>;
+}
+
+function postgresCalls(runner: Runner) {
+  const query = (sql: string, params?: Params) => {
+    const translated = translate(sql);
+    return runner.query({ text: translated.text, values: valuesOf(translated, params), name: translated.name });
+  };
+  return {
+    all: async (sql: string, params?: Params) => (await query(sql, params)).rows as never[],
+    get: async (sql: string, params?: Params) => (await query(sql, params)).rows[0] as never,
+    value: async (sql: string, params?: Params) => {
+      const result = await query(sql, params);
+      const row = result.rows[0];
+      const field = result.fields[0];
+      return row && field ? (row[field.name] as never) : undefined;
+    },
+    run: async (sql: string, params?: Params) => (await query(sql, params)).rowCount ?? 0,
+  };
+}
+
+async function openPostgres(url: string, poolSize: number): Promise<OpenDatabase> {
+  const where = shownAddress(url);
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, idleTimeoutMillis: 30_000 });
+  // A connection that fails while idle is dropped by the pool; it must not end the service.
+  pool.on('error', () => {});
+  try {
+    const client = await pool.connect();
+    client.release();
+  } catch (error) {
+    await pool.end();
+    throw new DatabaseFileError(`DATABASE_URL ${where} cannot be reached: ${(error as Error).message}`);
+  }
+
+  const db: OpenDatabase = {
+    dialect: postgresDialect,
+    where,
+    ...postgresCalls(pool),
+    async transaction(work) {
+      const client = await pool.connect();
+      const tx: Db = {
+        dialect: postgresDialect,
+        ...postgresCalls(client),
+        transaction: (inner) => inner(tx),
+      };
+      scripts.set(tx, async (sql) => void (await client.query(sql)));
+      let broken = false;
+      try {
+        await client.query('BEGIN');
+        const result = await work(tx);
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        try {
+          await client.query('ROLLBACK');
+        } catch {
+          broken = true;
+        }
+        throw error;
+      } finally {
+        client.release(broken);
+      }
+    },
+    close: () => pool.end(),
+  };
+  return db;
+}
+
+/** Whether an error is a unique key already taken (either database). */
+export const isUniqueViolation = (error: unknown) => {
+  const code = (error as { code?: unknown }).code;
+  return code === '23505' || (typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT_'));
+};

@@ -18,21 +18,21 @@ export interface ProfileChange {
 }
 
 export function dealerProfileQueries(db: Db) {
-  const update = db.prepare<ProfileChange>(
-    `UPDATE dealers SET dob = @dob, doa = @doa, address_line1 = @address_line1, address_line2 = @address_line2,
-       landmark = @landmark, country_id = @country_id, state_id = @state_id, city_id = @city_id,
-       pin_code = @pin_code, image = @image
-     WHERE id = @id`,
-  );
-  const dealers = dealerQueries(db);
-  const endSessions = db.prepare<[number]>('DELETE FROM sessions WHERE dealer_id = ?');
   return {
     /** Saves what the dealer may change; name, e-mail address and mobile number stay. */
-    update: (change: ProfileChange) => update.run(change).changes,
+    update: (change: ProfileChange) =>
+      db.run(
+        `UPDATE dealers SET dob = @dob, doa = @doa, address_line1 = @address_line1, address_line2 = @address_line2,
+           landmark = @landmark, country_id = @country_id, state_id = @state_id, city_id = @city_id,
+           pin_code = @pin_code, image = @image
+         WHERE id = @id`,
+        change,
+      ),
     /** Replaces the password and ends every session of the dealer, on every phone. */
-    changePassword: db.transaction((dealerId: number, passwordHash: string) => {
-      dealers.setPasswordHash(dealerId, passwordHash);
-      endSessions.run(dealerId);
-    }),
+    changePassword: (dealerId: number, passwordHash: string) =>
+      db.transaction(async (tx) => {
+        await dealerQueries(tx).setPasswordHash(dealerId, passwordHash);
+        await tx.run('DELETE FROM sessions WHERE dealer_id = ?', [dealerId]);
+      }),
   };
 }

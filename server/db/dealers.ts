@@ -36,31 +36,38 @@ export type NewDealer = Pick<DealerRow, 'name' | 'email' | 'mobile' | 'password_
   Partial<Omit<DealerRow, 'id' | 'name' | 'email' | 'mobile' | 'password_hash'>>;
 
 export function dealerQueries(db: Db) {
-  const byId = db.prepare<[number], DealerRow>('SELECT * FROM dealers WHERE id = ?');
-  const byLogin = db.prepare<[string, string], DealerRow>('SELECT * FROM dealers WHERE email = ? OR mobile = ?');
-  const setPassword = db.prepare<[string, number]>(
-    'UPDATE dealers SET password_hash = ?, temporary_password_hash = NULL, temporary_password_expires = NULL WHERE id = ?',
-  );
-  const setTemporary = db.prepare<[string, number, number]>(
-    'UPDATE dealers SET temporary_password_hash = ?, temporary_password_expires = ? WHERE id = ?',
-  );
+  const insert = async (dealer: NewDealer & { id?: number }) => {
+    const columns = Object.keys(dealer);
+    return (await db.value<number>(
+      `INSERT INTO dealers (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})
+       ON CONFLICT (id) DO NOTHING RETURNING id`,
+      dealer,
+    )) as number | undefined;
+  };
   return {
-    byId: (id: number) => byId.get(id),
+    byId: (id: number) => db.get<DealerRow>('SELECT * FROM dealers WHERE id = ?', [id]),
     /** The dealer whose e-mail address (any letter case) or mobile number this is. */
-    byEmailOrMobile: (value: string) => byLogin.get(value, value),
-    insert(dealer: NewDealer & { id?: number }): number {
-      const columns = Object.keys(dealer);
-      const sql = `INSERT INTO dealers (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`;
-      return Number(db.prepare(sql).run(dealer).lastInsertRowid);
+    byEmailOrMobile: (value: string) =>
+      db.get<DealerRow>('SELECT * FROM dealers WHERE lower(email) = lower(?) OR mobile = ?', [value, value]),
+    async insert(dealer: NewDealer & { id?: number }): Promise<number> {
+      const id = await insert(dealer);
+      if (id === undefined) throw new Error(`dealer ${dealer.id} exists already`);
+      return id;
     },
     /** A new dealer under a random, sparse id. */
-    insertWithRandomId(dealer: NewDealer): number {
-      return insertWithRandomId((id) => this.insert({ ...dealer, id }));
-    },
+    insertWithRandomId: (dealer: NewDealer) => insertWithRandomId((id) => insert({ ...dealer, id })),
     /** Sets the dealer's password; a temporary one still pending is void from then on. */
-    setPasswordHash: (id: number, passwordHash: string) => void setPassword.run(passwordHash, id),
+    setPasswordHash: (id: number, passwordHash: string) =>
+      db.run(
+        'UPDATE dealers SET password_hash = ?, temporary_password_hash = NULL, temporary_password_expires = NULL WHERE id = ?',
+        [passwordHash, id],
+      ),
     setTemporaryPasswordHash: (id: number, passwordHash: string, expiresAt: number) =>
-      void setTemporary.run(passwordHash, expiresAt, id),
+      db.run('UPDATE dealers SET temporary_password_hash = ?, temporary_password_expires = ? WHERE id = ?', [
+        passwordHash,
+        expiresAt,
+        id,
+      ]),
   };
 }
 

@@ -1,11 +1,22 @@
-import { describe, expect, it } from 'vitest';
-import { openDatabase } from './database';
+import { afterAll, describe, expect, it } from 'vitest';
+import { newTestDatabase, type TestDatabase } from '../testing/testDatabase';
+import { type OpenDatabase, openDatabase } from './database';
 import { dealerQueries } from './dealers';
 import { couponQueries, fundsQueries, type OrderLineRecord, orderQueries, paymentQueries } from './orders';
 
-function fixture() {
-  const db = openDatabase(':memory:');
-  const dealerId = dealerQueries(db).insert({
+const opened: [OpenDatabase, TestDatabase][] = [];
+afterAll(async () => {
+  for (const [db, database] of opened) {
+    await db.close();
+    await database.drop();
+  }
+});
+
+async function fixture() {
+  const database = await newTestDatabase();
+  const db = await openDatabase(database.where);
+  opened.push([db, database]);
+  const dealerId = await dealerQueries(db).insert({
     name: 'Sharma Auto Accessories',
     email: 'sharma.auto@example.com',
     mobile: '9810012345',
@@ -41,10 +52,10 @@ const line = (product_id: number, attributes: { name: string; value: string }[])
 });
 
 describe('orders store', () => {
-  it('keeps an order with its lines, their attributes in order and its coupon, and lists it by dates', () => {
-    const { db, dealerId } = fixture();
+  it('keeps an order with its lines, their attributes in order and its coupon, and lists it by dates', async () => {
+    const { db, dealerId } = await fixture();
     const orders = orderQueries(db);
-    const couponId = couponQueries(db).insert({
+    const couponId = await couponQueries(db).insert({
       code: 'DIWALI10',
       description: '10% off',
       kind: 'percent',
@@ -78,39 +89,48 @@ describe('orders store', () => {
         line(1003, [{ name: 'Fabric', value: 'Leatherette ' }]),
       ],
     };
-    const first = orders.insert(order, '2026-12-01T10:00:00.000Z');
-    const second = orders.insert({ ...order, coupon: null }, '2026-12-20T10:00:00.000Z');
+    const first = await orders.insert(order, '2026-12-01T10:00:00.000Z');
+    const second = await orders.insert({ ...order, coupon: null }, '2026-12-20T10:00:00.000Z');
+    const third = await orders.insert({ ...order, lines: [] }, '2026-12-20T10:00:00.000Z');
     expect(first.order_number).toBe('ORV000001');
     expect(second.id).toBe(first.id + 1);
 
-    const stored = orders.byId(first.id);
+    const stored = await orders.byId(first.id);
     expect(stored).toMatchObject({ ...order, id: first.id, created_at: '2026-12-01T10:00:00.000Z' });
     expect(stored?.lines.map((l) => l.product_id)).toEqual([1007, 1003]);
+    expect((await orders.byId(third.id))?.lines).toEqual([]);
 
-    expect(orders.ofDealer(dealerId).map((o) => o.id)).toEqual([second.id, first.id]);
-    expect(orders.ofDealer(dealerId, { to: '2026-12-10T00:00:00.000Z' }).map((o) => o.id)).toEqual([first.id]);
-    expect(orders.ofDealer(dealerId, { from: '2026-12-20T10:00:00.000Z' }).map((o) => o.id)).toEqual([second.id]);
-    expect(orders.ofDealer(dealerId + 1)).toEqual([]);
+    const ids = async (...asked: Parameters<typeof orders.ofDealer>) =>
+      (await orders.ofDealer(...asked)).map((o) => o.id);
+    // Newest first; of two at the same instant the later booked first.
+    expect(await ids(dealerId)).toEqual([third.id, second.id, first.id]);
+    expect(await ids(dealerId, {}, 2)).toEqual([third.id, second.id]);
+    expect(await ids(dealerId, { to: '2026-12-10T00:00:00.000Z' })).toEqual([first.id]);
+    expect(await ids(dealerId, { from: '2026-12-20T10:00:00.000Z' })).toEqual([third.id, second.id]);
+    expect(await ids(dealerId, { orderId: second.id })).toEqual([second.id]);
+    expect(await orders.countOfDealer(dealerId, { from: '2026-12-20T10:00:00.000Z' })).toBe(2);
+    expect(await orders.countOfDealer(dealerId)).toBe(3);
+    expect(await orders.ofDealer(dealerId + 1)).toEqual([]);
   });
 
-  it('captures a payment once and only for the amount it was taken for', () => {
-    const { db, dealerId } = fixture();
+  it('captures a payment once and only for the amount it was taken for', async () => {
+    const { db, dealerId } = await fixture();
     const payments = paymentQueries(db);
-    payments.authorize({ id: 'pay_A', amount_paise: 50100, name: null, email: null, contact: null });
-    expect(payments.capture('pay_A', 50000, dealerId)).toBe(false);
-    expect(payments.capture('pay_A', 50100, dealerId)).toBe(true);
-    expect(payments.capture('pay_A', 50100, dealerId)).toBe(false);
-    expect(payments.byId('pay_A')).toMatchObject({ status: 'captured', captured_by: dealerId });
-    expect(payments.capture('pay_unknown', 50100, dealerId)).toBe(false);
+    await payments.authorize({ id: 'pay_A', amount_paise: 50100, name: null, email: null, contact: null });
+    expect(await payments.capture('pay_A', 50000, dealerId)).toBe(false);
+    expect(await payments.capture('pay_A', 50100, dealerId)).toBe(true);
+    expect(await payments.capture('pay_A', 50100, dealerId)).toBe(false);
+    expect(await payments.byId('pay_A')).toMatchObject({ status: 'captured', captured_by: dealerId });
+    expect(await payments.capture('pay_unknown', 50100, dealerId)).toBe(false);
   });
 
-  it('reads balance and open credit in paise and takes an amount from both', () => {
-    const { db, dealerId } = fixture();
+  it('reads balance and open credit in paise and takes an amount from both', async () => {
+    const { db, dealerId } = await fixture();
     const funds = fundsQueries(db);
-    expect(funds.of(dealerId)).toEqual({ balance_paise: 100010, open_credit_paise: 50000 });
-    funds.spend(dealerId, 100010, 1);
-    expect(funds.of(dealerId)).toEqual({ balance_paise: 0, open_credit_paise: 49999 });
-    db.prepare('UPDATE dealers SET is_credit = 0 WHERE id = ?').run(dealerId);
-    expect(funds.of(dealerId)?.open_credit_paise).toBe(0);
+    expect(await funds.of(dealerId)).toEqual({ balance_paise: 100010, open_credit_paise: 50000 });
+    await funds.spend(dealerId, 100010, 1);
+    expect(await funds.of(dealerId)).toEqual({ balance_paise: 0, open_credit_paise: 49999 });
+    await db.run('UPDATE dealers SET is_credit = 0 WHERE id = ?', [dealerId]);
+    expect((await funds.of(dealerId))?.open_credit_paise).toBe(0);
   });
 });

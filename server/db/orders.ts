@@ -75,57 +75,101 @@ type AttributeRow = OrderAttribute & { order_id: number; position: number };
 /** The brand's order numbers: "ORV" and six digits or more. */
 export const orderNumberOf = (id: number) => `ORV${String(id).padStart(6, '0')}`;
 
-export function orderQueries(db: Db) {
-  const nextId = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM orders').pluck();
-  const insertOrder = db.prepare(`
-    INSERT INTO orders (id, order_number, dealer_id, created_at, is_booked, total_quantity, total_paise, paid_paise,
-      total_biz_discount_paise, total_dealer_price_paise, total_cgst_paise, total_sgst_paise, total_igst_paise,
-      total_taxable_paise, coupon_id, coupon_code, coupon_discount_paise, payment_id, balance_used_paise,
-      credit_used_paise)
-    VALUES (@id, @order_number, @dealer_id, COALESCE(@created_at, strftime('%Y-%m-%dT%H:%M:%fZ', 'now')), @is_booked,
-      @total_quantity, @total_paise, @paid_paise, @total_biz_discount_paise, @total_dealer_price_paise,
-      @total_cgst_paise, @total_sgst_paise, @total_igst_paise, @total_taxable_paise, @coupon_id, @coupon_code,
-      @coupon_discount_paise, @payment_id, @balance_used_paise, @credit_used_paise)`);
-  const insertLine = db.prepare(`
-    INSERT INTO order_lines (order_id, position, product_id, group_id, quantity, unit_price_paise, total_price_paise,
-      discount, discount1, discount2, biz_discount_paise, biz_discount1_paise, biz_discount2_paise,
-      dealer_price_paise, cgst, cgst_amount_paise, sgst, sgst_amount_paise, igst, igst_amount_paise, taxable_paise)
-    VALUES (@order_id, @position, @product_id, @group_id, @quantity, @unit_price_paise, @total_price_paise,
-      @discount, @discount1, @discount2, @biz_discount_paise, @biz_discount1_paise, @biz_discount2_paise,
-      @dealer_price_paise, @cgst, @cgst_amount_paise, @sgst, @sgst_amount_paise, @igst, @igst_amount_paise,
-      @taxable_paise)`);
-  const insertAttribute = db.prepare(
-    'INSERT INTO order_line_attributes (order_id, position, seq, name, value) VALUES (?, ?, ?, ?, ?)',
-  );
-  // The range is of created_at texts, so whole ISO instants compare in time order.
-  const ofDealer = db.prepare<[{ dealer: number; from: string | null; to: string | null }], OrderRow>(`
-    SELECT * FROM orders
-    WHERE dealer_id = @dealer AND (@from IS NULL OR created_at >= @from) AND (@to IS NULL OR created_at <= @to)
-    ORDER BY created_at DESC, id DESC`);
-  const byId = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
-  const linesOf = db.prepare<[number], LineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY position');
-  const claimMail = db.prepare<[number]>(
-    "UPDATE orders SET booking_mail_sent_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ? AND booking_mail_sent_at IS NULL",
-  );
-  const attributesOf = db.prepare<[number], AttributeRow>(
-    'SELECT * FROM order_line_attributes WHERE order_id = ? ORDER BY position, seq',
-  );
+const lineColumns = [
+  'order_id',
+  'position',
+  'product_id',
+  'group_id',
+  'quantity',
+  'unit_price_paise',
+  'total_price_paise',
+  'discount',
+  'discount1',
+  'discount2',
+  'biz_discount_paise',
+  'biz_discount1_paise',
+  'biz_discount2_paise',
+  'dealer_price_paise',
+  'cgst',
+  'cgst_amount_paise',
+  'sgst',
+  'sgst_amount_paise',
+  'igst',
+  'igst_amount_paise',
+  'taxable_paise',
+] as const;
 
-  function assemble(row: OrderRow): StoredOrder {
-    const attributes = attributesOf.all(row.id);
-    const { coupon_id, coupon_code, coupon_discount_paise, is_booked, booking_mail_sent_at: _mail, ...rest } = row;
-    return {
-      ...rest,
-      is_booked: is_booked === 1,
-      coupon:
-        coupon_id !== null && coupon_discount_paise !== null
-          ? { id: coupon_id, code: coupon_code ?? '', discount_paise: coupon_discount_paise }
-          : null,
-      lines: linesOf.all(row.id).map(({ order_id: _order, position, ...line }) => ({
-        ...line,
-        attributes: attributes.filter((a) => a.position === position).map(({ name, value }) => ({ name, value })),
-      })),
-    };
+/** Lets other requests be answered before the next step of a long piece of work. */
+export const giveWay = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** `(?, ?, ?), (?, ?, ?)`: the places of a multi-row insert. */
+const rowsOf = (rows: number, columns: number) =>
+  Array.from({ length: rows }, () => `(${Array(columns).fill('?').join(', ')})`).join(', ');
+
+export interface OrderRange {
+  /** ISO instants, both included. */
+  from?: string | null;
+  to?: string | null;
+  /** Only this order. */
+  orderId?: number | null;
+}
+
+/** The conditions of a dealer's orders within a range; created_at texts compare in time order. */
+function rangeOf(dealerId: number, range: OrderRange) {
+  const where = ['dealer_id = ?'];
+  const params: unknown[] = [dealerId];
+  const add = (condition: string, value: unknown) => {
+    where.push(condition);
+    params.push(value);
+  };
+  if (range.from) add('created_at >= ?', range.from);
+  if (range.to) add('created_at <= ?', range.to);
+  if (range.orderId) add('id = ?', range.orderId);
+  return { where: where.join(' AND '), params };
+}
+
+export function orderQueries(db: Db) {
+  /**
+   * Orders with their lines and attributes: three queries, however many orders, with other requests
+   * let in between them (SQLite answers at once, so a long history would otherwise hold the service).
+   */
+  async function assemble(rows: OrderRow[]): Promise<StoredOrder[]> {
+    if (rows.length === 0) return [];
+    const ids = JSON.stringify(rows.map((row) => row.id));
+    if (rows.length > 1) await giveWay();
+    const lines = await db.all<LineRow>(
+      `SELECT * FROM order_lines WHERE order_id IN ${db.dialect.idsIn('?')} ORDER BY order_id, position`,
+      [ids],
+    );
+    if (rows.length > 1) await giveWay();
+    const attributes = await db.all<AttributeRow>(
+      `SELECT * FROM order_line_attributes WHERE order_id IN ${db.dialect.idsIn('?')} ORDER BY order_id, position, seq`,
+      [ids],
+    );
+    const attributesOf = new Map<string, OrderAttribute[]>();
+    for (const { order_id, position, name, value } of attributes) {
+      const key = `${order_id}/${position}`;
+      const list = attributesOf.get(key) ?? [];
+      list.push({ name, value });
+      attributesOf.set(key, list);
+    }
+    const linesOf = new Map<number, OrderLineRecord[]>();
+    for (const { order_id, position, ...line } of lines) {
+      const list = linesOf.get(order_id) ?? [];
+      list.push({ ...line, attributes: attributesOf.get(`${order_id}/${position}`) ?? [] });
+      linesOf.set(order_id, list);
+    }
+    return rows.map(
+      ({ coupon_id, coupon_code, coupon_discount_paise, is_booked, booking_mail_sent_at: _mail, ...rest }) => ({
+        ...rest,
+        is_booked: is_booked === 1,
+        coupon:
+          coupon_id !== null && coupon_discount_paise !== null
+            ? { id: coupon_id, code: coupon_code ?? '', discount_paise: coupon_discount_paise }
+            : null,
+        lines: linesOf.get(rest.id) ?? [],
+      }),
+    );
   }
 
   return {
@@ -133,35 +177,78 @@ export function orderQueries(db: Db) {
      * Writes an order with its lines and attributes and returns its id. Call it inside the
      * transaction that also takes the money, so that both happen or neither.
      */
-    insert(order: OrderRecord, createdAt?: string): { id: number; order_number: string } {
-      const id = nextId.get() as number;
+    async insert(order: OrderRecord, createdAt?: string): Promise<{ id: number; order_number: string }> {
+      const id = Number(await db.value(db.dialect.nextOrderId));
       const order_number = orderNumberOf(id);
       const { lines, coupon, is_booked, ...figures } = order;
-      insertOrder.run({
-        ...figures,
-        id,
-        order_number,
-        created_at: createdAt ?? null,
-        is_booked: is_booked ? 1 : 0,
-        coupon_id: coupon?.id ?? null,
-        coupon_code: coupon?.code ?? null,
-        coupon_discount_paise: coupon?.discount_paise ?? null,
-      });
-      lines.forEach(({ attributes, ...line }, position) => {
-        insertLine.run({ ...line, order_id: id, position });
-        attributes.forEach((a, seq) => void insertAttribute.run(id, position, seq, a.name, a.value));
-      });
+      await db.run(
+        `INSERT INTO orders (id, order_number, dealer_id, created_at, is_booked, total_quantity, total_paise, paid_paise,
+          total_biz_discount_paise, total_dealer_price_paise, total_cgst_paise, total_sgst_paise, total_igst_paise,
+          total_taxable_paise, coupon_id, coupon_code, coupon_discount_paise, payment_id, balance_used_paise,
+          credit_used_paise)
+        VALUES (@id, @order_number, @dealer_id, @created_at, @is_booked,
+          @total_quantity, @total_paise, @paid_paise, @total_biz_discount_paise, @total_dealer_price_paise,
+          @total_cgst_paise, @total_sgst_paise, @total_igst_paise, @total_taxable_paise, @coupon_id, @coupon_code,
+          @coupon_discount_paise, @payment_id, @balance_used_paise, @credit_used_paise)`,
+        {
+          ...figures,
+          id,
+          order_number,
+          created_at: createdAt ?? new Date().toISOString(),
+          is_booked: is_booked ? 1 : 0,
+          coupon_id: coupon?.id ?? null,
+          coupon_code: coupon?.code ?? null,
+          coupon_discount_paise: coupon?.discount_paise ?? null,
+        },
+      );
+      // Lines and attributes in one statement each, whatever their number.
+      const lineValues = lines.flatMap(({ attributes: _attributes, ...line }, position) =>
+        lineColumns.map((column) =>
+          column === 'order_id' ? id : column === 'position' ? position : line[column as keyof typeof line],
+        ),
+      );
+      if (lines.length > 0) {
+        await db.run(
+          `INSERT INTO order_lines (${lineColumns.join(', ')}) VALUES ${rowsOf(lines.length, lineColumns.length)}`,
+          lineValues,
+        );
+      }
+      const attributeValues = lines.flatMap((line, position) =>
+        line.attributes.flatMap((a, seq) => [id, position, seq, a.name, a.value]),
+      );
+      if (attributeValues.length > 0) {
+        await db.run(
+          `INSERT INTO order_line_attributes (order_id, position, seq, name, value)
+           VALUES ${rowsOf(attributeValues.length / 5, 5)}`,
+          attributeValues,
+        );
+      }
       return { id, order_number };
     },
-    /** The dealer's orders, newest first, optionally within created_at bounds (ISO texts, both included). */
-    ofDealer: (dealerId: number, range: { from?: string | null; to?: string | null } = {}) =>
-      ofDealer.all({ dealer: dealerId, from: range.from ?? null, to: range.to ?? null }).map(assemble),
-    byId(id: number): StoredOrder | undefined {
-      const row = byId.get(id);
-      return row && assemble(row);
+    /** The dealer's orders, newest first, optionally within created_at bounds, at most `limit` of them. */
+    async ofDealer(dealerId: number, range: OrderRange = {}, limit?: number): Promise<StoredOrder[]> {
+      const { where, params } = rangeOf(dealerId, range);
+      const rows = await db.all<OrderRow>(
+        `SELECT * FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC${limit === undefined ? '' : ' LIMIT ?'}`,
+        limit === undefined ? params : [...params, limit],
+      );
+      return assemble(rows);
+    },
+    /** How many orders the dealer has within the bounds. */
+    countOfDealer: async (dealerId: number, range: OrderRange = {}) => {
+      const { where, params } = rangeOf(dealerId, range);
+      return Number(await db.value(`SELECT COUNT(*) FROM orders WHERE ${where}`, params));
+    },
+    async byId(id: number): Promise<StoredOrder | undefined> {
+      const row = await db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', [id]);
+      return row && (await assemble([row]))[0];
     },
     /** True the first time only: the order's booking mail is to go out now. */
-    claimBookingMail: (id: number) => claimMail.run(id).changes === 1,
+    claimBookingMail: async (id: number) =>
+      (await db.run('UPDATE orders SET booking_mail_sent_at = ? WHERE id = ? AND booking_mail_sent_at IS NULL', [
+        new Date().toISOString(),
+        id,
+      ])) === 1,
   };
 }
 
@@ -178,16 +265,19 @@ export interface CouponRow {
 }
 
 export function couponQueries(db: Db) {
-  const byCode = db.prepare<[string], CouponRow>('SELECT * FROM coupons WHERE code = ?');
-  const insert = db.prepare(`
-    INSERT INTO coupons (code, description, kind, value, max_discount_paise, min_order_paise, valid_from, valid_until)
-    VALUES (@code, @description, @kind, @value, @max_discount_paise, @min_order_paise, @valid_from, @valid_until)`);
-  const count = db.prepare('SELECT COUNT(*) FROM coupons').pluck();
   return {
     /** The coupon with this code, in any letter case. */
-    byCode: (code: string) => byCode.get(code),
-    insert: (coupon: Omit<CouponRow, 'id'>) => Number(insert.run(coupon).lastInsertRowid),
-    isEmpty: () => (count.get() as number) === 0,
+    byCode: (code: string) => db.get<CouponRow>('SELECT * FROM coupons WHERE lower(code) = lower(?)', [code]),
+    insert: async (coupon: Omit<CouponRow, 'id'>) =>
+      Number(
+        await db.value(
+          `INSERT INTO coupons (code, description, kind, value, max_discount_paise, min_order_paise, valid_from, valid_until)
+           VALUES (@code, @description, @kind, @value, @max_discount_paise, @min_order_paise, @valid_from, @valid_until)
+           RETURNING id`,
+          coupon,
+        ),
+      ),
+    isEmpty: async () => Number(await db.value('SELECT COUNT(*) FROM coupons')) === 0,
   };
 }
 
@@ -206,36 +296,43 @@ export interface GatewayPaymentRow {
 }
 
 export function paymentQueries(db: Db) {
-  const insert = db.prepare(`
-    INSERT INTO gateway_payments (id, amount_paise, name, email, contact, status)
-    VALUES (@id, @amount_paise, @name, @email, @contact, 'authorized')`);
-  const byId = db.prepare<[string], GatewayPaymentRow>('SELECT * FROM gateway_payments WHERE id = ?');
-  const capture = db.prepare<[number, string, number]>(`
-    UPDATE gateway_payments SET status = 'captured', captured_by = ?,
-      captured_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
-    WHERE id = ? AND status = 'authorized' AND amount_paise = ?`);
-  const usedBy = db.prepare<[string], number>('SELECT id FROM orders WHERE payment_id = ?').pluck();
-  const refundUnclaimed = db.prepare<[string]>(`
-    UPDATE gateway_payments SET refunded_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
-    WHERE status = 'captured' AND refunded_at IS NULL AND captured_at < ?
-      AND NOT EXISTS (SELECT 1 FROM orders WHERE payment_id = gateway_payments.id)`);
-  const refund = db.prepare<[string, number]>(`
-    UPDATE gateway_payments SET refunded_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
-    WHERE id = ? AND captured_by = ? AND status = 'captured' AND refunded_at IS NULL
-      AND NOT EXISTS (SELECT 1 FROM orders WHERE payment_id = gateway_payments.id)`);
+  const now = () => new Date().toISOString();
   return {
-    authorize: (payment: Pick<GatewayPaymentRow, 'id' | 'amount_paise' | 'name' | 'email' | 'contact'>) =>
-      void insert.run(payment),
-    byId: (id: string) => byId.get(id),
+    authorize: async (payment: Pick<GatewayPaymentRow, 'id' | 'amount_paise' | 'name' | 'email' | 'contact'>) =>
+      void (await db.run(
+        `INSERT INTO gateway_payments (id, amount_paise, name, email, contact, status)
+         VALUES (@id, @amount_paise, @name, @email, @contact, 'authorized')`,
+        payment,
+      )),
+    /** The payment; `lock` holds its row until the transaction ends. */
+    byId: (id: string, lock = false) =>
+      db.get<GatewayPaymentRow>(`SELECT * FROM gateway_payments WHERE id = ?${lock ? db.dialect.forUpdate : ''}`, [id]),
     /** Captures an authorized payment for exactly the amount it was taken for; false when it cannot be. */
-    capture: (id: string, amountPaise: number, dealerId: number) =>
-      capture.run(dealerId, id, amountPaise).changes === 1,
+    capture: async (id: string, amountPaise: number, dealerId: number) =>
+      (await db.run(
+        `UPDATE gateway_payments SET status = 'captured', captured_by = ?, captured_at = ?
+         WHERE id = ? AND status = 'authorized' AND amount_paise = ?`,
+        [dealerId, now(), id, amountPaise],
+      )) === 1,
     /** The order this payment already backs, if any. */
-    orderOf: (id: string) => usedBy.get(id) as number | undefined,
+    orderOf: async (id: string) =>
+      (await db.value<number>('SELECT id FROM orders WHERE payment_id = ?', [id])) as number | undefined,
     /** Refunds every captured payment that backs no order, captured before this ISO instant; how many. */
-    refundUnclaimed: (capturedBefore: string) => refundUnclaimed.run(capturedBefore).changes,
+    refundUnclaimed: (capturedBefore: string) =>
+      db.run(
+        `UPDATE gateway_payments SET refunded_at = ?
+         WHERE status = 'captured' AND refunded_at IS NULL AND captured_at < ?
+           AND NOT EXISTS (SELECT 1 FROM orders WHERE payment_id = gateway_payments.id)`,
+        [now(), capturedBefore],
+      ),
     /** Refunds a payment the dealer captured that backs no order; false when there is none such. */
-    refund: (id: string, dealerId: number) => refund.run(id, dealerId).changes === 1,
+    refund: async (id: string, dealerId: number) =>
+      (await db.run(
+        `UPDATE gateway_payments SET refunded_at = ?
+         WHERE id = ? AND captured_by = ? AND status = 'captured' AND refunded_at IS NULL
+           AND NOT EXISTS (SELECT 1 FROM orders WHERE payment_id = gateway_payments.id)`,
+        [now(), id, dealerId],
+      )) === 1,
   };
 }
 
@@ -245,16 +342,17 @@ export interface DealerFunds {
   open_credit_paise: number;
 }
 
+/** What an order booked on account may take: the balance, then the open credit. */
+export const fundsLeft = (funds: DealerFunds) => funds.balance_paise + funds.open_credit_paise;
+
 export function fundsQueries(db: Db) {
-  const read = db.prepare<[number], { balance: number; credit_limit: number; credit_used: number; is_credit: number }>(
-    'SELECT balance, credit_limit, credit_used, is_credit FROM dealers WHERE id = ?',
-  );
-  const spend = db.prepare<[number, number, number]>(
-    'UPDATE dealers SET balance = ROUND(balance - ? / 100.0, 2), credit_used = ROUND(credit_used + ? / 100.0, 2) WHERE id = ?',
-  );
   return {
-    of(dealerId: number): DealerFunds | undefined {
-      const row = read.get(dealerId);
+    /** The dealer's money; `lock` holds the dealer's row until the transaction ends, so no other booking can spend it meanwhile. */
+    async of(dealerId: number, lock = false): Promise<DealerFunds | undefined> {
+      const row = await db.get<{ balance: number; credit_limit: number; credit_used: number; is_credit: number }>(
+        `SELECT balance, credit_limit, credit_used, is_credit FROM dealers WHERE id = ?${lock ? db.dialect.forUpdate : ''}`,
+        [dealerId],
+      );
       if (!row) return undefined;
       return {
         balance_paise: Math.max(0, toPaise(row.balance)),
@@ -262,7 +360,11 @@ export function fundsQueries(db: Db) {
       };
     },
     /** Takes an order's amount from the balance and then from credit. Inside the booking's transaction only. */
-    spend: (dealerId: number, balancePaise: number, creditPaise: number) =>
-      void spend.run(balancePaise, creditPaise, dealerId),
+    spend: async (dealerId: number, balancePaise: number, creditPaise: number) =>
+      void (await db.run(
+        `UPDATE dealers SET balance = ROUND(CAST(balance - ? / 100.0 AS NUMERIC), 2),
+           credit_used = ROUND(CAST(credit_used + ? / 100.0 AS NUMERIC), 2) WHERE id = ?`,
+        [balancePaise, creditPaise, dealerId],
+      )),
   };
 }

@@ -121,4 +121,28 @@ export const ordersMigrations: Migration[] = [
       -- When the order's booking mail went out: one mail per order, however often it is asked for.
       ALTER TABLE orders ADD COLUMN booking_mail_sent_at TEXT;`,
   },
+  {
+    name: 'tax-invoices',
+    sql: `
+      -- The dealer's GST identification number, printed on its tax invoices; null: not registered for GST.
+      ALTER TABLE dealers ADD COLUMN gstin TEXT;
+      -- The HSN code of a range's goods, printed against each of its products on a tax invoice.
+      ALTER TABLE sub_categories ADD COLUMN hsn_code TEXT;
+      -- What an order's tax invoice said of its parties and goods when first issued (JSON: seller, buyer,
+      -- HSN codes by line), so that it is the same document every time after, whatever changes since.
+      CREATE TABLE order_invoices (
+        order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+        issued_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        facts TEXT NOT NULL
+      );`,
+    // The invoice's key is its order's, never one of its own.
+    postgres: `
+      ALTER TABLE dealers ADD COLUMN gstin TEXT;
+      ALTER TABLE sub_categories ADD COLUMN hsn_code TEXT;
+      CREATE TABLE order_invoices (
+        order_id BIGINT PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+        issued_at TEXT NOT NULL DEFAULT (to_char(now() AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')),
+        facts TEXT NOT NULL
+      );`,
+  },
 ];

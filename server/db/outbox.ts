@@ -11,15 +11,20 @@ export interface OutboxMessage {
 
 /** What the service "sends" by SMS or e-mail lands here. */
 export function outboxQueries(db: Db) {
-  const insert = db.prepare('INSERT INTO outbox (channel, recipient, subject, body) VALUES (?, ?, ?, ?)');
-  const latest = db.prepare<[number], OutboxMessage>('SELECT * FROM outbox ORDER BY id DESC LIMIT ?');
-  const latestTo = db.prepare<[string, number], OutboxMessage>(
-    'SELECT * FROM outbox WHERE recipient = ? COLLATE NOCASE ORDER BY id DESC LIMIT ?',
-  );
   return {
-    send(channel: OutboxMessage['channel'], recipient: string, subject: string, body: string) {
-      insert.run(channel, recipient, subject, body);
-    },
-    latest: (limit = 50, recipient?: string) => (recipient ? latestTo.all(recipient, limit) : latest.all(limit)),
+    send: async (channel: OutboxMessage['channel'], recipient: string, subject: string, body: string) =>
+      void (await db.run('INSERT INTO outbox (channel, recipient, subject, body) VALUES (?, ?, ?, ?)', [
+        channel,
+        recipient,
+        subject,
+        body,
+      ])),
+    latest: (limit = 50, recipient?: string) =>
+      recipient
+        ? db.all<OutboxMessage>('SELECT * FROM outbox WHERE lower(recipient) = lower(?) ORDER BY id DESC LIMIT ?', [
+            recipient,
+            limit,
+          ])
+        : db.all<OutboxMessage>('SELECT * FROM outbox ORDER BY id DESC LIMIT ?', [limit]),
   };
 }

@@ -20,73 +20,83 @@ export interface OtpRow {
 }
 
 export function registrationQueries(db: Db) {
-  const insert = db.prepare<[number]>('INSERT INTO registrations (dealer_id) VALUES (?)');
-  const insertAs = db.prepare<[number, number]>('INSERT INTO registrations (id, dealer_id) VALUES (?, ?)');
-  const link = db.prepare<[number, number]>('UPDATE dealers SET registration_id = ? WHERE id = ?');
-  const byId = db.prepare<[number], RegistrationRow>('SELECT * FROM registrations WHERE id = ?');
-  const unlinked = db.prepare<[], { id: number }>('SELECT id FROM dealers WHERE registration_id = 0 ORDER BY id');
-  const claimSending = db.prepare<[number, number, number]>(
-    'UPDATE registrations SET codes_sent_at = ? WHERE id = ? AND (codes_sent_at IS NULL OR codes_sent_at <= ?)',
-  );
-  const putCode = db.prepare<[number, OtpChannel, string, number]>(
-    `INSERT INTO one_time_passwords (registration_id, channel, code_hash, expires_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (registration_id, channel)
-     DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, wrong_tries = 0`,
-  );
-  const code = db.prepare<[number, OtpChannel], OtpRow>(
-    'SELECT * FROM one_time_passwords WHERE registration_id = ? AND channel = ?',
-  );
-  const takeTry = db.prepare<[number, OtpChannel, number]>(
-    `UPDATE one_time_passwords SET wrong_tries = wrong_tries + 1
-     WHERE registration_id = ? AND channel = ? AND wrong_tries < ?`,
-  );
-  const giveTryBack = db.prepare<[number, OtpChannel]>(
-    `UPDATE one_time_passwords SET wrong_tries = MAX(wrong_tries - 1, 0)
-     WHERE registration_id = ? AND channel = ?`,
-  );
-  const spendCode = db.prepare<[number, OtpChannel]>(
-    'DELETE FROM one_time_passwords WHERE registration_id = ? AND channel = ?',
-  );
-  const verifyMobile = db.prepare<[number]>('UPDATE dealers SET mobile_otp_verified = 1 WHERE id = ?');
-  const verifyEmail = db.prepare<[number]>('UPDATE dealers SET email_otp_verified = 1 WHERE id = ?');
-
+  const link = (id: number, dealerId: number) =>
+    db.run('UPDATE dealers SET registration_id = ? WHERE id = ?', [id, dealerId]);
+  const create = async (dealerId: number) => {
+    const id = (await db.value<number>('INSERT INTO registrations (dealer_id) VALUES (?) RETURNING id', [
+      dealerId,
+    ])) as number;
+    await link(id, dealerId);
+    return id;
+  };
   return {
     /** A new registration of the dealer, who then carries its id as RefId. */
-    create(dealerId: number): number {
-      const id = Number(insert.run(dealerId).lastInsertRowid);
-      link.run(id, dealerId);
-      return id;
-    },
+    create,
     /** The same, under a random, sparse id. */
-    createWithRandomId(dealerId: number): number {
-      const id = insertWithRandomId((candidate) => insertAs.run(candidate, dealerId));
-      link.run(id, dealerId);
+    async createWithRandomId(dealerId: number): Promise<number> {
+      const id = await insertWithRandomId((candidate) =>
+        db.value<number>(
+          'INSERT INTO registrations (id, dealer_id) VALUES (?, ?) ON CONFLICT (id) DO NOTHING RETURNING id',
+          [candidate, dealerId],
+        ),
+      );
+      await link(id, dealerId);
       return id;
     },
-    byId: (id: number) => byId.get(id),
+    byId: (id: number) => db.get<RegistrationRow>('SELECT * FROM registrations WHERE id = ?', [id]),
     /** Gives every dealer without one a registration (the seeded dealers). */
-    linkUnregistered() {
-      for (const { id } of unlinked.all()) this.create(id);
+    async linkUnregistered() {
+      const unlinked = await db.all<{ id: number }>('SELECT id FROM dealers WHERE registration_id = 0 ORDER BY id');
+      for (const { id } of unlinked) await create(id);
     },
     /**
      * Claims the right to send new codes now: false when codes went out less than `gapMs` ago.
      * Claimed before the codes are made, so two requests at once cannot both send.
      */
-    claimSending: (registrationId: number, now: number, gapMs: number) =>
-      claimSending.run(now, registrationId, now - gapMs).changes === 1,
+    claimSending: async (registrationId: number, now: number, gapMs: number) =>
+      (await db.run(
+        'UPDATE registrations SET codes_sent_at = ? WHERE id = ? AND (codes_sent_at IS NULL OR codes_sent_at <= ?)',
+        [now, registrationId, now - gapMs],
+      )) === 1,
     /** Replaces the channel's code; its wrong tries start again. */
-    putCode: (registrationId: number, channel: OtpChannel, codeHash: string, expiresAt: number) =>
-      void putCode.run(registrationId, channel, codeHash, expiresAt),
-    code: (registrationId: number, channel: OtpChannel) => code.get(registrationId, channel),
+    putCode: async (registrationId: number, channel: OtpChannel, codeHash: string, expiresAt: number) =>
+      void (await db.run(
+        `INSERT INTO one_time_passwords (registration_id, channel, code_hash, expires_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (registration_id, channel)
+         DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, wrong_tries = 0`,
+        [registrationId, channel, codeHash, expiresAt],
+      )),
+    code: (registrationId: number, channel: OtpChannel) =>
+      db.get<OtpRow>('SELECT * FROM one_time_passwords WHERE registration_id = ? AND channel = ?', [
+        registrationId,
+        channel,
+      ]),
     /** Counts a try against the code before it is checked; false when none is left. */
-    takeTry: (registrationId: number, channel: OtpChannel, maxTries: number) =>
-      takeTry.run(registrationId, channel, maxTries).changes === 1,
+    takeTry: async (registrationId: number, channel: OtpChannel, maxTries: number) =>
+      (await db.run(
+        `UPDATE one_time_passwords SET wrong_tries = wrong_tries + 1
+         WHERE registration_id = ? AND channel = ? AND wrong_tries < ?`,
+        [registrationId, channel, maxTries],
+      )) === 1,
     /** A right code does not use up a try. */
-    giveTryBack: (registrationId: number, channel: OtpChannel) => void giveTryBack.run(registrationId, channel),
+    giveTryBack: async (registrationId: number, channel: OtpChannel) =>
+      void (await db.run(
+        `UPDATE one_time_passwords SET wrong_tries = CASE WHEN wrong_tries > 0 THEN wrong_tries - 1 ELSE 0 END
+         WHERE registration_id = ? AND channel = ?`,
+        [registrationId, channel],
+      )),
     /** A code that verified its channel is gone: it cannot verify again. */
-    spendCode: (registrationId: number, channel: OtpChannel) => void spendCode.run(registrationId, channel),
-    markVerified(dealerId: number, channel: OtpChannel) {
-      (channel === 'mobile' ? verifyMobile : verifyEmail).run(dealerId);
-    },
+    spendCode: async (registrationId: number, channel: OtpChannel) =>
+      void (await db.run('DELETE FROM one_time_passwords WHERE registration_id = ? AND channel = ?', [
+        registrationId,
+        channel,
+      ])),
+    markVerified: (dealerId: number, channel: OtpChannel) =>
+      db.run(
+        channel === 'mobile'
+          ? 'UPDATE dealers SET mobile_otp_verified = 1 WHERE id = ?'
+          : 'UPDATE dealers SET email_otp_verified = 1 WHERE id = ?',
+        [dealerId],
+      ),
   };
 }

@@ -20,8 +20,14 @@ export interface OperationDefinition {
    * (read from the checked request; null: the request is not counted at all), and refuses with
    * 429 past the throttle's limits. A reply whose IsSuccess is false is a failed attempt.
    */
-  throttle?: { by: Throttle; account: (request: FastifyRequest) => string | string[] | null };
+  throttle?: { by: Throttle; account: (request: FastifyRequest) => Promise<ThrottledAs> | ThrottledAs };
 }
+
+/**
+ * Whom an attempt counts against: account keys (counted by the caller's address too), or keys with
+ * `byAddress: false` for a phone known to the account, which keeps a count of its own.
+ */
+export type ThrottledAs = string | string[] | null | { keys: string[]; byAddress: false };
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>;
 
@@ -40,20 +46,27 @@ export function serviceRoot(app: FastifyInstance, root: 'UserService.svc' | 'Ord
         ...(replySchema ? { response: { 200: replySchema } } : {}),
       },
       async handler(request, reply) {
-        const accounts = definition.throttle?.account(request);
+        const as = definition.throttle ? await definition.throttle.account(request) : null;
         const attempt =
-          accounts === null || accounts === undefined
+          as === null || !definition.throttle
             ? undefined
-            : definition.throttle?.by.take(addressKey(request.ip), [accounts].flat());
+            : typeof as === 'object' && !Array.isArray(as)
+              ? await definition.throttle.by.take(null, as.keys)
+              : await definition.throttle.by.take(addressKey(request.ip), [as].flat());
         let result: unknown;
         try {
           result = await handler(request, reply);
         } catch (error) {
-          attempt?.cancel();
+          await attempt?.cancel();
           throw error;
         }
+        // A document the handler sent itself, such as a PDF, goes out as it is.
+        if (result === reply) {
+          await attempt?.settle(true);
+          return reply;
+        }
         const envelope = isEnvelope(result) ? result : ok(result);
-        attempt?.settle(envelope.IsSuccess);
+        await attempt?.settle(envelope.IsSuccess);
         return envelope;
       },
     });

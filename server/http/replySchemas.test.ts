@@ -7,13 +7,13 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { type Db, openDatabase } from '../db/database';
+import { type OpenDatabase, openDatabase } from '../db/database';
 import { seedDatabase } from '../seed/seed';
 import { readServerSettings } from '../settings';
 
 const password = 'Shape@Test1';
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-shapes-'));
-let db: Db;
+let db: OpenDatabase;
 let app: FastifyInstance;
 let url: string;
 /** The plain JSON of the last result the service serialised. */
@@ -29,7 +29,7 @@ beforeAll(async () => {
     distDir: path.join(dir, 'no-dist'),
     demoPassword: password,
   };
-  db = openDatabase(settings.databaseFile);
+  db = await openDatabase(settings.databaseFile);
   await seedDatabase(db, settings);
   app = buildApp(db, settings);
   app.addHook('onRoute', (route) => {
@@ -43,7 +43,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await app.close();
-  db.close();
+  await db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -96,7 +96,7 @@ describe('the replies written from their shapes', () => {
       if (products.length === 0) break;
       expect(reply.Data?.Colors?.length).toBeGreaterThan(0);
     }
-    expect(seen).toBe(db.prepare('SELECT COUNT(*) FROM products').pluck().get());
+    expect(seen).toBe(await db.value('SELECT COUNT(*) FROM products'));
     for (const [ColName, OrderBy] of [
       ['Price', 'DESC'],
       ['Priority', 'ASC'],
@@ -123,7 +123,9 @@ describe('the replies written from their shapes', () => {
 
   it('GetById: every design, and one that is not there', async () => {
     const { UserId, cookie } = await signIn('sharma.auto@example.com');
-    const ids = db.prepare('SELECT DISTINCT id FROM products ORDER BY id').pluck().all() as number[];
+    const ids = (await db.all('SELECT DISTINCT id FROM products ORDER BY id')).map(
+      (row) => Object.values(row)[0],
+    ) as number[];
     for (const ProductId of ids) await sameAsPlain(cookie, 'POST', 'OrderService.svc/GetById', { UserId, ProductId });
     const absent = await sameAsPlain(cookie, 'POST', 'OrderService.svc/GetById', { UserId, ProductId: 999_999_999 });
     expect(absent.Data).toBeNull();

@@ -151,10 +151,10 @@ describe('the payment gateway simulator', () => {
     ['X-Forwarded-For', () => ({ ...localHost('localhost'), 'X-Forwarded-For': '203.0.113.7' })],
     ['Forwarded', () => ({ ...localHost('localhost'), Forwarded: 'for=203.0.113.7' })],
   ])('answers a request with %s as absent, and takes no payment', async (_label, headers) => {
-    const before = server.db.prepare('SELECT COUNT(*) FROM gateway_payments').pluck().get();
+    const before = await server.db.value('SELECT COUNT(*) FROM gateway_payments');
     for (const address of ['gateway/payments', 'GATEWAY/payments', '%67ateway/payments'])
       expect(await statusOf('POST', address, headers(), payment()), address).toBe(404);
-    expect(server.db.prepare('SELECT COUNT(*) FROM gateway_payments').pluck().get()).toBe(before);
+    expect(await server.db.value('SELECT COUNT(*) FROM gateway_payments')).toBe(before);
   });
 
   it.each(['localhost', '127.0.0.1', '[::1]'])(
@@ -193,7 +193,7 @@ describe('the outbox', () => {
     const response = await get('dev/outbox', { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' });
     expect(response.headers.get('content-type')).toMatch(/^text\/html/);
     const html = await response.text();
-    const sent = server.db.prepare("SELECT body FROM outbox WHERE recipient = '9824012345'").pluck().get() as string;
+    const sent = (await server.db.value("SELECT body FROM outbox WHERE recipient = '9824012345'")) as string;
     const password = /password is (\S+)\./.exec(sent)?.[1] ?? '';
     expect(html).toContain(`<code>${password}</code>`);
     expect(html).toContain(`data-copy="${password}"`);
@@ -211,9 +211,10 @@ describe('the outbox', () => {
   });
 
   it('shows what a message says as text, never as markup', async () => {
-    server.db
-      .prepare("INSERT INTO outbox (channel, recipient, subject, body) VALUES ('email', ?, 'Hello', ?)")
-      .run('<b>x</b>@example.com', '<script>alert(1)</script>');
+    await server.db.run("INSERT INTO outbox (channel, recipient, subject, body) VALUES ('email', ?, 'Hello', ?)", [
+      '<b>x</b>@example.com',
+      '<script>alert(1)</script>',
+    ]);
     const html = await (await get('dev/outbox', { Accept: 'text/html' })).text();
     expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(html).not.toContain('<b>x</b>');

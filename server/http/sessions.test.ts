@@ -33,10 +33,12 @@ describe('DealerLogout', () => {
   it('keeps the token from ever serving again, even when the phone still sends it', async () => {
     const phone = server.client();
     await phone.signIn('patel.cardecor@example.com');
-    const token = server.db.prepare('SELECT COUNT(*) FROM sessions WHERE dealer_id = 2').pluck();
-    const before = token.get() as number;
+    const token = {
+      get: (...values: unknown[]) => server.db.value('SELECT COUNT(*) FROM sessions WHERE dealer_id = 2', values),
+    };
+    const before = (await token.get()) as number;
     await phone.post('UserService.svc/DealerLogout', {});
-    expect(token.get()).toBe(before - 1);
+    expect(await token.get()).toBe(before - 1);
   });
 
   it.each([
@@ -54,10 +56,9 @@ describe('a temporary password', () => {
     const office = server.client();
     await office.signIn('iyer.seatcovers@example.com');
     await server.client().post('UserService.svc/SendPassword', { EmailOrMobile: '9840012345', Password: '' });
-    const sent = server.db
-      .prepare("SELECT body FROM outbox WHERE recipient = '9840012345' ORDER BY id DESC")
-      .pluck()
-      .get() as string;
+    const sent = (await server.db.value(
+      "SELECT body FROM outbox WHERE recipient = '9840012345' ORDER BY id DESC",
+    )) as string;
     const temporary = /password is (\S+)\./.exec(sent)?.[1] ?? '';
     const phone = server.client();
     await phone.signIn('iyer.seatcovers@example.com', temporary);

@@ -1,30 +1,34 @@
 // A signed-in dealer holds an HttpOnly cookie; the service keeps only a hash of its token. A session
-// slides: each use renews it, and it ends after its lifetime without use.
+// slides: each use renews it, and it ends after its lifetime without use. A request's session is
+// looked up once, with its token hashed once, however many times the request asks for its dealer.
 
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
-import { type DealerRow, dealerQueries } from '../db/dealers';
+import type { DealerRow } from '../db/dealers';
 import { ServiceError } from './envelope';
 
 export const SESSION_COOKIE = 'orvanta_session';
 
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** A session is renewed at most this often, so that a busy phone does not write on every call. */
 const RENEW_EVERY_MS = 60 * 1000;
 
+/** Sessions that ran out are cleared at most this often, by whichever sign-in comes first. */
+const PURGE_EVERY_MS = 60 * 1000;
+
+interface Found {
+  tokenHash: string;
+  token: string;
+  expiresAt: number;
+  dealer: DealerRow;
+}
+
 export function sessionStore(db: Db, days: number) {
-  const insert = db.prepare('INSERT INTO sessions (token_hash, dealer_id, expires_at) VALUES (?, ?, ?)');
-  const find = db.prepare<[string, number], { dealer_id: number; expires_at: number }>(
-    'SELECT dealer_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
-  );
-  const renew = db.prepare<[number, string]>('UPDATE sessions SET expires_at = ? WHERE token_hash = ?');
-  const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
-  const removeAllOf = db.prepare<[number]>('DELETE FROM sessions WHERE dealer_id = ?');
-  const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
-  const dealers = dealerQueries(db);
   const lifetime = days * 24 * 60 * 60 * 1000;
+  const looked = new WeakMap<FastifyRequest, Promise<Found | undefined>>();
+  let purged = 0;
 
   function setCookie(reply: FastifyReply, token: string) {
     reply.setCookie(SESSION_COOKIE, token, {
@@ -37,50 +41,75 @@ export function sessionStore(db: Db, days: number) {
     });
   }
 
+  /** The request's session and its dealer: one query, once per request. */
+  function lookUp(request: FastifyRequest): Promise<Found | undefined> {
+    let found = looked.get(request);
+    if (!found) {
+      const token = request.cookies[SESSION_COOKIE];
+      found = token ? find(token) : Promise.resolve(undefined);
+      looked.set(request, found);
+    }
+    return found;
+  }
+
+  async function find(token: string): Promise<Found | undefined> {
+    const tokenHash = hashToken(token);
+    const row = await db.get<DealerRow & { session_expires_at: number }>(
+      `SELECT d.*, s.expires_at AS session_expires_at FROM sessions s JOIN dealers d ON d.id = s.dealer_id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+      [tokenHash, Date.now()],
+    );
+    if (!row) return undefined;
+    const { session_expires_at: expiresAt, ...dealer } = row;
+    return { tokenHash, token, expiresAt, dealer };
+  }
+
   return {
     /** Signs the dealer in on this reply. */
-    start(reply: FastifyReply, dealerId: number) {
-      purge.run(Date.now());
+    async start(reply: FastifyReply, dealerId: number) {
+      const now = Date.now();
+      if (now - purged >= PURGE_EVERY_MS) {
+        purged = now;
+        await db.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
+      }
       const token = randomBytes(32).toString('base64url');
-      insert.run(hashToken(token), dealerId, Date.now() + lifetime);
+      await db.run('INSERT INTO sessions (token_hash, dealer_id, expires_at) VALUES (?, ?, ?)', [
+        hashToken(token),
+        dealerId,
+        now + lifetime,
+      ]);
       setCookie(reply, token);
     },
     /** Renews the session this request carries, in the database and on the phone. */
-    slide(request: FastifyRequest, reply: FastifyReply) {
-      const token = request.cookies[SESSION_COOKIE];
-      if (!token) return;
+    async slide(request: FastifyRequest, reply: FastifyReply) {
+      const session = await lookUp(request);
       const now = Date.now();
-      const session = find.get(hashToken(token), now);
-      if (!session || now + lifetime - session.expires_at < RENEW_EVERY_MS) return;
-      renew.run(now + lifetime, hashToken(token));
-      setCookie(reply, token);
+      if (!session || now + lifetime - session.expiresAt < RENEW_EVERY_MS) return;
+      await db.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [now + lifetime, session.tokenHash]);
+      setCookie(reply, session.token);
     },
     /** Ends the session this request carries, if any. */
-    end(request: FastifyRequest, reply: FastifyReply) {
+    async end(request: FastifyRequest, reply: FastifyReply) {
       const token = request.cookies[SESSION_COOKIE];
-      if (token) remove.run(hashToken(token));
+      if (token) await db.run('DELETE FROM sessions WHERE token_hash = ?', [hashToken(token)]);
+      looked.set(request, Promise.resolve(undefined));
       reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'strict', secure: 'auto' });
     },
     /** Ends every session of the dealer, on every phone. */
-    endAllOf: (dealerId: number) => void removeAllOf.run(dealerId),
+    endAllOf: async (dealerId: number) => void (await db.run('DELETE FROM sessions WHERE dealer_id = ?', [dealerId])),
     /** The signed-in dealer of this request, if any. */
-    dealer(request: FastifyRequest): DealerRow | undefined {
-      const token = request.cookies[SESSION_COOKIE];
-      if (!token) return undefined;
-      const session = find.get(hashToken(token), Date.now());
-      return session ? dealers.byId(session.dealer_id) : undefined;
-    },
+    dealer: async (request: FastifyRequest): Promise<DealerRow | undefined> => (await lookUp(request))?.dealer,
     /** What a throttle counts this request by: its signed-in dealer; null without a session (then 401). */
-    throttleKey(request: FastifyRequest): string | null {
-      const dealer = this.dealer(request);
+    async throttleKey(request: FastifyRequest): Promise<string | null> {
+      const dealer = await this.dealer(request);
       return dealer ? `dealer ${dealer.id}` : null;
     },
     /**
      * The signed-in dealer, who must be the one the request names:
      * 401 without a session, 403 for another dealer's data.
      */
-    require(request: FastifyRequest, named?: { id?: number; emailOrMobile?: string }): DealerRow {
-      const dealer = this.dealer(request);
+    async require(request: FastifyRequest, named?: { id?: number; emailOrMobile?: string }): Promise<DealerRow> {
+      const dealer = await this.dealer(request);
       if (!dealer) throw new ServiceError(401, 'Please sign in again.');
       if (named?.id !== undefined && named.id !== dealer.id) {
         throw new ServiceError(403, "This request names another dealer's account.");

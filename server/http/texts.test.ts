@@ -125,11 +125,18 @@ describe('text fields of the service', () => {
     const { id, email } = await addDealer(server.db, demoPassword);
     const phone = server.client();
     await phone.signIn(email);
-    const picks = someProducts(server.db, 2);
-    const coupon = couponQueries(server.db).byCode('WELCOME10');
+    const picks = await someProducts(server.db, 2);
+    const coupon = await couponQueries(server.db).byCode('WELCOME10');
     if (!coupon) throw new Error('the seed has no coupon WELCOME10');
-    const answered = couponReply(couponRequestFor(orderFor(server.db, id, picks), 'WELCOME10'), coupon, indiaToday());
-    const order = orderFor(server.db, id, picks, { ...answered, Description: '10% off the order,\r\nup to ₹2,000\n' });
+    const answered = couponReply(
+      couponRequestFor(await orderFor(server.db, id, picks), 'WELCOME10'),
+      coupon,
+      indiaToday(),
+    );
+    const order = await orderFor(server.db, id, picks, {
+      ...answered,
+      Description: '10% off the order,\r\nup to ₹2,000\n',
+    });
     const placed = await phone.post('OrderService.svc/PlaceOrder', order);
     expect(placed.status).toBe(200);
     expect(placed.body.Data).toBeGreaterThan(0);

@@ -7,10 +7,13 @@ import { type Operation, schema } from '../http/operations';
 export function addressOperations(operation: Operation, { db, sessions }: ServiceDeps) {
   const addresses = addressQueries(db);
 
-  operation({ method: 'POST', name: 'GetAddresses', query: schema.object({ userId: schema.queryId }) }, (request) => {
-    const dealer = sessions.require(request, { id: Number((request.query as { userId: string }).userId) });
-    const list = addresses.forDealer(dealer.id);
-    // A dealer without addresses gets null, as the app expects of the brand's service.
-    return list.length > 0 ? list : null;
-  });
+  operation(
+    { method: 'POST', name: 'GetAddresses', query: schema.object({ userId: schema.queryId }) },
+    async (request) => {
+      const dealer = await sessions.require(request, { id: Number((request.query as { userId: string }).userId) });
+      const list = await addresses.forDealer(dealer.id);
+      // A dealer without addresses gets null, as the app expects of the brand's service.
+      return list.length > 0 ? list : null;
+    },
+  );
 }

@@ -25,13 +25,13 @@ async function dealerPhone(email: string) {
   return { phone, UserId, contact: { email: Email, contact: Mobile } };
 }
 
-const funds = (id: number) =>
-  server.db.prepare('SELECT balance, credit_used FROM dealers WHERE id = ?').get(id) as {
+const funds = async (id: number) =>
+  (await server.db.get('SELECT balance, credit_used FROM dealers WHERE id = ?', [id])) as {
     balance: number;
     credit_used: number;
   };
-const setBalance = (id: number, balance: number) =>
-  server.db.prepare('UPDATE dealers SET balance = ?, credit_used = 0 WHERE id = ?').run(balance, id);
+const setBalance = async (id: number, balance: number) =>
+  await server.db.run('UPDATE dealers SET balance = ?, credit_used = 0 WHERE id = ?', [balance, id]);
 
 const place = (phone: Phone, order: OrderPlaced) => phone.post('OrderService.svc/PlaceOrder', order);
 
@@ -108,7 +108,7 @@ describe('ValidateCoupon', () => {
 
   it('answers null for a code it does not know, and guards the dealer named', async () => {
     const { phone, UserId } = await dealerPhone('sharma.auto@example.com');
-    const order = orderFor(server.db, UserId, someProducts(server.db, 1));
+    const order = await orderFor(server.db, UserId, await someProducts(server.db, 1));
     const unknown = await phone.post('OrderService.svc/ValidateCoupon', couponRequestFor(order, 'NOSUCH'));
     expect(unknown.body).toMatchObject({ Data: null, IsSuccess: false, Message: 'There is no such coupon.' });
     const other = await phone.post('OrderService.svc/ValidateCoupon', {
@@ -129,10 +129,51 @@ describe('CheckingAvailableBalance', () => {
     ['sharma.auto@example.com', '750000.01', false, 'Insufficient balance: ₹7,50,000.00 left.'],
   ])('for %s covers %s: %s (balance, and credit where granted)', async (email, amount, covered, message) => {
     const { phone, UserId } = await dealerPhone(email);
-    const before = funds(UserId);
+    const before = await funds(UserId);
     const { body } = await phone.post('OrderService.svc/CheckingAvailableBalance', { UserId, TotalAmount: amount });
     expect(body).toMatchObject({ Data: covered, Message: message });
-    expect(funds(UserId)).toEqual(before);
+    expect(await funds(UserId)).toEqual(before);
+  });
+});
+
+describe('GetAvailableFunds', () => {
+  const setFunds = (id: number, balance: number, credit: [limit: number, used: number] | null) =>
+    server.db.run('UPDATE dealers SET balance = ?, is_credit = ?, credit_limit = ?, credit_used = ? WHERE id = ?', [
+      balance,
+      credit ? 1 : 0,
+      credit?.[0] ?? 0,
+      credit?.[1] ?? 0,
+      id,
+    ]);
+  const fundsOf = (phone: Phone, UserId: number) => phone.post('OrderService.svc/GetAvailableFunds', { UserId });
+
+  it.each([
+    ['a balance and no credit', 1000.5, null, { Balance: 1000.5, CreditLeft: 0 }],
+    ['a balance and credit partly used', 250000, [500000, 120000.25], { Balance: 250000, CreditLeft: 379999.75 }],
+    ['credit used beyond its limit, and a balance below zero', -20, [1000, 1500], { Balance: 0, CreditLeft: 0 }],
+  ] as const)(
+    'gives %s as the balance check counts it: their sum fits, a paisa more does not',
+    async (_label, balance, credit, figures) => {
+      const { phone, UserId } = await freshDealerPhone();
+      await setFunds(UserId, balance, credit as [number, number] | null);
+      const { body } = await fundsOf(phone, UserId);
+      expect(body).toMatchObject({ Data: figures, IsSuccess: true });
+      const room = (figures.Balance * 100 + figures.CreditLeft * 100) / 100;
+      const check = (TotalAmount: string) =>
+        phone.post('OrderService.svc/CheckingAvailableBalance', { UserId, TotalAmount }).then((r) => r.body.Data);
+      expect(await check(room.toFixed(2))).toBe(true);
+      expect(await check((room + 0.01).toFixed(2))).toBe(false);
+    },
+  );
+
+  it('follows a booking on account: the balance is spent first, then the credit', async () => {
+    const { phone, UserId } = await freshDealerPhone();
+    const order = await orderFor(server.db, UserId, await someProducts(server.db, 2));
+    const total = Number(order.TotalPrice);
+    // The balance covers all but 100.00 of the order.
+    await setFunds(UserId, total - 100, [5000, 0]);
+    expect((await place(phone, { ...order, IsBooked: true })).body.Data).toBeGreaterThan(0);
+    expect((await fundsOf(phone, UserId)).body.Data).toEqual({ Balance: 0, CreditLeft: 4900 });
   });
 });
 
@@ -140,13 +181,13 @@ describe('PlaceOrder', () => {
   it('books an order that adds up, takes it from the balance, and keeps its lines with their attributes', async () => {
     const { phone, UserId } = await dealerPhone('patel.cardecor@example.com');
     setBalance(UserId, 60000);
-    const order = orderFor(server.db, UserId, someProducts(server.db, 3, 2));
+    const order = await orderFor(server.db, UserId, await someProducts(server.db, 3, 2));
     const { body } = await place(phone, order);
     const id = body.Data as number;
     expect(id).toBeGreaterThan(0);
     const paid = Number(order.TotalPrice);
-    expect(funds(UserId).balance).toBeCloseTo(60000 - paid, 2);
-    const stored = orderQueries(server.db).byId(id);
+    expect((await funds(UserId)).balance).toBeCloseTo(60000 - paid, 2);
+    const stored = await orderQueries(server.db).byId(id);
     expect(stored).toMatchObject({ dealer_id: UserId, is_booked: true, total_quantity: 6, coupon: null });
     expect(stored?.paid_paise).toBe(Math.round(paid * 100));
     expect(stored?.lines.map((l) => l.product_id)).toEqual(order.OrderDetails.map((d) => d.ProductId));
@@ -177,26 +218,29 @@ describe('PlaceOrder', () => {
     async (_label, change) => {
       const { phone, UserId } = await freshDealerPhone();
       setBalance(UserId, 60000);
-      const count = orderQueries(server.db).ofDealer(UserId).length;
-      const { status, body } = await place(phone, change(orderFor(server.db, UserId, someProducts(server.db, 2))));
+      const count = (await orderQueries(server.db).ofDealer(UserId)).length;
+      const { status, body } = await place(
+        phone,
+        change(await orderFor(server.db, UserId, await someProducts(server.db, 2))),
+      );
       expect(status).toBe(200);
       expect(body).toMatchObject({ Data: 0, IsSuccess: false });
       expect(body.Message).not.toBe('');
-      expect(funds(UserId).balance).toBe(60000);
-      expect(orderQueries(server.db).ofDealer(UserId)).toHaveLength(count);
+      expect((await funds(UserId)).balance).toBe(60000);
+      expect(await orderQueries(server.db).ofDealer(UserId)).toHaveLength(count);
     },
   );
 
   it('books with a valid coupon at its final price, and refuses one whose final price is not the coupon’s', async () => {
     const { phone, UserId } = await dealerPhone('sharma.auto@example.com');
-    const plain = orderFor(server.db, UserId, someProducts(server.db, 2, 3));
+    const plain = await orderFor(server.db, UserId, await someProducts(server.db, 2, 3));
     const coupon = (await phone.post('OrderService.svc/ValidateCoupon', couponRequestFor(plain, 'WELCOME10'))).body
       .Data;
-    const withCoupon = orderFor(server.db, UserId, someProducts(server.db, 2, 3), coupon as never);
+    const withCoupon = await orderFor(server.db, UserId, await someProducts(server.db, 2, 3), coupon as never);
     const tooKind = { ...withCoupon, TotalPrice: Number(withCoupon.TotalPrice) - 0.01 };
     expect((await place(phone, tooKind)).body.Data).toBe(0);
     const { body } = await place(phone, withCoupon);
-    const stored = orderQueries(server.db).byId(body.Data as number);
+    const stored = await orderQueries(server.db).byId(body.Data as number);
     expect(stored?.coupon).toMatchObject({ code: 'WELCOME10' });
     expect(stored?.paid_paise).toBe(Math.round(Number(withCoupon.TotalPrice) * 100));
     expect(stored?.total_paise).toBe(Math.round(Number(plain.TotalPrice) * 100));
@@ -205,14 +249,14 @@ describe('PlaceOrder', () => {
   it('takes from the balance first and then from credit, and refuses what neither covers', async () => {
     const { phone, UserId } = await dealerPhone('sharma.auto@example.com');
     setBalance(UserId, 100);
-    const order = orderFor(server.db, UserId, someProducts(server.db, 1));
+    const order = await orderFor(server.db, UserId, await someProducts(server.db, 1));
     const { body } = await place(phone, order);
     expect(body.Data).toBeGreaterThan(0);
-    expect(funds(UserId)).toEqual({
+    expect(await funds(UserId)).toEqual({
       balance: 0,
       credit_used: Math.round((Number(order.TotalPrice) - 100) * 100) / 100,
     });
-    server.db.prepare('UPDATE dealers SET credit_used = credit_limit WHERE id = ?').run(UserId);
+    await server.db.run('UPDATE dealers SET credit_used = credit_limit WHERE id = ?', [UserId]);
     expect((await place(phone, order)).body).toMatchObject({ Data: 0, Message: 'Insufficient balance: ₹0.00 left.' });
     setBalance(UserId, 250000);
   });
@@ -222,29 +266,29 @@ describe('PlaceOrder', () => {
     ['is a paisa short: refused, and tells what is left', -0.01, false],
   ])('a balance that %s', async (_label, off, books) => {
     const { phone, UserId } = await freshDealerPhone();
-    const order = orderFor(server.db, UserId, someProducts(server.db, 2, 2));
+    const order = await orderFor(server.db, UserId, await someProducts(server.db, 2, 2));
     const balance = Math.round((Number(order.TotalPrice) + off) * 100) / 100;
-    setBalance(UserId, balance);
+    await setBalance(UserId, balance);
     const { body } = await place(phone, order);
     if (books) {
       expect(body.Data).toBeGreaterThan(0);
-      expect(funds(UserId)).toEqual({ balance: 0, credit_used: 0 });
+      expect(await funds(UserId)).toEqual({ balance: 0, credit_used: 0 });
     } else {
       const left = balance.toLocaleString('en-IN', { minimumFractionDigits: 2 });
       expect(body).toMatchObject({ Data: 0, Message: `Insufficient balance: ₹${left} left.` });
-      expect(funds(UserId).balance).toBe(balance);
+      expect((await funds(UserId)).balance).toBe(balance);
     }
   });
 
   it('never lets concurrent bookings of one dealer spend more than the balance', async () => {
     const { phone, UserId } = await freshDealerPhone();
-    const order = orderFor(server.db, UserId, someProducts(server.db, 1));
+    const order = await orderFor(server.db, UserId, await someProducts(server.db, 1));
     const price = Number(order.TotalPrice);
     setBalance(UserId, price * 3 + 1);
     const replies = await Promise.all(Array.from({ length: 12 }, () => place(phone, order)));
     const booked = replies.filter((r) => (r.body.Data as number) > 0);
     expect(booked).toHaveLength(3);
-    expect(funds(UserId).balance).toBeCloseTo(1, 2);
+    expect((await funds(UserId)).balance).toBeCloseTo(1, 2);
     setBalance(UserId, 60000);
   });
 
@@ -253,8 +297,8 @@ describe('PlaceOrder', () => {
     ['iyer.seatcovers@example.com', 'a dealer not yet approved', /not yet approved/],
   ])('refuses a booking on balance by %s (%s)', async (email, _label, message) => {
     const { phone, UserId } = await dealerPhone(email);
-    server.db.prepare('UPDATE dealers SET balance = 100000 WHERE id = ?').run(UserId);
-    const { body } = await place(phone, orderFor(server.db, UserId, someProducts(server.db, 1)));
+    await server.db.run('UPDATE dealers SET balance = 100000 WHERE id = ?', [UserId]);
+    const { body } = await place(phone, await orderFor(server.db, UserId, await someProducts(server.db, 1)));
     expect(body.Data).toBe(0);
     expect(body.Message).toMatch(message);
   });
@@ -292,7 +336,7 @@ describe('online payment', () => {
   it('captures a payment once, for the amount it was taken for, and books one paid order on it', async () => {
     const { phone, UserId, contact } = await freshDealerPhone();
     setBalance(UserId, 0);
-    const order = { ...orderFor(server.db, UserId, someProducts(server.db, 2)), IsBooked: false };
+    const order = { ...(await orderFor(server.db, UserId, await someProducts(server.db, 2))), IsBooked: false };
     const taken = await takePayment(paise(order), contact);
     const id = taken.body.razorpay_payment_id as string;
     expect(id).toMatch(/^pay_[0-9A-Za-z]{14}$/);
@@ -309,9 +353,12 @@ describe('online payment', () => {
     const paid = { ...order, PaymentResponse: captured.body.Data as never };
     const first = await place(phone, paid);
     expect(first.body.Data).toBeGreaterThan(0);
-    expect(orderQueries(server.db).byId(first.body.Data as number)).toMatchObject({ is_booked: false, payment_id: id });
-    expect(funds(UserId).balance).toBe(0);
-    const otherCart = { ...orderFor(server.db, UserId, someProducts(server.db, 1)), IsBooked: false };
+    expect(await orderQueries(server.db).byId(first.body.Data as number)).toMatchObject({
+      is_booked: false,
+      payment_id: id,
+    });
+    expect((await funds(UserId)).balance).toBe(0);
+    const otherCart = { ...(await orderFor(server.db, UserId, await someProducts(server.db, 1))), IsBooked: false };
     expect((await place(phone, { ...otherCart, PaymentResponse: paid.PaymentResponse })).body).toMatchObject({
       Data: 0,
       Message: 'This payment already backs another order.',
@@ -321,17 +368,17 @@ describe('online payment', () => {
 
   it('answers a retried paid booking, even several at once, with the order it made, and books it once', async () => {
     const { phone, UserId, contact } = await freshDealerPhone();
-    const order = { ...orderFor(server.db, UserId, someProducts(server.db, 3, 2)), IsBooked: false };
+    const order = { ...(await orderFor(server.db, UserId, await someProducts(server.db, 3, 2))), IsBooked: false };
     const id = (await takePayment(paise(order), contact)).body.razorpay_payment_id as string;
     const paid = { ...order, PaymentResponse: (await capture(phone, id, paise(order))).body.Data as never };
-    const before = orderQueries(server.db).ofDealer(UserId).length;
+    const before = (await orderQueries(server.db).ofDealer(UserId)).length;
     const replies = await Promise.all(Array.from({ length: 6 }, () => place(phone, paid)));
     const ids = new Set(replies.map((r) => r.body.Data));
     expect(ids.size).toBe(1);
     const [orderId] = [...ids];
     expect(orderId).toBeGreaterThan(0);
     expect((await place(phone, paid)).body.Data).toBe(orderId);
-    expect(orderQueries(server.db).ofDealer(UserId)).toHaveLength(before + 1);
+    expect(await orderQueries(server.db).ofDealer(UserId)).toHaveLength(before + 1);
     // Another dealer naming the same payment gets no order of it, and no refund.
     const other = await dealerPhone('sharma.auto@example.com');
     const theirs = {
@@ -343,38 +390,41 @@ describe('online payment', () => {
       Data: 0,
       Message: 'The order names no payment captured for this account.',
     });
-    expect(orderQueries(server.db).ofDealer(UserId)).toHaveLength(before + 1);
+    expect(await orderQueries(server.db).ofDealer(UserId)).toHaveLength(before + 1);
   });
 
   it('refunds a paid booking it refuses, when a quantity changed after the coupon, and says so', async () => {
     const { phone, UserId, contact } = await freshDealerPhone();
-    const priced = orderFor(server.db, UserId, someProducts(server.db, 2, 3));
+    const priced = await orderFor(server.db, UserId, await someProducts(server.db, 2, 3));
     const coupon = (await phone.post('OrderService.svc/ValidateCoupon', couponRequestFor(priced, 'WELCOME10'))).body
       .Data as never;
     // The coupon keeps its final price while one line goes from 3 to 4.
-    const [first, second] = someProducts(server.db, 2, 3);
-    const changed = orderFor(server.db, UserId, [first as never, { ...second, quantity: 4 } as never], coupon);
+    const [first, second] = await someProducts(server.db, 2, 3);
+    const changed = await orderFor(server.db, UserId, [first as never, { ...second, quantity: 4 } as never], coupon);
     const order = { ...changed, IsBooked: false };
     const amount = paise(order);
     const id = (await takePayment(amount, contact)).body.razorpay_payment_id as string;
     const paid = { ...order, PaymentResponse: (await capture(phone, id, amount)).body.Data as never };
-    const before = orderQueries(server.db).ofDealer(UserId).length;
+    const before = (await orderQueries(server.db).ofDealer(UserId)).length;
     const { body } = await place(phone, paid);
     expect(body.Data).toBe(0);
     expect(body.Message).toMatch(/^DiscountInfo\.\w+ is .+ Your payment of ₹[\d.]+ has been refunded\.$/);
     expect(body.Message).toContain(`₹${(Number(amount) / 100).toFixed(2)} has been refunded.`);
-    const payment = server.db.prepare('SELECT refunded_at FROM gateway_payments WHERE id = ?').get(id) as {
+    const payment = (await server.db.get('SELECT refunded_at FROM gateway_payments WHERE id = ?', [id])) as {
       refunded_at: string | null;
     };
     expect(payment.refunded_at).not.toBeNull();
     // Refunded once: the same refused booking again, or a mended one on the same payment, books nothing.
     expect((await place(phone, paid)).body).toMatchObject({ Data: 0, Message: /^DiscountInfo\.\w+ is [^Y]+$/ });
-    const mended = { ...orderFor(server.db, UserId, someProducts(server.db, 2, 3), coupon), IsBooked: false };
+    const mended = {
+      ...(await orderFor(server.db, UserId, await someProducts(server.db, 2, 3), coupon)),
+      IsBooked: false,
+    };
     expect((await place(phone, { ...mended, PaymentResponse: paid.PaymentResponse })).body).toMatchObject({
       Data: 0,
       Message: 'This payment has been refunded.',
     });
-    expect(orderQueries(server.db).ofDealer(UserId)).toHaveLength(before);
+    expect(await orderQueries(server.db).ofDealer(UserId)).toHaveLength(before);
   });
 
   it.each([
@@ -383,7 +433,7 @@ describe('online payment', () => {
     ['₹1,00,000 for a far smaller order', 'lakh'],
   ] as const)('refuses and refunds a paid order whose payment is %s than its amount', async (_label, off) => {
     const { phone, UserId, contact } = await freshDealerPhone();
-    const order = { ...orderFor(server.db, UserId, someProducts(server.db, 1)), IsBooked: false };
+    const order = { ...(await orderFor(server.db, UserId, await someProducts(server.db, 1))), IsBooked: false };
     const amount = off === 'lakh' ? '10000000' : String(Number(paise(order)) + off);
     const id = (await takePayment(amount, contact)).body.razorpay_payment_id as string;
     const captured = await capture(phone, id, amount);
@@ -393,12 +443,12 @@ describe('online payment', () => {
       Data: 0,
       Message: `The payment of ${rupees(amount)} is not the order's ${rupees(paise(order))}. Your payment of ${rupees(amount)} has been refunded.`,
     });
-    expect(server.db.prepare('SELECT refunded_at FROM gateway_payments WHERE id = ?').pluck().get(id)).not.toBeNull();
+    expect(await server.db.value('SELECT refunded_at FROM gateway_payments WHERE id = ?', [id])).not.toBeNull();
   });
 
   it('refuses a paid order whose payment is not captured, or captured by another dealer', async () => {
     const { phone, UserId, contact } = await freshDealerPhone();
-    const order = { ...orderFor(server.db, UserId, someProducts(server.db, 1)), IsBooked: false };
+    const order = { ...(await orderFor(server.db, UserId, await someProducts(server.db, 1))), IsBooked: false };
     const uncaptured = (await takePayment(paise(order), contact)).body.razorpay_payment_id as string;
     const forged = {
       PaymentId: uncaptured,
@@ -434,7 +484,7 @@ describe('online payment', () => {
 
   it('gives back a captured payment that no order claims 30 minutes after its capture, and no other', async () => {
     const { phone, UserId, contact } = await freshDealerPhone();
-    const order = { ...orderFor(server.db, UserId, someProducts(server.db, 1)), IsBooked: false };
+    const order = { ...(await orderFor(server.db, UserId, await someProducts(server.db, 1))), IsBooked: false };
     const unclaimed = (await takePayment(paise(order), contact)).body.razorpay_payment_id as string;
     const unclaimedCapture = (await capture(phone, unclaimed, paise(order))).body.Data;
     const claimed = (await takePayment(paise(order), contact)).body.razorpay_payment_id as string;
@@ -443,13 +493,13 @@ describe('online payment', () => {
       PaymentResponse: (await capture(phone, claimed, paise(order))).body.Data as never,
     });
     expect(booked.body.Data).toBeGreaterThan(0);
-    const refunded = (id: string) =>
-      server.db.prepare('SELECT refunded_at FROM gateway_payments WHERE id = ?').pluck().get(id) !== null;
-    refundUnclaimed(server.db, Date.now() + 30 * 60_000 - 1000);
-    expect(refunded(unclaimed)).toBe(false);
-    refundUnclaimed(server.db, Date.now() + 30 * 60_000 + 1000);
-    expect(refunded(unclaimed)).toBe(true);
-    expect(refunded(claimed)).toBe(false);
+    const refunded = async (id: string) =>
+      (await server.db.value('SELECT refunded_at FROM gateway_payments WHERE id = ?', [id])) !== null;
+    await refundUnclaimed(server.db, Date.now() + 30 * 60_000 - 1000);
+    expect(await refunded(unclaimed)).toBe(false);
+    await refundUnclaimed(server.db, Date.now() + 30 * 60_000 + 1000);
+    expect(await refunded(unclaimed)).toBe(true);
+    expect(await refunded(claimed)).toBe(false);
     expect((await place(phone, { ...order, PaymentResponse: unclaimedCapture as never })).body).toMatchObject({
       Data: 0,
       Message: 'This payment has been refunded.',
@@ -487,14 +537,14 @@ describe('SendOrderBookingMail', () => {
   it("mails the dealer the order's lines and totals, and only for the dealer's own order", async () => {
     const { phone, UserId } = await dealerPhone('sharma.auto@example.com');
     setBalance(UserId, 250000);
-    const order = orderFor(server.db, UserId, someProducts(server.db, 2));
+    const order = await orderFor(server.db, UserId, await someProducts(server.db, 2));
     const OrderId = (await place(phone, order)).body.Data as number;
     const { body } = await phone.post('OrderService.svc/SendOrderBookingMail', { UserId, OrderId });
     expect(body.Data).toBe(true);
-    const mail = server.db
-      .prepare("SELECT * FROM outbox WHERE recipient = 'sharma.auto@example.com' ORDER BY id DESC LIMIT 1")
-      .get() as { subject: string; body: string };
-    const number = orderQueries(server.db).byId(OrderId)?.order_number;
+    const mail = (await server.db.get(
+      "SELECT * FROM outbox WHERE recipient = 'sharma.auto@example.com' ORDER BY id DESC LIMIT 1",
+    )) as { subject: string; body: string };
+    const number = (await orderQueries(server.db).byId(OrderId))?.order_number;
     expect(mail.subject).toBe(`Orvanta order ${number} booked`);
     expect(mail.body).toContain(`Total amount: ₹${Number(order.TotalPrice).toFixed(2)}`);
     const patel = await dealerPhone('patel.cardecor@example.com');
@@ -504,16 +554,16 @@ describe('SendOrderBookingMail', () => {
 
   it('sends one mail per order: asked again, even several times at once, it answers as the first and sends nothing', async () => {
     const { phone, UserId } = await freshDealerPhone();
-    const OrderId = (await place(phone, orderFor(server.db, UserId, someProducts(server.db, 1)))).body.Data as number;
-    const mails = () =>
-      server.db
-        .prepare('SELECT COUNT(*) FROM outbox WHERE subject = ?')
-        .pluck()
-        .get(`Orvanta order ${orderQueries(server.db).byId(OrderId)?.order_number} booked`);
+    const OrderId = (await place(phone, await orderFor(server.db, UserId, await someProducts(server.db, 1)))).body
+      .Data as number;
+    const mails = async () =>
+      await server.db.value('SELECT COUNT(*) FROM outbox WHERE subject = ?', [
+        `Orvanta order ${(await orderQueries(server.db).byId(OrderId))?.order_number} booked`,
+      ]);
     const ask = () => phone.post('OrderService.svc/SendOrderBookingMail', { UserId, OrderId });
     const replies = await Promise.all([ask(), ask(), ask()]);
     expect(replies.map((r) => r.body.Data)).toEqual([true, true, true]);
     expect((await ask()).body).toMatchObject({ Data: true, IsSuccess: true });
-    expect(mails()).toBe(1);
+    expect(await mails()).toBe(1);
   });
 });

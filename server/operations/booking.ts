@@ -2,10 +2,17 @@
 // figures, and the booking mail. Balance and credit change only inside PlaceOrder's transaction.
 
 import type { FastifyRequest } from 'fastify';
-import type { AvailableBalance, MailRequest, OrderPlaced } from '../../src/cart/booking/records';
+import type {
+  AvailableBalance,
+  AvailableFunds,
+  FundsRequest,
+  MailRequest,
+  OrderPlaced,
+} from '../../src/cart/booking/records';
 import { catalogueQueries } from '../db/catalogue';
+import type { Db } from '../db/database';
 import type { DealerRow } from '../db/dealers';
-import { couponQueries, fundsQueries, orderQueries, paymentQueries, type StoredOrder } from '../db/orders';
+import { couponQueries, fundsLeft, fundsQueries, orderQueries, paymentQueries, type StoredOrder } from '../db/orders';
 import { outboxQueries } from '../db/outbox';
 import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
@@ -106,17 +113,14 @@ function bookingMail(dealer: DealerRow, order: StoredOrder) {
 }
 
 export function bookingOperations(operation: Operation, { db, sessions, throttles }: ServiceDeps) {
-  const catalogue = catalogueQueries(db);
-  const coupons = couponQueries(db);
   const orders = orderQueries(db);
   const payments = paymentQueries(db);
   const funds = fundsQueries(db);
-  const outbox = outboxQueries(db);
-  const lookup: CatalogueLookup = {
-    product: (id, groupId) => catalogue.product(id, groupId),
-    coupon: (code) => coupons.byCode(code.trim()),
+  const lookupIn = (tx: Db): CatalogueLookup => ({
+    product: (id, groupId) => catalogueQueries(tx).product(id, groupId),
+    coupon: (code) => couponQueries(tx).byCode(code.trim()),
     today: () => indiaToday(),
-  };
+  });
 
   operation(
     {
@@ -124,14 +128,25 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
       name: 'CheckingAvailableBalance',
       body: schema.object({ UserId: schema.id, TotalAmount: schema.figure }),
     },
-    (request) => {
+    async (request) => {
       const body = request.body as AvailableBalance;
-      const dealer = sessions.require(request, { id: body.UserId });
+      const dealer = await sessions.require(request, { id: body.UserId });
       const amount = paiseOf(body.TotalAmount);
-      const available = funds.of(dealer.id);
+      const available = await funds.of(dealer.id);
       if (amount === null || amount < 0 || !available) return false;
-      const left = available.balance_paise + available.open_credit_paise;
+      const left = fundsLeft(available);
       return amount <= left ? true : ok(false, insufficient(left));
+    },
+  );
+
+  // The figures behind the balance check, so the cart can say before the tap how much room is left.
+  operation(
+    { method: 'POST', name: 'GetAvailableFunds', body: schema.object({ UserId: schema.id }) },
+    async (request): Promise<AvailableFunds | null> => {
+      const dealer = await sessions.require(request, { id: (request.body as FundsRequest).UserId });
+      const available = await funds.of(dealer.id);
+      if (!available) return null;
+      return { Balance: available.balance_paise / 100, CreditLeft: available.open_credit_paise / 100 };
     },
   );
 
@@ -145,10 +160,10 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
    * The order this paid booking already made, when the request is a retry of it: the same
    * payment, the same dealer, the same lines and amount.
    */
-  function bookedBefore(dealer: DealerRow, order: OrderPlaced): number | undefined {
+  async function bookedBefore(tx: Db, dealer: DealerRow, order: OrderPlaced): Promise<number | undefined> {
     const paymentId = paymentIdOf(order);
-    const orderId = paymentId === undefined ? undefined : payments.orderOf(paymentId);
-    const earlier = orderId === undefined ? undefined : orders.byId(orderId);
+    const orderId = paymentId === undefined ? undefined : await paymentQueries(tx).orderOf(paymentId);
+    const earlier = orderId === undefined ? undefined : await orderQueries(tx).byId(orderId);
     if (!earlier || earlier.dealer_id !== dealer.id || earlier.paid_paise !== paiseOf(order.TotalPrice))
       return undefined;
     const same =
@@ -162,61 +177,69 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
     return same ? earlier.id : undefined;
   }
 
-  const book = db.transaction((dealer: DealerRow, order: OrderPlaced): number => {
-    // A retried request answers with the order it made, whatever has changed since.
-    const retried = order.IsBooked ? undefined : bookedBefore(dealer, order);
-    if (retried !== undefined) return retried;
-    if (dealer.admin_verified !== 1) throw new Refusal('Your profile is not yet approved by the administrator.');
-    const record = checkOrder(order, dealer.id, lookup);
-    if (order.IsBooked) {
-      if (dealer.is_junk_order === 1)
-        throw new Refusal('Orders from this account are on hold. Please contact Orvanta.');
-      const available = funds.of(dealer.id);
-      const left = available ? available.balance_paise + available.open_credit_paise : 0;
-      if (!available || record.paid_paise > left) throw new Refusal(insufficient(left));
-      record.balance_used_paise = Math.min(available.balance_paise, record.paid_paise);
-      record.credit_used_paise = record.paid_paise - record.balance_used_paise;
-      funds.spend(dealer.id, record.balance_used_paise, record.credit_used_paise);
-    } else {
-      const paymentId = paymentIdOf(order);
-      const payment = paymentId === undefined ? undefined : payments.byId(paymentId);
-      if (payment?.status !== 'captured' || payment.captured_by !== dealer.id) {
-        throw new Refusal('The order names no payment captured for this account.');
+  /**
+   * The checks and writes of a booking, in one transaction that first locks the dealer's row: two
+   * bookings of one dealer, on any process, take turns, so neither spends what the other has taken.
+   */
+  const book = (dealer: DealerRow, order: OrderPlaced): Promise<number> =>
+    db.transaction(async (tx) => {
+      const funds = fundsQueries(tx);
+      const payments = paymentQueries(tx);
+      const available = await funds.of(dealer.id, true);
+      // A retried request answers with the order it made, whatever has changed since.
+      const retried = order.IsBooked ? undefined : await bookedBefore(tx, dealer, order);
+      if (retried !== undefined) return retried;
+      if (dealer.admin_verified !== 1) throw new Refusal('Your profile is not yet approved by the administrator.');
+      const record = await checkOrder(order, dealer.id, lookupIn(tx));
+      if (order.IsBooked) {
+        if (dealer.is_junk_order === 1)
+          throw new Refusal('Orders from this account are on hold. Please contact Orvanta.');
+        const left = available ? fundsLeft(available) : 0;
+        if (!available || record.paid_paise > left) throw new Refusal(insufficient(left));
+        record.balance_used_paise = Math.min(available.balance_paise, record.paid_paise);
+        record.credit_used_paise = record.paid_paise - record.balance_used_paise;
+        await funds.spend(dealer.id, record.balance_used_paise, record.credit_used_paise);
+      } else {
+        const paymentId = paymentIdOf(order);
+        const payment = paymentId === undefined ? undefined : await payments.byId(paymentId, true);
+        if (payment?.status !== 'captured' || payment.captured_by !== dealer.id) {
+          throw new Refusal('The order names no payment captured for this account.');
+        }
+        if (payment.refunded_at !== null) throw new Refusal('This payment has been refunded.');
+        if ((await payments.orderOf(payment.id)) !== undefined)
+          throw new Refusal('This payment already backs another order.');
+        // The payment is the order's amount to the paisa: no more is kept, no less accepted.
+        if (payment.amount_paise !== record.paid_paise) {
+          throw new Refusal(
+            `The payment of ${rupees(payment.amount_paise)} is not the order's ${rupees(record.paid_paise)}.`,
+          );
+        }
+        record.payment_id = payment.id;
       }
-      if (payment.refunded_at !== null) throw new Refusal('This payment has been refunded.');
-      if (payments.orderOf(payment.id) !== undefined) throw new Refusal('This payment already backs another order.');
-      // The payment is the order's amount to the paisa: no more is kept, no less accepted.
-      if (payment.amount_paise !== record.paid_paise) {
-        throw new Refusal(
-          `The payment of ${rupees(payment.amount_paise)} is not the order's ${rupees(record.paid_paise)}.`,
-        );
-      }
-      record.payment_id = payment.id;
-    }
-    return orders.insert(record).id;
-  });
+      return (await orderQueries(tx).insert(record)).id;
+    });
 
   /**
    * An order on a payment the dealer has paid, the service captured and no order uses yet, or the
    * same order again (a retry, answered with the order it made): no guess, so never held up.
    */
-  function paidByTheDealer(request: FastifyRequest): boolean {
+  async function paidByTheDealer(request: FastifyRequest): Promise<boolean> {
     const order = request.body as OrderPlaced;
     const paymentId = paymentIdOf(order);
-    const payment = paymentId === undefined ? undefined : payments.byId(paymentId);
-    const dealer = payment?.status === 'captured' ? sessions.dealer(request) : undefined;
+    const payment = paymentId === undefined ? undefined : await payments.byId(paymentId);
+    const dealer = payment?.status === 'captured' ? await sessions.dealer(request) : undefined;
     if (!dealer || payment?.captured_by !== dealer.id || payment.refunded_at !== null) return false;
-    return payments.orderOf(payment.id) === undefined || bookedBefore(dealer, order) !== undefined;
+    return (await payments.orderOf(payment.id)) === undefined || (await bookedBefore(db, dealer, order)) !== undefined;
   }
 
   /**
    * Money is never kept without an order: a refused paid booking gives back the payment it names,
    * when this dealer captured it and no order uses it. The words to add to the refusal, or none.
    */
-  function refundFor(dealer: DealerRow, order: OrderPlaced): string {
+  async function refundFor(dealer: DealerRow, order: OrderPlaced): Promise<string> {
     const paymentId = paymentIdOf(order);
-    if (paymentId === undefined || !payments.refund(paymentId, dealer.id)) return '';
-    const amount = payments.byId(paymentId)?.amount_paise ?? 0;
+    if (paymentId === undefined || !(await payments.refund(paymentId, dealer.id))) return '';
+    const amount = (await payments.byId(paymentId))?.amount_paise ?? 0;
     return ` Your payment of ${rupees(amount)} has been refunded.`;
   }
 
@@ -228,17 +251,17 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
       throttle: {
         by: throttles.booking,
         // A paid order is never held up, so that a refusal can still give the money back.
-        account: (request) => (paidByTheDealer(request) ? null : sessions.throttleKey(request)),
+        account: async (request) => ((await paidByTheDealer(request)) ? null : sessions.throttleKey(request)),
       },
     },
-    (request) => {
+    async (request) => {
       const order = request.body as OrderPlaced;
-      const dealer = sessions.require(request, { id: order.UserId });
+      const dealer = await sessions.require(request, { id: order.UserId });
       try {
-        return ok(book.immediate(dealer, order), 'Order booked.');
+        return ok(await book(dealer, order), 'Order booked.');
       } catch (error) {
         if (error instanceof FigureMismatch || error instanceof Refusal)
-          return refused(0, `${error.message}${refundFor(dealer, order)}`);
+          return refused(0, `${error.message}${await refundFor(dealer, order)}`);
         throw error;
       }
     },
@@ -246,16 +269,21 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
 
   operation(
     { method: 'POST', name: 'SendOrderBookingMail', body: schema.object({ UserId: schema.id, OrderId: schema.id }) },
-    (request) => {
+    async (request) => {
       const body = request.body as MailRequest;
-      const dealer = sessions.require(request, { id: body.UserId });
-      const order = orders.byId(body.OrderId);
+      const dealer = await sessions.require(request, { id: body.UserId });
+      const order = await orders.byId(body.OrderId);
       if (!order || order.dealer_id !== dealer.id) return refused(false, 'There is no such order.');
       // One mail per order: a repeated request (a retried booking's) is answered as the first, and sends nothing.
-      db.transaction(() => {
-        if (orders.claimBookingMail(order.id))
-          outbox.send('email', dealer.email, `Orvanta order ${order.order_number} booked`, bookingMail(dealer, order));
-      }).immediate();
+      await db.transaction(async (tx) => {
+        if (await orderQueries(tx).claimBookingMail(order.id))
+          await outboxQueries(tx).send(
+            'email',
+            dealer.email,
+            `Orvanta order ${order.order_number} booked`,
+            bookingMail(dealer, order),
+          );
+      });
       return true;
     },
   );

@@ -15,20 +15,19 @@ const TRENDING = 10;
  */
 export const originOf = (request: FastifyRequest) => request.server.publicUrl || '.';
 
-export function catalogueUserOperations(operation: Operation, { db, settings }: ServiceDeps) {
+export function catalogueUserOperations(operation: Operation, { db, catalogue: cache }: ServiceDeps) {
   const catalogue = catalogueQueries(db);
   const versions = appVersionQueries(db);
-  // The published build is a setting of the service; each start publishes it afresh.
-  versions.publish(settings.appVersion);
 
-  operation({ method: 'GET', name: 'GetCategories' }, () => catalogue.categories());
+  operation({ method: 'GET', name: 'GetCategories' }, () => cache.get('categories', () => catalogue.categories()));
 
-  operation({ method: 'GET', name: 'GetSubCategories', query: schema.object({ id: schema.queryId }) }, (request) =>
-    catalogue.subCategories(Number((request.query as { id: string }).id)),
-  );
+  operation({ method: 'GET', name: 'GetSubCategories', query: schema.object({ id: schema.queryId }) }, (request) => {
+    const id = Number((request.query as { id: string }).id);
+    return cache.get(`sub-categories ${id}`, () => catalogue.subCategories(id));
+  });
 
-  operation({ method: 'GET', name: 'GetLatestMobileAppVersion' }, (): AppVersion | null => {
-    const latest = versions.latest();
+  operation({ method: 'GET', name: 'GetLatestMobileAppVersion' }, async (): Promise<AppVersion | null> => {
+    const latest = await versions.latest();
     return latest
       ? { VersionCode: latest.code, VersionName: latest.name, IsMandatoryToUpdate: latest.mandatory }
       : null;
@@ -40,11 +39,11 @@ export function catalogueOrderOperations(operation: Operation, { db, sessions }:
 
   operation(
     { method: 'GET', name: 'GetRandomProducts', query: schema.object({ userid: schema.queryId }) },
-    (request) => {
+    async (request) => {
       const userId = Number((request.query as { userid: string }).userid);
       // A guest (userid 0) sees the products; a dealer's figures go only to that dealer.
-      if (userId !== 0) sessions.require(request, { id: userId });
-      return listingOf(catalogue.trending(TRENDING), originOf(request), userId !== 0);
+      if (userId !== 0) await sessions.require(request, { id: userId });
+      return listingOf(await catalogue.trending(TRENDING), originOf(request), userId !== 0);
     },
   );
 }

@@ -62,10 +62,10 @@ export function couponOperations(operation: Operation, { db, sessions, throttles
       body: couponBody,
       throttle: { by: throttles.couponCheck, account: (request) => sessions.throttleKey(request) },
     },
-    (request) => {
+    async (request) => {
       const body = request.body as Coupon;
-      sessions.require(request, { id: body.UserId });
-      const coupon = coupons.byCode(body.CouponCode.trim());
+      await sessions.require(request, { id: body.UserId });
+      const coupon = await coupons.byCode(body.CouponCode.trim());
       // An unknown code has no record at all; it counts as a guess.
       if (!coupon) return refused(null, 'There is no such coupon.');
       return couponReply(body, coupon, indiaToday());

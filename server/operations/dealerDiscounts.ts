@@ -10,12 +10,15 @@ const PUBLISHED_DISCOUNT_LIST = 19;
 
 const discountListMessage = 'Discounts on the list price, all three tiers taken together.';
 
-export function dealerDiscountOperations(operation: Operation, { db }: ServiceDeps) {
+export function dealerDiscountOperations(operation: Operation, { db, catalogue }: ServiceDeps) {
   const discounts = dealerDiscountQueries(db);
 
-  operation({ method: 'GET', name: 'GetDealerDiscounts', query: schema.object({ id: schema.queryId }) }, (request) => {
-    const id = Number((request.query as { id: string }).id);
-    if (id !== PUBLISHED_DISCOUNT_LIST) return refused([], `There is no discount list ${id}.`);
-    return ok(discounts.byRange(), discountListMessage);
-  });
+  operation(
+    { method: 'GET', name: 'GetDealerDiscounts', query: schema.object({ id: schema.queryId }) },
+    async (request) => {
+      const id = Number((request.query as { id: string }).id);
+      if (id !== PUBLISHED_DISCOUNT_LIST) return refused([], `There is no discount list ${id}.`);
+      return ok(await catalogue.get('dealer discounts', () => discounts.byRange()), discountListMessage);
+    },
+  );
 }

@@ -15,7 +15,7 @@ export function masterDataOperations(operation: Operation, { db }: ServiceDeps) 
       name: 'getIdNameByIdAndType',
       body: schema.object({ Id: schema.id, Type: { type: 'string', enum: ['State', 'City'] } }),
     },
-    (request) => {
+    async (request) => {
       const { Id, Type } = request.body as { Id: number; Type: 'State' | 'City' };
       return Type === 'State' ? masterData.states(Id) : masterData.cities(Id);
     },

@@ -59,8 +59,8 @@ function expectNumber(label: string, sent: unknown, expected: number) {
 }
 
 export interface CatalogueLookup {
-  product(id: number, groupId: number): ProductView | undefined;
-  coupon(code: string): CouponRow | undefined;
+  product(id: number, groupId: number): Promise<ProductView | undefined>;
+  coupon(code: string): Promise<CouponRow | undefined>;
   /** Today's calendar day in India, YYYY-MM-DD. */
   today(): string;
 }
@@ -136,19 +136,20 @@ const sum = (lines: OrderLineRecord[], figure: (line: OrderLineRecord) => number
  * The order as the service will keep it, once every figure the app sent agrees with the
  * service's own; throws FigureMismatch naming the first that does not.
  */
-export function checkOrder(order: OrderPlaced, dealerId: number, lookup: CatalogueLookup): OrderRecord {
+export async function checkOrder(order: OrderPlaced, dealerId: number, lookup: CatalogueLookup): Promise<OrderRecord> {
   if (order.OrderDetails.length === 0) throw new FigureMismatch('The order has no lines.');
   expectNumber('Discount', order.Discount, 0);
   const seen = new Set<string>();
-  const lines = order.OrderDetails.map((detail, index) => {
+  const lines: OrderLineRecord[] = [];
+  for (const [index, detail] of order.OrderDetails.entries()) {
     if (detail.UserId !== dealerId) throw new FigureMismatch(`Line ${index + 1} names another dealer.`);
     const key = `${detail.ProductId}/${detail.GroupId}`;
     if (seen.has(key)) throw new FigureMismatch(`Product ${key} is ordered twice.`);
     seen.add(key);
-    const view = lookup.product(detail.ProductId, detail.GroupId);
+    const view = await lookup.product(detail.ProductId, detail.GroupId);
     if (!view) throw new FigureMismatch(`Product ${key} is not in the catalogue.`);
-    return checkLine(detail, index, view);
-  });
+    lines.push(checkLine(detail, index, view));
+  }
 
   const totalPaise = sum(lines, (l) => l.total_price_paise);
   const taxablePaise = sum(lines, (l) => l.quantity * l.taxable_paise);
@@ -172,7 +173,7 @@ export function checkOrder(order: OrderPlaced, dealerId: number, lookup: Catalog
   let paidPaise = totalPaise;
   if (order.DiscountInfo !== undefined && order.DiscountInfo !== null) {
     const code = String(order.DiscountInfo.CouponCode ?? '');
-    const row = lookup.coupon(code);
+    const row = await lookup.coupon(code);
     if (!row) throw new FigureMismatch(`There is no coupon ${JSON.stringify(code)}.`);
     const verdict = couponVerdict(row, totalPaise, lookup.today());
     if (!verdict.valid) throw new FigureMismatch(`Coupon ${row.code}: ${verdict.validity}`);

@@ -108,12 +108,12 @@ describe('ListOrders', () => {
 
   it('shows an order booked through PlaceOrder with its coupon as the service judged it, alone when asked by id', async () => {
     const { phone, UserId, list } = await signedIn('patel.cardecor@example.com');
-    const picks = someProducts(server.db, 2, 3);
-    const plain = orderFor(server.db, UserId, picks);
+    const picks = await someProducts(server.db, 2, 3);
+    const plain = await orderFor(server.db, UserId, picks);
     const judged = await phone.post('OrderService.svc/ValidateCoupon', couponRequestFor(plain, 'welcome10'));
     const coupon = judged.body.Data as Coupon;
     expect(coupon.Validity).toBe('Valid');
-    const placed = await phone.post('OrderService.svc/PlaceOrder', orderFor(server.db, UserId, picks, coupon));
+    const placed = await phone.post('OrderService.svc/PlaceOrder', await orderFor(server.db, UserId, picks, coupon));
     const id = placed.body.Data as number;
     expect(id).toBeGreaterThan(0);
 
@@ -128,7 +128,7 @@ describe('ListOrders', () => {
     });
     const catalogue = catalogueQueries(server.db);
     for (const pick of picks) {
-      const view = catalogue.product(pick.id, pick.group);
+      const view = await catalogue.product(pick.id, pick.group);
       if (!view) throw new Error(`no product ${pick.id}`);
       const rows = order?.OrderInfoDetails.filter((r) => r.ProductId === pick.id) ?? [];
       expect(rows.map((r) => `${r.Name}: ${r.Value}`)).toEqual(
@@ -145,15 +145,15 @@ describe('ListOrders', () => {
 
   it('shows a product the store kept without attributes under its number', async () => {
     const { UserId, list } = await signedIn('patel.cardecor@example.com');
-    const record = checkOrder(orderFor(server.db, UserId, someProducts(server.db, 1)), UserId, {
+    const record = await checkOrder(await orderFor(server.db, UserId, await someProducts(server.db, 1)), UserId, {
       product: (id, group) => catalogueQueries(server.db).product(id, group),
-      coupon: () => undefined,
+      coupon: async () => undefined,
       today: () => '2026-12-23',
     });
     const line = record.lines[0];
     if (!line) throw new Error('no line');
     line.attributes = [];
-    const { id } = orderQueries(server.db).insert(record);
+    const { id } = await orderQueries(server.db).insert(record);
     const [order] = await list({ OrderId: id });
     expect(order?.OrderInfoDetails.map((r) => `${r.Name}: ${r.Value}`)).toEqual([`Product: #${line.product_id}`]);
   });
@@ -183,5 +183,69 @@ describe('ListOrders', () => {
       const bad = await phone.post('OrderService.svc/ListOrders', { UserId, OrderId: null, FromDate, ToDate: null });
       expect(bad.status, String(FromDate)).toBe(400);
     }
+  });
+});
+
+describe('a long order history', () => {
+  /** A dealer of its own with `count` orders, one a day back from today, newest first as ids rise. */
+  async function dealerWithOrders(count: number) {
+    const { addDealer } = await import('../testing/newDealer');
+    const { demoPassword } = await import('../testing/testServer');
+    const { id } = await addDealer(server.db, demoPassword);
+    const lookup = {
+      product: (pid: number, group: number) => catalogueQueries(server.db).product(pid, group),
+      coupon: async () => undefined,
+      today: () => '2026-12-23',
+    };
+    const record = await checkOrder(await orderFor(server.db, id, await someProducts(server.db, 1)), id, lookup);
+    const now = Date.now();
+    await server.db.transaction(async (tx) => {
+      for (let i = count - 1; i >= 0; i--) {
+        await orderQueries(tx).insert({ ...record, balance_used_paise: 0 }, new Date(now - i * DAY).toISOString());
+      }
+    });
+    const phone = server.client();
+    const dealer = await phone.signIn(
+      (await server.db.value('SELECT email FROM dealers WHERE id = ?', [id])) as string,
+    );
+    const list = (range: { FromDate?: string | null; ToDate?: string | null } = {}) =>
+      phone.post('OrderService.svc/ListOrders', {
+        UserId: dealer.UserId,
+        OrderId: null,
+        FromDate: null,
+        ToDate: null,
+        ...range,
+      });
+    return { list, now };
+  }
+
+  const numbers = (reply: { body: { Data: unknown } }) =>
+    (reply.body.Data as { OrderInfos: OrderInfo[] }).OrderInfos.map((o) => Number(String(o.OrderNumber).slice(3)));
+
+  it.each([
+    [50, ''],
+    [51, 'The 50 newest orders are shown; 1 older order is not. Choose dates to see them.'],
+    [53, 'The 50 newest orders are shown; 3 older orders are not. Choose dates to see them.'],
+  ])('of %i orders lists the 50 newest, newest first, and says how many are not shown', async (count, message) => {
+    const { list } = await dealerWithOrders(count);
+    const reply = await list();
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ IsSuccess: true, Message: message });
+    const shown = numbers(reply);
+    expect(shown).toHaveLength(50);
+    expect([...shown].sort((a, b) => b - a)).toEqual(shown);
+  });
+
+  it('within chosen dates lists at most 50 too, and says how many of those days are not shown', async () => {
+    const { list, now } = await dealerWithOrders(60);
+    const day = (ago: number) => indianMidnight(indianDayOf(new Date(now - ago * DAY)));
+    const narrow = await list({ FromDate: day(9), ToDate: day(0) });
+    expect(narrow.body.Message).toBe('');
+    expect(numbers(narrow)).toHaveLength(10);
+    const wide = await list({ FromDate: day(55), ToDate: day(0) });
+    expect(numbers(wide)).toHaveLength(50);
+    expect(wide.body.Message).toBe(
+      'The 50 newest orders of these dates are shown; 6 more are not. Choose fewer days to see them.',
+    );
   });
 });

@@ -3,9 +3,9 @@
 
 import type { OrderInfo, OrderInfoDetail } from '../../src/orders/records';
 import { picturePath } from '../db/catalogue';
-import { orderQueries, type StoredOrder, toRupees } from '../db/orders';
+import { giveWay, orderQueries, type StoredOrder, toRupees } from '../db/orders';
 import type { ServiceDeps } from '../http/deps';
-import { badRequest } from '../http/envelope';
+import { badRequest, ok } from '../http/envelope';
 import { type Operation, schema } from '../http/operations';
 import { originOf } from './catalogue';
 
@@ -69,6 +69,38 @@ export function orderInfoOf(order: StoredOrder, origin: string): OrderInfo {
   };
 }
 
+/** The most orders one reply lists: the newest; the Message tells how many more there are. */
+export const ORDER_CAP = 50;
+
+/**
+ * This process builds one history at a time, in steps with other requests let in between; further
+ * ListOrders wait their turn, so that long histories asked for together cannot take the process from
+ * every other caller.
+ */
+const BUILDING_AT_ONCE = 1;
+let building = 0;
+const turns: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (building >= BUILDING_AT_ONCE) await new Promise<void>((resolve) => turns.push(resolve));
+  else building += 1;
+  try {
+    return await work();
+  } finally {
+    const next = turns.shift();
+    if (next) next();
+    else building -= 1;
+  }
+}
+
+function notShownMessage(left: number, narrowed: boolean): string {
+  if (left <= 0) return '';
+  const are = left === 1 ? 'is' : 'are';
+  return narrowed
+    ? `The ${ORDER_CAP} newest orders of these dates are shown; ${left} more ${are} not. Choose fewer days to see them.`
+    : `The ${ORDER_CAP} newest orders are shown; ${left} older ${left === 1 ? 'order' : 'orders'} ${are} not. Choose dates to see them.`;
+}
+
 export function orderHistoryOperations(operation: Operation, { db, sessions }: ServiceDeps) {
   const orders = orderQueries(db);
 
@@ -81,25 +113,32 @@ export function orderHistoryOperations(operation: Operation, { db, sessions }: S
         ['UserId'],
       ),
     },
-    (request) => {
+    async (request) => {
       const body = request.body as {
         UserId: number;
         OrderId?: number | null;
         FromDate?: string | null;
         ToDate?: string | null;
       };
-      const dealer = sessions.require(request, { id: body.UserId });
+      const dealer = await sessions.require(request, { id: body.UserId });
       const from = readInstant(body.FromDate ?? null, 'FromDate');
       const to = readInstant(body.ToDate ?? null, 'ToDate');
       // Each date is the start of a day on the dealer's phone; the range takes in the whole of the last day.
       const range = {
         from: from?.toISOString() ?? null,
         to: to ? new Date(to.getTime() + DAY_MS - 1).toISOString() : null,
+        orderId: body.OrderId ?? null,
       };
-      const listed = orders
-        .ofDealer(dealer.id, range)
-        .filter((order) => body.OrderId === undefined || body.OrderId === null || order.id === body.OrderId);
-      return { OrderInfos: listed.map((order) => orderInfoOf(order, originOf(request))) };
+      return inTurn(async () => {
+        const listed = await orders.ofDealer(dealer.id, range, ORDER_CAP);
+        const left = listed.length < ORDER_CAP ? 0 : (await orders.countOfDealer(dealer.id, range)) - listed.length;
+        const OrderInfos: OrderInfo[] = [];
+        for (const [i, order] of listed.entries()) {
+          if (i % 5 === 4) await giveWay();
+          OrderInfos.push(orderInfoOf(order, originOf(request)));
+        }
+        return ok({ OrderInfos }, notShownMessage(left, range.from !== null || range.to !== null));
+      });
     },
   );
 }

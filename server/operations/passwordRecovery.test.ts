@@ -25,11 +25,9 @@ describe('SendPassword', () => {
     expect(UserId).not.toBe(0);
     expect(UserId).not.toBe(2);
 
-    const sent = server.db
-      .prepare(
-        "SELECT channel, recipient, body FROM outbox WHERE recipient IN ('9824012345', 'patel.cardecor@example.com')",
-      )
-      .all() as { channel: string; recipient: string; body: string }[];
+    const sent = (await server.db.all(
+      "SELECT channel, recipient, body FROM outbox WHERE recipient IN ('9824012345', 'patel.cardecor@example.com')",
+    )) as { channel: string; recipient: string; body: string }[];
     expect(sent.map((m) => [m.channel, m.recipient])).toEqual([
       ['sms', '9824012345'],
       ['email', 'patel.cardecor@example.com'],
@@ -37,7 +35,7 @@ describe('SendPassword', () => {
     const temporary = sent[0]?.body.match(/password is (\S+)\./)?.[1] ?? '';
     expect(temporary).toMatch(/^[A-Za-z0-9]{10}$/);
     expect(sent[1]?.body).toContain(temporary);
-    const hash = server.db.prepare('SELECT password_hash FROM dealers WHERE id = 2').pluck().get();
+    const hash = await server.db.value('SELECT password_hash FROM dealers WHERE id = 2');
     expect(hash).toMatch(/^scrypt\$/);
     expect(hash).not.toContain(temporary);
 
@@ -51,10 +49,9 @@ describe('SendPassword', () => {
     await server
       .client()
       .post('UserService.svc/SendPassword', { EmailOrMobile: 'sharma.auto@example.com', Password: '' });
-    const sent = server.db
-      .prepare("SELECT body FROM outbox WHERE recipient = 'sharma.auto@example.com' ORDER BY id DESC")
-      .pluck()
-      .get() as string;
+    const sent = (await server.db.value(
+      "SELECT body FROM outbox WHERE recipient = 'sharma.auto@example.com' ORDER BY id DESC",
+    )) as string;
     const temporary = sent.match(/password is (\S+)\./)?.[1] ?? '';
     expect(await signIn('sharma.auto@example.com', demoPassword)).toBe(1);
     expect(await signIn('sharma.auto@example.com', temporary)).toBe(0);
@@ -64,25 +61,25 @@ describe('SendPassword', () => {
     await server
       .client()
       .post('UserService.svc/SendPassword', { EmailOrMobile: 'iyer.seatcovers@example.com', Password: '' });
-    const sent = server.db
-      .prepare("SELECT body FROM outbox WHERE recipient = 'iyer.seatcovers@example.com' ORDER BY id DESC")
-      .pluck()
-      .get() as string;
+    const sent = (await server.db.value(
+      "SELECT body FROM outbox WHERE recipient = 'iyer.seatcovers@example.com' ORDER BY id DESC",
+    )) as string;
     const temporary = sent.match(/password is (\S+)\./)?.[1] ?? '';
-    server.db
-      .prepare("UPDATE dealers SET temporary_password_expires = ? WHERE email = 'iyer.seatcovers@example.com'")
-      .run(Date.now() - 1);
+    await server.db.run(
+      "UPDATE dealers SET temporary_password_expires = ? WHERE email = 'iyer.seatcovers@example.com'",
+      [Date.now() - 1],
+    );
     expect(await signIn('iyer.seatcovers@example.com', temporary)).toBe(0);
     expect(await signIn('iyer.seatcovers@example.com', demoPassword)).toBe(4);
   });
 
   it('answers an unknown login with UserId 0 and sends nothing', async () => {
-    const before = server.db.prepare('SELECT COUNT(*) FROM outbox').pluck().get();
+    const before = await server.db.value('SELECT COUNT(*) FROM outbox');
     const { body } = await server
       .client()
       .post('UserService.svc/SendPassword', { EmailOrMobile: 'nobody@example.com', Password: '' });
     expect(body).toMatchObject({ Data: { UserId: 0 }, IsSuccess: false, Message: 'Invalid Mobile or Email.' });
-    expect(server.db.prepare('SELECT COUNT(*) FROM outbox').pluck().get()).toBe(before);
+    expect(await server.db.value('SELECT COUNT(*) FROM outbox')).toBe(before);
   });
 });
 

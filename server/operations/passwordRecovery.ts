@@ -21,7 +21,6 @@ export const SENT_USER_ID = -1;
 
 export function passwordRecoveryOperations(operation: Operation, { db, throttles }: ServiceDeps) {
   const dealers = dealerQueries(db);
-  const outbox = outboxQueries(db);
 
   operation(
     {
@@ -35,16 +34,20 @@ export function passwordRecoveryOperations(operation: Operation, { db, throttles
     },
     async (request) => {
       const { EmailOrMobile } = request.body as { EmailOrMobile: string };
-      const dealer = dealers.byEmailOrMobile(EmailOrMobile.trim());
+      const dealer = await dealers.byEmailOrMobile(EmailOrMobile.trim());
       if (!dealer) return refused({ UserId: 0 }, 'Invalid Mobile or Email.');
       const password = temporaryPassword();
       const passwordHash = await hashPassword(password);
       const text = `Your new Orvanta password is ${password}. Sign in with it, then choose your own under Change Password.`;
-      db.transaction(() => {
-        dealers.setTemporaryPasswordHash(dealer.id, passwordHash, Date.now() + temporaryPasswordHours * 3600_000);
-        outbox.send('sms', dealer.mobile, 'Orvanta password', text);
-        outbox.send('email', dealer.email, 'Your new Orvanta password', text);
-      })();
+      await db.transaction(async (tx) => {
+        await dealerQueries(tx).setTemporaryPasswordHash(
+          dealer.id,
+          passwordHash,
+          Date.now() + temporaryPasswordHours * 3600_000,
+        );
+        await outboxQueries(tx).send('sms', dealer.mobile, 'Orvanta password', text);
+        await outboxQueries(tx).send('email', dealer.email, 'Your new Orvanta password', text);
+      });
       return ok({ UserId: SENT_USER_ID }, 'Password sent to Mobile and Email.');
     },
   );

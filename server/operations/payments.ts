@@ -42,19 +42,19 @@ export function paymentOperations(operation: Operation, { db, sessions, throttle
       }),
       throttle: { by: throttles.paymentCapture, account: (request) => sessions.throttleKey(request) },
     },
-    (request) => {
-      const dealer = sessions.require(request);
+    async (request) => {
+      const dealer = await sessions.require(request);
       const body = request.body as CaptureRequest;
       const amount =
         typeof body.Amount === 'number' ? body.Amount : /^\d{1,12}$/.test(body.Amount) ? Number(body.Amount) : NaN;
       if (!Number.isSafeInteger(amount) || amount <= 0) return refused(null, 'The amount must be whole paise.');
-      const opened = payments.byId(body.PaymentId);
+      const opened = await payments.byId(body.PaymentId);
       // A payment belongs to the dealer whose e-mail address and mobile number it was opened with.
       if (opened?.status === 'authorized' && !openedFor(opened, dealer)) {
         return refused(null, 'This payment was taken for another account.');
       }
-      const captured = db.transaction(() => payments.capture(body.PaymentId, amount, dealer.id)).immediate();
-      const payment = payments.byId(body.PaymentId);
+      const captured = await payments.capture(body.PaymentId, amount, dealer.id);
+      const payment = await payments.byId(body.PaymentId);
       // A retried request (its answer lost on the way) is answered as the first was.
       const retried =
         payment?.status === 'captured' &&

@@ -89,13 +89,13 @@ export function filterOf(query: ProductQuery): ProductFilter {
 const masterEntry = ({ id, name }: OptionEntry) => ({ Id: id, ControlValue: name });
 const filterChoice = ({ id, name }: OptionEntry) => ({ Id: id, Name: name });
 
-export function productOperations(operation: Operation, { db, sessions }: ServiceDeps) {
+export function productOperations(operation: Operation, { db, sessions, catalogue: cache }: ServiceDeps) {
   const listing = productListingQueries(db);
   const catalogue = catalogueQueries(db);
 
-  operation({ method: 'POST', name: 'GetAllProducts', body: productQuery }, (request) => {
+  operation({ method: 'POST', name: 'GetAllProducts', body: productQuery }, async (request) => {
     const query = request.body as ProductQuery;
-    sessions.require(request, { id: query.UserId });
+    await sessions.require(request, { id: query.UserId });
     const filter = filterOf(query);
     if (filter.minPrice !== null && filter.maxPrice !== null && filter.minPrice > filter.maxPrice)
       throw badRequest('MinValue must not be above MaxValue.');
@@ -103,44 +103,53 @@ export function productOperations(operation: Operation, { db, sessions }: Servic
       query.ColName && query.OrderBy && query.OrderBy !== '0'
         ? { column: query.ColName, direction: query.OrderBy }
         : null;
-    const views = listing.page({ filter, sort, pageNo: query.PageNo, pageSize: query.PageSize });
-    const page: ProductListing & { Colors: { Id: number; Name: string }[] } = {
-      ...listingOf(views, originOf(request), true),
-      Colors: listing.colors(filter).map(filterChoice),
-    };
-    return page;
+    const origin = originOf(request);
+    const asked = { filter, sort, pageNo: query.PageNo, pageSize: query.PageSize };
+    // The same page for every dealer who asks the same: worked out once per catalogue.
+    return cache.get(`page ${origin} ${JSON.stringify(asked)}`, async () => {
+      const page: ProductListing & { Colors: { Id: number; Name: string }[] } = {
+        ...listingOf(await listing.page(asked), origin, true),
+        Colors: (await cache.get(`colours ${JSON.stringify(filter)}`, () => listing.colors(filter))).map(filterChoice),
+      };
+      return page;
+    });
   });
 
   operation(
     { method: 'GET', name: 'GetMasterOrderDetailsByUserId', query: schema.object({ Id: schema.queryId }) },
-    (request) => {
-      sessions.require(request, { id: Number((request.query as { Id: string }).Id) });
-      return {
-        Make: listing.optionsByKind('make').map(masterEntry),
-        Fabric: listing.optionsByKind('fabric').map(masterEntry),
-      };
+    async (request) => {
+      await sessions.require(request, { id: Number((request.query as { Id: string }).Id) });
+      return cache.get('makes and fabrics', async () => ({
+        Make: (await listing.optionsByKind('make')).map(masterEntry),
+        Fabric: (await listing.optionsByKind('fabric')).map(masterEntry),
+      }));
     },
   );
 
   operation(
     { method: 'GET', name: 'GetMasterOrderDetailsById', query: schema.object({ Id: schema.queryId }, []) },
-    (request) => {
+    async (request) => {
       const { Id } = request.query as { Id?: string };
       // Without a chosen option there is nothing below it.
-      const found = Id === undefined ? undefined : listing.children(Number(Id));
-      if (!found) return [];
-      return found.kind === 'fabric' ? found.entries.map(filterChoice) : found.entries.map(masterEntry);
+      if (Id === undefined) return [];
+      return cache.get(`options below ${Number(Id)}`, async () => {
+        const found = await listing.children(Number(Id));
+        if (!found) return [];
+        return found.kind === 'fabric' ? found.entries.map(filterChoice) : found.entries.map(masterEntry);
+      });
     },
   );
 
-  operation({ method: 'GET', name: 'GetProductPriceRange' }, () => listing.priceRange());
+  operation({ method: 'GET', name: 'GetProductPriceRange' }, () =>
+    cache.get('price range', () => listing.priceRange()),
+  );
 
   operation(
     { method: 'POST', name: 'GetById', body: schema.object({ UserId: schema.id, ProductId: schema.id }) },
-    (request) => {
+    async (request) => {
       const { UserId, ProductId } = request.body as { UserId: number; ProductId: number };
-      sessions.require(request, { id: UserId });
-      const design = catalogue.design(ProductId);
+      await sessions.require(request, { id: UserId });
+      const design = await cache.get(`design ${ProductId}`, () => catalogue.design(ProductId));
       if (!design) return refused(null, `There is no product ${ProductId}.`);
       return {
         // One design's figures are the same in every fit; no coupon is taken off a single product.

@@ -52,7 +52,7 @@ describe('ChangePassword', () => {
     await expect(server.client().signIn('iyer.seatcovers@example.com', 'Fresh@Pass9')).resolves.toMatchObject({
       UserId,
     });
-    const stored = server.db.prepare('SELECT password_hash FROM dealers WHERE id = ?').pluck().get(UserId);
+    const stored = await server.db.value('SELECT password_hash FROM dealers WHERE id = ?', [UserId]);
     expect(stored).toMatch(/^scrypt\$/);
     expect(stored).not.toContain('Fresh@Pass9');
   });

@@ -9,6 +9,7 @@ import { badRequest, ok, refused, ServiceError } from '../http/envelope';
 import { type JsonSchema, type Operation, schema } from '../http/operations';
 import { SESSION_COOKIE } from '../http/sessions';
 import { hashPassword, verifyPassword } from '../security/passwords';
+import { passwordGuesser } from './dealerSession';
 
 /** The camera sends 150 × 150 JPEGs of a few KB; anything near this is not such a photo. */
 export const photoLimit = 300 * 1024;
@@ -57,7 +58,7 @@ function required(label: string, value: string | number | null, maxLength: numbe
   return text;
 }
 
-export function profileOperations(operation: Operation, { db, sessions }: ServiceDeps) {
+export function profileOperations(operation: Operation, { db, sessions, devices, throttles }: ServiceDeps) {
   const profiles = dealerProfileQueries(db);
   const masterData = masterDataQueries(db);
 
@@ -66,17 +67,26 @@ export function profileOperations(operation: Operation, { db, sessions }: Servic
       method: 'POST',
       name: 'ChangePassword',
       body: schema.object({ Id: schema.id, OldPassword: schema.text(100), NewPassword: schema.text(100) }),
+      // A wrong old password is a guess of the password, counted as a sign-in's is.
+      throttle: {
+        by: throttles.signIn,
+        account: async (request) => {
+          const dealer = await sessions.dealer(request);
+          return dealer ? passwordGuesser(request, dealer, '', devices) : null;
+        },
+      },
     },
     async (request, reply) => {
       const { Id, OldPassword, NewPassword } = request.body as PasswordChange;
-      const dealer = sessions.require(request, { id: Id });
+      const dealer = await sessions.require(request, { id: Id });
       if (NewPassword.length < 6 || NewPassword.length > 16) {
         throw badRequest('The new password must have 6 to 16 characters.');
       }
-      if (!(await verifyPassword(OldPassword, dealer.password_hash))) {
+      const lane = (await devices.known(request, dealer.id)) ? 'known device' : 'check';
+      if (!(await verifyPassword(OldPassword, dealer.password_hash, lane))) {
         return refused(0, 'The old password is not correct.');
       }
-      profiles.changePassword(dealer.id, await hashPassword(NewPassword));
+      await profiles.changePassword(dealer.id, await hashPassword(NewPassword));
       reply.clearCookie(SESSION_COOKIE, { path: '/' });
       return ok(1, 'The password has been changed. Please sign in again.');
     },
@@ -84,15 +94,15 @@ export function profileOperations(operation: Operation, { db, sessions }: Servic
 
   operation(
     { method: 'GET', name: 'getDealerDetails', query: schema.object({ Id: schema.queryId }) },
-    (request): DealerDetails => {
-      const dealer = sessions.require(request, { id: Number((request.query as { Id: string }).Id) });
+    async (request): Promise<DealerDetails> => {
+      const dealer = await sessions.require(request, { id: Number((request.query as { Id: string }).Id) });
       return {
         Id: dealer.id,
         Name: dealer.name,
         Email: dealer.email,
         Mobile: dealer.mobile,
         Image: dealer.image ?? '',
-        Countries: masterData.countries(),
+        Countries: await masterData.countries(),
         CountryId: dealer.country_id,
         StateId: dealer.state_id,
         CityId: dealer.city_id,
@@ -143,9 +153,9 @@ export function profileOperations(operation: Operation, { db, sessions }: Servic
         ],
       ),
     },
-    (request) => {
+    async (request) => {
       const body = request.body as DealerUpdate & { CityId: number; StateId: number; CountryId: number };
-      const dealer = sessions.require(request, { id: body.Id });
+      const dealer = await sessions.require(request, { id: body.Id });
       const change = {
         id: dealer.id,
         dob: readDate('The date of birth', body.DOB),
@@ -159,10 +169,10 @@ export function profileOperations(operation: Operation, { db, sessions }: Servic
         pin_code: required('The pin code', body.PinCode, 6),
         image: readPhoto(body.Image, dealer.image),
       };
-      if (!masterData.isPlace(change.country_id, change.state_id, change.city_id)) {
+      if (!(await masterData.isPlace(change.country_id, change.state_id, change.city_id))) {
         return refused(0, 'The city does not lie in the chosen state and country.');
       }
-      return ok(profiles.update(change), 'Profile updated.');
+      return ok(await profiles.update(change), 'Profile updated.');
     },
   );
 }

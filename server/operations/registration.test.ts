@@ -103,7 +103,7 @@ describe('DealerRegistration', () => {
     const codes = await codesOf(form);
     expect(codes.mobile).toMatch(/^\d{6}$/);
     expect(codes.email).toMatch(/^\d{6}$/);
-    const stored = JSON.stringify(server.db.prepare('SELECT * FROM one_time_passwords').all());
+    const stored = JSON.stringify(await server.db.all('SELECT * FROM one_time_passwords'));
     expect(stored).not.toContain(codes.mobile);
     expect(stored).not.toContain(codes.email);
 
@@ -133,11 +133,11 @@ describe('DealerRegistration', () => {
     ],
   ])('refuses a second registration with %s', async (_label, reuse, message) => {
     const first = await register();
-    const count = () => server.db.prepare('SELECT COUNT(*) FROM dealers').pluck().get();
-    const before = count();
+    const count = async () => await server.db.value('SELECT COUNT(*) FROM dealers');
+    const before = await count();
     const second = await register(newDealer(reuse(first.form as unknown as Record<string, string>)));
     expect(second.reply).toMatchObject({ Id: 0, UserId: 0, IsSuccess: false, Message: expect.stringMatching(message) });
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 
   it('refuses a seeded dealer’s e-mail address', async () => {
@@ -180,8 +180,10 @@ describe('DealerRegistration', () => {
     expect((await signIn(spaced.form.Mobile, ' Secret@1 ')).UserId).toBe(spaced.reply.UserId);
     expect((await signIn(spaced.form.Mobile, 'Secret@1')).UserId).toBe(0);
 
-    const hashOf = server.db.prepare('SELECT password_hash FROM dealers WHERE id = ?').pluck();
-    const [one, other] = [hashOf.get(spaced.reply.UserId), hashOf.get(same.reply.UserId)] as string[];
+    const hashOf = {
+      get: (...values: unknown[]) => server.db.value('SELECT password_hash FROM dealers WHERE id = ?', values),
+    };
+    const [one, other] = [await hashOf.get(spaced.reply.UserId), await hashOf.get(same.reply.UserId)] as string[];
     expect(one).not.toBe(other);
     expect(`${one}${other}`).not.toContain('Secret@1');
   });
@@ -226,9 +228,9 @@ describe('ValidateOtp', () => {
     const codes = await codesOf(form);
     const verified = await validate({ Id: reply.Id, UserId: reply.UserId, MobileOtp: codes.mobile, EmailOtp: '' });
     expect(verified).toMatchObject({ IsSuccess: true, Message: expect.stringMatching(/mobile number is verified/) });
-    const dealer = server.db
-      .prepare('SELECT mobile_otp_verified, email_otp_verified FROM dealers WHERE id = ?')
-      .get(reply.UserId);
+    const dealer = await server.db.get('SELECT mobile_otp_verified, email_otp_verified FROM dealers WHERE id = ?', [
+      reply.UserId,
+    ]);
     expect(dealer).toEqual({ mobile_otp_verified: 1, email_otp_verified: 0 });
   });
 
@@ -250,8 +252,11 @@ describe('ValidateOtp', () => {
       IsSuccess: false,
       Message: 'These OTPs have been used: your mobile number and e-mail address are already verified. Please sign in.',
     });
-    const left = server.db.prepare('SELECT COUNT(*) FROM one_time_passwords WHERE registration_id = ?').pluck();
-    expect(left.get(reply.Id)).toBe(0);
+    const left = {
+      get: (...values: unknown[]) =>
+        server.db.value('SELECT COUNT(*) FROM one_time_passwords WHERE registration_id = ?', values),
+    };
+    expect(await left.get(reply.Id)).toBe(0);
   });
 
   it('rejects a wrong code, counting the tries, and voids it after the last', async () => {
@@ -274,9 +279,9 @@ describe('ValidateOtp', () => {
       IsSuccess: false,
       Message: expect.stringMatching(/no longer valid.*Resend OTP/),
     });
-    const dealer = server.db
-      .prepare('SELECT mobile_otp_verified, email_otp_verified FROM dealers WHERE id = ?')
-      .get(reply.UserId);
+    const dealer = await server.db.get('SELECT mobile_otp_verified, email_otp_verified FROM dealers WHERE id = ?', [
+      reply.UserId,
+    ]);
     expect(dealer).toEqual({ mobile_otp_verified: 0, email_otp_verified: 0 });
   });
 
@@ -365,8 +370,10 @@ describe('ResendOtp', () => {
     const sent = await resend(reply.Id, reply.UserId);
     expect(sent).toMatchObject({ Id: reply.Id, IsSuccess: true, Message: expect.stringMatching(/New OTPs sent/) });
     const fresh = await codesOf(form);
-    const outbox = server.db.prepare('SELECT COUNT(*) FROM outbox WHERE recipient IN (?, ?)').pluck();
-    expect(outbox.get(form.Mobile, form.Email)).toBe(4);
+    const outbox = {
+      get: (...values: unknown[]) => server.db.value('SELECT COUNT(*) FROM outbox WHERE recipient IN (?, ?)', values),
+    };
+    expect(await outbox.get(form.Mobile, form.Email)).toBe(4);
     expect((await resend(reply.Id, reply.UserId)).Id).toBe(0);
 
     if (old.mobile !== fresh.mobile) {
@@ -435,24 +442,24 @@ describe('ResendOtp', () => {
 });
 
 describe('DealerLogin of a dealer who has not verified', () => {
-  const sent = (form: { Mobile: string; Email: string }) =>
-    server.db
-      .prepare('SELECT COUNT(*) FROM outbox WHERE recipient IN (?, ?)')
-      .pluck()
-      .get(form.Mobile, form.Email) as number;
+  const sent = async (form: { Mobile: string; Email: string }) =>
+    (await server.db.value('SELECT COUNT(*) FROM outbox WHERE recipient IN (?, ?)', [
+      form.Mobile,
+      form.Email,
+    ])) as number;
 
   it('sends fresh codes when none can still be used: once they expire, or are used up by wrong tries', async () => {
     const start = stopClock();
     const { reply, form } = await register();
-    expect(sent(form)).toBe(2);
+    expect(await sent(form)).toBe(2);
     // The codes of the registration still wait: a sign-in sends nothing, up to their last moment.
     await signIn(form.Email, form.Password);
     vi.setSystemTime(start + 10 * 60_000 - 1);
     await signIn(form.Mobile, form.Password);
-    expect(sent(form)).toBe(2);
+    expect(await sent(form)).toBe(2);
     vi.setSystemTime(start + 10 * 60_000);
     await signIn(form.Email, form.Password);
-    expect(sent(form)).toBe(4);
+    expect(await sent(form)).toBe(4);
     const codes = await codesOf(form);
     // A wrong password sends nothing; five wrong tries void the codes, and the next sign-in sends new ones.
     vi.setSystemTime(start + 11 * 60_000);
@@ -460,9 +467,9 @@ describe('DealerLogin of a dealer who has not verified', () => {
     for (let i = 0; i < 5; i++) {
       await validate({ Id: reply.Id, UserId: reply.UserId, MobileOtp: 'abcdef', EmailOtp: '' });
     }
-    expect(sent(form)).toBe(4);
+    expect(await sent(form)).toBe(4);
     await signIn(form.Email, form.Password);
-    expect(sent(form)).toBe(6);
+    expect(await sent(form)).toBe(6);
     const fresh = await codesOf(form);
     expect(fresh.mobile).not.toBe('');
     expect(
@@ -477,9 +484,9 @@ describe('DealerLogin of a dealer who has not verified', () => {
     const reddy = { Mobile: '9848012345', Email: 'reddy.motors@example.com' };
     stopClock();
     later(60 * 60_000);
-    const before = sent(reddy);
+    const before = await sent(reddy);
     await Promise.all([signIn(reddy.Email, 'Test@Pass1'), signIn(reddy.Mobile, 'Test@Pass1')]);
-    expect(sent(reddy)).toBe(before + 2);
+    expect(await sent(reddy)).toBe(before + 2);
     expect(await latestCode(reddy.Email)).toMatch(/^\d{6}$/);
   });
 });

@@ -3,6 +3,7 @@
 // id and its dealer's id together.
 
 import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
 import { dealerQueries } from '../db/dealers';
 import { masterDataQueries } from '../db/masterData';
 import { type OtpChannel, registrationQueries } from '../db/registrations';
@@ -30,7 +31,7 @@ export function registrationOperations(operation: Operation, { db, throttles }: 
   const registrations = registrationQueries(db);
   const places = masterDataQueries(db);
 
-  const { prepareCodes, storeAndSend } = otpSending(db);
+  const { prepareCodes } = otpSending(db);
 
   const registrationReply = (Id: number, UserId: number, IsSuccess: boolean, Message: string) =>
     (IsSuccess ? ok : refused)({ Id, UserId, IsSuccess, Message }, Message);
@@ -80,28 +81,30 @@ export function registrationOperations(operation: Operation, { db, throttles }: 
       const checked = checkRegistration(body);
       if (!checked.ok) return registrationReply(0, 0, false, checked.message);
       const form = checked.form;
-      if (!places.isPlace(form.CountryId, form.StateId, form.CityId)) {
+      if (!(await places.isPlace(form.CountryId, form.StateId, form.CityId))) {
         return registrationReply(0, 0, false, 'The chosen city does not lie in the chosen state and country.');
       }
-      const inUse = () => {
-        const byEmail = dealers.byEmailOrMobile(form.Email);
+      const inUse = async (db: Db) => {
+        const dealers = dealerQueries(db);
+        const byEmail = await dealers.byEmailOrMobile(form.Email);
         if (byEmail && byEmail.email.toLowerCase() === form.Email.toLowerCase())
           return 'This e-mail address is already registered. Please sign in, or use Forgot Password.';
-        const byMobile = dealers.byEmailOrMobile(form.Mobile);
+        const byMobile = await dealers.byEmailOrMobile(form.Mobile);
         if (byMobile && byMobile.mobile === form.Mobile)
           return 'This mobile number is already registered. Please sign in, or use Forgot Password.';
         return null;
       };
-      const used = inUse();
+      const used = await inUse(db);
       if (used) return registrationReply(0, 0, false, used);
 
       const passwordHash = await hashPassword(form.Password);
       const codes = await prepareCodes();
       // Checked again inside the write, since another registration may have taken the address meanwhile.
-      const created = db.transaction(() => {
-        const taken = inUse();
+      const created = await db.transaction(async (tx) => {
+        const taken = await inUse(tx);
         if (taken) return { taken };
-        const dealerId = dealers.insertWithRandomId({
+        const registrations = registrationQueries(tx);
+        const dealerId = await dealerQueries(tx).insertWithRandomId({
           name: form.Name,
           email: form.Email,
           mobile: form.Mobile,
@@ -114,11 +117,11 @@ export function registrationOperations(operation: Operation, { db, throttles }: 
           city_id: form.CityId,
           pin_code: form.PinCode,
         });
-        const registrationId = registrations.createWithRandomId(dealerId);
-        registrations.claimSending(registrationId, Date.now(), otpRules.resendGapMs);
-        storeAndSend(registrationId, { mobile: form.Mobile, email: form.Email }, codes);
+        const registrationId = await registrations.createWithRandomId(dealerId);
+        await registrations.claimSending(registrationId, Date.now(), otpRules.resendGapMs);
+        await otpSending(tx).storeAndSend(registrationId, { mobile: form.Mobile, email: form.Email }, codes);
         return { dealerId, registrationId };
-      })();
+      });
       if ('taken' in created) return registrationReply(0, 0, false, created.taken as string);
       return registrationReply(
         created.registrationId,
@@ -130,9 +133,9 @@ export function registrationOperations(operation: Operation, { db, throttles }: 
   );
 
   /** The registration the request names, when its dealer is the one named too. */
-  function namedRegistration(Id: number, UserId: number) {
-    const registration = Id ? registrations.byId(Id) : undefined;
-    const dealer = registration && registration.dealer_id === UserId ? dealers.byId(UserId) : undefined;
+  async function namedRegistration(Id: number, UserId: number) {
+    const registration = Id ? await registrations.byId(Id) : undefined;
+    const dealer = registration && registration.dealer_id === UserId ? await dealers.byId(UserId) : undefined;
     return registration && dealer ? { registration, dealer } : undefined;
   }
 
@@ -163,7 +166,7 @@ export function registrationOperations(operation: Operation, { db, throttles }: 
       MobileOtp: string;
       EmailOtp: string;
     };
-    const named = namedRegistration(Id, UserId);
+    const named = await namedRegistration(Id, UserId);
     if (!named) return notTaken();
     const typed: [OtpChannel, string][] = [['mobile', MobileOtp.trim()]];
     if (EmailOtp.trim() !== '') typed.push(['email', EmailOtp.trim()]);
@@ -186,7 +189,7 @@ export function registrationOperations(operation: Operation, { db, throttles }: 
     const now = Date.now();
     const problems: string[] = [];
     for (const [channel] of given) {
-      const row = registrations.code(Id, channel);
+      const row = await registrations.code(Id, channel);
       if (!row || row.wrong_tries >= otpRules.maxWrongTries)
         problems.push(`The ${channelName[channel]} is no longer valid.`);
       else if (row.expires_at <= now) problems.push(`The ${channelName[channel]} has expired.`);
@@ -194,39 +197,43 @@ export function registrationOperations(operation: Operation, { db, throttles }: 
     if (problems.length) return otpReply(Id, false, `${problems.join(' ')} Tap Resend OTP for new codes.`);
 
     // Each code's try is counted before the (slow) check, so requests at once cannot exceed the tries.
-    const tried = given.filter(([channel]) => registrations.takeTry(Id, channel, otpRules.maxWrongTries));
+    const tried: typeof given = [];
+    for (const entry of given) if (await registrations.takeTry(Id, entry[0], otpRules.maxWrongTries)) tried.push(entry);
     if (tried.length < given.length) {
-      for (const [channel] of tried) registrations.giveTryBack(Id, channel);
+      for (const [channel] of tried) await registrations.giveTryBack(Id, channel);
       return otpReply(Id, false, 'The OTP is no longer valid. Tap Resend OTP for new codes.');
     }
     const results = await Promise.all(
       given.map(async ([channel, code]) => {
-        const row = registrations.code(Id, channel);
+        const row = await registrations.code(Id, channel);
         return { channel, right: !!row && /^[0-9]{6}$/.test(code) && (await verifyPassword(code, row.code_hash)) };
       }),
-    ).catch((error: unknown) => {
+    ).catch(async (error: unknown) => {
       // A check the service could not make (too busy) uses up no try.
-      for (const [channel] of tried) registrations.giveTryBack(Id, channel);
+      for (const [channel] of tried) await registrations.giveTryBack(Id, channel);
       throw error;
     });
     const wrong = results.filter((r) => !r.right);
     if (wrong.length) {
-      for (const { channel } of results.filter((r) => r.right)) registrations.giveTryBack(Id, channel);
+      for (const { channel } of results.filter((r) => r.right)) await registrations.giveTryBack(Id, channel);
+      const triesOf = new Map<OtpChannel, number>();
+      for (const { channel } of wrong)
+        triesOf.set(channel, (await registrations.code(Id, channel))?.wrong_tries ?? otpRules.maxWrongTries);
       const lines = wrong.map(({ channel }) => {
-        const left = otpRules.maxWrongTries - (registrations.code(Id, channel)?.wrong_tries ?? otpRules.maxWrongTries);
+        const left = otpRules.maxWrongTries - (triesOf.get(channel) ?? otpRules.maxWrongTries);
         return left > 0
           ? `The ${channelName[channel]} is not correct: ${left} ${left === 1 ? 'try' : 'tries'} left.`
           : `The ${channelName[channel]} is not correct and is now void. Tap Resend OTP for new codes.`;
       });
       return otpReply(Id, false, lines.join(' '));
     }
-    db.transaction(() => {
+    await db.transaction(async (tx) => {
       for (const { channel } of results) {
-        registrations.spendCode(Id, channel);
-        registrations.markVerified(UserId, channel);
+        await registrationQueries(tx).spendCode(Id, channel);
+        await registrationQueries(tx).markVerified(UserId, channel);
       }
-    })();
-    const dealer = dealers.byId(UserId);
+    });
+    const dealer = await dealers.byId(UserId);
     const both = dealer?.mobile_otp_verified === 1 && dealer.email_otp_verified === 1;
     return otpReply(
       Id,
@@ -239,20 +246,20 @@ export function registrationOperations(operation: Operation, { db, throttles }: 
 
   operation(resendOtp, async (request) => {
     const { Id, UserId } = request.body as { Id: number; UserId: number };
-    const named = namedRegistration(Id, UserId);
+    const named = await namedRegistration(Id, UserId);
     if (!named) return notTaken();
     const { dealer, registration } = named;
     if (dealer.mobile_otp_verified === 1 && dealer.email_otp_verified === 1) {
       return otpReply(Id, true, 'Your mobile number and e-mail address are already verified. Please sign in.');
     }
     const now = Date.now();
-    if (!registrations.claimSending(Id, now, otpRules.resendGapMs)) {
+    if (!(await registrations.claimSending(Id, now, otpRules.resendGapMs))) {
       const wait = Math.ceil(((registration.codes_sent_at ?? now) + otpRules.resendGapMs - now) / 1000);
       const message = `Please wait ${wait} ${wait === 1 ? 'second' : 'seconds'} before asking for new OTPs.`;
       return otpReply(0, false, message);
     }
     const codes = await prepareCodes();
-    db.transaction(() => storeAndSend(Id, dealer, codes))();
+    await otpSending(db).storeAndSend(Id, dealer, codes);
     return otpReply(Id, true, 'New OTPs sent to your mobile number and e-mail address.');
   });
 }

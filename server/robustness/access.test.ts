@@ -24,8 +24,8 @@ afterAll(() => server.close());
 const guarded = everyOperation.filter((row) => row.theirs);
 
 /** Whether a reply carries anything that is theirs. */
-function tellsOfThem(reply: Reply) {
-  const theirOrder = server.db.prepare('SELECT order_number FROM orders WHERE id = ?').pluck().get(cast.theirOrderId);
+async function tellsOfThem(reply: Reply) {
+  const theirOrder = await server.db.value('SELECT order_number FROM orders WHERE id = ?', [cast.theirOrderId]);
   return [cast.them.Email, cast.them.Mobile, String(theirOrder), cast.theirPayment.PaymentId].some((text) =>
     reply.text.includes(text),
   );
@@ -55,8 +55,11 @@ describe('access', () => {
         'CheckingAvailableBalance',
         'GetAddresses',
         'GetAllProducts',
+        'GetAvailableFunds',
         'GetById',
         'GetMasterOrderDetailsByUserId',
+        'GetOrderInvoice',
+        'GetOrderProducts',
         'GetRandomProducts',
         'ListOrders',
         'PlaceOrder',
@@ -75,7 +78,7 @@ describe('access', () => {
       const own = await send(server.url, row, row.request(cast), { cookie });
       expect([401, 403], `${rowKey(row)} refused the dealer's own request`).not.toContain(own.status);
 
-      const before = contentsDigest(server.db);
+      const before = await contentsDigest(server.db);
       for (const [i, request] of (row.theirs?.(cast) ?? []).entries()) {
         const reply = await send(server.url, row, request, { cookie });
         const seen = `${rowKey(row)}, their data (${i + 1}): ${reply.status} ${reply.body.Message}`;
@@ -83,7 +86,7 @@ describe('access', () => {
         // A request that names them is refused outright; one that names their things is answered
         // with nothing of theirs.
         if (namesThem(request)) expect(reply.status, seen).toBe(403);
-        else expect(tellsOfThem(reply), seen).toBe(false);
+        else expect(await tellsOfThem(reply), seen).toBe(false);
       }
       const strangers: [string, string | null][] = [
         ['no session', null],
@@ -98,7 +101,7 @@ describe('access', () => {
           expect(reply.body, seen).toMatchObject({ Data: null, IsSuccess: false, Message: 'Please sign in again.' });
         }
       }
-      expect(contentsDigest(server.db), `${rowKey(row)} changed what the service keeps`).toBe(before);
+      expect(await contentsDigest(server.db), `${rowKey(row)} changed what the service keeps`).toBe(before);
     },
   );
 

@@ -160,7 +160,7 @@ describe('bad input', () => {
   it.each(everyOperation.map((row) => [rowKey(row), row] as const))(
     '%s refuses each bad request with a clear 400 and changes nothing',
     async (_key, row) => {
-      const before = contentsDigest(server.db);
+      const before = await contentsDigest(server.db);
       const cases = badCases(row);
       for (const bad of cases) {
         const reply = await send(server.url, row, bad.request, { cookie, ...bad.how });
@@ -171,7 +171,7 @@ describe('bad input', () => {
         expect(reply.body.Message, seen).toMatch(/^[A-Z].{10,}\.$/);
         if (bad.names) expect(reply.body.Message, seen).toContain(bad.names);
       }
-      expect(contentsDigest(server.db), `${rowKey(row)} changed what the service keeps`).toBe(before);
+      expect(await contentsDigest(server.db), `${rowKey(row)} changed what the service keeps`).toBe(before);
     },
   );
 

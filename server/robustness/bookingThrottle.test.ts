@@ -33,7 +33,7 @@ async function signIn(email: string): Promise<Dealer> {
     body: JSON.stringify({ EmailOrMobile: email, Password: demoPassword }),
   });
   const { Data } = (await response.json()) as { Data: { UserId: number; Email: string; Mobile: string } };
-  server.db.prepare('UPDATE dealers SET balance = 10000000 WHERE id = ?').run(Data.UserId);
+  await server.db.run('UPDATE dealers SET balance = 10000000 WHERE id = ?', [Data.UserId]);
   return { ...Data, cookie: response.headers.get('set-cookie')?.split(';')[0] ?? '' };
 }
 
@@ -63,27 +63,27 @@ async function takenPayment(amount: string, dealer: Dealer) {
 interface Case {
   operation: string;
   /** A request the service refuses, which counts. */
-  refused(dealer: Dealer): unknown;
+  refused(dealer: Dealer): Promise<unknown>;
   /** A request it accepts. */
   accepted(dealer: Dealer): Promise<unknown>;
 }
 
-const order = (dealer: Dealer) => orderFor(server.db, dealer.UserId, someProducts(server.db, 1));
+const order = async (dealer: Dealer) => await orderFor(server.db, dealer.UserId, await someProducts(server.db, 1));
 
 const cases: Case[] = [
   {
     operation: 'PlaceOrder',
-    refused: (d) => ({ ...order(d), TotalPrice: '1.00' }),
+    refused: async (d) => ({ ...(await order(d)), TotalPrice: '1.00' }),
     accepted: async (d) => order(d),
   },
   {
     operation: 'ValidateCoupon',
-    refused: (d) => couponRequestFor(order(d), 'NOSUCHCODE'),
-    accepted: async (d) => couponRequestFor(order(d), 'WELCOME10'),
+    refused: async (d) => couponRequestFor(await order(d), 'NOSUCHCODE'),
+    accepted: async (d) => couponRequestFor(await order(d), 'WELCOME10'),
   },
   {
     operation: 'CapturePayment',
-    refused: () => ({ PaymentId: 'pay_NoSuchPayment00', Amount: '50000' }),
+    refused: async () => ({ PaymentId: 'pay_NoSuchPayment00', Amount: '50000' }),
     accepted: async (d) => ({ PaymentId: await takenPayment('50000', d), Amount: '50000' }),
   },
 ];
@@ -98,19 +98,19 @@ describe.each(cases)('$operation, per dealer', ({ operation, refused, accepted }
     const from = newAddress();
     later(0); // the clock stands still but where the test moves it
     for (let i = 1; i <= 5; i++) {
-      const answer = await call(operation, dealer, refused(dealer), from);
+      const answer = await call(operation, dealer, await refused(dealer), from);
       expect(answer.status, `attempt ${i}`).toBe(200);
       expect(answer.body.IsSuccess).toBe(false);
     }
-    const sixth = await call(operation, dealer, refused(dealer), from);
+    const sixth = await call(operation, dealer, await refused(dealer), from);
     expect(sixth).toMatchObject({ status: 429, retryAfter: '1', body: { Data: null, Message: waitFor('1 second') } });
     // Another dealer, from the same address, is not held up.
     expect((await call(operation, other, await accepted(other), from)).body.IsSuccess).toBe(true);
 
     later(999);
-    expect((await call(operation, dealer, refused(dealer), from)).status).toBe(429);
+    expect((await call(operation, dealer, await refused(dealer), from)).status).toBe(429);
     later(1);
-    expect((await call(operation, dealer, refused(dealer), from)).status).toBe(200);
+    expect((await call(operation, dealer, await refused(dealer), from)).status).toBe(200);
     // The seventh, eighth and ninth wait 2, 4 and 8 seconds.
     for (const [seconds, wait] of [
       [2, '2 seconds'],
@@ -118,12 +118,12 @@ describe.each(cases)('$operation, per dealer', ({ operation, refused, accepted }
       [8, '8 seconds'],
     ] as const) {
       later(seconds * 1000 - 1);
-      expect((await call(operation, dealer, refused(dealer), from)).body.Message).toBe(waitFor('1 second'));
+      expect((await call(operation, dealer, await refused(dealer), from)).body.Message).toBe(waitFor('1 second'));
       later(1);
-      expect((await call(operation, dealer, refused(dealer), from)).status, wait).toBe(200);
+      expect((await call(operation, dealer, await refused(dealer), from)).status, wait).toBe(200);
     }
     later(16_000);
-    expect((await call(operation, dealer, refused(dealer), from)).status).toBe(200);
+    expect((await call(operation, dealer, await refused(dealer), from)).status).toBe(200);
     const afterTenth = await call(operation, dealer, await accepted(dealer), from);
     expect(afterTenth).toMatchObject({ status: 429, body: { Message: locked } });
     later(15 * 60_000 - 1000);
@@ -140,13 +140,13 @@ describe.each(cases.filter((c) => c.operation !== 'PlaceOrder'))(
       const dealer = await signIn('patel.cardecor@example.com');
       const from = newAddress();
       later(0);
-      for (let i = 0; i < 5; i++) await call(operation, dealer, refused(dealer), from);
+      for (let i = 0; i < 5; i++) await call(operation, dealer, await refused(dealer), from);
       later(1000);
       expect((await call(operation, dealer, await accepted(dealer), from)).body.IsSuccess).toBe(true);
       for (let i = 1; i <= 5; i++) {
-        expect((await call(operation, dealer, refused(dealer), from)).status, `attempt ${i} after`).toBe(200);
+        expect((await call(operation, dealer, await refused(dealer), from)).status, `attempt ${i} after`).toBe(200);
       }
-      expect((await call(operation, dealer, refused(dealer), from)).status).toBe(429);
+      expect((await call(operation, dealer, await refused(dealer), from)).status).toBe(429);
     });
   },
 );
@@ -156,11 +156,11 @@ describe('refused bookings', () => {
   it('stay counted past an accepted booking, and are forgotten an hour after the last', async () => {
     const dealer = await signIn((await addDealer(server.db, demoPassword)).email);
     const from = newAddress();
-    const refusal = () => call('PlaceOrder', dealer, { ...order(dealer), TotalPrice: '1.00' }, from);
+    const refusal = async () => call('PlaceOrder', dealer, { ...(await order(dealer)), TotalPrice: '1.00' }, from);
     later(0);
     for (let i = 0; i < 5; i++) expect((await refusal()).status).toBe(200);
     later(1000);
-    expect((await call('PlaceOrder', dealer, order(dealer), from)).body.Data).toBeGreaterThan(0);
+    expect((await call('PlaceOrder', dealer, await order(dealer), from)).body.Data).toBeGreaterThan(0);
     expect((await refusal()).body.Message).toBe(waitFor('1 second'));
 
     later(HOUR - 1);
@@ -177,12 +177,13 @@ describe('a paid booking', () => {
     const dealer = await signIn((await addDealer(server.db, demoPassword)).email);
     const from = newAddress();
     later(0);
-    for (let i = 0; i < 6; i++) await call('PlaceOrder', dealer, { ...order(dealer), TotalPrice: '1.00' }, from);
-    expect((await call('PlaceOrder', dealer, order(dealer), from)).status).toBe(429);
+    for (let i = 0; i < 6; i++)
+      await call('PlaceOrder', dealer, { ...(await order(dealer)), TotalPrice: '1.00' }, from);
+    expect((await call('PlaceOrder', dealer, await order(dealer), from)).status).toBe(429);
 
     const paidOrder = async (change: Record<string, unknown> = {}) => {
-      const placed = { ...order(dealer), IsBooked: false, ...change };
-      const amount = String(Math.round(Number(order(dealer).TotalPrice) * 100));
+      const placed = { ...(await order(dealer)), IsBooked: false, ...change };
+      const amount = String(Math.round(Number((await order(dealer)).TotalPrice) * 100));
       const captured = await call(
         'CapturePayment',
         dealer,
@@ -199,21 +200,21 @@ describe('a paid booking', () => {
     const right = await paidOrder();
     expect(right.body.Data).toBeGreaterThan(0);
     // Paid orders are not counted either way: a booking on balance still waits.
-    expect((await call('PlaceOrder', dealer, order(dealer), from)).status).toBe(429);
+    expect((await call('PlaceOrder', dealer, await order(dealer), from)).status).toBe(429);
   });
 
   it('on a payment an order already uses is held up as any other, but for the same order sent again', async () => {
     const dealer = await signIn((await addDealer(server.db, demoPassword)).email);
     const from = newAddress();
     later(0);
-    const amount = String(Math.round(Number(order(dealer).TotalPrice) * 100));
+    const amount = String(Math.round(Number((await order(dealer)).TotalPrice) * 100));
     const { body } = await call(
       'CapturePayment',
       dealer,
       { PaymentId: await takenPayment(amount, dealer), Amount: amount },
       from,
     );
-    const paid = { ...order(dealer), IsBooked: false, PaymentResponse: body.Data };
+    const paid = { ...(await order(dealer)), IsBooked: false, PaymentResponse: body.Data };
     const orderId = (await call('PlaceOrder', dealer, paid, from)).body.Data;
     expect(orderId).toBeGreaterThan(0);
     const wrong = { ...paid, TotalPrice: '1.00' };

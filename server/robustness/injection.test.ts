@@ -2,11 +2,14 @@
 // stores them and gives them back as they were sent, and the fields it only reads answer as for any
 // other unknown text, with nothing else changed. (Control characters are refused: texts.test.ts.)
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';
 import { addDealer } from '../testing/newDealer';
 import { firstPlace, registrationForm } from '../testing/registrationForm';
 import { demoPassword, startTestServer } from '../testing/testServer';
+
+// Each hostile text is sent to every field: on a busy machine that takes a while.
+vi.setConfig({ testTimeout: 30_000 });
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
@@ -33,15 +36,21 @@ const payloads = [
 ];
 
 /** The rows of every table but the sessions, to see that nothing else changed. */
-const counts = () =>
-  Object.fromEntries(
-    (
-      server.db
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'outbox')")
-        .pluck()
-        .all() as string[]
-    ).map((table) => [table, server.db.prepare(`SELECT COUNT(*) FROM "${table}"`).pluck().get()]),
-  );
+const counts = async () => {
+  const tables = (
+    await server.db.all<{ name: string }>(
+      server.db.dialect.name === 'sqlite'
+        ? "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"
+        : 'SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name',
+    )
+  )
+    .map((row) => row.name)
+    // Each attempt is counted and each sign-in remembers its phone.
+    .filter((name) => !['sessions', 'outbox', 'throttle_counts', 'known_devices'].includes(name));
+  const entries: [string, unknown][] = [];
+  for (const table of tables) entries.push([table, Number(await server.db.value(`SELECT COUNT(*) FROM "${table}"`))]);
+  return Object.fromEntries(entries);
+};
 
 describe('hostile texts', () => {
   it.each(payloads)('keeps %j in the account’s address fields and gives it back as it was', async (payload) => {
@@ -49,7 +58,7 @@ describe('hostile texts', () => {
     const phone = server.client();
     const { UserId } = await phone.signIn(email);
     const place = await firstPlace(server.url);
-    const before = counts();
+    const before = await counts();
     const update = await phone.post('UserService.svc/UpdateOrvanta', {
       Id: UserId,
       DOA: null,
@@ -66,7 +75,7 @@ describe('hostile texts', () => {
     expect(update.body).toMatchObject({ IsSuccess: true });
     const details = await phone.get(`UserService.svc/getDealerDetails?Id=${UserId}`);
     expect(details.body.Data).toMatchObject({ AddressLine1: payload, AddressLine2: payload, Landmark: payload });
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 
   it.each(payloads)(
@@ -82,9 +91,10 @@ describe('hostile texts', () => {
       });
       const { body } = await server.client().post('UserService.svc/DealerRegistration', form);
       expect(body).toMatchObject({ IsSuccess: true });
-      const row = server.db
-        .prepare('SELECT name, address_line1, address_line2, landmark FROM dealers WHERE email = ?')
-        .get(form.Email);
+      const row = await server.db.get(
+        'SELECT name, address_line1, address_line2, landmark FROM dealers WHERE email = ?',
+        [form.Email],
+      );
       expect(row).toEqual({ name, address_line1: payload, address_line2: payload, landmark: payload });
       const login = await server
         .client()
@@ -100,8 +110,8 @@ describe('hostile texts', () => {
       const { email } = await addDealer(server.db, demoPassword);
       const phone = server.client();
       const { UserId } = await phone.signIn(email);
-      const order = orderFor(server.db, UserId, someProducts(server.db, 1));
-      const before = counts();
+      const order = await orderFor(server.db, UserId, await someProducts(server.db, 1));
+      const before = await counts();
       const seen = JSON.stringify(payload);
       const login = await server
         .client()
@@ -126,7 +136,7 @@ describe('hostile texts', () => {
         DiscountInfo: { CouponCode: payload },
       });
       expect(placed.body, seen).toMatchObject({ Data: 0, Message: `There is no coupon ${seen}.` });
-      expect(counts(), seen).toEqual(before);
+      expect(await counts(), seen).toEqual(before);
     }
   });
 });

@@ -21,13 +21,13 @@ export function devAppVersion(app: FastifyInstance, { db, settings }: ServiceDep
     },
     async (request) => {
       const body = request.body as { VersionCode: number; VersionName: string; IsMandatoryToUpdate: boolean };
-      versions.publish({ code: body.VersionCode, name: body.VersionName, mandatory: body.IsMandatoryToUpdate });
+      await versions.publish({ code: body.VersionCode, name: body.VersionName, mandatory: body.IsMandatoryToUpdate });
       return { Data: body, IsSuccess: true, Message: '' };
     },
   );
   /** Back to the build the service's settings publish. */
   app.delete('/dev/app-version', async () => {
-    versions.publish(settings.appVersion);
+    await versions.publish(settings.appVersion);
     return { Data: null, IsSuccess: true, Message: '' };
   });
 }

@@ -74,7 +74,7 @@ export function devOutbox(app: FastifyInstance, { db }: ServiceDeps) {
   app.get('/dev/outbox', async (request, reply) => {
     const { to } = request.query as { to?: string };
     const recipient = typeof to === 'string' && to.trim() !== '' ? to.trim() : undefined;
-    const messages = outbox.latest(50, recipient);
+    const messages = await outbox.latest(50, recipient);
     if (!wantsPage(request)) return { Data: messages, IsSuccess: true, Message: '' };
     return reply
       .type('text/html; charset=utf-8')

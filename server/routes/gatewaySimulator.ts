@@ -34,12 +34,12 @@ export const unclaimedRefundMs = 30 * 60 * 1000;
  * Refunds the payments captured more than 30 minutes ago that back no order: a booking cut off on the
  * way (the service failed or stopped) and not retried leaves no money with the brand.
  */
-export const refundUnclaimed = (db: Db, now = Date.now()) =>
+export const refundUnclaimed = (db: Db, now = Date.now()): Promise<number> =>
   paymentQueries(db).refundUnclaimed(new Date(now - unclaimedRefundMs).toISOString());
 
 export function gatewaySimulator(app: FastifyInstance, { db, settings }: ServiceDeps) {
   const payments = paymentQueries(db);
-  const sweep = setInterval(() => refundUnclaimed(db), 60_000);
+  const sweep = setInterval(() => void refundUnclaimed(db).catch(() => {}), 60_000);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
   app.post(
@@ -65,7 +65,7 @@ export function gatewaySimulator(app: FastifyInstance, { db, settings }: Service
         return reply.code(401).send({ error: { code: 'BAD_REQUEST_ERROR', description: 'The key id is not known.' } });
       }
       const id = newPaymentId();
-      payments.authorize({
+      await payments.authorize({
         id,
         amount_paise: Number(body.amount),
         name: body.name ?? null,

@@ -7,16 +7,21 @@ vi.setConfig({ testTimeout: 20_000 });
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
-  server = await startTestServer({ trustedProxies: ['127.0.0.1'], hashQueue: 2 });
+  server = await startTestServer({ trustedProxies: ['127.0.0.1'], hashQueue: 8 });
 });
 afterAll(() => server.close());
 
-const login = (from: string, EmailOrMobile: string, Password = 'Test@Pass1') =>
+const login = (from: string, EmailOrMobile: string, Password = 'Test@Pass1', cookie?: string) =>
   fetch(`${server.url}/UserService.svc/DealerLogin`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': from },
+    headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': from, ...(cookie ? { Cookie: cookie } : {}) },
     body: JSON.stringify({ EmailOrMobile, Password }),
-  }).then(async (r) => ({ status: r.status, retryAfter: r.headers.get('retry-after'), body: await r.json() }));
+  }).then(async (r) => ({
+    status: r.status,
+    retryAfter: r.headers.get('retry-after'),
+    cookies: r.headers.getSetCookie().map((line) => line.split(';')[0]),
+    body: await r.json(),
+  }));
 
 describe('password hashing', () => {
   it('takes in what its queue holds and answers 503 at once beyond it, instead of slowing every sign-in', async () => {
@@ -58,5 +63,43 @@ describe('password hashing', () => {
     expect(statuses).toContain(503);
     expect(signIn.status).toBe(200);
     expect(signIn.body.Data.UserId).toBe(2);
+  });
+});
+
+describe('the hashing lanes', () => {
+  it('leave a quarter of the queue to phones known to the dealer, and serve them first', async () => {
+    const { queuedHashing, setHashingQueue } = await import('./hashingQueue');
+    setHashingQueue(8);
+    const order: string[] = [];
+    const releases: (() => void)[] = [];
+    /** A hashing that lasts until the test lets it end. */
+    const held = (name: string, lane: Parameters<typeof queuedHashing>[1]) =>
+      queuedHashing(
+        () =>
+          new Promise<string>((resolve) => {
+            order.push(name);
+            releases.push(() => resolve(name));
+          }),
+        lane,
+      );
+    const running = Array.from({ length: 4 }, (_, i) => held(`running ${i}`, 'check'));
+    await vi.waitFor(() => expect(order).toHaveLength(4));
+    // Unknown phones' checks may fill six of the eight waiting places, new passwords four.
+    const waiting = Array.from({ length: 6 }, (_, i) => held(`check ${i}`, 'check'));
+    await expect(held('check 7', 'check')).rejects.toMatchObject({ status: 503 });
+    await expect(held('new password', 'new password')).rejects.toMatchObject({ status: 503 });
+    const known = held('known device', 'known device');
+    releases[0]?.();
+    await vi.waitFor(() => expect(order).toHaveLength(5));
+    expect(order[4]).toBe('known device');
+    // Everything admitted ends; the queue is as it was.
+    for (;;) {
+      const release = releases.shift();
+      if (!release) break;
+      release();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await Promise.all([...running, ...waiting, known]);
+    expect(order).toHaveLength(11);
   });
 });

@@ -1,17 +1,14 @@
 // Passwords are kept only as salted scrypt hashes, made in the bounded hashing queue.
 
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import { queuedHashing } from './hashingQueue';
+import { type HashingLane, queuedHashing } from './hashingQueue';
 
 const N = 16384;
 const r = 8;
 const p = 1;
 const KEY_LENGTH = 32;
 
-/** New passwords may take half the hashing queue; checks of passwords and codes all of it. */
-const NEW_PASSWORD_SHARE = 0.5;
-
-function derive(password: string, salt: Buffer, cost: number, share: number): Promise<Buffer> {
+function derive(password: string, salt: Buffer, cost: number, lane: HashingLane): Promise<Buffer> {
   return queuedHashing(
     () =>
       new Promise((resolve, reject) =>
@@ -19,20 +16,21 @@ function derive(password: string, salt: Buffer, cost: number, share: number): Pr
           error ? reject(error) : resolve(key),
         ),
       ),
-    share,
+    lane,
   );
 }
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, N, NEW_PASSWORD_SHARE);
+  const key = await derive(password, salt, N, 'new password');
   return `scrypt$${N}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** `lane` 'known device': a sign-in from a phone that has signed in as this dealer before. */
+export async function verifyPassword(password: string, stored: string, lane: HashingLane = 'check'): Promise<boolean> {
   const [scheme, cost, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !cost || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), Number(cost), 1);
+  const actual = await derive(password, Buffer.from(salt, 'base64'), Number(cost), lane);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }

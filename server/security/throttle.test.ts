@@ -134,11 +134,14 @@ describe('each throttled operation, per account', () => {
   });
 
   it('sends nothing for a refused SendPassword', async () => {
-    const sent = server.db.prepare("SELECT COUNT(*) FROM outbox WHERE recipient = '9840012345'").pluck();
+    const sent = {
+      get: (...values: unknown[]) =>
+        server.db.value("SELECT COUNT(*) FROM outbox WHERE recipient = '9840012345'", values),
+    };
     for (let i = 0; i < 5; i++) await call('SendPassword', { EmailOrMobile: '9840012345' }, newAddress());
-    const before = sent.get();
+    const before = await sent.get();
     expect((await call('SendPassword', { EmailOrMobile: '9840012345' }, newAddress())).status).toBe(429);
-    expect(sent.get()).toBe(before);
+    expect(await sent.get()).toBe(before);
   });
 });
 
@@ -150,6 +153,8 @@ describe('each throttled operation, per address', () => {
     ['SendPassword', 20, (i: number) => ({ EmailOrMobile: `guess.${i}@example.com` })],
     ['DealerRegistration', 50, () => refusedForm()],
   ] as const)('%s allows %i attempts from one address, then asks for a wait', async (operation, free, body) => {
+    // The service's clock stands still, so that the wait of 1 second cannot run out on a busy machine.
+    later(0);
     const from = newAddress();
     const answers = await inTens(free, (i) => call(operation, body(i), from));
     expect(answers.map((a) => a.status)).toEqual(Array(free).fill(200));

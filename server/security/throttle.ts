@@ -3,6 +3,7 @@
 // address. A few attempts are free; each further one must wait a growing delay after the one before;
 // past the limit the key is locked for a while. Refusals are 429 with a Message that says how long.
 
+import type { Db } from '../db/database';
 import { ServiceError } from '../http/envelope';
 
 export interface Limit {
@@ -30,19 +31,21 @@ export interface ThrottleRule {
 }
 
 interface Entry {
+  key: string;
   count: number;
-  last: number;
-  lockedUntil: number;
+  last_at: number;
+  locked_until: number;
 }
 
 /** An attempt let through: settled once its outcome is known. */
 export interface Attempt {
-  settle(succeeded: boolean): void;
+  settle(succeeded: boolean): Promise<void>;
   /** The attempt was never carried out (the service failed or was busy): it does not count. */
-  cancel(): void;
+  cancel(): Promise<void>;
 }
 
-const MAX_ENTRIES = 100_000;
+/** Keys no attempt has touched for this long are cleared, by whichever attempt comes first after a minute. */
+const PURGE_EVERY_MS = 60 * 1000;
 
 /** "4 seconds", "15 minutes", "1 hour". */
 export function waitText(ms: number): string {
@@ -65,70 +68,109 @@ export function addressKey(ip: string): string {
   return `${[...groups, '0', '0', '0', '0'].slice(0, 4).join(':')}::/64`;
 }
 
-export function createThrottle(rule: ThrottleRule) {
-  const accounts = new Map<string, Entry>();
-  const addresses = new Map<string, Entry>();
+/**
+ * A throttle whose counts live in the database, so that every process of the service counts the
+ * same attempts. `name` tells its counts from other rules'.
+ */
+export function createThrottle(db: Db, name: string, rule: ThrottleRule) {
+  const forgetMs = Math.max(rule.account.forgetMs, rule.address.forgetMs);
+  let purged = 0;
 
   /** How long this key must still wait, 0 when it may go on; a lock that ran out starts it afresh. */
-  function waitOf(entries: Map<string, Entry>, key: string, limit: Limit, now: number) {
-    const entry = entries.get(key);
-    if (!entry) return { wait: 0, locked: false };
-    if (entry.lockedUntil > now) return { wait: entry.lockedUntil - now, locked: true };
-    if (entry.lockedUntil > 0 || now - entry.last >= limit.forgetMs) {
-      entries.delete(key);
+  function waitOf(entry: Entry, limit: Limit, now: number) {
+    if (entry.locked_until > now) return { wait: entry.locked_until - now, locked: true };
+    if (entry.count < limit.free || entry.locked_until > 0 || now - entry.last_at >= limit.forgetMs)
       return { wait: 0, locked: false };
-    }
-    if (entry.count < limit.free) return { wait: 0, locked: false };
     const delay = limit.firstDelayMs * 2 ** (entry.count - limit.free);
-    return { wait: Math.max(0, entry.last + delay - now), locked: false };
+    return { wait: Math.max(0, entry.last_at + delay - now), locked: false };
   }
 
-  function count(entries: Map<string, Entry>, key: string, limit: Limit, now: number) {
-    const entry = entries.get(key) ?? { count: 0, last: now, lockedUntil: 0 };
-    entry.count += 1;
-    entry.last = now;
-    if (entry.count >= limit.lockAfter) entry.lockedUntil = now + limit.lockMs;
-    entries.delete(key);
-    entries.set(key, entry);
-    // The oldest keys give way when very many are kept.
-    if (entries.size > MAX_ENTRIES) entries.delete(entries.keys().next().value as string);
+  /** The entry after one more attempt now. */
+  function counted(entry: Entry, limit: Limit, now: number): Entry {
+    const fresh = entry.locked_until > 0 || now - entry.last_at >= limit.forgetMs;
+    const count = (fresh ? 0 : entry.count) + 1;
+    return { key: entry.key, count, last_at: now, locked_until: count >= limit.lockAfter ? now + limit.lockMs : 0 };
   }
 
-  function uncount(entries: Map<string, Entry>, key: string, limit: Limit) {
-    const entry = entries.get(key);
-    if (!entry) return;
-    entry.count -= 1;
-    if (entry.count < limit.lockAfter) entry.lockedUntil = 0;
-    if (entry.count <= 0) entries.delete(key);
-  }
+  /** One attempt fewer: the lock goes once the count is below it again. */
+  const uncount = (key: string, limit: Limit) =>
+    db.transaction(async (tx) => {
+      await tx.run(
+        `UPDATE throttle_counts SET count = count - 1,
+           locked_until = CASE WHEN count - 1 < ? THEN 0 ELSE locked_until END
+         WHERE rule = ? AND key = ?`,
+        [limit.lockAfter, name, key],
+      );
+      await tx.run('DELETE FROM throttle_counts WHERE rule = ? AND key = ? AND count <= 0', [name, key]);
+    });
 
   return {
     /**
-     * Lets one attempt through, counting it at once (so that many sent together cannot pass the
-     * limit), or refuses it with 429.
+     * Lets one attempt through, counting it at once (so that many sent together, to any of the
+     * service's processes, cannot pass the limit), or refuses it with 429. `address` null: the
+     * attempt is not counted by its address (a phone known to the account keeps a count of its own).
      */
-    take(address: string, accountKeys: string[]): Attempt {
+    async take(address: string | null, accountKeys: string[]): Promise<Attempt> {
       const now = Date.now();
-      const keys = [...new Set(accountKeys.map((key) => key.trim().toLowerCase()).filter(Boolean))];
-      for (const key of keys) refuseWhileWaiting(waitOf(accounts, key, rule.account, now), 'for this account');
-      refuseWhileWaiting(waitOf(addresses, address, rule.address, now), 'from your network');
-      for (const key of keys) count(accounts, key, rule.account, now);
-      count(addresses, address, rule.address, now);
+      const keys = [...new Set(accountKeys.map((key) => key.trim().toLowerCase()).filter(Boolean))].sort();
+      const checked: [key: string, limit: Limit, whose: string][] = [
+        ...keys.map((key): [string, Limit, string] => [key, rule.account, 'for this account']),
+        ...(address === null
+          ? []
+          : [[`address ${address}`, rule.address, 'from your network'] as [string, Limit, string]]),
+      ];
+      if (now - purged >= PURGE_EVERY_MS) {
+        purged = now;
+        await db.run('DELETE FROM throttle_counts WHERE rule = ? AND last_at < ? AND locked_until < ?', [
+          name,
+          now - forgetMs,
+          now,
+        ]);
+      }
+      await db.transaction(async (tx) => {
+        // Each key's row, made if new, and locked (in the same order by every attempt) until the count is
+        // written: one statement, so that a row another attempt clears meanwhile is made afresh.
+        const entries: Entry[] = [];
+        for (const [key] of checked) {
+          entries.push(
+            (await tx.get<Entry>(
+              `INSERT INTO throttle_counts (rule, key, count, last_at) VALUES (?, ?, 0, ?)
+               ON CONFLICT (rule, key) DO UPDATE SET last_at = throttle_counts.last_at
+               RETURNING key, count, last_at, locked_until`,
+              [name, key, now],
+            )) as Entry,
+          );
+        }
+        for (const [i, [, limit, whose]] of checked.entries()) {
+          refuseWhileWaiting(waitOf(entries[i] as Entry, limit, now), whose);
+        }
+        for (const [i, [key, limit]] of checked.entries()) {
+          const next = counted(entries[i] as Entry, limit, now);
+          await tx.run(
+            'UPDATE throttle_counts SET count = ?, last_at = ?, locked_until = ? WHERE rule = ? AND key = ?',
+            [next.count, next.last_at, next.locked_until, name, key],
+          );
+        }
+      });
       let settled = false;
+      const addressKey = address === null ? null : `address ${address}`;
       return {
-        settle(succeeded) {
+        async settle(succeeded) {
           if (settled) return;
           settled = true;
           if (!succeeded || rule.counts === 'every') return;
-          if (rule.counts === 'refusals') for (const key of keys) uncount(accounts, key, rule.account);
-          else for (const key of keys) accounts.delete(key);
-          uncount(addresses, address, rule.address);
+          // A success does not count against the address, and starts the account's count afresh unless
+          // the rule keeps its refusals.
+          if (rule.counts === 'refusals') for (const key of keys) await uncount(key, rule.account);
+          else
+            for (const key of keys) await db.run('DELETE FROM throttle_counts WHERE rule = ? AND key = ?', [name, key]);
+          if (addressKey !== null) await uncount(addressKey, rule.address);
         },
-        cancel() {
+        async cancel() {
           if (settled) return;
           settled = true;
-          for (const key of keys) uncount(accounts, key, rule.account);
-          uncount(addresses, address, rule.address);
+          for (const key of keys) await uncount(key, rule.account);
+          if (addressKey !== null) await uncount(addressKey, rule.address);
         },
       };
     },

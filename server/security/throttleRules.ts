@@ -1,6 +1,7 @@
 // The limits of each throttled operation. Per address they are looser than per account: many
 // dealers may reach the service through one mobile network's address.
 
+import type { Db } from '../db/database';
 import { createThrottle, type Limit, type ThrottleRule } from './throttle';
 
 const MINUTE = 60 * 1000;
@@ -64,10 +65,10 @@ export const throttleRules = {
   paymentCapture: { counts: 'failures', account: perDealer, address: looseByAddress(15 * MINUTE) },
 } satisfies Record<string, ThrottleRule>;
 
-/** One throttle per rule, with counts of its own; each service gets a set. */
-export function createThrottles() {
+/** One throttle per rule, with counts of its own, kept in the database that every process of the service shares. */
+export function createThrottles(db: Db) {
   return Object.fromEntries(
-    Object.entries(throttleRules).map(([name, rule]) => [name, createThrottle(rule as ThrottleRule)]),
+    Object.entries(throttleRules).map(([name, rule]) => [name, createThrottle(db, name, rule as ThrottleRule)]),
   ) as Record<keyof typeof throttleRules, ReturnType<typeof createThrottle>>;
 }
 

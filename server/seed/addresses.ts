@@ -34,19 +34,19 @@ const byDealer: Record<string, SeedAddress[]> = {
   ],
 };
 
-export function seedDeliveryAddresses(db: Db) {
-  const addresses = addressQueries(db);
-  if (!addresses.isEmpty()) return;
-  const dealers = dealerQueries(db);
-  const places = masterDataQueries(db);
-  db.transaction(() => {
+export async function seedDeliveryAddresses(db: Db) {
+  if (!(await addressQueries(db).isEmpty())) return;
+  await db.transaction(async (tx) => {
+    const addresses = addressQueries(tx);
+    const dealers = dealerQueries(tx);
+    const places = masterDataQueries(tx);
     for (const [email, list] of Object.entries(byDealer)) {
-      const dealer = dealers.byEmailOrMobile(email);
+      const dealer = await dealers.byEmailOrMobile(email);
       if (!dealer) continue;
       for (const [line1, line2, landmark, state, city, pin] of list) {
-        const place = places.findPlace(state, city);
+        const place = await places.findPlace(state, city);
         if (!place) throw new Error(`No city ${city} in ${state} for the demo addresses`);
-        addresses.insert({
+        await addresses.insert({
           dealer_id: dealer.id,
           address_line1: line1,
           address_line2: line2,
@@ -56,5 +56,5 @@ export function seedDeliveryAddresses(db: Db) {
         });
       }
     }
-  })();
+  });
 }

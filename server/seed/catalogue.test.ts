@@ -1,57 +1,65 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { dealerFigures, type ProductRow } from '../db/catalogue';
-import { openDatabase } from '../db/database';
+import { type Db, type OpenDatabase, openDatabase } from '../db/database';
 import { type ProductFilter, productListingQueries } from '../db/productListing';
 import { readServerSettings } from '../settings';
+import { newTestDatabase, onPostgres, type TestDatabase } from '../testing/testDatabase';
 import { seedCatalogue } from './catalogue';
 
-const seeded = () => {
-  const db = openDatabase(':memory:');
-  seedCatalogue(db);
+const opened: [OpenDatabase, TestDatabase][] = [];
+afterAll(async () => {
+  for (const [db, database] of opened) {
+    await db.close();
+    await database.drop();
+  }
+});
+
+/** A new database of the run's kind with the catalogue of this many products (the demo's alone by default). */
+async function seeded(products = 0) {
+  const database = await newTestDatabase();
+  const db = await openDatabase(database.where);
+  opened.push([db, database]);
+  await seedCatalogue(db, { products });
   return db;
-};
+}
+
+const demoCatalogue = seeded();
 
 describe('catalogue seed', () => {
-  it('makes the same catalogue every time, and only once', () => {
-    const dump = (db: ReturnType<typeof seeded>) =>
-      JSON.stringify(db.prepare('SELECT * FROM products ORDER BY id, group_id').all());
-    const db = seeded();
-    expect(dump(db)).toBe(dump(seeded()));
-    seedCatalogue(db);
-    expect(db.prepare('SELECT COUNT(*) FROM categories').pluck().get()).toBe(7);
+  it('makes the same catalogue every time, and only once', async () => {
+    const dump = async (db: Db) => JSON.stringify(await db.all('SELECT * FROM products ORDER BY id, group_id'));
+    const db = await demoCatalogue;
+    expect(await dump(db)).toBe(await dump(await seeded()));
+    await seedCatalogue(db);
+    expect(await db.value('SELECT COUNT(*) FROM categories')).toBe(7);
   });
 
-  it('fills every category with sub-categories, and each sub-category with products for real cars', () => {
-    const db = seeded();
-    const empty = db
-      .prepare(
-        `SELECT s.name FROM sub_categories s LEFT JOIN products p ON p.sub_category_id = s.id
-         GROUP BY s.id HAVING COUNT(p.id) = 0`,
-      )
-      .all();
+  it('fills every category with sub-categories, and each sub-category with products for real cars', async () => {
+    const db = await demoCatalogue;
+    const empty = await db.all(
+      `SELECT s.name FROM sub_categories s LEFT JOIN products p ON p.sub_category_id = s.id
+       GROUP BY s.id, s.name HAVING COUNT(p.id) = 0`,
+    );
     expect(empty).toEqual([]);
-    expect(db.prepare('SELECT COUNT(*) FROM products').pluck().get()).toBeGreaterThan(400);
-    const cars = db
-      .prepare(
-        `SELECT mk.name || ' ' || md.name || ' ' || vr.name FROM catalogue_options vr
+    expect(await db.value('SELECT COUNT(*) FROM products')).toBeGreaterThan(400);
+    const cars = (
+      await db.all<{ car: string }>(
+        `SELECT mk.name || ' ' || md.name || ' ' || vr.name AS car FROM catalogue_options vr
          JOIN catalogue_options md ON md.id = vr.parent_id JOIN catalogue_options mk ON mk.id = md.parent_id
          WHERE vr.kind = 'variant'`,
       )
-      .pluck()
-      .all();
+    ).map((row) => row.car);
     expect(cars).toEqual(
       expect.arrayContaining(['Maruti Suzuki Swift VXi', 'Hyundai Creta SX', 'Tata Nexon XZ+', 'Mahindra XUV700 AX7']),
     );
   });
 
-  it('gives every design one price, tiers and tax in all its fits', () => {
-    const db = seeded();
-    const mixed = db
-      .prepare(
-        `SELECT id FROM products GROUP BY id
-         HAVING COUNT(DISTINCT price) > 1 OR COUNT(DISTINCT discount || '/' || discount1 || '/' || discount2) > 1`,
-      )
-      .all();
+  it('gives every design one price, tiers and tax in all its fits', async () => {
+    const db = await demoCatalogue;
+    const mixed = await db.all(
+      `SELECT id FROM products GROUP BY id
+       HAVING COUNT(DISTINCT price) > 1 OR COUNT(DISTINCT discount || '/' || discount1 || '/' || discount2) > 1`,
+    );
     expect(mixed).toEqual([]);
   });
 });
@@ -59,11 +67,11 @@ describe('catalogue seed', () => {
 describe("a design's figures", () => {
   const paise = (rupees: number) => Math.round(rupees * 100);
 
-  it('add up as a GST invoice: dealer price = taxable amount + CGST + SGST = taxable amount + IGST', () => {
-    const db = seeded();
-    const designs = db.prepare('SELECT DISTINCT price, discount, discount1, discount2, gst_rate FROM products').all();
+  it('add up as a GST invoice: dealer price = taxable amount + CGST + SGST = taxable amount + IGST', async () => {
+    const db = await demoCatalogue;
+    const designs = await db.all('SELECT DISTINCT price, discount, discount1, discount2, gst_rate FROM products');
     expect(designs.length).toBeGreaterThan(50);
-    for (const design of designs as ProductRow[]) {
+    for (const design of designs as unknown as ProductRow[]) {
       const f = dealerFigures(design);
       expect(paise(f.Taxable) + paise(f.CGSTAmount) + paise(f.SGSTAmount)).toBe(paise(f.DealerPrice));
       expect(paise(f.Taxable) + paise(f.IGSTAmount)).toBe(paise(f.DealerPrice));
@@ -95,18 +103,16 @@ describe("a design's figures", () => {
 });
 
 describe('a larger generated catalogue', () => {
-  it('holds the products asked for: the demo catalogue first, then more designs of its ranges', () => {
-    const db = openDatabase(':memory:');
-    seedCatalogue(db, { products: 3000 });
-    expect(db.prepare('SELECT COUNT(*) FROM products').pluck().get()).toBe(3000);
-    const demo = seeded().prepare('SELECT * FROM products ORDER BY id, group_id').all();
-    expect(db.prepare(`SELECT * FROM products ORDER BY id, group_id LIMIT ${demo.length}`).all()).toEqual(demo);
-    const empty = db
-      .prepare(
-        'SELECT COUNT(*) FROM sub_categories s WHERE (SELECT COUNT(*) FROM products p WHERE p.sub_category_id = s.id) < 20',
-      )
-      .pluck()
-      .get();
+  const large = seeded(3000);
+
+  it('holds the products asked for: the demo catalogue first, then more designs of its ranges', async () => {
+    const db = await large;
+    expect(await db.value('SELECT COUNT(*) FROM products')).toBe(3000);
+    const demo = await (await demoCatalogue).all('SELECT * FROM products ORDER BY id, group_id');
+    expect(await db.all(`SELECT * FROM products ORDER BY id, group_id LIMIT ${demo.length}`)).toEqual(demo);
+    const empty = await db.value(
+      'SELECT COUNT(*) FROM sub_categories s WHERE (SELECT COUNT(*) FROM products p WHERE p.sub_category_id = s.id) < 20',
+    );
     expect(empty).toBe(0);
   });
 
@@ -117,57 +123,65 @@ describe('a larger generated catalogue', () => {
     expect(() => readServerSettings({ CATALOGUE_PRODUCTS: '-5' })).toThrow(/CATALOGUE_PRODUCTS/);
   });
 
-  it('is listed through indexes: no query of the product list reads the whole table', () => {
-    const db = openDatabase(':memory:');
-    seedCatalogue(db, { products: 3000 });
-    const plans: string[] = [];
-    const prepare = db.prepare.bind(db);
-    const planned = Object.assign(Object.create(db), {
-      prepare(sql: string) {
-        if (/products p/.test(sql)) plans.push(sql);
-        return prepare(sql);
-      },
-    });
-    const listing = productListingQueries(planned);
-    const none: ProductFilter = {
-      categoryId: 1,
-      subCategoryId: 1,
-      makeId: null,
-      modelId: null,
-      variantId: null,
-      fabricId: null,
-      patternIds: [],
-      colorIds: [],
-      minPrice: null,
-      maxPrice: null,
-    };
-    for (const filter of [
-      none,
-      { ...none, makeId: 100, modelId: 101, variantId: 102 },
-      { ...none, fabricId: 300, patternIds: [301, 302], colorIds: [400] },
-      { ...none, subCategoryId: null },
-    ]) {
-      for (const sort of [
-        null,
-        { column: 'Price', direction: 'ASC' } as const,
-        { column: 'Priority', direction: 'DESC' } as const,
+  // SQLite's plans, as its planner makes them once the catalogue's figures are analysed.
+  it.skipIf(onPostgres)(
+    'walks an index in the asked order: no page is sorted, no query reads the whole table',
+    async () => {
+      const db = await large;
+      await db.run('ANALYZE');
+      const asked: [string, object | undefined][] = [];
+      const planned: Db = {
+        ...db,
+        all: (sql, params) => {
+          asked.push([sql, params]);
+          return db.all(sql, params);
+        },
+      };
+      const listing = productListingQueries(planned);
+      const none: ProductFilter = {
+        categoryId: 1,
+        subCategoryId: 1,
+        makeId: null,
+        modelId: null,
+        variantId: null,
+        fabricId: null,
+        patternIds: [],
+        colorIds: [],
+        minPrice: null,
+        maxPrice: null,
+      };
+      for (const filter of [
+        none,
+        { ...none, makeId: 100, modelId: 101, variantId: 102 },
+        { ...none, fabricId: 300, patternIds: [301, 302], colorIds: [400] },
+        { ...none, minPrice: 1000, maxPrice: 5000 },
+        { ...none, subCategoryId: null },
+        { ...none, subCategoryId: null, categoryId: null },
       ]) {
-        listing.page({ filter, sort, pageNo: 2, pageSize: 10 });
+        for (const sort of [
+          null,
+          { column: 'Price', direction: 'ASC' } as const,
+          { column: 'Price', direction: 'DESC' } as const,
+          { column: 'Priority', direction: 'DESC' } as const,
+        ]) {
+          await listing.page({ filter, sort, pageNo: 20, pageSize: 10 });
+        }
+        await listing.colors(filter);
       }
-      listing.colors(filter);
-    }
-    expect(plans.length).toBeGreaterThan(8);
-    const parameters = { subCategoryId: 1, categoryId: 1, makeId: 1, modelId: 1, variantId: 1, fabricId: 1 };
-    for (const sql of plans) {
-      const plan = prepare(`EXPLAIN QUERY PLAN ${sql}`)
-        .all({ ...parameters, patternIds: '[]', colorIds: '[]', minPrice: 0, maxPrice: 0, limit: 10, offset: 0 })
-        .map((row) => (row as { detail: string }).detail);
-      expect(
-        plan.filter((step) => /^SCAN p\b/.test(step)),
-        sql,
-      ).toEqual([]);
-    }
-  });
+      expect(asked.length).toBe(30);
+      for (const [sql, params] of asked) {
+        const plan = (await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params)).map((row) => row.detail);
+        // A price range may be searched in a price index and its products sorted instead, and so may a whole
+        // category's sub-categories, each searched in its own part of an index.
+        const sortable = /p\.price >=/.test(sql) || /IN \(SELECT id FROM sub_categories/.test(sql);
+        const faults = sortable ? /^SCAN p$/ : /^SCAN p$|TEMP B-TREE/;
+        expect(
+          plan.filter((step) => faults.test(step)),
+          `${sql}\n${plan.join('\n')}`,
+        ).toEqual([]);
+      }
+    },
+  );
 });
 
 describe('published app version setting', () => {

@@ -2,7 +2,7 @@
 // prices, discount tiers and tax, and the brand's news. Deterministic: the same seed gives the
 // same catalogue, so tests can rely on it.
 
-import { catalogueQueries, type NewProduct } from '../db/catalogue';
+import { type CatalogueOption, catalogueQueries, type NewProduct, type OptionKind } from '../db/catalogue';
 import { newsQueries } from '../db/catalogueNews';
 import type { Db } from '../db/database';
 import { type CategoryData, cars, catalogueData, colorShades, newsItems, type Range } from './catalogueData';
@@ -53,23 +53,22 @@ export interface CatalogueSize {
   products?: number;
 }
 
-export function seedCatalogue(db: Db, { products: wanted = 0 }: CatalogueSize = {}) {
-  const catalogue = catalogueQueries(db);
-  if (catalogue.isSeeded()) return;
+export async function seedCatalogue(db: Db, { products: wanted = 0 }: CatalogueSize = {}) {
+  if (await catalogueQueries(db).isSeeded()) return;
   const random = seededRandom(20261201);
-  const news = newsQueries(db);
 
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
+    const catalogue = catalogueQueries(tx);
+    const news = newsQueries(tx);
+    // Made in memory first, then written in a few statements.
+    const options: CatalogueOption[] = [];
+    const categories: { id: number; name: string; sort: number }[] = [];
+    const subCategories: { id: number; category_id: number; name: string; sort: number; picture: string }[] = [];
+    const productRows: NewProduct[] = [];
     let optionId = 100;
-    const option = (
-      kind: Parameters<typeof catalogue.insertOption>[1],
-      parent: number | null,
-      name: string,
-      sort: number,
-      shades?: string,
-    ) => {
+    const option = (kind: OptionKind, parent: number | null, name: string, sort: number, shades?: string) => {
       const id = optionId++;
-      catalogue.insertOption(id, kind, parent, name, sort, shades);
+      options.push({ id, kind, parent_id: parent, name, sort, shades: shades ?? null });
       return id;
     };
 
@@ -143,7 +142,7 @@ export function seedCatalogue(db: Db, { products: wanted = 0 }: CatalogueSize = 
           long_description: car ? `For the ${car.name}. ${range.describe(design, null)}` : range.describe(design, null),
           extra_specifications: JSON.stringify(rows),
         };
-        catalogue.insertProduct(product);
+        productRows.push(product);
         products++;
       }
     };
@@ -152,10 +151,10 @@ export function seedCatalogue(db: Db, { products: wanted = 0 }: CatalogueSize = 
     const ranges: { range: Range; subId: number; combos: Combo[] }[] = [];
     catalogueData.forEach((category: CategoryData, c) => {
       const categoryId = c + 1;
-      catalogue.insertCategory(categoryId, category.name, c);
+      categories.push({ id: categoryId, name: category.name, sort: c });
       category.ranges.forEach((range: Range, s) => {
         const subId = subCategoryId++;
-        catalogue.insertSubCategory(subId, categoryId, range.name, s, range.picture);
+        subCategories.push({ id: subId, category_id: categoryId, name: range.name, sort: s, picture: range.picture });
         const combos = range.fabrics.flatMap((fabric) =>
           fabric.patterns.flatMap((pattern) => range.colors.map((color) => ({ fabric: fabric.name, pattern, color }))),
         );
@@ -170,8 +169,10 @@ export function seedCatalogue(db: Db, { products: wanted = 0 }: CatalogueSize = 
       addDesign(range, subId, random.pick(combos), wanted - products);
     }
 
-    newsItems.forEach((item, i) => {
-      news.insert(i + 1, item.name, item.description, item.date);
-    });
-  })();
+    await catalogue.insertOptions(options);
+    await catalogue.insertCategories(categories);
+    await catalogue.insertSubCategories(subCategories);
+    await catalogue.insertProducts(productRows);
+    for (const [i, item] of newsItems.entries()) await news.insert(i + 1, item.name, item.description, item.date);
+  });
 }

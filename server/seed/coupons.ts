@@ -46,10 +46,9 @@ export const demoCoupons: Omit<CouponRow, 'id'>[] = [
   },
 ];
 
-export function seedCoupons(db: Db) {
-  const coupons = couponQueries(db);
-  if (!coupons.isEmpty()) return;
-  db.transaction(() => {
-    for (const coupon of demoCoupons) coupons.insert(coupon);
-  })();
+export async function seedCoupons(db: Db) {
+  if (!(await couponQueries(db).isEmpty())) return;
+  await db.transaction(async (tx) => {
+    for (const coupon of demoCoupons) await couponQueries(tx).insert(coupon);
+  });
 }

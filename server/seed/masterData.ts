@@ -51,22 +51,24 @@ const nepal: Region[] = [
   ['Madhesh', '', ['Janakpur', 'Birgunj']],
 ];
 
-export function seedMasterData(db: Db) {
-  const seeded = db.prepare('SELECT COUNT(*) FROM countries').pluck().get() as number;
+export async function seedMasterData(db: Db) {
+  const seeded = Number(await db.value('SELECT COUNT(*) FROM countries'));
   if (seeded > 0) return;
-  const country = db.prepare('INSERT INTO countries (name) VALUES (?)');
-  const state = db.prepare('INSERT INTO states (country_id, name, gst_code) VALUES (?, ?, ?)');
-  const city = db.prepare('INSERT INTO cities (state_id, name) VALUES (?, ?)');
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
     for (const [name, regions] of [
       ['India', india],
       ['Nepal', nepal],
     ] as const) {
-      const countryId = country.run(name).lastInsertRowid;
+      const countryId = await tx.value('INSERT INTO countries (name) VALUES (?) RETURNING id', [name]);
       for (const [stateName, gstCode, cities] of regions) {
-        const stateId = state.run(countryId, stateName, gstCode).lastInsertRowid;
-        for (const cityName of cities) city.run(stateId, cityName);
+        const stateId = await tx.value(
+          'INSERT INTO states (country_id, name, gst_code) VALUES (?, ?, ?) RETURNING id',
+          [countryId, stateName, gstCode],
+        );
+        await tx.run(`INSERT INTO cities (state_id, name) VALUES ${cities.map(() => '(?, ?)').join(', ')}`, [
+          ...cities.flatMap((cityName) => [stateId, cityName]),
+        ]);
       }
     }
-  })();
+  });
 }

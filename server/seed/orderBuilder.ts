@@ -3,7 +3,7 @@
 
 import type { OrderDetail, OrderPlaced } from '../../src/cart/booking/records';
 import type { Coupon } from '../../src/cart/coupons/records';
-import { catalogueQueries, dealerFigures } from '../db/catalogue';
+import { catalogueQueries, dealerFigures, type ProductView } from '../db/catalogue';
 import type { Db } from '../db/database';
 import { toPaise } from '../db/orders';
 
@@ -16,24 +16,22 @@ export interface Pick {
 }
 
 /** The first products of the catalogue, one fit each. */
-export function someProducts(db: Db, count: number, quantity = 1): Pick[] {
-  const rows = db
-    .prepare<[number], { id: number; group_id: number }>(
-      'SELECT id, MIN(group_id) AS group_id FROM products GROUP BY id ORDER BY id LIMIT ?',
-    )
-    .all(count);
+export async function someProducts(db: Db, count: number, quantity = 1): Promise<Pick[]> {
+  const rows = await db.all<{ id: number; group_id: number }>(
+    'SELECT id, MIN(group_id) AS group_id FROM products GROUP BY id ORDER BY id LIMIT ?',
+    [count],
+  );
   return rows.map((row) => ({ id: row.id, group: row.group_id, quantity }));
 }
 
-export function orderFor(db: Db, userId: number, picks: Pick[], coupon?: Coupon): OrderPlaced {
+export async function orderFor(db: Db, userId: number, picks: Pick[], coupon?: Coupon): Promise<OrderPlaced> {
   const catalogue = catalogueQueries(db);
-  const lines = picks.map((pick) => {
-    const view = catalogue.product(pick.id, pick.group);
+  const lines: { view: ProductView; f: ReturnType<typeof dealerFigures>; q: number }[] = [];
+  for (const pick of picks) {
+    const view = await catalogue.product(pick.id, pick.group);
     if (!view) throw new Error(`no product ${pick.id}/${pick.group}`);
-    const f = dealerFigures(view);
-    const q = pick.quantity;
-    return { view, f, q };
-  });
+    lines.push({ view, f: dealerFigures(view), q: pick.quantity });
+  }
   const sum = (figure: (line: (typeof lines)[number]) => number) => lines.reduce((t, l) => t + figure(l), 0);
   const taxable = text(sum((l) => l.q * toPaise(l.f.Taxable)));
   const details: OrderDetail[] = lines.map(({ view, f, q }) => ({

@@ -95,38 +95,39 @@ function indianTime(now: Date, daysAgo: number, time: string) {
   return { day, at: new Date(`${day}T${time}:00.000+05:30`).toISOString() };
 }
 
-export function seedPastOrders(db: Db, now = new Date()) {
-  const catalogue = catalogueQueries(db);
-  const dealers = dealerQueries(db);
-  const coupons = couponQueries(db);
-  const payments = paymentQueries(db);
-  const orders = orderQueries(db);
-  const designOf = db
-    .prepare<[string, number], number>(`
-      SELECT DISTINCT p.id FROM products p JOIN sub_categories s ON s.id = p.sub_category_id
-      WHERE s.name = ? ORDER BY p.id LIMIT 1 OFFSET ?`)
-    .pluck();
-
+export async function seedPastOrders(db: Db, now = new Date()) {
   const ordered = [...pastOrders].sort((a, b) => b.daysAgo - a.daysAgo);
-  db.transaction(() => {
-    ordered.forEach((past, n) => {
-      const dealer = dealers.byEmailOrMobile(past.email);
-      if (!dealer) return;
+  await db.transaction(async (tx) => {
+    const catalogue = catalogueQueries(tx);
+    const dealers = dealerQueries(tx);
+    const coupons = couponQueries(tx);
+    const payments = paymentQueries(tx);
+    const orders = orderQueries(tx);
+    const designOf = (range: string, design: number) =>
+      tx.value<number>(
+        `SELECT DISTINCT p.id FROM products p JOIN sub_categories s ON s.id = p.sub_category_id
+         WHERE s.name = ? ORDER BY p.id LIMIT 1 OFFSET ?`,
+        [range, design],
+      );
+    for (const [n, past] of ordered.entries()) {
+      const dealer = await dealers.byEmailOrMobile(past.email);
+      if (!dealer) continue;
       const when = indianTime(now, past.daysAgo, past.time);
-      const picks = past.lines.map(({ range, design, quantity }) => {
-        const id = designOf.get(range, design) as number | undefined;
-        const view = id === undefined ? undefined : catalogue.design(id);
+      const picks = [];
+      for (const { range, design, quantity } of past.lines) {
+        const id = await designOf(range, design);
+        const view = id === undefined ? undefined : await catalogue.design(id);
         if (!view) throw new Error(`The demo catalogue has no design ${design} of ${range}.`);
-        return { id: view.id, group: view.group_id, quantity };
-      });
+        picks.push({ id: view.id, group: view.group_id, quantity });
+      }
       // The order as the app sends it, with the coupon as the service judged it that day.
-      let order = orderFor(db, dealer.id, picks);
+      let order = await orderFor(tx, dealer.id, picks);
       if (past.coupon) {
-        const row = coupons.byCode(past.coupon);
+        const row = await coupons.byCode(past.coupon);
         const total = paiseOf(order.TotalPrice) ?? 0;
         const verdict = row && couponVerdict(row, total, when.day);
         if (!verdict?.valid) throw new Error(`The demo coupon ${past.coupon} does not apply to its order.`);
-        order = orderFor(db, dealer.id, picks, {
+        order = await orderFor(tx, dealer.id, picks, {
           ...couponRequestFor(order, past.coupon),
           Validity: verdict.validity,
           DiscountPrice: verdict.discountPaise / 100,
@@ -135,26 +136,26 @@ export function seedPastOrders(db: Db, now = new Date()) {
       }
       order.IsBooked = !past.paidOnline;
       // What a booking keeps of it, by the service's own check.
-      const record = checkOrder(order, dealer.id, {
+      const record = await checkOrder(order, dealer.id, {
         product: (id, group) => catalogue.product(id, group),
         coupon: (code) => coupons.byCode(code),
         today: () => when.day,
       });
       if (past.paidOnline) {
         const payment = `pay_demo${String(n + 1).padStart(6, '0')}`;
-        payments.authorize({
+        await payments.authorize({
           id: payment,
           amount_paise: record.paid_paise,
           name: dealer.name,
           email: dealer.email,
           contact: dealer.mobile,
         });
-        payments.capture(payment, record.paid_paise, dealer.id);
+        await payments.capture(payment, record.paid_paise, dealer.id);
         record.payment_id = payment;
       } else {
         record.balance_used_paise = record.paid_paise;
       }
-      orders.insert(record, when.at);
-    });
-  })();
+      await orders.insert(record, when.at);
+    }
+  });
 }

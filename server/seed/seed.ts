@@ -1,7 +1,7 @@
 // Fills a new database with demo data once; a database that has dealers is left alone. All of it
 // is one write transaction, so two services starting at once on a new file seed it once.
 
-import type { Db } from '../db/database';
+import { type Db, isPostgresUrl, setupLock } from '../db/database';
 import { dealerQueries } from '../db/dealers';
 import { masterDataQueries } from '../db/masterData';
 import { registrationQueries } from '../db/registrations';
@@ -13,39 +13,46 @@ import { seedCoupons } from './coupons';
 import { demoDealers } from './dealers';
 import { seedMasterData } from './masterData';
 import { seedPastOrders } from './pastOrders';
+import { seedTaxCodes } from './taxCodes';
 
 export async function seedDatabase(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'catalogueProducts'>) {
   // Hashed before the transaction, which cannot wait for it.
   const passwordHash = settings.demoPassword === null ? null : await hashPassword(settings.demoPassword);
-  db.transaction(() => {
-    seedMasterData(db);
-    seedCatalogue(db, { products: settings.catalogueProducts });
-    seedCoupons(db);
-    if (passwordHash !== null) seedDemoDealers(db, passwordHash);
-    seedDeliveryAddresses(db);
-  }).immediate();
+  await db.transaction(async (tx) => {
+    await setupLock(tx);
+    await seedMasterData(tx);
+    await seedCatalogue(tx, { products: settings.catalogueProducts });
+    await seedCoupons(tx);
+    if (passwordHash !== null) await seedDemoDealers(tx, passwordHash);
+    await seedDeliveryAddresses(tx);
+    await seedTaxCodes(tx, { demoDealers: passwordHash !== null });
+  });
+  // The planner's figures of the catalogue as it stands, so that each listing walks the index that suits it.
+  await db.run('ANALYZE');
 }
 
-function seedDemoDealers(db: Db, passwordHash: string) {
-  const seeded = db.prepare('SELECT COUNT(*) FROM dealers').pluck().get() as number;
+async function seedDemoDealers(db: Db, passwordHash: string) {
+  const seeded = Number(await db.value('SELECT COUNT(*) FROM dealers'));
   if (seeded > 0) return;
   const dealers = dealerQueries(db);
   const places = masterDataQueries(db);
   for (const { note: _note, state, city, ...dealer } of demoDealers) {
-    dealers.insert({ ...dealer, ...places.findPlace(state, city), password_hash: passwordHash });
+    await dealers.insert({ ...dealer, ...(await places.findPlace(state, city)), password_hash: passwordHash });
   }
-  registrationQueries(db).linkUnregistered();
-  seedPastOrders(db);
+  await registrationQueries(db).linkUnregistered();
+  await seedPastOrders(db);
 }
 
 /** Refuses a database whose demo dealers still take the published demo password. */
 export async function refusePublishedDemoPassword(db: Db, file: string) {
   const dealers = dealerQueries(db);
-  const seeded = demoDealers.flatMap(({ email }) => dealers.byEmailOrMobile(email) ?? []);
+  const seeded = (await Promise.all(demoDealers.map(({ email }) => dealers.byEmailOrMobile(email)))).flatMap(
+    (dealer) => dealer ?? [],
+  );
   const matches = await Promise.all(seeded.map((dealer) => verifyPassword(builtInDemoPassword, dealer.password_hash)));
   if (matches.includes(true)) {
     throw new SettingsError(
-      `DATABASE_FILE ${file} holds demo dealers with the published demo password: with NODE_ENV=production use a database of its own`,
+      `${isPostgresUrl(file) ? 'DATABASE_URL' : 'DATABASE_FILE'} ${file} holds demo dealers with the published demo password: with NODE_ENV=production use a database of its own`,
     );
   }
 }

@@ -4,9 +4,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { openDatabase } from '../db/database';
 import { startServiceProcess } from '../testing/serviceProcess';
+import { newTestDatabase, onPostgres } from '../testing/testDatabase';
 import { startTestServer } from '../testing/testServer';
 
 // Each test starts services and hashes many passwords: on a busy machine that takes a while.
@@ -148,29 +149,57 @@ describe('a port in use', () => {
 
 describe('services started at once on a new database', () => {
   it('all start, and the database is migrated and seeded once', async () => {
-    const file = newFile();
+    // A new file, or in the PostgreSQL pass a new database of its own.
+    const database = onPostgres ? await newTestDatabase() : undefined;
+    const env = database?.env ?? { DATABASE_FILE: newFile() };
     const started = await Promise.all(
-      Array.from({ length: 4 }, () => startServiceProcess({ DATABASE_FILE: file, DEMO_PASSWORD: 'Many@Once1' })),
+      Array.from({ length: 4 }, () => startServiceProcess({ ...env, DEMO_PASSWORD: 'Many@Once1' })),
     );
     await Promise.all(started.map((s) => s.stop()));
     expect(started.map((s) => s.stderr)).toEqual(['', '', '', '']);
     expect(started.every((s) => s.url)).toBe(true);
-    const db = new Database(file, { readonly: true });
-    expect(db.prepare('SELECT COUNT(*) FROM dealers').pluck().get()).toBe(5);
-    expect(db.prepare('SELECT COUNT(*) FROM migrations').pluck().get()).toBe(
-      db.prepare('SELECT COUNT(DISTINCT name) FROM migrations').pluck().get(),
-    );
-    db.close();
+    const db = await openDatabase(database?.where ?? (env.DATABASE_FILE as string));
+    try {
+      expect(await db.value('SELECT COUNT(*) FROM dealers')).toBe(5);
+      expect(await db.value('SELECT COUNT(*) FROM migrations')).toBe(
+        await db.value('SELECT COUNT(DISTINCT name) FROM migrations'),
+      );
+      expect(await db.value('SELECT COUNT(*) FROM categories')).toBe(7);
+    } finally {
+      await db.close();
+      await database?.drop();
+    }
   });
 });
 
 describe('the database', () => {
-  it('writes with synchronous=FULL, so an acknowledged write survives a power loss', async () => {
+  it.skipIf(onPostgres)('writes with synchronous=FULL, so an acknowledged write survives a power loss', async () => {
     const server = await startTestServer();
     try {
-      expect(server.db.pragma('synchronous', { simple: true })).toBe(2);
+      expect(await server.db.value('PRAGMA synchronous')).toBe(2);
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('a PostgreSQL database that cannot be reached', () => {
+  it('stops the service with one line naming it, never its password', async () => {
+    const started = await startServiceProcess({ DATABASE_URL: 'postgres://orvanta:s3cret-Pass@127.0.0.1:1/orvanta' });
+    await started.stop();
+    expect(started.code).toBe(1);
+    const lines = started.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('DATABASE_URL postgres://orvanta:***@127.0.0.1:1/orvanta cannot be reached');
+    expect(started.stderr + started.stdout).not.toContain('s3cret-Pass');
+  });
+
+  it('is refused when it is not a PostgreSQL address', async () => {
+    const started = await startServiceProcess({ DATABASE_URL: 'mysql://localhost/orvanta' });
+    await started.stop();
+    expect(started.code).toBe(1);
+    expect(started.stderr.trim()).toBe(
+      'The Orvanta dealer service cannot start: DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database)',
+    );
   });
 });

@@ -3,6 +3,7 @@
 // test fails while one is served that has no row.
 
 import { createHash } from 'node:crypto';
+import type { OrderPlaced } from '../../src/cart/booking/records';
 import type { Db } from '../db/database';
 import { couponQueries } from '../db/orders';
 import { couponReply } from '../operations/coupons';
@@ -18,11 +19,41 @@ export interface Cast {
   them: { UserId: number; Email: string; Mobile: string };
   /** One of their booked orders. */
   theirOrderId: number;
+  /** One of my booked orders. */
+  myOrderId: number;
   /** A payment they captured that backs no order yet, of this many paise. */
   theirPayment: { PaymentId: string; Amount: number };
   /** A registration awaiting its codes. */
   registration: { Id: number; UserId: number };
-  db: Db;
+  /** Requests made from the catalogue before the rows are sent. */
+  made: Made;
+}
+
+/** What the rows' requests need of the database, read once before any is sent. */
+interface Made {
+  /** Two-product orders of each dealer, by UserId. */
+  orders: Map<number, OrderPlaced>;
+  /** My order with the coupon as ValidateCoupon answers it. */
+  withCoupon: OrderPlaced;
+  firstProductId: number;
+  city: { city: number; state: number; country: number };
+}
+
+async function made(db: Db, me: number, them: number): Promise<Made> {
+  const picks = await someProducts(db, 2);
+  const orders = new Map<number, OrderPlaced>();
+  for (const dealer of [me, them]) orders.set(dealer, await orderFor(db, dealer, picks));
+  const coupon = await couponQueries(db).byCode('WELCOME10');
+  if (!coupon) throw new Error('the seed has no coupon WELCOME10');
+  const answered = couponReply(couponRequestFor(orders.get(me) as OrderPlaced, 'WELCOME10'), coupon, indiaToday());
+  return {
+    orders,
+    withCoupon: await orderFor(db, me, picks, answered),
+    firstProductId: (await someProducts(db, 1))[0]?.id ?? 1,
+    city: (await db.get(
+      'SELECT c.id AS city, s.id AS state, s.country_id AS country FROM cities c JOIN states s ON s.id = c.state_id ORDER BY c.id LIMIT 1',
+    )) as Made['city'],
+  };
 }
 
 export interface Request {
@@ -44,17 +75,9 @@ export interface OperationRow {
 }
 
 const order = (cast: Cast, userId = cast.me.UserId) =>
-  orderFor(cast.db, userId, someProducts(cast.db, 2)) as unknown as Record<string, unknown>;
+  structuredClone(cast.made.orders.get(userId)) as unknown as Record<string, unknown>;
 
-/** My order with the coupon as ValidateCoupon answers it. */
-function orderWithCoupon(cast: Cast) {
-  const picks = someProducts(cast.db, 2);
-  const plain = orderFor(cast.db, cast.me.UserId, picks);
-  const coupon = couponQueries(cast.db).byCode('WELCOME10');
-  if (!coupon) throw new Error('the seed has no coupon WELCOME10');
-  const answered = couponReply(couponRequestFor(plain, 'WELCOME10'), coupon, indiaToday());
-  return orderFor(cast.db, cast.me.UserId, picks, answered) as unknown as Record<string, unknown>;
-}
+const orderWithCoupon = (cast: Cast) => structuredClone(cast.made.withCoupon) as unknown as Record<string, unknown>;
 
 const couponOf = (cast: Cast, UserId: number) =>
   couponRequestFor(order(cast, UserId) as never, 'WELCOME10') as unknown as Record<string, unknown>;
@@ -69,20 +92,12 @@ const details = (cast: Cast, Id: number) => ({
   AddressLine1: '4, Ring Road',
   AddressLine2: 'Near the market',
   Landmark: 'Opposite the temple',
-  CityId: cityOf(cast.db).city,
-  StateId: cityOf(cast.db).state,
-  CountryId: cityOf(cast.db).country,
+  CityId: cast.made.city.city,
+  StateId: cast.made.city.state,
+  CountryId: cast.made.city.country,
   PinCode: '560001',
   Image: '',
 });
-
-function cityOf(db: Db) {
-  return db
-    .prepare(
-      'SELECT c.id AS city, s.id AS state, s.country_id AS country FROM cities c JOIN states s ON s.id = c.state_id LIMIT 1',
-    )
-    .get() as { city: number; state: number; country: number };
-}
 
 const id = (value: number) => String(value);
 
@@ -100,7 +115,7 @@ export const everyOperation: OperationRow[] = [
     name: 'DealerRegistration',
     method: 'POST',
     request: (c) => {
-      const place = cityOf(c.db);
+      const place = c.made.city;
       return {
         body: {
           Name: 'Kumar Car Care',
@@ -219,8 +234,8 @@ export const everyOperation: OperationRow[] = [
     root: 'OrderService.svc',
     name: 'GetById',
     method: 'POST',
-    request: (c) => ({ body: { UserId: c.me.UserId, ProductId: someProducts(c.db, 1)[0]?.id ?? 1 } }),
-    theirs: (c) => [{ body: { UserId: c.them.UserId, ProductId: someProducts(c.db, 1)[0]?.id ?? 1 } }],
+    request: (c) => ({ body: { UserId: c.me.UserId, ProductId: c.made.firstProductId } }),
+    theirs: (c) => [{ body: { UserId: c.them.UserId, ProductId: c.made.firstProductId } }],
   },
   {
     root: 'OrderService.svc',
@@ -235,6 +250,13 @@ export const everyOperation: OperationRow[] = [
     method: 'POST',
     request: (c) => ({ body: { UserId: c.me.UserId, TotalAmount: '100.00' } }),
     theirs: (c) => [{ body: { UserId: c.them.UserId, TotalAmount: '100.00' } }],
+  },
+  {
+    root: 'OrderService.svc',
+    name: 'GetAvailableFunds',
+    method: 'POST',
+    request: (c) => ({ body: { UserId: c.me.UserId } }),
+    theirs: (c) => [{ body: { UserId: c.them.UserId } }],
   },
   {
     root: 'OrderService.svc',
@@ -291,6 +313,23 @@ export const everyOperation: OperationRow[] = [
       { body: { UserId: c.me.UserId, OrderId: c.theirOrderId, FromDate: null, ToDate: null } },
     ],
   },
+  {
+    root: 'OrderService.svc',
+    name: 'GetOrderProducts',
+    method: 'POST',
+    request: (c) => ({ body: { UserId: c.me.UserId, OrderId: c.myOrderId } }),
+    theirs: (c) => [
+      { body: { UserId: c.them.UserId, OrderId: c.theirOrderId } },
+      { body: { UserId: c.me.UserId, OrderId: c.theirOrderId } },
+    ],
+  },
+  {
+    root: 'OrderService.svc',
+    name: 'GetOrderInvoice',
+    method: 'GET',
+    request: (c) => ({ query: { OrderId: String(c.myOrderId) } }),
+    theirs: (c) => [{ query: { OrderId: String(c.theirOrderId) } }],
+  },
 ];
 
 /** The operations a running service serves under both roots, as "root/name (METHOD)". */
@@ -306,15 +345,23 @@ export const rowKey = (row: OperationRow) => `${row.root}/${row.name} (${row.met
  * A digest of everything the service keeps but the sessions (which each use renews): two equal
  * digests mean nothing was changed.
  */
-export function contentsDigest(db: Db): string {
+export async function contentsDigest(db: Db): Promise<string> {
   const hash = createHash('sha256');
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions') ORDER BY name")
-    .pluck()
-    .all() as string[];
+  const tables = (
+    await db.all<{ name: string }>(
+      db.dialect.name === 'sqlite'
+        ? "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"
+        : 'SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name',
+    )
+  )
+    .map((row) => row.name)
+    // Sessions are renewed by each use, the throttles count each attempt and the phones each sign-in.
+    .filter((name) => !['sessions', 'throttle_counts', 'known_devices'].includes(name));
   for (const table of tables) {
     hash.update(table);
-    for (const row of db.prepare(`SELECT * FROM "${table}"`).raw().iterate()) hash.update(JSON.stringify(row));
+    // In the order of every column, so that both databases give their rows in one order.
+    const rows = await db.all(`SELECT * FROM "${table}" ORDER BY 1, 2`);
+    for (const row of rows) hash.update(JSON.stringify(row));
   }
   return hash.digest('hex');
 }
@@ -346,7 +393,12 @@ export async function send(base: string, row: OperationRow, request: Request, ho
     body: row.method === 'GET' ? undefined : payload,
   });
   const text = await response.text();
-  return { status: response.status, body: JSON.parse(text), text };
+  // A document (the invoice's PDF) is no envelope: it is told by its type.
+  const type = response.headers.get('content-type') ?? '';
+  const body = type.startsWith('application/json')
+    ? JSON.parse(text)
+    : { Data: null, IsSuccess: response.ok, Message: `(${type.split(';')[0]})` };
+  return { status: response.status, body, text };
 }
 
 /** Signs in and returns the session cookie with the dealer's record. */
@@ -369,19 +421,22 @@ export async function signIn(base: string, emailOrMobile: string, password: stri
 async function castOn(base: string, db: Db, password: string, gatewayKeyId: string) {
   const mine = await signIn(base, 'patel.cardecor@example.com', password);
   const theirs = await signIn(base, 'sharma.auto@example.com', password);
+  // My seeded past order.
+  const myOrderId = Number(await db.value('SELECT MIN(id) FROM orders WHERE dealer_id = ?', [mine.dealer.UserId]));
   const partial: Omit<Cast, 'theirOrderId' | 'registration' | 'theirPayment'> = {
     me: mine.dealer,
     them: theirs.dealer,
-    db,
+    myOrderId,
+    made: await made(db, mine.dealer.UserId, theirs.dealer.UserId),
   };
-  db.prepare('UPDATE dealers SET balance = 1000000 WHERE id = ?').run(theirs.dealer.UserId);
+  await db.run('UPDATE dealers SET balance = 1000000 WHERE id = ?', [theirs.dealer.UserId]);
   const placed = await fetch(`${base}/OrderService.svc/PlaceOrder`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Cookie: theirs.cookie },
-    body: JSON.stringify(orderFor(db, theirs.dealer.UserId, someProducts(db, 1))),
+    body: JSON.stringify(await orderFor(db, theirs.dealer.UserId, await someProducts(db, 1))),
   });
   const theirOrderId = ((await placed.json()) as { Data: number }).Data;
-  const place = cityOf(db);
+  const place = partial.made.city;
   const registered = await fetch(`${base}/UserService.svc/DealerRegistration`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -416,7 +471,7 @@ async function castOn(base: string, db: Db, password: string, gatewayKeyId: stri
     headers: { 'Content-Type': 'application/json', Cookie: theirs.cookie },
     body: JSON.stringify({ PaymentId, Amount: String(Amount) }),
   });
-  if (!(theirOrderId > 0) || !Id || !captured.ok) throw new Error('the cast could not be set up');
+  if (!(theirOrderId > 0) || !(myOrderId > 0) || !Id || !captured.ok) throw new Error('the cast could not be set up');
   const cast: Cast = { ...partial, theirOrderId, registration: { Id, UserId }, theirPayment: { PaymentId, Amount } };
   return { cast, myCookie: mine.cookie, theirCookie: theirs.cookie };
 }

@@ -15,7 +15,7 @@ export async function addDealer(
   serial += 1;
   const email = `dealer.${process.pid}.${serial}@example.in`;
   const mobile = `97${String(process.pid % 10000).padStart(4, '0')}${String(serial).padStart(4, '0')}`;
-  const id = dealerQueries(db).insertWithRandomId({
+  const id = await dealerQueries(db).insertWithRandomId({
     name: `Test Dealer ${serial}`,
     email,
     mobile,

@@ -70,7 +70,20 @@ export function startServiceProcess(
     child.stdout?.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
       const url = /service and app: (\S+)/.exec(stdout)?.[1];
-      if (url) resolve({ url, pid: child.pid, stdout, stderr, stop, kill });
+      // What it writes later is read through the getters.
+      if (url)
+        resolve({
+          url,
+          pid: child.pid,
+          get stdout() {
+            return stdout;
+          },
+          get stderr() {
+            return stderr;
+          },
+          stop,
+          kill,
+        });
     });
     child.stderr?.on('data', (chunk: Buffer) => {
       stderr += chunk.toString();

@@ -5,23 +5,32 @@ import os from 'node:os';
 import path from 'node:path';
 import { type RunningServer, startServer } from '../app';
 import { readServerSettings, type ServerSettings } from '../settings';
+import { newTestDatabase } from './testDatabase';
 
 export const demoPassword = 'Test@Pass1';
 
 export async function startTestServer(overrides: Partial<ServerSettings> = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-test-'));
+  // A database file of the test's own is its own either way; else a new database of the run's kind.
+  const database = overrides.databaseFile ? undefined : await newTestDatabase(dir);
   const settings: ServerSettings = {
     ...readServerSettings({}),
     port: 0,
     host: '127.0.0.1',
-    databaseFile: path.join(dir, 'dealer.db'),
+    ...(database?.settings ?? { databaseUrl: null }),
     distDir: path.join(dir, 'no-dist'),
     demoPassword,
     devPages: true,
     gatewaySimulator: true,
     ...overrides,
   };
-  const server: RunningServer = await startServer(settings);
+  let server: RunningServer;
+  try {
+    server = await startServer(settings);
+  } catch (error) {
+    await database?.drop();
+    throw error;
+  }
   return {
     ...server,
     settings,
@@ -29,6 +38,7 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}) {
     client: () => createClient(server.url),
     async close() {
       await server.close();
+      await database?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -41,10 +51,11 @@ export interface CallResult {
 }
 
 function createClient(base: string) {
-  let cookie: string | null = null;
+  // Every cookie the service set (the session, the phone's device cookie), by name.
+  const jar = new Map<string, string>();
   async function call(method: 'GET' | 'POST', address: string, body?: unknown, rawBody?: string): Promise<CallResult> {
     const headers: Record<string, string> = {};
-    if (cookie) headers.Cookie = cookie;
+    if (jar.size > 0) headers.Cookie = [...jar.values()].join('; ');
     if (body !== undefined || rawBody !== undefined) headers['Content-Type'] = 'application/json';
     const response = await fetch(`${base}/${address}`, {
       method,
@@ -52,13 +63,24 @@ function createClient(base: string) {
       body: rawBody ?? (body === undefined ? undefined : JSON.stringify(body)),
     });
     const setCookie = response.headers.get('set-cookie');
-    if (setCookie) cookie = setCookie.split(';')[0] ?? null;
+    for (const line of response.headers.getSetCookie()) {
+      const pair = line.split(';')[0] ?? '';
+      const name = pair.split('=')[0] ?? '';
+      if (/Max-Age=0/i.test(line)) jar.delete(name);
+      else jar.set(name, pair);
+    }
     return { status: response.status, body: await response.json(), setCookie };
   }
   return {
     get: (address: string) => call('GET', address),
     post: (address: string, body?: unknown) => call('POST', address, body),
     postRaw: (address: string, rawBody: string) => call('POST', address, undefined, rawBody),
+    /** A GET whose answer may be no JSON (a document): its status, headers and bytes. */
+    async download(address: string) {
+      const headers: Record<string, string> = jar.size > 0 ? { Cookie: [...jar.values()].join('; ') } : {};
+      const response = await fetch(`${base}/${address}`, { headers });
+      return { status: response.status, headers: response.headers, bytes: Buffer.from(await response.arrayBuffer()) };
+    },
     /** Signs in as the dealer with this e-mail address or mobile number. */
     async signIn(emailOrMobile: string, password = demoPassword) {
       const result = await call('POST', 'UserService.svc/DealerLogin', {

@@ -35,12 +35,28 @@ export interface PictureOptions {
   popoverAfterTurn?: PopoverOptions;
 }
 
+/** A document to hand to the share sheet as a file, such as an invoice's PDF. */
+export interface SharedFile {
+  name: string;
+  /** Its media type, "application/pdf". */
+  type: string;
+  content: Blob;
+  title: string;
+}
+
+/** How a share sheet of files ended: shared, closed by the dealer, or refused for want of a fresh tap. */
+export type FileShareOutcome = 'shared' | 'cancelled' | 'needs-tap';
+
 export interface Device {
   readonly userAgent: string;
   /** Opens an address outside the app: the system browser, the dialler, WhatsApp. */
   openExternal(address: string): void;
   /** Opens the share sheet; rejects with the sheet's error text. */
   share(options: ShareOptions): Promise<void>;
+  /** True when the share sheet takes files of this media type. */
+  canShareFiles(type: string): boolean;
+  /** Opens the share sheet with a file; rejects with the sheet's error text. */
+  shareFile(file: SharedFile): Promise<FileShareOutcome>;
   alert(text: string): void;
   /** Takes a still picture; resolves with its base64 text, rejects when cancelled or failed. */
   takePicture(options: PictureOptions): Promise<string>;

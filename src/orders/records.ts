@@ -1,5 +1,7 @@
 // The records the dealer web service reports back about a dealer's orders and discounts.
 
+import type { ProductListing } from '../catalogue/products/records';
+
 /** One row of an order: one attribute of one ordered product. */
 export interface OrderInfoDetail {
   /** Groups the rows of one product; sent as a number, though a text is not refused. */
@@ -29,6 +31,8 @@ export interface DiscountDetail {
 
 /** One booked order. */
 export interface OrderInfo {
+  /** The order's id, for its tax invoice and "Order Again". */
+  OrderId?: number;
   OrderNumber: string | number;
   /** Shown as the service formats it. */
   CreatedOn: string;
@@ -53,6 +57,20 @@ export interface OrderListRequest {
   OrderId: null;
   FromDate: string | null;
   ToDate: string | null;
+}
+
+/** One line of a booked order, for "Order Again": its product, quantity and name. */
+export interface OrderedLine {
+  ProductId: number;
+  GroupId: number;
+  Quantity: number;
+  /** What the product was, from the order: for naming one no longer sold. */
+  Name: string;
+}
+
+/** The Data of GetOrderProducts: the order's lines, and today's listing of those still sold. */
+export interface OrderProducts extends ProductListing {
+  OrderLines: OrderedLine[];
 }
 
 /** One row of the dealer discount table. */

@@ -18,6 +18,25 @@ export function createWebDevice(): Device {
         throw error;
       }
     },
+    canShareFiles(type) {
+      if (!navigator.canShare) return false;
+      try {
+        return navigator.canShare({ files: [new File([], 'probe', { type })] });
+      } catch {
+        return false;
+      }
+    },
+    async shareFile({ name, type, content, title }) {
+      try {
+        await navigator.share({ files: [new File([content], name, { type })], title });
+        return 'shared';
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+        // The sheet opens only from a tap; one spent waiting for the file is no longer fresh.
+        if (error instanceof DOMException && error.name === 'NotAllowedError') return 'needs-tap';
+        throw error;
+      }
+    },
     alert: (text) => window.alert(text),
     takePicture: takeWebPicture,
   };

@@ -13,6 +13,7 @@ import { passwordController } from '../account/password/passwordController';
 import { registerController } from '../account/register/registerController';
 import { validateOtpController } from '../account/validateOtp/validateOtpController';
 import { cartController } from '../cart/cart/cartController';
+import { roomToBook } from '../cart/cart/cartDisplay';
 import { lineOf, seatCover } from '../cart/testing/cartFixtures';
 import { thanksController } from '../cart/thanks/thanksController';
 import { homeController } from '../catalogue/home/homeController';
@@ -107,6 +108,7 @@ const goodData: Record<string, unknown> = {
     Description: '10% up to 2,000',
   },
   CheckingAvailableBalance: true,
+  GetAvailableFunds: { Balance: 250000, CreditLeft: 500000 },
   PlaceOrder: 5001,
   SendOrderBookingMail: true,
   CapturePayment: {
@@ -119,6 +121,7 @@ const goodData: Record<string, unknown> = {
   ListOrders: {
     OrderInfos: [
       {
+        OrderId: 5001,
         OrderNumber: 'ORV-5001',
         CreatedOn: '2026-12-20T10:00:00',
         Quantity: 1,
@@ -130,6 +133,13 @@ const goodData: Record<string, unknown> = {
       },
     ],
   },
+  GetOrderProducts: {
+    OrderLines: [{ ProductId: 1007, GroupId: 12, Quantity: 2, Name: 'Black, Hyundai' }],
+    ProductsDetails: [seatCover],
+    ProductsDetailsList: rows,
+  },
+  // A document, not JSON: every spoiled reply is a failure to it.
+  GetOrderInvoice: '%PDF-1.7',
 };
 
 interface Caller<C> {
@@ -406,6 +416,15 @@ const callers: Caller<unknown>[] = [
     idle: cartIdle,
     onFailure: [],
   }),
+  caller({
+    screen: 'cart',
+    operation: 'GetAvailableFunds',
+    stored: withCart,
+    open: cart,
+    idle: (c) => cartIdle(c) && !c.state.get().fundsReading,
+    onFailure: [],
+    onEmpty: (c) => roomToBook(c.state.get()) === null,
+  }),
   ...(['SyncDealerLogin', 'CheckingAvailableBalance', 'PlaceOrder', 'SendOrderBookingMail'] as const).map((operation) =>
     caller({
       screen: 'cart',
@@ -479,6 +498,29 @@ const callers: Caller<unknown>[] = [
       onEmpty: (c) => showsNoOrders(c.state.get()),
     }),
   ),
+  caller({
+    screen: 'orders',
+    operation: 'GetOrderProducts',
+    stored: withCart,
+    open: orders,
+    steps: [(c) => c.orderAgain(0)],
+    idle: (c, t) => c.state.get().reordering === null || t.moves.some((m) => m.kind === 'goTo' && m.screen === 'cart'),
+    onFailure: ['info: Loading Orders...', 'error: Order Again failed. Please check your connection and try again.'],
+  }),
+  caller({
+    screen: 'orders',
+    operation: 'GetOrderInvoice',
+    stored: signedIn,
+    open: orders,
+    steps: [(c) => c.shareInvoice(0)],
+    idle: (c) => c.state.get().sharing === null,
+    onFailure: (bad) => [
+      'info: Loading Orders...',
+      bad.name === 'a refusal without a body'
+        ? 'error: Please sign in again to get the tax invoice.'
+        : 'error: The tax invoice could not be loaded. Please check your connection and try again.',
+    ],
+  }),
   caller({
     screen: 'home',
     operation: 'DealerLogout',

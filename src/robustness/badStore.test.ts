@@ -139,6 +139,13 @@ const readers: Reader[] = [
     }),
   ),
   {
+    key: 'MyCars',
+    screen: 'product-list',
+    stored: { ...signedIn, SelectedCategorySubCategory: { CategoryId: 1, SubCategoryId: 11 } },
+    open: (t) => productsController(t.ctx),
+    readsAsAbsent: (c: ReturnType<typeof productsController>) => c.state.get().myCars.length === 0,
+  },
+  {
     key: 'CurrentNews',
     screen: 'news-detail',
     open: (t) => newsController(t.ctx),

@@ -18,6 +18,9 @@ export const storeShapes: Record<StoreKey, (value: unknown) => boolean> = {
   // The version reply is kept as it came, its empty Data included.
   CurrentVersion: (value) => value === null || isRecord(value),
   CurrentNews: isRecord,
+  // Each dealer's list of cars, under the dealer's UserId.
+  MyCars: (value) =>
+    isRecord(value) && Object.values(value).every((cars) => Array.isArray(cars) && cars.every(isRecord)),
   LastNews: (value) => Array.isArray(value) && value.every(isRecord),
   LastCategories: (value) => Array.isArray(value) && value.every(isRecord),
   LastTrendingProducts: (value) =>

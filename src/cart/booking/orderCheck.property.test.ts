@@ -54,8 +54,8 @@ function prepare(input: Input) {
   const order = JSON.parse(JSON.stringify(OrderPlaced(lines, dealer, reply))) as OrderPlacedRecord;
   const views = new Map(input.lines.map(({ view }) => [`${view.id}/${view.group_id}`, view]));
   const lookup: CatalogueLookup = {
-    product: (id, group) => views.get(`${id}/${group}`),
-    coupon: (code) => coupons.find((c) => c.code.toLowerCase() === code.toLowerCase()),
+    product: async (id, group) => views.get(`${id}/${group}`),
+    coupon: async (code) => coupons.find((c) => c.code.toLowerCase() === code.toLowerCase()),
     today: () => today,
   };
   return { order, lookup };
@@ -111,9 +111,9 @@ function movedByAPaisa(order: OrderPlacedRecord, path: (string | number)[], step
 const ROOM = 60_000;
 
 /** True when the stand-in refuses the order for a figure that is off. */
-function refused(order: OrderPlacedRecord, lookup: CatalogueLookup) {
+async function refused(order: OrderPlacedRecord, lookup: CatalogueLookup) {
   try {
-    checkOrder(order, dealer.UserId, lookup);
+    await checkOrder(order, dealer.UserId, lookup);
     return false;
   } catch (error) {
     if (error instanceof FigureMismatch) return true;
@@ -124,11 +124,11 @@ function refused(order: OrderPlacedRecord, lookup: CatalogueLookup) {
 describe("the stand-in's own check of the app's orders", () => {
   it(
     'accepts every order the app prepares, with and without a coupon',
-    () => {
-      fc.assert(
-        fc.property(cartInput, (input) => {
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(cartInput, async (input) => {
           const { order, lookup } = prepare(input);
-          const record = checkOrder(order, dealer.UserId, lookup);
+          const record = await checkOrder(order, dealer.UserId, lookup);
           return record.paid_paise === Math.round(readDecimal(order.TotalPrice) * 100);
         }),
         { numRuns: 2000 },
@@ -139,7 +139,7 @@ describe("the stand-in's own check of the app's orders", () => {
 
   it(
     'refuses the same order with any one figure moved by a paisa',
-    () => {
+    async () => {
       const withMove = cartInput.chain((input) => {
         const prepared = prepare(input);
         return fc.record({
@@ -148,8 +148,8 @@ describe("the stand-in's own check of the app's orders", () => {
           step: fc.constantFrom(1 as const, -1 as const),
         });
       });
-      fc.assert(
-        fc.property(withMove, ({ prepared, path, step }) =>
+      await fc.assert(
+        fc.asyncProperty(withMove, ({ prepared, path, step }) =>
           refused(movedByAPaisa(prepared.order, path, step), prepared.lookup),
         ),
         { numRuns: 2000 },

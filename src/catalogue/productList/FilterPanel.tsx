@@ -1,7 +1,9 @@
+import { Icon } from '../../frame/icons';
 import { SidePanel } from '../../frame/page/SidePanel';
 import { useScreenState } from '../../frame/useScreenState';
 import { colorSection, patternSection } from './emptyList';
 import styles from './FilterPanel.module.css';
+import { type MyCarsPanel, myCarsTexts } from './myCars';
 import type { ProductsController } from './productsController';
 import { type FilterChoice, type MasterEntry, type OptionId, sortChoices } from './records';
 
@@ -80,6 +82,67 @@ function Hint({ heading, text }: { heading: string; text: string }) {
   );
 }
 
+/** The dealer's cars as one-tap choices; in editing, each is the button that takes it off the list. */
+function MyCars({ controller, panel }: { controller: ProductsController; panel: MyCarsPanel }) {
+  if (panel.cars.length === 0) return null;
+  return (
+    <section className={styles.myCars} aria-label={myCarsTexts.heading}>
+      <div className={styles.groupHead}>
+        <h3 className={styles.groupTitle}>{myCarsTexts.heading}</h3>
+        <button type="button" className={styles.editCars} onClick={controller.toggleEditMyCars}>
+          {panel.editing ? myCarsTexts.done : myCarsTexts.edit}
+        </button>
+      </div>
+      <ul className={styles.chips}>
+        {panel.cars.map(({ car, name, current }) => (
+          <li key={`${car.MakeValue}-${car.ModelValue}-${car.VariantValue}`}>
+            {panel.editing ? (
+              <button
+                type="button"
+                className={`${styles.chip} ${styles.removing}`}
+                aria-label={myCarsTexts.remove(name)}
+                onClick={() => controller.removeCar(car)}
+              >
+                <span>{name}</span>
+                <Icon name="close" size={18} />
+              </button>
+            ) : (
+              <button
+                type="button"
+                className={styles.chip}
+                aria-pressed={current}
+                onClick={() => void controller.chooseCar(car)}
+              >
+                {name}
+              </button>
+            )}
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** Under the car's drop-downs: save the car chosen, or say why it needs no saving or cannot be. */
+function SaveCar({ controller, save }: { controller: ProductsController; save: MyCarsPanel['save'] }) {
+  if (save === null) return null;
+  if (save.kind === 'offer') {
+    return (
+      <button type="button" className={styles.saveCar} onClick={controller.saveCar}>
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M12 5v14M5 12h14" />
+        </svg>
+        {myCarsTexts.save}
+      </button>
+    );
+  }
+  return (
+    <p className={styles.saveNote} role="status" data-kind={save.kind}>
+      {save.text}
+    </p>
+  );
+}
+
 /** The filter options, in the frame's side panel headed by the brand's social row. */
 export function FilterPanel({ controller }: { controller: ProductsController }) {
   const s = useScreenState(controller.state);
@@ -97,6 +160,7 @@ export function FilterPanel({ controller }: { controller: ProductsController }) 
       socialLinks
     >
       <div className={styles.options}>
+        <MyCars controller={controller} panel={s.myCarsPanel} />
         <OptionChoice
           label="For"
           list={s.MasterLists?.Make ?? null}
@@ -115,6 +179,7 @@ export function FilterPanel({ controller }: { controller: ProductsController }) 
           value={order.VariantValue}
           onChoose={(id) => void controller.chooseVariant(id)}
         />
+        <SaveCar controller={controller} save={s.myCarsPanel.save} />
         <button
           type="button"
           className={styles.filterButton}

@@ -8,6 +8,7 @@ import { CartButton, PriorityMark } from '../products/CartButton';
 import type { Product } from '../products/records';
 import type { EmptyList as EmptyListValue } from './emptyList';
 import { FilterPanel } from './FilterPanel';
+import { myCarsTexts } from './myCars';
 import styles from './ProductList.module.css';
 import { type ProductsController, productsController } from './productsController';
 
@@ -25,6 +26,7 @@ function ProductCard({
 }) {
   const name = controller.getProductName(product);
   const car = controller.carOf(product);
+  const fits = controller.fitsOf(product);
   return (
     <li className={styles.card}>
       <button type="button" className={styles.open} onClick={() => controller.markProductSelection(product)}>
@@ -40,6 +42,14 @@ function ProductCard({
         />
         <span className={styles.name}>{name}</span>
         {car && <span className={styles.car}>For {car}</span>}
+        {fits && (
+          <span className={styles.fits}>
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M5 12.5l4.5 4.5L19 7.5" />
+            </svg>
+            {myCarsTexts.fits(fits)}
+          </span>
+        )}
         <span className={styles.description}>{controller.getDecription(product)}</span>
         <span className={styles.priceRow}>
           <span className={styles.price}>₹{controller.displayPrice(product)}</span>

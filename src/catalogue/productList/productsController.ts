@@ -10,10 +10,21 @@ import { readLoginDetails } from '../../frame/session/session';
 import { isRecord, listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';
 import { readListing } from '../products/listing';
-import { carOf, getDecription, getImagePath, getProductName } from '../products/productDisplay';
+import { carOf, getDecription, getImagePath, getProductName, specificationEntries } from '../products/productDisplay';
 import { markProductSelection } from '../products/productSelection';
 import type { Product, ProductListing } from '../products/records';
 import { type ChoiceMade, type EmptyList, emptyListOf, lastChoiceOf } from './emptyList';
+import {
+  carPartsOf,
+  fittingCar,
+  type MyCarsPanel,
+  myCarsPanelOf,
+  ownerOf,
+  readMyCars,
+  removeMyCar,
+  type SavedCar,
+  saveMyCar,
+} from './myCars';
 import {
   createOrder,
   type FilterChoice,
@@ -68,6 +79,13 @@ export interface ProductsState {
   lastChoice: ChoiceMade | null;
   /** What the list says while it shows no products; null while it shows products or is busy. */
   emptyList: EmptyList | null;
+  /** The signed-in dealer's cars, newest first, and whose they are (the dealer's UserId). */
+  myCars: SavedCar[];
+  myCarsOwner: string | null;
+  /** The dealer is taking cars off the list. */
+  editingMyCars: boolean;
+  /** What the panel shows of them. */
+  myCarsPanel: MyCarsPanel;
 }
 
 /** An Id read as a whole number, as the colours are matched; NaN matches nothing. */
@@ -96,6 +114,7 @@ const optionEntries = (type: OptionType, data: unknown): (MasterEntry | FilterCh
 export function productsController(ctx: ScreenContext) {
   const { service, store, nav, timers, session } = ctx;
   session.updateFullName();
+  const myCarsOwner = ownerOf(readLoginDetails(store)?.UserId);
   const state = createState<ProductsState>(
     {
       order: createOrder(),
@@ -118,8 +137,12 @@ export function productsController(ctx: ScreenContext) {
       scrollRequests: 0,
       lastChoice: null,
       emptyList: null,
+      myCars: readMyCars(store, myCarsOwner),
+      myCarsOwner,
+      editingMyCars: false,
+      myCarsPanel: { cars: [], editing: false, save: null },
     },
-    (s) => ({ emptyList: emptyListOf(s) }),
+    (s) => ({ emptyList: emptyListOf(s), myCarsPanel: myCarsPanelOf(s) }),
   );
   /** Whether any product request has been started on this visit. */
   let listingStarted = false;
@@ -299,6 +322,39 @@ export function productsController(ctx: ScreenContext) {
     return getAllProducts();
   }
 
+  /**
+   * One of My cars in one tap: make, model and variant together, and page 1 of that car's
+   * products, the panel closing once they are in. The drop-downs show the car at once, their
+   * lists of other models and variants following.
+   */
+  function chooseCar(car: SavedCar) {
+    // Its own option requests supersede those of any make or model chosen before.
+    setOrder({ MakeValue: car.MakeValue, ModelValue: car.ModelValue, VariantValue: car.VariantValue });
+    state.set({
+      Models: [{ Id: car.ModelValue, ControlValue: car.Model }],
+      Variants: [{ Id: car.VariantValue, ControlValue: car.Variant }],
+      editingMyCars: false,
+    });
+    // Taking the choice back takes back the whole car.
+    choiceMade('make', car.MakeValue);
+    void loadOptions('model', car.MakeValue);
+    void loadOptions('variant', car.ModelValue);
+    return getAllProducts(true);
+  }
+
+  /** Keeps the car the panel shows at the top of My cars. */
+  function saveCar() {
+    const save = state.get().myCarsPanel.save;
+    if (myCarsOwner === null || save?.kind !== 'offer') return;
+    state.set({ myCars: saveMyCar(store, myCarsOwner, save.car) });
+  }
+
+  function removeCar(car: SavedCar) {
+    if (myCarsOwner === null) return;
+    const myCars = removeMyCar(store, myCarsOwner, car);
+    state.set({ myCars, editingMyCars: myCars.length > 0 && state.get().editingMyCars });
+  }
+
   function chooseFabric(id: OptionId | null) {
     setOrder({ FabricValue: id });
     choiceMade('fabric', id);
@@ -463,12 +519,17 @@ export function productsController(ctx: ScreenContext) {
     emptyListAction,
     toggleFilterMode: () => state.set((s) => ({ filterMode: !s.filterMode })),
     openPanel: () => state.set({ panelOpen: true }),
-    closePanel: () => state.set({ panelOpen: false }),
+    // Editing My cars ends with the panel.
+    closePanel: () => state.set({ panelOpen: false, editingMyCars: false }),
     // The drop-downs write into the query; their empty entry writes null.
     chooseMake,
     chooseModel,
     chooseVariant,
     chooseFabric,
+    chooseCar,
+    saveCar,
+    removeCar,
+    toggleEditMyCars: () => state.set((s) => ({ editingMyCars: !s.editingMyCars })),
     chooseSort,
     /** "Prev" while the page before exists; "Next" while the page is full. Both hide while busy. */
     paging() {
@@ -484,6 +545,8 @@ export function productsController(ctx: ScreenContext) {
     getProductName: (product: Product) => getProductName(product, rows()),
     /** The car the product is for, as the dealer names it: make, model and variant. */
     carOf: (product: Product) => carOf(product, rows()),
+    /** Which of My cars the product fits, by name; null for none. */
+    fitsOf: (product: Product) => fittingCar(state.get(), carPartsOf(specificationEntries(product, rows()))),
     getDecription,
     getImagePath,
     markProductSelection(product: Product) {

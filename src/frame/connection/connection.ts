@@ -3,7 +3,7 @@
 // While the service is out of reach it is asked again now and then, and at once when the phone says
 // its network is back; the first answer after that tells the screens to fill in again.
 
-import { type ServiceOutcome, unreachable } from '../service/serviceClient';
+import { type CallOutcome, type ServiceOutcome, unreachable } from '../service/serviceClient';
 import { createState, type State } from '../state';
 
 /** The phone's own view of its network. */
@@ -36,7 +36,7 @@ export interface ConnectionState {
 export interface Connection {
   state: State<ConnectionState>;
   /** Every outcome of a service call, in the order the calls end. */
-  record(outcome: ServiceOutcome<unknown>): void;
+  record(outcome: CallOutcome): void;
   /** Calls `listener` each time the service answers again after it could not be reached. */
   onBack(listener: () => void): () => void;
   /** Asks the service at once (the dealer's "Try again"); one check at a time. */
@@ -70,7 +70,7 @@ export function createConnection(options: {
     }
   }
 
-  function record(outcome: ServiceOutcome<unknown>) {
+  function record(outcome: CallOutcome) {
     if (unreachable(outcome)) {
       outOfReach = true;
       update();

@@ -2,7 +2,7 @@
 // the service answers again it fills the screen in: with the reruns the screen asked for, or else,
 // when the screen missed something and starting it afresh loses nothing, by starting it afresh.
 
-import type { ServiceOutcome } from '../service/serviceClient';
+import type { CallOutcome, ServiceOutcome } from '../service/serviceClient';
 import { unreachable } from '../service/serviceClient';
 import type { ScreenTimers } from '../timers';
 import type { Connection } from './connection';
@@ -48,7 +48,7 @@ export function createScreenConnection(connection: Connection, timers: ScreenTim
   const stop = connection.onBack(() => void timers.timeout(fillIn, 0));
 
   return {
-    observe(outcome: ServiceOutcome<unknown>) {
+    observe(outcome: CallOutcome) {
       connection.record(outcome);
       if (unreachable(outcome)) missed = true;
     },

@@ -16,21 +16,29 @@ export interface ServiceReply<T> {
 
 export type ServiceOutcome<T> = { ok: true; reply: ServiceReply<T> } | { ok: false; status?: number };
 
+/** What every call ends in: a JSON reply, a document, or a failure with its status when there was one. */
+export type CallOutcome = ServiceOutcome<unknown> | DocumentOutcome;
+
 /**
  * True when the call never reached the service: no reply at all (no network), a time-out on the way
  * (408), a server or gateway failure (5xx), or a page that is not the service's answer (a hotspot's
  * sign-in page, say). A service that answered, even with a refusal, was reached.
  */
-export function unreachable(outcome: ServiceOutcome<unknown>): boolean {
+export function unreachable(outcome: CallOutcome): boolean {
   if (outcome.ok) return false;
   const { status } = outcome;
   return status === undefined || status === 408 || status >= 500 || (status >= 200 && status < 300);
 }
 
+/** A document the service makes, or the failure: no reply, a status that is not a success, or another type. */
+export type DocumentOutcome = { ok: true; document: Blob } | { ok: false; status?: number };
+
 export interface ServiceClient {
   get<T>(root: ServiceRoot, operation: string, query?: ServiceQuery): Promise<ServiceOutcome<T>>;
   /** `body` undefined sends the POST without a body. */
   post<T>(root: ServiceRoot, operation: string, body?: unknown, query?: ServiceQuery): Promise<ServiceOutcome<T>>;
+  /** A GET answered with a document of this media type (an invoice's PDF) rather than JSON. */
+  document(root: ServiceRoot, operation: string, query: ServiceQuery, type: string): Promise<DocumentOutcome>;
 }
 
 export function operationAddress(serviceURL: string, root: ServiceRoot, operation: string, query?: ServiceQuery) {
@@ -49,6 +57,17 @@ export async function readReply<T>(response: Response): Promise<ServiceOutcome<T
     const reply: unknown = await response.json();
     if (!isRecord(reply)) return { ok: false, status: response.status };
     return { ok: true, reply: reply as unknown as ServiceReply<T> };
+  } catch {
+    return { ok: false, status: response.status };
+  }
+}
+
+/** A response as a document of the asked type: a failure unless its status is a success and its type that one. */
+export async function readDocument(response: Response, type: string): Promise<DocumentOutcome> {
+  const given = response.headers.get('Content-Type')?.split(';')[0]?.trim().toLowerCase();
+  if (!response.ok || given !== type) return { ok: false, status: response.status };
+  try {
+    return { ok: true, document: await response.blob() };
   } catch {
     return { ok: false, status: response.status };
   }
@@ -77,6 +96,19 @@ export function createHttpServiceClient(serviceURL: string, fetchImpl: Fetch = (
   return {
     get: (root, operation, query) => send('GET', operationAddress(serviceURL, root, operation, query), undefined),
     post: (root, operation, body, query) => send('POST', operationAddress(serviceURL, root, operation, query), body),
+    async document(root, operation, query, type) {
+      let response: Response;
+      try {
+        response = await fetchImpl(operationAddress(serviceURL, root, operation, query), {
+          method: 'GET',
+          credentials: 'include',
+          headers: { Accept: type },
+        });
+      } catch {
+        return { ok: false };
+      }
+      return readDocument(response, type);
+    },
   };
 }
 
@@ -86,11 +118,11 @@ export function createHttpServiceClient(serviceURL: string, fetchImpl: Fetch = (
  */
 export function createScreenServiceClient(
   inner: ServiceClient,
-  observe: (outcome: ServiceOutcome<unknown>) => void = () => {},
+  observe: (outcome: CallOutcome) => void = () => {},
 ): ServiceClient & { dispose(): void } {
   let disposed = false;
-  const guard = <T>(call: Promise<ServiceOutcome<T>>) =>
-    new Promise<ServiceOutcome<T>>((resolve) => {
+  const guard = <O extends CallOutcome>(call: Promise<O>) =>
+    new Promise<O>((resolve) => {
       call.then((outcome) => {
         observe(outcome);
         if (!disposed) resolve(outcome);
@@ -100,6 +132,8 @@ export function createScreenServiceClient(
     get: (root, operation, query) => (disposed ? new Promise(() => {}) : guard(inner.get(root, operation, query))),
     post: (root, operation, body, query) =>
       disposed ? new Promise(() => {}) : guard(inner.post(root, operation, body, query)),
+    document: (root, operation, query, type) =>
+      disposed ? new Promise(() => {}) : guard(inner.document(root, operation, query, type)),
     dispose() {
       disposed = true;
     },

@@ -77,6 +77,8 @@ function setUp(start: string, override: Partial<Record<string, ScreenLoader>> = 
       userAgent: 'test',
       openExternal() {},
       share: async () => {},
+      canShareFiles: () => false,
+      shareFile: async () => 'shared',
       alert() {},
       takePicture: async () => '',
     },
@@ -164,6 +166,43 @@ describe('moving between screens', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(entries()).toEqual(['#/home', '#/login']);
     expect(shown()?.visit.route.screen).toBe('login');
+  });
+});
+
+describe('a notice carried by a move', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const standing = (t: ReturnType<typeof setUp>) =>
+    t
+      .shown()
+      ?.visit.board.state.get()
+      .notices.map((n) => `${n.kind}: ${n.text}`);
+
+  it('stands on the screen moved to, once, and ends with that screen', async () => {
+    const t = setUp('#/news-list');
+    await vi.advanceTimersByTimeAsync(0);
+    t.shown()?.visit.ctx.nav.goTo('login', undefined, { notice: { kind: 'Warning', text: 'No longer sold: X.' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.shown()?.visit.route.screen).toBe('login');
+    expect(standing(t)).toEqual(['warning: No longer sold: X.']);
+    t.shown()?.visit.ctx.nav.goTo('register');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(standing(t)).toEqual([]);
+    t.history.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.shown()?.visit.route.screen).toBe('login');
+    expect(standing(t)).toEqual([]);
+  });
+
+  it('is dropped when the screen moved to turns the visitor away', async () => {
+    const t = setUp('#/news-list');
+    await vi.advanceTimersByTimeAsync(0);
+    t.shown()?.visit.ctx.nav.goTo('cart', undefined, { notice: { kind: 'Success', text: 'Added.' } });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(t.entries()).toEqual(['#/news-list', '#/index']);
+    expect(t.shown()?.visit.route.screen).toBe('index');
+    expect(standing(t)).toEqual([]);
   });
 });
 

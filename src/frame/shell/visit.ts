@@ -5,7 +5,7 @@ import type { PaymentCheckout } from '../checkout';
 import type { Connection } from '../connection/connection';
 import { createScreenConnection } from '../connection/screenConnection';
 import type { Device } from '../device';
-import type { Navigator } from '../navigation/navigator';
+import type { CarriedNotice, Navigator } from '../navigation/navigator';
 import { formatRoute, type Route } from '../navigation/route';
 import { screens } from '../navigation/screens';
 import { createNoticeBoard, type NoticeBoard } from '../notices/notificationFactory';
@@ -51,6 +51,9 @@ export interface Visit {
   dispose(): void;
 }
 
+/** The notice a move carries to the screen it opens, by the app it moves in. */
+const carried = new WeakMap<AppServices, { screen: string; notice: CarriedNotice }>();
+
 export function openVisit(route: Route, search: string, app: AppServices, reload: () => void): Visit {
   const timers = createScreenTimers();
   let live = true;
@@ -80,9 +83,12 @@ export function openVisit(route: Route, search: string, app: AppServices, reload
     screen: route.screen,
     search,
     query: route.query,
-    goTo: whileLive((screen, query, how) =>
-      how?.replace ? app.history.replace(formatRoute(screen, query)) : app.history.push(formatRoute(screen, query)),
-    ),
+    goTo: whileLive((screen, query, how) => {
+      if (how?.notice) carried.set(app, { screen, notice: how.notice });
+      else carried.delete(app);
+      if (how?.replace) app.history.replace(formatRoute(screen, query));
+      else app.history.push(formatRoute(screen, query));
+    }),
     back: whileLive(() => app.history.back()),
     reload: whileLive(reload),
   };
@@ -101,6 +107,10 @@ export function openVisit(route: Route, search: string, app: AppServices, reload
     connection: connection.screen,
   };
   const admitted = !screens[route.screen].gated || passesDealerGate(app.store);
+  // A carried notice stands only on the screen it was carried to, once.
+  const handed = carried.get(app);
+  carried.delete(app);
+  if (handed && admitted && handed.screen === route.screen) board[handed.notice.kind](handed.notice.text);
   if (!admitted) {
     // Replacing keeps Back from leading straight into the gate again.
     app.history.replace(formatRoute('index'));

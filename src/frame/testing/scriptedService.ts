@@ -1,7 +1,9 @@
 // A service for controller tests: records every request and answers as the test scripts it.
 
 import {
+  type DocumentOutcome,
   operationAddress,
+  readDocument,
   readReply,
   type ServiceClient,
   type ServiceOutcome,
@@ -16,6 +18,8 @@ export interface RecordedRequest {
   query: ServiceQuery | undefined;
   body: unknown;
   address: string;
+  /** For a document request: the media type asked for. */
+  type?: string;
   settled: boolean;
   /** Answers this request with a reply whose Data is `data`. */
   reply(data: unknown, extra?: { IsSuccess?: boolean; Message?: string }): Promise<void>;
@@ -24,8 +28,10 @@ export interface RecordedRequest {
   respond(response: Response): Promise<void>;
 }
 
+type Outcome = ServiceOutcome<unknown> | DocumentOutcome;
+
 /** An answer: a decoded outcome, or a raw HTTP response that goes through the real decoding. */
-type Script = (request: RecordedRequest) => ServiceOutcome<unknown> | Response | undefined;
+type Script = (request: RecordedRequest) => Outcome | Response | undefined;
 
 export interface ScriptedService extends ServiceClient {
   requests: RecordedRequest[];
@@ -43,12 +49,19 @@ export function createScriptedService(serviceURL = 'https://service.test/'): Scr
   const requests: RecordedRequest[] = [];
   const scripts = new Map<string, Script>();
 
-  function send(method: 'GET' | 'POST', root: ServiceRoot, operation: string, body: unknown, query?: ServiceQuery) {
-    return new Promise<ServiceOutcome<never>>((resolve) => {
-      const settle = (outcome: ServiceOutcome<unknown>) => {
+  function send<O extends Outcome>(
+    method: 'GET' | 'POST',
+    root: ServiceRoot,
+    operation: string,
+    body: unknown,
+    query?: ServiceQuery,
+    type?: string,
+  ) {
+    return new Promise<O>((resolve) => {
+      const settle = (outcome: Outcome) => {
         if (request.settled) throw new Error(`${operation} was already answered`);
         request.settled = true;
-        resolve(outcome as ServiceOutcome<never>);
+        resolve(outcome as O);
       };
       const request: RecordedRequest = {
         method,
@@ -57,6 +70,7 @@ export function createScriptedService(serviceURL = 'https://service.test/'): Scr
         query,
         body: body === undefined ? undefined : JSON.parse(JSON.stringify(body)),
         address: operationAddress(serviceURL, root, operation, query),
+        ...(type === undefined ? {} : { type }),
         settled: false,
         async reply(data, extra) {
           settle({ ok: true, reply: { Data: data, ...extra } });
@@ -67,7 +81,7 @@ export function createScriptedService(serviceURL = 'https://service.test/'): Scr
           await flushAll();
         },
         async respond(response) {
-          settle(await readReply(response));
+          settle(type === undefined ? await readReply(response) : await readDocument(response, type));
           await flushAll();
         },
       };
@@ -82,6 +96,7 @@ export function createScriptedService(serviceURL = 'https://service.test/'): Scr
     requests,
     get: (root, operation, query) => send('GET', root, operation, undefined, query),
     post: (root, operation, body, query) => send('POST', root, operation, body, query),
+    document: (root, operation, query, type) => send('GET', root, operation, undefined, query, type),
     on(operation, answer) {
       scripts.set(
         operation,

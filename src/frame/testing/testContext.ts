@@ -2,8 +2,8 @@
 // recorded moves and device calls, and the real notice board and timers (drive them with fake timers).
 
 import { rerunsInto } from '../connection/screenConnection';
-import type { Device, PictureOptions, ShareOptions } from '../device';
-import type { Navigator } from '../navigation/navigator';
+import type { Device, FileShareOutcome, PictureOptions, SharedFile, ShareOptions } from '../device';
+import type { CarriedNotice, Navigator } from '../navigation/navigator';
 import type { ScreenQuery } from '../navigation/route';
 import type { ScreenName } from '../navigation/screens';
 import { createNoticeBoard } from '../notices/notificationFactory';
@@ -16,7 +16,9 @@ import { createFakeCheckout } from './fakeCheckout';
 import { createScriptedService } from './scriptedService';
 
 export type Move =
-  { kind: 'goTo'; screen: ScreenName; query?: ScreenQuery; replace?: true } | { kind: 'back' } | { kind: 'reload' };
+  | { kind: 'goTo'; screen: ScreenName; query?: ScreenQuery; replace?: true; notice?: CarriedNotice }
+  | { kind: 'back' }
+  | { kind: 'reload' };
 
 /** One opening of the camera: the test ends it with a picture, or with a cancel. */
 export interface CameraCall {
@@ -32,6 +34,9 @@ export interface TestContextOptions {
   search?: string;
   userAgent?: string;
   share?: (options: ShareOptions) => Promise<void>;
+  /** The media types the share sheet takes as files; none when not given. */
+  shareableFiles?: string[];
+  shareFile?: (file: SharedFile) => Promise<FileShareOutcome>;
 }
 
 export function createTestContext(options: TestContextOptions) {
@@ -50,6 +55,7 @@ export function createTestContext(options: TestContextOptions) {
         screen,
         ...(query ? { query } : {}),
         ...(how?.replace ? { replace: true } : {}),
+        ...(how?.notice ? { notice: how.notice } : {}),
       }),
     back: () => void moves.push({ kind: 'back' }),
     reload: () => void moves.push({ kind: 'reload' }),
@@ -57,6 +63,7 @@ export function createTestContext(options: TestContextOptions) {
   const opened: string[] = [];
   const alerts: string[] = [];
   const shared: ShareOptions[] = [];
+  const sharedFiles: SharedFile[] = [];
   const camera: CameraCall[] = [];
   const device: Device = {
     userAgent: options.userAgent ?? 'Mozilla/5.0 (Linux; Android 12; Pixel 5) Mobile',
@@ -64,6 +71,11 @@ export function createTestContext(options: TestContextOptions) {
     share: (o) => {
       shared.push(o);
       return options.share ? options.share(o) : Promise.resolve();
+    },
+    canShareFiles: (type) => options.shareableFiles?.includes(type) ?? false,
+    shareFile: (file) => {
+      sharedFiles.push(file);
+      return options.shareFile ? options.shareFile(file) : Promise.resolve('shared');
     },
     alert: (text) => void alerts.push(text),
     takePicture: (pictureOptions) =>
@@ -113,6 +125,7 @@ export function createTestContext(options: TestContextOptions) {
     opened,
     alerts,
     shared,
+    sharedFiles,
     camera,
     checkout,
     reruns,

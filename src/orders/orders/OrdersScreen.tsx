@@ -36,13 +36,70 @@ function Lines({ lines, className }: { lines: Line[]; className: string | undefi
   );
 }
 
+const InvoiceIcon = () => (
+  <svg className={styles.actionIcon} viewBox="0 0 24 24" aria-hidden="true">
+    <path d="M7 3h7l4 4v14H7z" />
+    <path d="M14 3v4h4M10 12h5M10 16h5" />
+  </svg>
+);
+
+const ShareIcon = () => (
+  <svg className={styles.actionIcon} viewBox="0 0 24 24" aria-hidden="true">
+    <path d="M12 15V4M8 8l4-4 4 4" />
+    <path d="M6 12v8h12v-8" />
+  </svg>
+);
+
+/** "Order Again", the tax invoice to open, and to share where the phone takes files. */
+function OrderActions({ order, index, c }: { order: OrderInfo; index: number; c: OrdersController }) {
+  const s = useScreenState(c.state);
+  const reordering = s.reordering === index;
+  const sharing = s.sharing === index;
+  return (
+    <div className={styles.actions}>
+      <button
+        type="button"
+        className={styles.again}
+        disabled={s.reordering !== null}
+        aria-busy={reordering}
+        onClick={() => void c.orderAgain(index)}
+      >
+        {reordering && <span className={styles.busy} aria-hidden="true" />}
+        Order Again
+      </button>
+      <div className={styles.invoiceRow}>
+        <a className={styles.invoice} href={c.invoiceAddress(order)} target="_blank" rel="noopener">
+          <InvoiceIcon />
+          Tax Invoice
+        </a>
+        {c.canShareInvoice && (
+          <button
+            type="button"
+            className={styles.invoice}
+            disabled={s.sharing !== null}
+            aria-busy={sharing}
+            onClick={() => void c.shareInvoice(index)}
+          >
+            {sharing ? <span className={styles.busy} aria-hidden="true" /> : <ShareIcon />}
+            Share Invoice
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
 function OrderSection({
   order,
+  index,
+  c,
   open,
   active,
   onToggle,
 }: {
   order: OrderInfo;
+  index: number;
+  c: OrdersController;
   open: boolean;
   /** The title takes taps (once the list has settled). */
   active: boolean;
@@ -89,6 +146,9 @@ function OrderSection({
                 </div>
               ))}
               <Lines lines={orderSummary(order)} className={styles.summary} />
+              {typeof order.OrderId === 'number' && order.OrderId > 0 && (
+                <OrderActions order={order} index={index} c={c} />
+              )}
             </div>
           )}
         </div>
@@ -121,6 +181,8 @@ function OrdersScreen({ controller: c }: { controller: OrdersController }) {
               <OrderSection
                 key={`${index}-${order.OrderNumber}`}
                 order={order}
+                index={index}
+                c={c}
                 open={s.opened.includes(index)}
                 active={s.titlesActive}
                 onToggle={() => c.toggleOrder(index)}

@@ -5,7 +5,9 @@ import { syncDealerLogin } from '../../frame/session/session';
 import { isRecord, listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';
 import type { OrderInfo, OrderInfoDetail, OrderList, OrderListRequest } from '../records';
+import { orderAgain } from './orderAgain';
 import { localMidnight } from './orderDates';
+import { invoiceAddress, invoiceSharing } from './taxInvoice';
 
 export interface OrdersState {
   /** The last list the service gave; null before the first and after a refused refresh. */
@@ -19,6 +21,9 @@ export interface OrdersState {
   titlesActive: boolean;
   /** Indexes of the orders whose bodies are open. */
   opened: readonly number[];
+  /** The order whose products are being put back into the cart, or whose invoice is on its way. */
+  reordering: number | null;
+  sharing: number | null;
 }
 
 /** The orders shown, in the reply's order. */
@@ -52,7 +57,10 @@ export function ordersController(ctx: ScreenContext) {
     ToDate: '',
     titlesActive: false,
     opened: [],
+    reordering: null,
+    sharing: null,
   });
+  const invoices = invoiceSharing(ctx);
 
   const showEmpty = () => state.set({ shown: null, loading: false, opened: [] });
 
@@ -79,7 +87,14 @@ export function ordersController(ctx: ScreenContext) {
       ctx.connection.rerunWhenBack(outcome, viewOrderHistory);
       return state.set({ loading: false });
     }
-    state.set({ shown: orderListOf(outcome.reply.Data), loading: false, titlesActive: false, opened: [] });
+    state.set({
+      shown: orderListOf(outcome.reply.Data),
+      loading: false,
+      titlesActive: false,
+      opened: [],
+      reordering: null,
+      sharing: null,
+    });
     ctx.timers.timeout(() => state.set({ panelOpen: false, titlesActive: true }), SETTLE_MS);
   }
 
@@ -99,6 +114,24 @@ export function ordersController(ctx: ScreenContext) {
     closePanel: () => state.set({ panelOpen: false }),
     setFromDate: (FromDate: string) => state.set({ FromDate }),
     setToDate: (ToDate: string) => state.set({ ToDate }),
+    /** The order's products back into the cart at today's figures, then the cart; one order at a time. */
+    async orderAgain(index: number) {
+      const order = shownOrders(state.get())[index];
+      if (!order || state.get().reordering !== null) return;
+      state.set({ reordering: index });
+      await orderAgain(ctx, order);
+      state.set({ reordering: null });
+    },
+    /** The share sheet takes the invoice as a file here ("Share Invoice" shows). */
+    canShareInvoice: invoices.canShare,
+    invoiceAddress: (order: OrderInfo) => invoiceAddress(ctx, order),
+    async shareInvoice(index: number) {
+      const order = shownOrders(state.get())[index];
+      if (!order || state.get().sharing !== null) return;
+      state.set({ sharing: index });
+      await invoices.share(order);
+      state.set({ sharing: null });
+    },
     /** A tap on an order's title opens its body, or closes it when open. */
     toggleOrder(index: number) {
       const { titlesActive, opened } = state.get();

@@ -1,0 +1,43 @@
+// The product list and its filter panel as the journeys reach and read them.
+
+import type { Page } from '@playwright/test';
+import { expect, onScreen, settled } from './fixtures';
+
+export const panel = (page: Page) => page.getByRole('complementary', { name: 'Filter Options' });
+/** The product cards: each with its cart button. */
+export const cards = (page: Page) =>
+  page.locator('main li').filter({ has: page.getByRole('button', { name: /^(Add to|Remove from) Cart$/ }) });
+export const choice = (page: Page, label: string) => panel(page).getByRole('combobox', { name: label, exact: true });
+export const shown = (page: Page, label: string) => choice(page, label).locator('option:checked');
+export const remembered = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('CurrentFilter') ?? '{}'));
+export const sizes = [
+  [390, 844],
+  [320, 568],
+  [768, 1024],
+] as const;
+
+/** From a fresh home, as the dealer who signed in last finds it, to the list of Leatherette Seat Covers. */
+export async function openSeatCovers(page: Page) {
+  await page.goto('/#/home');
+  await page.reload();
+  await page.getByRole('combobox', { name: 'Category', exact: true }).selectOption({ label: 'Seat Covers' });
+  await page.getByRole('combobox', { name: 'Sub Category' }).selectOption({ label: 'Leatherette Seat Covers' });
+  await onScreen(page, 'product-list');
+  await expect(panel(page)).toBeInViewport();
+}
+
+/** Closes the panel with a tap beside it, and waits until it has slid away whole. */
+export async function closePanel(page: Page) {
+  await page.getByRole('button', { name: 'Close filter options' }).tap({ position: { x: 12, y: 300 } });
+  await expect(panel(page)).toBeHidden();
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished),
+    ),
+  );
+  await settled(page);
+}

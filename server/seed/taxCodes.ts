@@ -1,0 +1,49 @@
+// What the tax invoices print beside the figures: the HSN code of each range's goods and the
+// demo dealers' GSTINs. Filled in at every start where still missing, so a database seeded before
+// the invoices had them gets them too.
+
+import type { Db } from '../db/database';
+
+/** HSN codes of the demo ranges, by the range's name. */
+export const hsnCodes: Record<string, string> = {
+  'Leatherette Seat Covers': '87089900',
+  'Fabric Seat Covers': '87089900',
+  'Perforated Sports Seat Covers': '87089900',
+  '7D Floor Mats': '87089900',
+  'Coil Floor Mats': '39269099',
+  'Trunk Mats': '40169100',
+  'Leather Steering Covers': '42050090',
+  'Silicone Steering Covers': '39269099',
+  'Dashboard Perfumes': '33074900',
+  'Vent Clip Fresheners': '33074900',
+  'Magnetic Window Shades': '87089900',
+  'Windshield Sun Shades': '87089900',
+  'Waterproof Body Covers': '63069000',
+  'Triple Layer Body Covers': '63069000',
+  'Neck Rest Pillows': '94049000',
+  'Lumbar Cushions': '94049000',
+};
+
+/** GSTINs of the demo dealers, by e-mail address; each begins with the code of the dealer's state. */
+export const dealerGstins: Record<string, string> = {
+  'sharma.auto@example.com': '07ABKFS1234C1ZI',
+  'patel.cardecor@example.com': '24AAHFP5621M1Z2',
+  'reddy.motors@example.com': '36AAJFR7788N1Z3',
+  'iyer.seatcovers@example.com': '33AAKPI4455Q1Z8',
+  'singh.autoworld@example.com': '04AADFS9012H1ZF',
+};
+
+/** The HSN codes, and with the demo dealers their GSTINs. */
+export async function seedTaxCodes(db: Db, { demoDealers }: { demoDealers: boolean }) {
+  // Only the ranges still without one are written: any write to the ranges counts as a change of the
+  // catalogue (on PostgreSQL even one that changes no row), which would drop every service's answers.
+  const missing = await db.all<{ name: string }>('SELECT DISTINCT name FROM sub_categories WHERE hsn_code IS NULL');
+  for (const { name } of missing) {
+    const code = hsnCodes[name];
+    if (code !== undefined)
+      await db.run('UPDATE sub_categories SET hsn_code = ? WHERE name = ? AND hsn_code IS NULL', [code, name]);
+  }
+  if (!demoDealers) return;
+  for (const [email, code] of Object.entries(dealerGstins))
+    await db.run('UPDATE dealers SET gstin = ? WHERE lower(email) = lower(?) AND gstin IS NULL', [code, email]);
+}
