@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { shortClassNames } from './scripts/build/cssClassNames.ts';
 import { precompress } from './scripts/build/precompress.ts';
+import { screenStyles } from './scripts/build/screenStyles.ts';
 import { brand } from './src/frame/settings.ts';
 
 // React's API on Preact's core (src/platform/react/): the same components at a fraction of the
@@ -65,6 +66,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     inlineSplash(),
     appAfterFirstPaint(),
+    screenStyles(),
     // Installable, and the app shell opens without a network; service replies are never cached. A new
     // build waits until the app next starts (src/platform/appWorker.ts registers the worker).
     VitePWA({

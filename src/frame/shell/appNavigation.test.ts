@@ -249,6 +249,23 @@ describe('a screen whose code cannot be loaded', () => {
     expect(t.shown()?.visit.route.screen).toBe('news-list');
   });
 
+  it('shows the next screen when a screen moves on at its start, whether its code had come or not', async () => {
+    const movesOn: AnyScreenModule = {
+      controller(ctx) {
+        ctx.nav.goTo('home');
+        return ctx;
+      },
+      View: () => null,
+    };
+    const t = setUp('#/forgot-password', { 'forgot-password': async () => movesOn });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.shown()?.visit.route.screen).toBe('home');
+    t.shown()?.visit.ctx.nav.goTo('forgot-password');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.shown()?.visit.route.screen).toBe('home');
+    expect(t.entries()).toEqual(['#/forgot-password', '#/home', '#/forgot-password', '#/home']);
+  });
+
   it('draws a screen whose code has come in the same turn as the move', async () => {
     let loads = 0;
     const login = async () => {

@@ -125,7 +125,11 @@ export function createAppNavigation(
     clock.whenIdle(fetchNext);
   }
 
+  /** Counts the openings: a screen whose controller moves on at its start has been replaced already. */
+  let openings = 0;
+
   function open() {
+    const opened = ++openings;
     opening?.dispose();
     state.get().shown?.visit.dispose();
     const viaReplace = replaced;
@@ -147,6 +151,8 @@ export function createAppNavigation(
     const show = (module: AnyScreenModule) => {
       if (!settled()) return;
       const controller = module.controller(visit.ctx);
+      // It moved on at once (a dealer with a session on the sign-in screen): the next screen is shown.
+      if (opened !== openings) return;
       const address = formatRoute(route.screen, route.query);
       app.history.markShown();
       state.set({ shown: { visit, module, controller, key: ++keys, address }, loading: false });
