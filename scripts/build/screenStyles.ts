@@ -61,8 +61,9 @@ export function screenStyles(groupOf: StyleGroup = byDirectory): Plugin {
       for (const root of screenRoots)
         for (const file of closure(root)) {
           const groups = groupsOf.get(file);
-          if (!groups || groups.size !== 1) continue;
-          const [group] = [...groups] as [string];
+          // A piece two groups share keeps its own stylesheet.
+          const [group, other] = [...(groups ?? [])];
+          if (group === undefined || other !== undefined) continue;
           const list = members.get(group) ?? [];
           if (!list.includes(file)) members.set(group, [...list, file]);
         }
@@ -71,7 +72,9 @@ export function screenStyles(groupOf: StyleGroup = byDirectory): Plugin {
         const sheets = files.flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]);
         const unique = sheets.filter((sheet, i) => sheets.indexOf(sheet) === i && bundle[sheet]?.type === 'asset');
         if (unique.length < 2) continue;
-        const source = unique.map((sheet) => String((bundle[sheet] as { source: string | Uint8Array }).source)).join('');
+        const source = unique
+          .map((sheet) => String((bundle[sheet] as { source: string | Uint8Array }).source))
+          .join('');
         const fileName = this.getFileName(this.emitFile({ type: 'asset', name: `${group}.css`, source }));
         for (const file of files) {
           const css = chunks.get(file)?.viteMetadata?.importedCss;
