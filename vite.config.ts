@@ -2,6 +2,7 @@ import path from 'node:path';
 import { buildSync } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileScreensEagerly } from './scripts/build/compileHints.ts';
 import { shortClassNames } from './scripts/build/cssClassNames.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { screenStyles } from './scripts/build/screenStyles.ts';
@@ -67,6 +68,7 @@ export default defineConfig(({ command }) => ({
     inlineSplash(),
     appAfterFirstPaint(),
     screenStyles(),
+    compileScreensEagerly(),
     // Installable, and the app shell opens without a network; service replies are never cached. A new
     // build waits until the app next starts (src/platform/appWorker.ts registers the worker).
     VitePWA({
@@ -84,7 +86,7 @@ export default defineConfig(({ command }) => ({
         icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg}'],
+        globPatterns: ['**/*.{js,css,html,svg,png}'],
         // Only the app's own page is answered from the cache: a picture, the terms document or a
         // service address opened in the browser comes from the service.
         navigateFallbackAllowlist: [/^[^?]*\/(?:index\.html)?(?:\?.*)?$/],

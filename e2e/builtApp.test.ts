@@ -1,6 +1,8 @@
 // The byte budgets of what a phone downloads, counted on the build the journeys run against.
 // Bytes, not timings: the same build always gives the same counts.
 
+import fs from 'node:fs';
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { compressedBytes, everyScreen, readBuiltApp } from '../scripts/builtFiles';
 
@@ -26,5 +28,14 @@ test.describe('what a phone downloads, gzipped as the stand-in sends it', () => 
 
   test('a dealer who opens every screen downloads less than 70 KB', () => {
     expect(compressedBytes(app, everyScreen(app))).toBeLessThan(70 * KB);
+  });
+
+  test('the screens loaded on demand are compiled whole as they arrive, the first load function by function', () => {
+    const opening = (file: string) => fs.readFileSync(path.join(app.dist, file), 'utf8').slice(0, 40);
+    const hinted = (file: string) => opening(file).startsWith('//# allFunctionsCalledOnLoad\n');
+    const onDemand = [...new Set(app.screens.flatMap((s) => s.files))].filter((file) => file.endsWith('.js'));
+    expect(onDemand.length).toBeGreaterThan(0);
+    expect(onDemand.filter((file) => !hinted(file))).toEqual([]);
+    expect(app.firstLoad.filter((file) => file.endsWith('.js') && hinted(file))).toEqual([]);
   });
 });
