@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
 import logo from '../../assets/logo.svg';
 import { OfflineBanner, OfflineSlotsProvider } from '../connection/OfflineNotice';
 import { createOfflineSlots } from '../connection/offlineSlots';
 import { GuideDialogs } from '../guide/GuideDialogs';
 import { Icon } from '../icons';
+import { sameValues } from '../sameValues';
 import { useScreenScope } from '../shell/screenScope';
 import { usePainted } from '../usePainted';
 import { useScreenState } from '../useScreenState';
@@ -25,6 +26,14 @@ export interface PageFrameProps {
   /** On home: the side menu's line after the rights line ("App Version : ..."). */
   appVersionLine?: string;
 }
+
+// The frame's parts are drawn again only when what they show changes, not at every change of the
+// screen inside (a quantity, an order opened): the layout is worked out afresh at each redraw, so
+// they are compared by value.
+const Header = memo(FrameHeader, sameValues);
+const Menu = memo(SideMenu, sameValues);
+const Footer = memo(FrameFooter, sameValues);
+const Guide = memo(GuideDialogs, sameValues);
 
 /** The side menu, header and footer around every screen but the splash. */
 export function PageFrame({
@@ -48,17 +57,15 @@ export function PageFrame({
   }, [frame, mandatoryUpdate]);
   return (
     <div className={styles.page}>
-      <FrameHeader frame={frame} header={layout.header} onCart={onCart} onSearch={onSearch} />
-      {(painted || menuOpen) && <SideMenu frame={frame} menu={layout.menu} open={menuOpen} />}
+      <Header frame={frame} header={layout.header} onCart={onCart} onSearch={onSearch} />
+      {(painted || menuOpen) && <Menu frame={frame} menu={layout.menu} open={menuOpen} />}
       <main className={styles.content} data-dimmed={blocked} data-screen-content>
         <OfflineBanner slots={offlineSlots} />
         <OfflineSlotsProvider value={offlineSlots}>{children}</OfflineSlotsProvider>
       </main>
-      {layout.footer !== 'none' && (
-        <FrameFooter frame={frame} footer={layout.footer} rightsLine={layout.menu.rightsLine} />
-      )}
+      {layout.footer !== 'none' && <Footer frame={frame} footer={layout.footer} rightsLine={layout.menu.rightsLine} />}
       {layout.footer === 'full' && (painted || dialog !== null) && (
-        <GuideDialogs
+        <Guide
           guide={frame.guide}
           video={{ address: ctx.settings.demoVideo, captions: ctx.settings.demoVideoCaptions }}
           onPageLoaded={frame.pageLoaded}

@@ -1,4 +1,4 @@
-import { useId, useRef } from 'react';
+import { memo, useId, useRef } from 'react';
 import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
 import { SidePanel } from '../../frame/page/SidePanel';
@@ -89,13 +89,13 @@ function OrderActions({ order, index, c }: { order: OrderInfo; index: number; c:
   );
 }
 
-function OrderSection({
+// Opening one order draws that order again, not every order of a long history.
+const OrderSection = memo(function OrderSection({
   order,
   index,
   c,
   open,
   active,
-  onToggle,
 }: {
   order: OrderInfo;
   index: number;
@@ -103,7 +103,6 @@ function OrderSection({
   open: boolean;
   /** The title takes taps (once the list has settled). */
   active: boolean;
-  onToggle: () => void;
 }) {
   const bodyId = useId();
   // A long history draws an order's products only once the dealer first opens it.
@@ -119,7 +118,7 @@ function OrderSection({
           aria-expanded={open}
           aria-controls={bodyId}
           aria-disabled={!active || undefined}
-          onClick={onToggle}
+          onClick={() => c.toggleOrder(index)}
         >
           <span className={styles.orderTitle}>
             {orderNumberText(order)}
@@ -155,7 +154,7 @@ function OrderSection({
       </div>
     </section>
   );
-}
+});
 
 function OrdersScreen({ controller: c }: { controller: OrdersController }) {
   const s = useScreenState(c.state);
@@ -185,7 +184,6 @@ function OrdersScreen({ controller: c }: { controller: OrdersController }) {
                 c={c}
                 open={s.opened.includes(index)}
                 active={s.titlesActive}
-                onToggle={() => c.toggleOrder(index)}
               />
             ))}
           </div>

@@ -3,7 +3,7 @@
 // same and more (class-component lifecycles, Suspense, Children, legacy render): 2 KB gzip of the
 // first load that no screen here uses.
 
-import { type ComponentChildren, createElement, options, render } from 'preact';
+import { type ComponentChildren, createElement, type FunctionComponent, options, render } from 'preact';
 import { useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 
 export { createContext, createElement, Fragment } from 'preact';
@@ -116,4 +116,29 @@ function Portal({ into, children }: { into: Element; children: ComponentChildren
 /** `children` drawn inside `into` (context does not carry over). */
 export function createPortal(children: ComponentChildren, into: Element) {
   return createElement(Portal, { into, children });
+}
+
+/** Props equal prop by prop, by identity: React's default for `memo`. */
+function shallowSame<P extends object>(a: P, b: P): boolean {
+  const before = a as Record<string, unknown>;
+  const after = b as Record<string, unknown>;
+  for (const name in before) if (!(name in after) || !Object.is(before[name], after[name])) return false;
+  for (const name in after) if (!(name in before)) return false;
+  return true;
+}
+
+/**
+ * React's `memo`: the component is drawn again only when its props change (`same` says whether
+ * they did), not whenever the screen around it redraws.
+ */
+export function memo<P extends object>(
+  component: FunctionComponent<P>,
+  same: (before: P, after: P) => boolean = shallowSame,
+): FunctionComponent<P> {
+  // Preact calls a function component with its instance as `this`, which can decline an update.
+  function Memoed(this: { props: P; shouldComponentUpdate?: (next: P) => boolean }, props: P) {
+    this.shouldComponentUpdate = (next) => !same(this.props, next);
+    return createElement(component, props);
+  }
+  return Memoed as FunctionComponent<P>;
 }
