@@ -116,7 +116,13 @@ describe.skipIf(onPostgres)('looking a session up', () => {
       await server.db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sessionOfToken}`, ['a token', Date.now()])
     ).map((row) => row.detail);
     // The one row found by the token is all the outer query walks.
-    expect(plan.filter((step) => /^SCAN (?!live$)|TEMP B-TREE/.test(step)), plan.join('\n')).toEqual([]);
-    expect(plan.some((step) => /SEARCH sessions USING INDEX/.test(step)), plan.join('\n')).toBe(true);
+    expect(
+      plan.filter((step) => /^SCAN (?!live$)|TEMP B-TREE/.test(step)),
+      plan.join('\n'),
+    ).toEqual([]);
+    expect(
+      plan.some((step) => /SEARCH sessions USING INDEX/.test(step)),
+      plan.join('\n'),
+    ).toBe(true);
   });
 });
