@@ -7,6 +7,13 @@ import type { Db } from './database';
 /** Answers kept at most; the least recently used give way. */
 const CAPACITY = 500;
 
+/** Answers that some cache has kept: each stays as it was made, shared by every request given it. */
+const keptAnswers = new WeakSet<object>();
+
+/** Whether `value` is an answer a catalogue cache kept, never changed after it was made. */
+export const isKeptAnswer = (value: unknown): value is object =>
+  typeof value === 'object' && value !== null && keptAnswers.has(value);
+
 export function catalogueCache(db: Db, capacity = CAPACITY) {
   let version: number | undefined;
   const kept = new Map<string, unknown>();
@@ -28,6 +35,7 @@ export function catalogueCache(db: Db, capacity = CAPACITY) {
       // Read after the version, so it is at least as new; kept only if no newer version was seen meanwhile.
       if (version === current) {
         kept.set(key, answer);
+        if (typeof answer === 'object' && answer !== null) keptAnswers.add(answer);
         if (kept.size > capacity) kept.delete(kept.keys().next().value as string);
       }
       return answer;

@@ -2,8 +2,10 @@
 // whose result becomes the reply's envelope.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isKeptAnswer } from '../db/catalogueCache';
 import { addressKey, type Throttle } from '../security/throttle';
 import { type Envelope, ok } from './envelope';
+import { keptReply } from './keptReplies';
 import { replySchemas } from './replySchemas';
 
 export type JsonSchema = Record<string, unknown>;
@@ -67,6 +69,8 @@ export function serviceRoot(app: FastifyInstance, root: 'UserService.svc' | 'Ord
         }
         const envelope = isEnvelope(result) ? result : ok(result);
         await attempt?.settle(envelope.IsSuccess);
+        if (envelope.Data === result && isKeptAnswer(result) && reply.statusCode === 200)
+          return keptReply(request, reply, result, envelope);
         return envelope;
       },
     });
