@@ -18,9 +18,12 @@ export function catalogueCache(db: Db, capacity = CAPACITY) {
   let version: number | undefined;
   const kept = new Map<string, unknown>();
   return {
-    /** The answer kept for this key, if the catalogue has not changed since; else worked out and kept. */
-    async get<T>(key: string, work: () => Promise<T>): Promise<T> {
-      const current = Number(await db.value('SELECT version FROM catalogue_version WHERE id = 1'));
+    /**
+     * The answer kept for this key, if the catalogue has not changed since; else worked out and kept.
+     * `seen`: the catalogue's version as the request read it already (with its session).
+     */
+    async get<T>(key: string, work: () => Promise<T>, seen?: number): Promise<T> {
+      const current = seen ?? Number(await db.value('SELECT version FROM catalogue_version WHERE id = 1'));
       if (current !== version) {
         kept.clear();
         version = current;
