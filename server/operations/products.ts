@@ -160,16 +160,19 @@ export function productOperations(operation: Operation, { db, sessions, catalogu
     async (request) => {
       const { UserId, ProductId } = request.body as { UserId: number; ProductId: number };
       await sessions.require(request, { id: UserId });
-      const design = await cache.get(
-        `design ${ProductId}`,
-        () => catalogue.design(ProductId),
-        await sessions.catalogueVersion(request),
-      );
+      const version = await sessions.catalogueVersion(request);
+      const design = await cache.get(`design ${ProductId}`, () => catalogue.design(ProductId), version);
       if (!design) return refused(null, `There is no product ${ProductId}.`);
-      return {
-        // One design's figures are the same in every fit; no coupon is taken off a single product.
-        ProductsDetails: { ...productRecord(design, originOf(request), true), CouponDiscount: 0 },
-      };
+      const origin = originOf(request);
+      // The same figures for every dealer who asks: one answer per catalogue.
+      return cache.get(
+        `product ${origin} ${ProductId}`,
+        async () => ({
+          // One design's figures are the same in every fit; no coupon is taken off a single product.
+          ProductsDetails: { ...productRecord(design, origin, true), CouponDiscount: 0 },
+        }),
+        version,
+      );
     },
   );
 }
