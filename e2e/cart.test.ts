@@ -1,7 +1,7 @@
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { chooseFirstAddress, fillCart } from './cartOnPhone';
+import { chooseFirstAddress, fillCart, inIndianGrouping, labelledFigure, literally } from './cartOnPhone';
 import { expect, onScreen, test } from './fixtures';
 import { type SignedIn, signInAs } from './signIn';
 
@@ -34,11 +34,7 @@ async function accessibilityFaults(page: Page) {
 
 const bill = (page: Page) => page.getByRole('region', { name: 'Bill Details' });
 /** A figure of the bill, by its label. */
-const billValue = (page: Page, label: string) =>
-  bill(page)
-    .locator('div')
-    .filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
-    .locator('dd');
+const billValue = (page: Page, label: string) => labelledFigure(bill(page), label);
 
 /** The dealer's booked orders, as the stand-in lists them. */
 async function orderCount(page: Page, dealer: SignedIn) {
@@ -116,7 +112,9 @@ test.describe('the cart', () => {
     await page.getByRole('button', { name: 'Submit' }).tap();
     await onScreen(page, 'thanks');
     await expect(page.getByRole('heading', { name: `Thank you ${dealer.Name} 😊` })).toBeVisible();
-    await expect(page.getByText(new RegExp(`^Order #ORV\\d{6} · ${final} booked on your account$`))).toBeVisible();
+    // The thank-you line is ours: the amount in Indian grouping.
+    const booked = literally(inIndianGrouping(final));
+    await expect(page.getByText(new RegExp(`^Order #ORV\\d{6} · ${booked} booked on your account$`))).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('ProductCarts'))).toBeNull();
     const mail = await latestMail(page, dealer.Email);
     expect(mail?.subject).toMatch(/^Orvanta order ORV\d{6} booked$/);
@@ -150,7 +148,8 @@ test.describe('the cart', () => {
 
     await sheet.getByRole('button', { name: 'Pay' }).tap();
     await onScreen(page, 'thanks');
-    await expect(page.getByText(new RegExp(`^Order #ORV\\d{6} · ${final} paid online$`))).toBeVisible();
+    const paid = literally(inIndianGrouping(final));
+    await expect(page.getByText(new RegExp(`^Order #ORV\\d{6} · ${paid} paid online$`))).toBeVisible();
     const mail = await latestMail(page, dealer.Email);
     expect(mail?.body).toMatch(/Paid online \(payment pay_[0-9A-Za-z]{14}\)/);
     expect(mail?.body).toContain(`Amount payable: ${final}`);
@@ -237,7 +236,7 @@ test.describe('the cart', () => {
     await page.unroute('**/OrderService.svc/PlaceOrder');
     await page.reload();
     await onScreen(page, 'thanks');
-    await expect(page.getByText(/^Order #ORV\d{6} · ₹[\d.]+ paid online$/)).toBeVisible();
+    await expect(page.getByText(/^Order #ORV\d{6} · ₹[\d,.]+ paid online$/)).toBeVisible();
     expect(await orderCount(page, dealer)).toBe(ordersBefore + 1);
     expect(await payments()).toBe(paymentsBefore + 1);
     expect(await page.evaluate(() => localStorage.getItem('PendingPaidOrders'))).toBeNull();

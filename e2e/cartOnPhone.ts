@@ -1,6 +1,6 @@
 // A dealer's phone made ready for booking, as the catalogue and address screens leave it.
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { lineTotals, updateProductDetail } from '../src/cart/lines/cartLines';
 import type { CartLine } from '../src/cart/lines/records';
 import type { ProductListing } from '../src/catalogue/products/records';
@@ -33,3 +33,21 @@ export async function chooseFirstAddress(page: Page, dealer: SignedIn) {
   }, dealer.UserId);
   await page.evaluate((address) => localStorage.setItem('DeliveryAddress', JSON.stringify(address)), body.Data[0]);
 }
+
+/** Rupees as our own texts write them, in the browser's Indian grouping: 74490300 paise is ₹7,44,903.00. */
+export const indianRupeesOfPaise = (paise: number) =>
+  `₹${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+/** A bill's two-decimal figure ("₹4587.30") as our own texts write it ("₹4,587.30"). */
+export const inIndianGrouping = (billFigure: string) =>
+  indianRupeesOfPaise(Math.round(Number(billFigure.replace('₹', '')) * 100));
+
+/** A text for a regular expression, its dots and other marks as they stand. */
+export const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A figure of a list of labelled figures (the bill, room to book), by its label. */
+export const labelledFigure = (list: Locator, label: string) =>
+  list
+    .locator('div')
+    .filter({ has: list.page().locator('dt', { hasText: new RegExp(`^${label}$`) }) })
+    .locator('dd');

@@ -342,6 +342,9 @@ export interface DealerFunds {
   open_credit_paise: number;
 }
 
+/** What an order booked on account may take: the balance, then the open credit. */
+export const fundsLeft = (funds: DealerFunds) => funds.balance_paise + funds.open_credit_paise;
+
 export function fundsQueries(db: Db) {
   return {
     /** The dealer's money; `lock` holds the dealer's row until the transaction ends, so no other booking can spend it meanwhile. */

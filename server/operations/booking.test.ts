@@ -136,6 +136,47 @@ describe('CheckingAvailableBalance', () => {
   });
 });
 
+describe('GetAvailableFunds', () => {
+  const setFunds = (id: number, balance: number, credit: [limit: number, used: number] | null) =>
+    server.db.run('UPDATE dealers SET balance = ?, is_credit = ?, credit_limit = ?, credit_used = ? WHERE id = ?', [
+      balance,
+      credit ? 1 : 0,
+      credit?.[0] ?? 0,
+      credit?.[1] ?? 0,
+      id,
+    ]);
+  const fundsOf = (phone: Phone, UserId: number) => phone.post('OrderService.svc/GetAvailableFunds', { UserId });
+
+  it.each([
+    ['a balance and no credit', 1000.5, null, { Balance: 1000.5, CreditLeft: 0 }],
+    ['a balance and credit partly used', 250000, [500000, 120000.25], { Balance: 250000, CreditLeft: 379999.75 }],
+    ['credit used beyond its limit, and a balance below zero', -20, [1000, 1500], { Balance: 0, CreditLeft: 0 }],
+  ] as const)(
+    'gives %s as the balance check counts it: their sum fits, a paisa more does not',
+    async (_label, balance, credit, figures) => {
+      const { phone, UserId } = await freshDealerPhone();
+      await setFunds(UserId, balance, credit as [number, number] | null);
+      const { body } = await fundsOf(phone, UserId);
+      expect(body).toMatchObject({ Data: figures, IsSuccess: true });
+      const room = (figures.Balance * 100 + figures.CreditLeft * 100) / 100;
+      const check = (TotalAmount: string) =>
+        phone.post('OrderService.svc/CheckingAvailableBalance', { UserId, TotalAmount }).then((r) => r.body.Data);
+      expect(await check(room.toFixed(2))).toBe(true);
+      expect(await check((room + 0.01).toFixed(2))).toBe(false);
+    },
+  );
+
+  it('follows a booking on account: the balance is spent first, then the credit', async () => {
+    const { phone, UserId } = await freshDealerPhone();
+    const order = await orderFor(server.db, UserId, await someProducts(server.db, 2));
+    const total = Number(order.TotalPrice);
+    // The balance covers all but 100.00 of the order.
+    await setFunds(UserId, total - 100, [5000, 0]);
+    expect((await place(phone, { ...order, IsBooked: true })).body.Data).toBeGreaterThan(0);
+    expect((await fundsOf(phone, UserId)).body.Data).toEqual({ Balance: 0, CreditLeft: 4900 });
+  });
+});
+
 describe('PlaceOrder', () => {
   it('books an order that adds up, takes it from the balance, and keeps its lines with their attributes', async () => {
     const { phone, UserId } = await dealerPhone('patel.cardecor@example.com');

@@ -2,11 +2,17 @@
 // figures, and the booking mail. Balance and credit change only inside PlaceOrder's transaction.
 
 import type { FastifyRequest } from 'fastify';
-import type { AvailableBalance, MailRequest, OrderPlaced } from '../../src/cart/booking/records';
+import type {
+  AvailableBalance,
+  AvailableFunds,
+  FundsRequest,
+  MailRequest,
+  OrderPlaced,
+} from '../../src/cart/booking/records';
 import { catalogueQueries } from '../db/catalogue';
 import type { Db } from '../db/database';
 import type { DealerRow } from '../db/dealers';
-import { couponQueries, fundsQueries, orderQueries, paymentQueries, type StoredOrder } from '../db/orders';
+import { couponQueries, fundsLeft, fundsQueries, orderQueries, paymentQueries, type StoredOrder } from '../db/orders';
 import { outboxQueries } from '../db/outbox';
 import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
@@ -129,8 +135,19 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
       const amount = paiseOf(body.TotalAmount);
       const available = await funds.of(dealer.id);
       if (amount === null || amount < 0 || !available) return false;
-      const left = available.balance_paise + available.open_credit_paise;
+      const left = fundsLeft(available);
       return amount <= left ? true : ok(false, insufficient(left));
+    },
+  );
+
+  // The figures behind the balance check, so the cart can say before the tap how much room is left.
+  operation(
+    { method: 'POST', name: 'GetAvailableFunds', body: schema.object({ UserId: schema.id }) },
+    async (request): Promise<AvailableFunds | null> => {
+      const dealer = await sessions.require(request, { id: (request.body as FundsRequest).UserId });
+      const available = await funds.of(dealer.id);
+      if (!available) return null;
+      return { Balance: available.balance_paise / 100, CreditLeft: available.open_credit_paise / 100 };
     },
   );
 
@@ -179,7 +196,7 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
       if (order.IsBooked) {
         if (dealer.is_junk_order === 1)
           throw new Refusal('Orders from this account are on hold. Please contact Orvanta.');
-        const left = available ? available.balance_paise + available.open_credit_paise : 0;
+        const left = available ? fundsLeft(available) : 0;
         if (!available || record.paid_paise > left) throw new Refusal(insufficient(left));
         record.balance_used_paise = Math.min(available.balance_paise, record.paid_paise);
         record.credit_used_paise = record.paid_paise - record.balance_used_paise;

@@ -55,6 +55,7 @@ describe('access', () => {
         'CheckingAvailableBalance',
         'GetAddresses',
         'GetAllProducts',
+        'GetAvailableFunds',
         'GetById',
         'GetMasterOrderDetailsByUserId',
         'GetOrderInvoice',

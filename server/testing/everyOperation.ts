@@ -253,6 +253,13 @@ export const everyOperation: OperationRow[] = [
   },
   {
     root: 'OrderService.svc',
+    name: 'GetAvailableFunds',
+    method: 'POST',
+    request: (c) => ({ body: { UserId: c.me.UserId } }),
+    theirs: (c) => [{ body: { UserId: c.them.UserId } }],
+  },
+  {
+    root: 'OrderService.svc',
     name: 'CapturePayment',
     method: 'POST',
     // No payment of this id was taken: well formed, and it captures nothing.

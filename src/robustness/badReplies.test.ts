@@ -13,6 +13,7 @@ import { passwordController } from '../account/password/passwordController';
 import { registerController } from '../account/register/registerController';
 import { validateOtpController } from '../account/validateOtp/validateOtpController';
 import { cartController } from '../cart/cart/cartController';
+import { roomToBook } from '../cart/cart/cartDisplay';
 import { lineOf, seatCover } from '../cart/testing/cartFixtures';
 import { thanksController } from '../cart/thanks/thanksController';
 import { homeController } from '../catalogue/home/homeController';
@@ -107,6 +108,7 @@ const goodData: Record<string, unknown> = {
     Description: '10% up to 2,000',
   },
   CheckingAvailableBalance: true,
+  GetAvailableFunds: { Balance: 250000, CreditLeft: 500000 },
   PlaceOrder: 5001,
   SendOrderBookingMail: true,
   CapturePayment: {
@@ -413,6 +415,15 @@ const callers: Caller<unknown>[] = [
     steps: [(c) => c.checkCreditPermission()],
     idle: cartIdle,
     onFailure: [],
+  }),
+  caller({
+    screen: 'cart',
+    operation: 'GetAvailableFunds',
+    stored: withCart,
+    open: cart,
+    idle: (c) => cartIdle(c) && !c.state.get().fundsReading,
+    onFailure: [],
+    onEmpty: (c) => roomToBook(c.state.get()) === null,
   }),
   ...(['SyncDealerLogin', 'CheckingAvailableBalance', 'PlaceOrder', 'SendOrderBookingMail'] as const).map((operation) =>
     caller({

@@ -75,6 +75,18 @@ export interface AvailableBalance {
   TotalAmount: Figure;
 }
 
+/** The body of GetAvailableFunds: the dealer whose figures are asked for. */
+export interface FundsRequest {
+  UserId: number;
+}
+
+/** GetAvailableFunds' Data, in rupees: what the dealer may still book on account. */
+export interface AvailableFunds {
+  Balance: number;
+  /** The credit limit less what orders used of it; 0 for a dealer without credit. */
+  CreditLeft: number;
+}
+
 /** The body of SendOrderBookingMail. */
 export interface MailRequest {
   UserId: number;

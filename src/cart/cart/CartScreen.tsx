@@ -24,7 +24,7 @@ import {
   showsOrdering,
   showsSubmit,
 } from './cartController';
-import { billRows, deliveryRows, lineFigures, notAuthorizedText } from './cartDisplay';
+import { billRows, deliveryRows, lineFigures, notAuthorizedText, readsRoomToBook, roomToBook } from './cartDisplay';
 
 const rupees = (text: string) => `₹${text}`;
 /** The catalogue's heading, with its red bar, at the cart's size. */
@@ -232,6 +232,48 @@ function PendingPayment({ s, c }: { s: CartState; c: CartController }) {
   );
 }
 
+/** The balance and credit left above "Submit", and whether the order fits in them. */
+function RoomToBook({ s }: { s: CartState }) {
+  const room = roomToBook(s);
+  // While the figures are read the first time their place is kept, so "Submit" does not jump.
+  const reading = readsRoomToBook(s);
+  if (!room && !reading) return null;
+  const figure = (text: string | undefined) =>
+    text === undefined ? <span className={styles.fundPending} aria-hidden="true" /> : text;
+  return (
+    <section
+      className={styles.room}
+      aria-label="Balance and credit left"
+      aria-busy={reading}
+      data-over={room?.verdict?.over === true}
+    >
+      <dl className={styles.funds}>
+        <div>
+          <dt className={styles.fundLabel}>Balance</dt>
+          <dd className={styles.fundFigure}>{figure(room?.balance)}</dd>
+        </div>
+        <div>
+          <dt className={styles.fundLabel}>Credit left</dt>
+          <dd className={styles.fundFigure}>{figure(room?.creditLeft)}</dd>
+        </div>
+      </dl>
+      <p className={styles.roomVerdict} aria-live="polite">
+        {!room ? (
+          <span className={styles.roomReading}>Reading your balance and credit…</span>
+        ) : room.verdict ? (
+          <>
+            <Icon name={room.verdict.over ? 'warning' : 'success'} size={18} />
+            <span>
+              <strong>{room.verdict.text}</strong>
+              {room.verdict.hint ? ` ${room.verdict.hint}` : null}
+            </span>
+          </>
+        ) : null}
+      </p>
+    </section>
+  );
+}
+
 function BookingButtons({ s, c }: { s: CartState; c: CartController }) {
   const submit = useRef<HTMLButtonElement>(null);
   const submitShown = showsSubmit(s);
@@ -250,6 +292,7 @@ function BookingButtons({ s, c }: { s: CartState; c: CartController }) {
   return (
     <div className={styles.actions}>
       <PendingPayment s={s} c={c} />
+      {submitShown ? <RoomToBook s={s} /> : null}
       {submitShown ? (
         <button
           ref={submit}

@@ -75,9 +75,11 @@ interface BookingParts {
   coupon: CartCoupon;
   /** Takes the dealer's flags from the stored record again. */
   takeDealerFlags(): void;
+  /** The service refused a booking on account: the balance or credit may have moved. */
+  refused(): void;
 }
 
-export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags }: BookingParts) {
+export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags, refused }: BookingParts) {
   const wait = (ms: number) => new Promise<void>((resolve) => ctx.timers.timeout(resolve, ms));
 
   /** The mail, the cart's booked lines gone, and a second later the thank-you screen. */
@@ -120,6 +122,7 @@ export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags }: Boo
     }
     if (balanceStopsBooking(balance.reply.Data)) {
       ctx.notices.Error(refusalText(bookingTexts.insufficient, balance.reply));
+      refused();
       return false;
     }
     ctx.notices.Info(bookingTexts.booking);
@@ -127,6 +130,7 @@ export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags }: Boo
     const orderId = placed.ok ? orderIdOf(placed.reply.Data) : null;
     if (orderId === null) {
       ctx.notices.Error(placed.ok ? refusalText(bookingTexts.bookingFailed, placed.reply) : bookingTexts.bookingFailed);
+      if (placed.ok) refused();
       return false;
     }
     booked(order, orderId);

@@ -26,6 +26,7 @@ import {
   showsOrdering,
   showsSubmit,
 } from './cartController';
+import { roomToBook } from './cartDisplay';
 
 beforeEach(() => vi.useFakeTimers());
 
@@ -50,15 +51,29 @@ interface Opening {
   dealer?: Partial<DealerRecord>;
   lines?: CartLine[] | string | null;
   address?: DealerAddress | null;
+  /** What GetAvailableFunds answers; 'wait' leaves its requests for the test to answer. */
+  funds?: { Data: unknown } | 'wait';
 }
 
-function open({ dealer = {}, lines = [lineOf(seatCover, 2), lineOf(floorMat)], address = shop }: Opening = {}) {
+/** The cart as Sharma opens it: balance ₹2,50,000 and ₹5,00,000 of credit left. */
+const sharmaFunds = { Data: { Balance: 250000, CreditLeft: 500000 } };
+
+function open({
+  dealer = {},
+  lines = [lineOf(seatCover, 2), lineOf(floorMat)],
+  address = shop,
+  funds = sharmaFunds,
+}: Opening = {}) {
   const stored: Record<string, string> = { LoginDetails: JSON.stringify({ ...sampleDealer, ...dealer }) };
   if (lines !== null) stored.ProductCarts = typeof lines === 'string' ? lines : JSON.stringify(lines);
   if (address) stored.DeliveryAddress = JSON.stringify(address);
   const t = createTestContext({ screen: 'cart', storage: createMemoryStorage(stored) });
+  if (funds !== 'wait') t.service.on('GetAvailableFunds', funds);
   const c = cartController(t.ctx);
-  return { ...t, c, s: () => c.state.get() };
+  /** The requests of the screen's own taps: the readings of the funds aside. */
+  const asked = () => t.service.requests.filter((r) => r.operation !== 'GetAvailableFunds');
+  const fundsReadings = () => t.service.requests.filter((r) => r.operation === 'GetAvailableFunds');
+  return { ...t, c, s: () => c.state.get(), asked, fundsReadings };
 }
 
 /** The refreshed dealer record the service sends back. */
@@ -74,7 +89,7 @@ describe('the cart screen at start', () => {
     expect(t.s()).toMatchObject({ totalCartCount: 3, address: shop, AdminVerified: true, IsCredit: true });
     expect(t.s().lines.map((l) => l.Id)).toEqual([1007, 1003]);
     expect([showsOrdering(t.s()), showsSubmit(t.s())]).toEqual([true, true]);
-    expect(t.service.requests).toEqual([]);
+    expect(t.asked()).toEqual([]);
   });
 
   it.each([
@@ -230,7 +245,7 @@ describe('coupons', () => {
     expect([canBook(t.s()), couponIsValid(t.s())]).toEqual([false, true]);
     void t.c.prepareOrder('book-now');
     void t.c.prepareOrder('pay-now');
-    expect(t.service.requests.map((r) => r.operation)).toEqual(['ValidateCoupon', 'ValidateCoupon']);
+    expect(t.asked().map((r) => r.operation)).toEqual(['ValidateCoupon', 'ValidateCoupon']);
     await again[0]?.reply({ ...verdict('Valid', 759.6), TotalPrice: '7596.00', FinalPrice: 6836.4 });
     expect(t.s().coupon).toMatchObject({ FinalPrice: 6836.4, Validity: 'Valid' });
     expect([canBook(t.s()), t.notices()]).toEqual([true, ['success: Coupon Applied.']]);
@@ -309,7 +324,7 @@ describe('coupons', () => {
     }));
     void t.c.prepareOrder('book-now');
     await flush();
-    expect(t.service.requests.map((r) => r.operation)).toEqual(['ValidateCoupon', 'ValidateCoupon']);
+    expect(t.asked().map((r) => r.operation)).toEqual(['ValidateCoupon', 'ValidateCoupon']);
     void t.c.prepareOrder('book-now');
     await flush();
     expect(t.service.last('PlaceOrder')?.body).toMatchObject({
@@ -329,23 +344,172 @@ function acceptEverything(t: ReturnType<typeof open>, change: Partial<DealerReco
   });
 }
 
+describe('room to book', () => {
+  const funds = (Balance: number, CreditLeft: number) => ({ Data: { Balance, CreditLeft } });
+  /** The line under the figures, as the dealer reads it. */
+  const verdict = (t: ReturnType<typeof open>) => {
+    const said = roomToBook(t.c.drawn(t.s()))?.verdict;
+    return said ? [said.text, said.hint].filter(Boolean).join(' ') : null;
+  };
+  const shown = (t: ReturnType<typeof open>) => roomToBook(t.c.drawn(t.s()));
+  const fits = (left: string) => `${left} of your balance and credit is left after this order.`;
+  const over = (by: string) =>
+    `This order is ${by} more than your balance and credit left. You can still pay it online with Pay Now.`;
+
+  /** The service's answer to the coupon request under way: valid, with this discount and final price. */
+  const judged = (t: ReturnType<typeof open>, DiscountPrice: number, FinalPrice: number) =>
+    t.service.last('ValidateCoupon')?.reply({ ...t.s().coupon, Validity: 'Valid', DiscountPrice, FinalPrice });
+
+  it('reads the figures once at start, and sets every change of quantity and coupon against them', async () => {
+    // The cart comes to 5097.00: exactly the balance and credit left.
+    const t = open({ funds: funds(3000, 2097) });
+    await flush();
+    expect(t.fundsReadings().map((r) => [r.address, r.body])).toEqual([
+      ['https://service.test/OrderService.svc/GetAvailableFunds', { UserId: 41 }],
+    ]);
+    expect(shown(t)).toMatchObject({ balance: '₹3,000.00', creditLeft: '₹2,097.00', verdict: { over: false } });
+    expect(verdict(t)).toBe(fits('₹0.00'));
+
+    const floorMatLine = () => t.s().lines[1] as CartLine;
+    t.c.manageQuantity(floorMatLine(), 1);
+    expect(verdict(t)).toBe(over('₹2,499.00'));
+    t.c.manageQuantity(floorMatLine(), -1);
+    expect(verdict(t)).toBe(fits('₹0.00'));
+
+    t.c.setCouponCode('WELCOME10');
+    void t.c.applyCoupon();
+    await judged(t, 509.7, 4587.3);
+    expect(verdict(t)).toBe(fits('₹509.70'));
+    // A changed cart with a valid coupon: no verdict until the coupon is judged again.
+    t.c.manageQuantity(floorMatLine(), 1);
+    expect(verdict(t)).toBeNull();
+    await judged(t, 759.6, 6836.4);
+    expect(verdict(t)).toBe(over('₹1,739.40'));
+    t.c.resetCoupon();
+    expect(verdict(t)).toBe(over('₹2,499.00'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.fundsReadings()).toHaveLength(1);
+  });
+
+  it.each([
+    ['without credit', { dealer: { IsCredit: false } }],
+    ['not admin-verified', { dealer: { AdminVerified: false } }],
+    ['without a delivery address', { address: null }],
+    ['with an empty cart', { lines: null }],
+  ] as [string, Opening][])('asks nothing for a dealer %s, who is offered no "Submit"', async (_label, opening) => {
+    const t = open(opening);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([t.fundsReadings(), shown(t)]).toEqual([[], null]);
+  });
+
+  it.each([
+    ['figures as texts', { Balance: '250000', CreditLeft: '500000' }],
+    ['a figure below zero', { Balance: -1, CreditLeft: 500000 }],
+    ['no credit figure', { Balance: 250000 }],
+    ['no figures at all', null],
+  ])('shows nothing of a reply with %s, and asks no more', async (_label, Data) => {
+    const t = open({ funds: { Data } });
+    await vi.advanceTimersByTimeAsync(60_000);
+    t.serviceBack();
+    expect([shown(t), t.fundsReadings().length, t.notices()]).toEqual([null, 1, []]);
+  });
+
+  it('shows nothing while the service cannot be reached, and reads the figures once it answers again', async () => {
+    const t = open({ funds: 'wait' });
+    await t.service.pending('GetAvailableFunds')[0]?.fail();
+    expect([shown(t), t.notices()]).toEqual([null, []]);
+    t.serviceBack();
+    expect(t.fundsReadings()).toHaveLength(2);
+    await t.service.pending('GetAvailableFunds')[0]?.reply({ Balance: 250000, CreditLeft: 500000 });
+    expect(shown(t)?.balance).toBe('₹2,50,000.00');
+  });
+
+  it('is not asked again after a refusal that is no network trouble', async () => {
+    const t = open({ funds: 'wait' });
+    await t.service.pending('GetAvailableFunds')[0]?.fail(403);
+    t.serviceBack();
+    expect([shown(t), t.fundsReadings().length]).toEqual([null, 1]);
+  });
+
+  it.each([
+    [
+      'the balance check says no',
+      (t: ReturnType<typeof open>) => t.service.on('CheckingAvailableBalance', { Data: false }),
+    ],
+    [
+      'PlaceOrder refuses the order',
+      (t: ReturnType<typeof open>) =>
+        t.service.on('PlaceOrder', { Data: 0, IsSuccess: false, Message: 'Insufficient balance: ₹100.00 left.' }),
+    ],
+  ])('reads the figures again when %s, and shows the new ones', async (_label, refuse) => {
+    const t = open();
+    await flush();
+    acceptEverything(t);
+    refuse(t);
+    t.service.on('GetAvailableFunds', funds(100, 0));
+    void t.c.prepareOrder('book-now');
+    await flush();
+    expect(t.fundsReadings()).toHaveLength(2);
+    expect(t.storage.dump().ProductCarts).toBeDefined();
+    expect(shown(t)).toMatchObject({ balance: '₹100.00', creditLeft: '₹0.00', verdict: { over: true } });
+    expect(verdict(t)).toBe(over('₹4,997.00'));
+  });
+
+  it.each([
+    [
+      'the balance check meets no network',
+      (t: ReturnType<typeof open>) => t.service.on('CheckingAvailableBalance', () => ({ ok: false })),
+    ],
+    ['PlaceOrder fails', (t: ReturnType<typeof open>) => t.service.on('PlaceOrder', 'fail')],
+    ['the checkout is cancelled', () => undefined],
+  ])('keeps the figures it has when %s', async (label, trouble) => {
+    const t = open();
+    await flush();
+    acceptEverything(t);
+    trouble(t);
+    void t.c.prepareOrder(label.includes('checkout') ? 'pay-now' : 'book-now');
+    await flush();
+    t.checkout.calls.at(-1)?.cancel({ description: 'Payment cancelled.', code: 'PAYMENT_CANCELLED' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([t.fundsReadings().length, shown(t)?.balance]).toEqual([1, '₹2,50,000.00']);
+  });
+
+  it('takes only the latest reading, whatever order the answers come in, and a failed one hides the figures', async () => {
+    const t = open({ funds: 'wait' });
+    acceptEverything(t);
+    t.service.on('CheckingAvailableBalance', { Data: false });
+    void t.c.prepareOrder('book-now');
+    await flush();
+    const [first, second] = t.service.pending('GetAvailableFunds');
+    await second?.reply({ Balance: 100, CreditLeft: 0 });
+    await first?.reply({ Balance: 250000, CreditLeft: 500000 });
+    expect(shown(t)?.balance).toBe('₹100.00');
+
+    void t.c.prepareOrder('book-now');
+    await flush();
+    await t.service.pending('GetAvailableFunds')[0]?.fail(500);
+    // Figures read before the refusal may be wrong now: none rather than a wrong one.
+    expect(shown(t)).toBeNull();
+  });
+});
+
 describe('booking with "Submit"', () => {
   it('refreshes the dealer, checks the balance, places the order and books it', async () => {
     const t = open();
     acceptEverything(t);
     void t.c.prepareOrder('book-now');
     await flush();
-    expect(t.service.requests.map((r) => r.operation)).toEqual([
+    expect(t.asked().map((r) => r.operation)).toEqual([
       'SyncDealerLogin',
       'CheckingAvailableBalance',
       'PlaceOrder',
       'SendOrderBookingMail',
     ]);
-    expect(t.service.requests[0]?.body).toEqual({ EmailOrMobile: 'sharma.auto@example.com' });
-    expect(t.service.requests[1]?.body).toEqual({ UserId: 41, TotalAmount: '5097.00' });
-    expect(t.service.requests[2]?.body).toMatchObject({ IsBooked: true, TotalPrice: '5097.00' });
-    expect(t.service.requests[2]?.body).not.toHaveProperty('PaymentResponse');
-    expect(t.service.requests[3]?.body).toEqual({ UserId: 41, OrderId: 318 });
+    expect(t.asked()[0]?.body).toEqual({ EmailOrMobile: 'sharma.auto@example.com' });
+    expect(t.asked()[1]?.body).toEqual({ UserId: 41, TotalAmount: '5097.00' });
+    expect(t.asked()[2]?.body).toMatchObject({ IsBooked: true, TotalPrice: '5097.00' });
+    expect(t.asked()[2]?.body).not.toHaveProperty('PaymentResponse');
+    expect(t.asked()[3]?.body).toEqual({ UserId: 41, OrderId: 318 });
     expect(t.notices()).toEqual(['info: Booking Order...', 'success: Order Booked']);
     expect(JSON.parse(t.storage.dump().LoginDetails ?? '').Name).toBe('Sharma Auto (Karol Bagh)');
   });
@@ -432,7 +596,7 @@ describe('booking with "Submit"', () => {
     void t.c.prepareOrder('book-now');
     await flush();
     expect(t.notices()).toEqual(notices);
-    expect(t.service.requests.map((r) => r.operation)).toEqual(['SyncDealerLogin', 'CheckingAvailableBalance']);
+    expect(t.asked().map((r) => r.operation)).toEqual(['SyncDealerLogin', 'CheckingAvailableBalance']);
     expect(t.storage.dump()).toHaveProperty('ProductCarts');
     expect(canBook(t.s())).toBe(true);
   });
@@ -471,7 +635,7 @@ describe('booking with "Submit"', () => {
       void t.c.prepareOrder('book-now');
       await flush();
       expect(t.notices()).toEqual(['error: Invalid command!']);
-      expect(t.service.requests.map((r) => r.operation)).toEqual(['SyncDealerLogin']);
+      expect(t.asked().map((r) => r.operation)).toEqual(['SyncDealerLogin']);
       expect(JSON.parse(t.storage.dump().LoginDetails ?? '')).toMatchObject({ Name: 'Sharma Auto (Karol Bagh)' });
     },
   );
@@ -487,7 +651,7 @@ describe('booking with "Submit"', () => {
       void t.c.prepareOrder(kind);
       await flush();
       expect(t.moves).toEqual([{ kind: 'goTo', screen: 'login' }]);
-      expect(t.service.requests).toHaveLength(1);
+      expect(t.asked()).toHaveLength(1);
       expect(t.storage.dump()).toHaveProperty('ProductCarts');
     }
   });
@@ -505,7 +669,7 @@ describe('booking with "Submit"', () => {
       await flush();
       vi.advanceTimersByTime(2000);
       expect(t.notices()).toEqual(['error: You are offline or the service cannot be reached. Nothing was booked.']);
-      expect([t.moves, t.service.requests.length, t.checkout.calls.length]).toEqual([[], 1, 0]);
+      expect([t.moves, t.asked().length, t.checkout.calls.length]).toEqual([[], 1, 0]);
       expect(t.storage.dump()).toEqual(before);
       expect(canBook(t.s())).toBe(true);
     }
@@ -517,7 +681,7 @@ describe('booking with "Submit"', () => {
     void t.c.prepareOrder('book-now');
     await flush();
     expect(t.notices()).toEqual(['error: Unable to proceed! Cart is empty!']);
-    expect(t.service.requests).toEqual([]);
+    expect(t.asked()).toEqual([]);
     expect(t.s().lines).toEqual([]);
   });
 
@@ -527,12 +691,12 @@ describe('booking with "Submit"', () => {
     expect(t.s().booking).toBe('book-now');
     void t.c.prepareOrder('book-now');
     void t.c.prepareOrder('pay-now');
-    expect(t.service.requests).toHaveLength(1);
+    expect(t.asked()).toHaveLength(1);
     await t.service.last()?.reply(refreshed());
     await t.service.last('CheckingAvailableBalance')?.reply(false);
     expect(t.s().booking).toBe(null);
     void t.c.prepareOrder('pay-now');
-    expect(t.service.requests).toHaveLength(3);
+    expect(t.asked()).toHaveLength(3);
   });
 });
 
@@ -547,7 +711,7 @@ describe('paying with "Pay Now"', () => {
     const t = open();
     acceptEverything(t);
     const checkout = await payUpTo(t);
-    expect(t.service.requests.map((r) => r.operation)).toEqual(['SyncDealerLogin']);
+    expect(t.asked().map((r) => r.operation)).toEqual(['SyncDealerLogin']);
     expect(checkout?.options).toEqual({
       key: 'rzp_test_OrvantaDemo001',
       amount: '509700',
@@ -610,7 +774,7 @@ describe('paying with "Pay Now"', () => {
     expect(t.s().booking).toBe('pay-now');
     await checkout?.cancel({ description: 'Payment cancelled by user', code: 2 });
     expect(t.alerts).toEqual(['Payment cancelled by user (Error 2)']);
-    expect(t.service.requests.map((r) => r.operation)).toEqual(['SyncDealerLogin']);
+    expect(t.asked().map((r) => r.operation)).toEqual(['SyncDealerLogin']);
     expect([t.s().booking, t.notices()]).toEqual([null, []]);
     expect(t.storage.dump()).toHaveProperty('ProductCarts');
   });
@@ -625,11 +789,11 @@ describe('paying with "Pay Now"', () => {
     await (await payUpTo(t))?.pay('pay_T');
     await flush();
     expect(t.notices()).toEqual(['error: Payment failed.']);
-    expect(t.service.requests.map((r) => r.operation)).toEqual(['SyncDealerLogin', 'CapturePayment']);
+    expect(t.asked().map((r) => r.operation)).toEqual(['SyncDealerLogin', 'CapturePayment']);
   });
 
   const safe = 'info: Your payment pay_T is safe; your order will be booked as soon as the service answers.';
-  const placings = (t: ReturnType<typeof open>) => t.service.requests.filter((r) => r.operation === 'PlaceOrder');
+  const placings = (t: ReturnType<typeof open>) => t.asked().filter((r) => r.operation === 'PlaceOrder');
 
   it.each([
     ['no order id', { Data: -1 }],
@@ -665,10 +829,9 @@ describe('paying with "Pay Now"', () => {
     void t.c.prepareOrder('pay-now');
     void t.c.prepareOrder('book-now');
     await flush();
-    expect([
-      t.checkout.calls.length,
-      t.service.requests.filter((r) => r.operation === 'SyncDealerLogin').length,
-    ]).toEqual([1, 1]);
+    expect([t.checkout.calls.length, t.asked().filter((r) => r.operation === 'SyncDealerLogin').length]).toEqual([
+      1, 1,
+    ]);
   });
 
   it('books a paid order whose first answer was lost on a retry, once, and moves on to the thank-you screen', async () => {
@@ -683,7 +846,7 @@ describe('paying with "Pay Now"', () => {
     expect(t.storage.dump()).not.toHaveProperty('ProductCarts');
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.moves).toEqual([{ kind: 'goTo', screen: 'thanks' }]);
-    expect(t.service.requests.filter((r) => r.operation === 'CapturePayment')).toHaveLength(1);
+    expect(t.asked().filter((r) => r.operation === 'CapturePayment')).toHaveLength(1);
   });
 
   it('shows a refusal with its refund in the service’s words, tries no more and takes a new payment', async () => {
@@ -713,6 +876,7 @@ describe('paying with "Pay Now"', () => {
     const t = createTestContext({ screen: 'cart', storage: createMemoryStorage(kept) });
     const c = cartController(t.ctx);
     expect(t.service.requests.map((r) => [r.operation, r.body])).toEqual([
+      ['GetAvailableFunds', { UserId: 41 }],
       ['PlaceOrder', JSON.parse(kept.PendingPaidOrders ?? '[]')[0].Order],
     ]);
     expect([c.state.get().pendingPayment, canBook(c.state.get())]).toEqual(['pay_T', false]);
@@ -759,7 +923,7 @@ describe('paying with "Pay Now"', () => {
     await flush();
     expect(t.s().booking).toBe('pay-now');
     void t.c.prepareOrder('pay-now');
-    expect(t.service.requests.filter((r) => r.operation === 'SyncDealerLogin')).toHaveLength(1);
+    expect(t.asked().filter((r) => r.operation === 'SyncDealerLogin')).toHaveLength(1);
   });
 });
 

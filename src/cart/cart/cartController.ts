@@ -11,6 +11,7 @@ import { getCartScreenCount, getCarts, manageCartLine, manageQuantity } from '..
 import type { CartLine } from '../lines/records';
 import { bookingTexts, cartBooking } from './cartBooking';
 import { cartCoupon, couponTexts } from './cartCoupon';
+import { cartFunds } from './cartFunds';
 import type { CartState } from './cartState';
 
 export { balanceStopsBooking, orderIdOf } from './cartBooking';
@@ -38,6 +39,8 @@ export function cartController(ctx: ScreenContext) {
     couponLoading: false,
     booking: null,
     pendingPayment: readPendingPaidOrder(ctx.store, dealer.UserId)?.PaymentId ?? null,
+    funds: null,
+    fundsReading: false,
   });
 
   /** The dealer's flags as the stored record has them now. */
@@ -52,7 +55,10 @@ export function cartController(ctx: ScreenContext) {
   state.set({ totalCartCount: countAfterChange(), lines: getCarts(ctx.store) });
 
   const coupon = cartCoupon(ctx, state, dealer);
-  const booking = cartBooking({ ctx, state, dealer, coupon, takeDealerFlags });
+  const funds = cartFunds(ctx, state, dealer);
+  // Read once here, again after a refused booking: every change of the cart is set beside these figures.
+  void funds.readFunds();
+  const booking = cartBooking({ ctx, state, dealer, coupon, takeDealerFlags, refused: funds.readFunds });
   // A paid order the service has not yet booked is finished before anything else is offered.
   if (state.get().pendingPayment !== null) void booking.finishPaidOrder();
 

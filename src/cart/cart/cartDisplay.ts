@@ -3,10 +3,11 @@
 
 import type { DealerAddress } from '../../account/addresses/records';
 import { carOfEntries, nameOfEntries } from '../../catalogue/products/productDisplay';
+import { indianRupees, twoDecimalText } from '../../frame/money';
 import { orderTotal } from '../booking/orderRecords';
 import type { CartLine } from '../lines/records';
 import { displayPrice, displayPriceWithDecimal, getGrandTotal, getTotalQuantity } from '../totals/cartTotals';
-import { type CartState, couponIsValid } from './cartState';
+import { type CartState, couponIsValid, showsSubmit } from './cartState';
 
 export const notAuthorizedText =
   'You are not authorized to place order by Administrator. Please contact Administrator to verify and approve your profile.';
@@ -74,4 +75,50 @@ export function billRows(s: CartState): BillRow[] {
     },
     { label: 'Shipping', value: 'TO PAY' },
   ];
+}
+
+/** Whole paise of a figure, as its two-decimal text rounds it; null for one that is no number. */
+function paiseOf(value: unknown): number | null {
+  const text = twoDecimalText(value);
+  return text === 'NaN' ? null : Math.round(Number(text) * 100);
+}
+
+export interface RoomToBook {
+  balance: string;
+  creditLeft: string;
+  /** What the order does to them, and for an order over them what is still open; none while the amount to book is not yet known. */
+  verdict: { over: boolean; text: string; hint: string | null } | null;
+}
+
+/** The figures are read the first time: their place above "Submit" is kept meanwhile. */
+export const readsRoomToBook = (s: CartState) => showsSubmit(s) && s.funds === null && s.fundsReading;
+
+/**
+ * What the cart says above "Submit": the figures, and whether the amount the bill will book fits
+ * in them, and by how much it does not. Nothing when the figures could not be read.
+ */
+export function roomToBook(s: CartState): RoomToBook | null {
+  if (!showsSubmit(s) || s.funds === null) return null;
+  const { Balance, CreditLeft } = s.funds;
+  const figures = { balance: indianRupees(Balance), creditLeft: indianRupees(CreditLeft) };
+  // A coupon being judged again for a changed cart: the amount to book is not known yet.
+  const amount = couponIsValid(s) && s.couponLoading ? null : paiseOf(orderTotal(s.lines, s.coupon));
+  const room = (paiseOf(Balance) ?? 0) + (paiseOf(CreditLeft) ?? 0);
+  if (amount === null) return { ...figures, verdict: null };
+  const over = amount - room;
+  return {
+    ...figures,
+    verdict:
+      over > 0
+        ? {
+            over: true,
+            text: `This order is ${indianRupees(over / 100)} more than your balance and credit left.`,
+            hint: 'You can still pay it online with Pay Now.',
+          }
+        : {
+            over: false,
+            text: `${indianRupees(-over / 100)} of your balance and credit is left after this order.`,
+            hint: null,
+          },
+  };
 }

@@ -3,6 +3,7 @@
 
 import type { DealerAddress } from '../../account/addresses/records';
 import { isValidCoupon } from '../booking/orderRecords';
+import type { AvailableFunds } from '../booking/records';
 import type { Coupon as CouponRecord } from '../coupons/records';
 import type { CartLine } from '../lines/records';
 
@@ -25,6 +26,10 @@ export interface CartState {
   booking: BookingKind | null;
   /** The payment of this dealer's paid order that the service has not yet booked. */
   pendingPayment: string | null;
+  /** The balance and credit left as last read; null when they could not be read. */
+  funds: AvailableFunds | null;
+  /** The figures are being read. */
+  fundsReading: boolean;
 }
 
 export const hasLines = (s: CartState) => s.lines.length > 0;

@@ -39,9 +39,9 @@ describe('the order just booked, on the thank-you screen', () => {
     expect(JSON.stringify(t.service.last('ListOrders')?.body)).toBe(
       '{"UserId":41,"OrderId":318,"FromDate":null,"ToDate":null}',
     );
-    expect(t.line()).toBe('Order #… · ₹4587.30 paid online');
+    expect(t.line()).toBe('Order #… · ₹4,587.30 paid online');
     await t.service.last()?.reply({ OrderInfos: [{ OrderId: 318, OrderNumber: 'ORV000318' }] });
-    expect(t.line()).toBe('Order #ORV000318 · ₹4587.30 paid online');
+    expect(t.line()).toBe('Order #ORV000318 · ₹4,587.30 paid online');
   });
 
   it.each([
@@ -51,7 +51,13 @@ describe('the order just booked, on the thank-you screen', () => {
   ])('writes the order’s id when the order history %s, and what was booked', async (_label, answer) => {
     const t = open({ ...paid, TotalPrice: '5097.00', PaidOnline: false });
     await answer(t.service.last('ListOrders') as RecordedRequest);
-    expect(t.line()).toBe('Order #318 · ₹5097.00 booked on your account');
+    expect(t.line()).toBe('Order #318 · ₹5,097.00 booked on your account');
+  });
+
+  it('writes a booking of lakhs in Indian grouping', async () => {
+    const t = open({ ...paid, TotalPrice: '869900.00', PaidOnline: false });
+    await t.service.last('ListOrders')?.reply({ OrderInfos: [{ OrderId: 318, OrderNumber: 'ORV000318' }] });
+    expect(t.line()).toBe('Order #ORV000318 · ₹8,69,900.00 booked on your account');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The thank-you screen at the end of a booking: it greets the dealer, names the order just booked
 // with what was booked or paid, and leads to the order history.
 
-import { twoDecimalText } from '../../frame/money';
+import { indianRupees } from '../../frame/money';
 import type { ScreenContext } from '../../frame/screenContext';
 import { readLoginDetails } from '../../frame/session/session';
 import { isRecord, listOf } from '../../frame/shapes';
@@ -52,9 +52,9 @@ export const thankYouTitle = (name: string) => `Thank you ${name} \u{1F60A}`;
 export const thankYouText = (name: string) =>
   `Dear ${name}, Thank you for placing order with Orvanta we will process your request shortly`;
 
-/** "Order #ORV000318 · ₹4587.30 paid online": the order just booked, and what it took. */
+/** "Order #ORV000318 · ₹4,587.30 paid online": the order just booked, and what it took. */
 export function bookedLine(booked: BookedOrder, s: ThanksState): string {
   const number = s.OrderNumber ?? (s.numberUnknown ? String(booked.OrderId) : '…');
   const how = booked.PaidOnline ? 'paid online' : 'booked on your account';
-  return `Order #${number} · ₹${twoDecimalText(booked.TotalPrice)} ${how}`;
+  return `Order #${number} · ${indianRupees(booked.TotalPrice)} ${how}`;
 }
