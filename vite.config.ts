@@ -1,16 +1,21 @@
+import path from 'node:path';
 import { buildSync } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { shortClassNames } from './scripts/build/cssClassNames.ts';
+import { precompress } from './scripts/build/precompress.ts';
+import { screenStyles } from './scripts/build/screenStyles.ts';
 import { brand } from './src/frame/settings.ts';
 
-// React's API on Preact: the same components at a fraction of the bytes a cheap phone has to fetch.
-export const preactAliases = {
-  react: 'preact/compat',
-  'react-dom/client': 'preact/compat/client',
-  'react-dom': 'preact/compat',
-  'react/jsx-runtime': 'preact/jsx-runtime',
-  'react/jsx-dev-runtime': 'preact/jsx-runtime',
-};
+// React's API on Preact's core (src/platform/react/): the same components at a fraction of the
+// bytes a cheap phone has to fetch.
+const onPreact = (file: string) => path.join(import.meta.dirname, 'src/platform/react', file);
+export const preactAliases = [
+  { find: /^react$/, replacement: onPreact('react.ts') },
+  { find: /^react-dom$/, replacement: onPreact('react.ts') },
+  { find: /^react-dom\/client$/, replacement: onPreact('client.ts') },
+  { find: /^react\/jsx-(?:dev-)?runtime$/, replacement: 'preact/jsx-runtime' },
+];
 
 /** Puts the splash's boot script into index.html itself, so the splash needs no second request. */
 function inlineSplash(): Plugin {
@@ -57,14 +62,16 @@ function appAfterFirstPaint(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [
     inlineSplash(),
     appAfterFirstPaint(),
-    // Installable, and the app shell opens without a network; service replies are never cached.
+    screenStyles(),
+    // Installable, and the app shell opens without a network; service replies are never cached. A new
+    // build waits until the app next starts (src/platform/appWorker.ts registers the worker).
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      registerType: 'prompt',
+      injectRegister: false,
       manifest: {
         name: 'Orvanta Dealer',
         short_name: 'Orvanta',
@@ -78,11 +85,17 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg}'],
+        // Only the app's own page is answered from the cache: a picture, the terms document or a
+        // service address opened in the browser comes from the service.
+        navigateFallbackAllowlist: [/^[^?]*\/(?:index\.html)?(?:\?.*)?$/],
         navigateFallbackDenylist: [/\.svc\//, /^\/dev\//],
       },
     }),
+    precompress(),
   ],
   resolve: { alias: preactAliases },
+  // Readable class names while developing, short ones in what phones download.
+  css: command === 'build' ? { modules: { generateScopedName: shortClassNames(import.meta.dirname) } } : {},
   base: './',
   define: {
     __SERVICE_URL__: JSON.stringify(process.env.SERVICE_URL ?? ''),
@@ -99,7 +112,13 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // Which files each screen needs: read by the bench and the size checks, never served.
+    manifest: true,
     assetsInlineLimit: 0,
     target: 'es2020',
+    // A browser that does not know modulepreload only fetches a screen's files when it imports them.
+    modulePreload: { polyfill: false },
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 } },
   },
-});
+}));

@@ -2,7 +2,7 @@
 // axe-core's WCAG 2.1 AA rules without a serious or critical finding.
 
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, reloadAt, test } from './fixtures';
 import { seriousFindings as findings, onScreenAndMenu } from './screens';
 import { signInAs } from './signIn';
 
@@ -69,8 +69,7 @@ test.describe('accessibility', () => {
     test(`${screen} with the service out of reach, its offline notice shown`, async ({ page }) => {
       await signInAs(page, 'sharma.auto@example.com');
       await page.route(/\/(UserService|OrderService)\.svc\//, (route) => route.abort('internetdisconnected'));
-      await page.goto(`/#/${screen}`);
-      await page.reload();
+      await reloadAt(page, `/#/${screen}`);
       await expect(page.locator('[data-offline-notice]')).toBeVisible();
       expect(await findings(page)).toEqual([]);
     });

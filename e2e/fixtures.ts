@@ -59,6 +59,18 @@ export const test = base.extend<{ snap: (name: string) => Promise<void> }, { sta
 
 export { expect };
 
+/**
+ * The page loaded afresh at this address of the app (`/#/home`). A move to another address of the
+ * same page is made by the page in its own time, which a busy page may not have had when goto
+ * returns: the reload waits for it, or it would load the address before.
+ */
+export async function reloadAt(page: Page, address: string) {
+  await page.goto(address);
+  const hash = address.slice(address.indexOf('#'));
+  await expect.poll(() => new URL(page.url()).hash).toBe(hash);
+  await page.reload();
+}
+
 /** Waits until the app shows this screen. */
 export async function onScreen(page: Page, screen: string) {
   await expect(page.locator('body')).toHaveAttribute('data-screen', screen);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, onScreen, startStandIn, test } from './fixtures';
+import { expect, onScreen, reloadAt, startStandIn, test } from './fixtures';
 import { signInAs } from './signIn';
 
 const signInAsDealer = (page: Page) => signInAs(page, 'sharma.auto@example.com');
@@ -164,8 +164,7 @@ test.describe('news', () => {
     await page.unrouteAll();
     await page.evaluate(() => localStorage.removeItem('LastNews'));
     await page.route('**/UserService.svc/GetNews', (route) => route.abort('internetdisconnected'));
-    await page.goto('/#/news-list');
-    await page.reload();
+    await reloadAt(page, '/#/news-list');
     await expect(page.getByText('You are offline or the service cannot be reached.')).toBeVisible();
     await expect(page.getByText('No latest news found!')).toBeHidden();
   });

@@ -94,7 +94,7 @@ test.describe('texts from the service', () => {
     await openFresh(page, 'product-list');
     await expect(page.getByRole('status', { name: 'Loading products' })).toHaveCount(0);
     await showsMarkupAsText(page, 'product-list');
-    await page.locator('main button[class*="open"]').first().tap();
+    await page.locator('main li').first().getByRole('button').first().tap();
     await onScreen(page, 'product-detail');
     await showsMarkupAsText(page, 'product-detail');
     expect(errors).toEqual([]);

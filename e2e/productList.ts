@@ -1,7 +1,7 @@
 // The product list and its filter panel as the journeys reach and read them.
 
 import type { Page } from '@playwright/test';
-import { expect, onScreen, settled } from './fixtures';
+import { expect, onScreen, reloadAt, settled } from './fixtures';
 
 export const panel = (page: Page) => page.getByRole('complementary', { name: 'Filter Options' });
 /** The product cards: each with its cart button. */
@@ -19,8 +19,7 @@ export const sizes = [
 
 /** From a fresh home, as the dealer who signed in last finds it, to the list of Leatherette Seat Covers. */
 export async function openSeatCovers(page: Page) {
-  await page.goto('/#/home');
-  await page.reload();
+  await reloadAt(page, '/#/home');
   await page.getByRole('combobox', { name: 'Category', exact: true }).selectOption({ label: 'Seat Covers' });
   await page.getByRole('combobox', { name: 'Sub Category' }).selectOption({ label: 'Leatherette Seat Covers' });
   await onScreen(page, 'product-list');

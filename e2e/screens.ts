@@ -2,15 +2,14 @@
 
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, onScreen } from './fixtures';
+import { expect, onScreen, reloadAt } from './fixtures';
 
 /**
  * Opens the screen in a fresh page (also when its address is the one shown); `settled` also waits
  * until what the screen asks for at its start has arrived.
  */
 export async function openFresh(page: Page, screen: string, { settled = true } = {}) {
-  await page.goto(`/#/${screen}`);
-  await page.reload();
+  await reloadAt(page, `/#/${screen}`);
   await onScreen(page, screen);
   if (settled) await page.waitForLoadState('networkidle');
 }

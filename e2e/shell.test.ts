@@ -2,7 +2,7 @@
 // where notices stand, a browser that refuses storage, and the closed side menu.
 
 import type { Page } from '@playwright/test';
-import { expect, onScreen, test } from './fixtures';
+import { expect, onScreen, reloadAt, test } from './fixtures';
 import { signInAs } from './signIn';
 
 /** A finger on the screen, moved through the browser's own touch input. */
@@ -111,14 +111,17 @@ test.describe('a screen whose code cannot be loaded', () => {
   test.beforeEach(async ({ page }) => noOffer(page));
 
   test('leaves the screen shown working at its address, with a notice', async ({ page, snap }) => {
+    // Blocked from the start: home fetches the next screens' code while the dealer is idle.
+    const accountCode = /\/assets\/accountScreens-[^/]+\.js$/;
+    await page.route(accountCode, (route) => route.abort('internetdisconnected'));
     await page.goto('/#/home');
     await onScreen(page, 'home');
-    await page.route(/\/assets\/LoginScreen-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
     await page.getByRole('link', { name: 'Login', exact: true }).tap();
     await expect(
       page.getByRole('alert').filter({ hasText: 'This screen could not be opened. Please check your connection' }),
     ).toBeVisible();
     await snap('screen-not-opened');
+    await page.unroute(accountCode);
     await expect(page).toHaveURL(/#\/home$/);
     await onScreen(page, 'home');
     await page.getByRole('link', { name: 'Sign Up' }).tap();
@@ -131,13 +134,20 @@ test.describe('a screen whose code cannot be loaded', () => {
   });
 
   test('shows a progress indicator while the code takes more than a moment', async ({ page }) => {
-    await page.goto('/#/home');
-    await onScreen(page, 'home');
-    await page.route(/\/assets\/RegisterScreen-[^/]+\.js$/, async (route) => {
+    // The code comes 1.5 s after the tap, however early home asked for it.
+    let tapped = (): void => {};
+    const tap = new Promise<void>((resolve) => {
+      tapped = resolve;
+    });
+    await page.route(/\/assets\/accountScreens-[^/]+\.js$/, async (route) => {
+      await tap;
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
     });
+    await page.goto('/#/home');
+    await onScreen(page, 'home');
     await page.getByRole('link', { name: 'Sign Up' }).tap();
+    tapped();
     await expect(page.getByRole('progressbar', { name: 'Opening the screen' })).toBeVisible();
     await onScreen(page, 'register');
     await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -256,8 +266,7 @@ test.describe('the shell', () => {
     for (const answer of [{ status: 500, json: { Message: 'down' } }, null]) {
       if (answer) await page.route('**/UserService.svc/DealerLogout', (route) => route.fulfill(answer));
       await page.evaluate((record) => localStorage.setItem('LoginDetails', JSON.stringify(record)), dealer);
-      await page.goto('/#/news-list');
-      await page.reload();
+      await reloadAt(page, '/#/news-list');
       await onScreen(page, 'news-list');
       await page.getByRole('button', { name: 'Menu' }).tap();
       const logout = page.waitForRequest('**/UserService.svc/DealerLogout');

@@ -84,6 +84,8 @@ test.describe('registration', () => {
     await page.getByRole('button', { name: 'Terms & Conditions' }).tap();
     const dialog = page.getByRole('dialog', { name: 'Terms & Conditions' });
     await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+    await expect(dialog.getByRole('heading', { name: '1. Information we collect' })).toBeVisible();
     await expect(page.locator('[data-dimmed="true"]')).toHaveCSS('opacity', '0.2');
     await snap('register-terms');
     await dialog.getByRole('button', { name: 'Accept' }).tap();
@@ -91,6 +93,26 @@ test.describe('registration', () => {
     await expect(page.getByPlaceholder('Business Name')).toHaveValue('Kumar Car Care');
     await expect(page.getByRole('form', { name: 'Create Account' })).toBeVisible();
     await expect(page.locator('[data-dimmed="true"]')).toHaveCount(0);
+  });
+
+  test('terms whose text cannot be fetched say so, and come at the next opening', async ({ page, snap }) => {
+    const policyCode = /\/assets\/PolicyText-[^/]+\.js$/;
+    await page.route(policyCode, (route) => route.abort('internetdisconnected'));
+    await page.goto('/#/register');
+    await page.getByRole('button', { name: 'Terms & Conditions' }).tap();
+    const dialog = page.getByRole('dialog', { name: 'Terms & Conditions' });
+    await expect(
+      dialog.getByRole('alert').filter({
+        hasText: 'The terms could not be loaded. Please check your connection and open them again.',
+      }),
+    ).toBeVisible();
+    await snap('register-terms-not-loaded');
+    await dialog.getByRole('button', { name: 'Accept' }).tap();
+    await expect(dialog).toBeHidden();
+    await page.unroute(policyCode);
+    await page.getByRole('button', { name: 'Terms & Conditions' }).tap();
+    await expect(dialog.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+    await expect(dialog.getByRole('alert')).toHaveCount(0);
   });
 
   test('registers a new dealer, who verifies both codes and signs in', async ({ page, standIn, snap }) => {

@@ -17,6 +17,32 @@ test.describe('splash', () => {
     await page.clock.runFor(1);
     await onScreen(page, 'home');
     await expect(page.locator('#splash')).toBeHidden();
+    await expect(page.locator('#frame-shell')).toHaveCount(0);
+  });
+
+  test("stays away from a screen's own address: there the header shows at once, before the app has come", async ({
+    page,
+    snap,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/#/login', { waitUntil: 'commit' });
+    const shell = page.locator('#frame-shell');
+    await expect(shell.getByRole('img', { name: 'Orvanta' })).toBeVisible();
+    await expect(page.locator('#splash')).toBeHidden();
+    const header = await shell.boundingBox();
+    expect(header?.y).toBe(0);
+    await snap('frame-shell');
+    release();
+    await onScreen(page, 'login');
+    await expect(shell).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   });
 
   test('opens home on time with the service unreachable', async ({ page }) => {

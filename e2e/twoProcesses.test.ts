@@ -20,13 +20,26 @@ interface Answered {
   status: number;
 }
 
-/** A proxy on loopback: PlaceOrder to the other process, every other request to each in turn, the first to the one. */
+/**
+ * A proxy on loopback: the first sign-in to the one process, PlaceOrder to the other, every other
+ * request of the service to each in turn (however many files of the app the phone fetches between).
+ */
 function balancer(one: string, other: string) {
   const answered: Answered[] = [];
   let turn = 0;
+  let signedIn = false;
   const server = http.createServer((request, response) => {
     const operation = (request.url ?? '').split('?')[0]?.split('/').pop() ?? '';
-    const by = operation === 'PlaceOrder' ? 'other' : turn++ % 2 === 0 ? 'one' : 'other';
+    const firstSignIn = operation === 'DealerLogin' && !signedIn;
+    if (firstSignIn) signedIn = true;
+    const by =
+      operation === 'PlaceOrder'
+        ? 'other'
+        : firstSignIn || !/\.svc\//.test(request.url ?? '')
+          ? 'one'
+          : turn++ % 2 === 0
+            ? 'one'
+            : 'other';
     const target = new URL(request.url ?? '/', by === 'one' ? one : other);
     const forwarded = http.request(
       target,

@@ -1,25 +1,26 @@
-// Prints figures: bytes of the first load and of each screen chunk (gzipped), load metrics of the
-// splash and home from Lighthouse on mobile settings, the stand-in's throughput on loopback, its
-// latency beside 2,000 slow connections and its resident memory.
-// Build first (npm run build). Figures only: nothing here passes or fails.
+// Prints figures: the bytes a phone downloads (first load, each screen's own code, every screen),
+// Lighthouse on the splash, home and the product list, the time from a tap to the next screen
+// painted on a slowed CPU, the stand-in's throughput on loopback, its latency beside 2,000 slow
+// connections and its resident memory.
+// Build first (npm run build). Figures only: nothing here passes or fails. With --app, only the
+// phone app's figures (bytes, Lighthouse, taps).
 
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import { startServer } from '../server/app';
 import { readServerSettings } from '../server/settings';
 import { firstPlace, registrationForm } from '../server/testing/registrationForm';
 import { onEachDatabase } from './benchDatabases';
+import { compressedBytes, everyScreen, readBuiltApp } from './builtFiles';
 import { benchCatalogue } from './catalogueBench';
-import { chromiumPath } from './chromium';
 import { killBench } from './killDuringBookings';
+import { lighthouseBench, writeBareSplash } from './lighthouseBench';
 import { benchMemory } from './memoryBench';
 import { placeOrderBench } from './placeOrderBench';
 import { scaleBench } from './scaleBench';
 import { benchSlowSockets } from './slowSocketsBench';
+import { tapBench } from './tapBench';
 
 const dist = path.resolve('dist');
 if (!fs.existsSync(path.join(dist, 'index.html'))) {
@@ -27,44 +28,33 @@ if (!fs.existsSync(path.join(dist, 'index.html'))) {
   process.exit(1);
 }
 
-const gz = (file: string) => gzipSync(fs.readFileSync(file), { level: 9 }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-const firstLoad = [
-  ...html.matchAll(/(?:src|href|data-app-script|data-app-style)="\.\/(assets\/[^"]+\.(?:js|css))"/g),
-].map((m) => m[1] as string);
-const preloads = [...html.matchAll(/rel="modulepreload"[^>]*href="\.\/(assets\/[^"]+)"/g)].map((m) => m[1] as string);
-const firstFiles = [...new Set([...firstLoad, ...preloads])];
+// What a phone downloads, in the forms the stand-in sends (made at build time).
+const built = readBuiltApp(dist);
+const sizes = (files: string[]) =>
+  `${kb(compressedBytes(built, files, 'gz')).padStart(8)} gzip ${kb(compressedBytes(built, files, 'br')).padStart(8)} brotli`;
+console.log('JavaScript and CSS a phone downloads:');
+console.log(
+  `  ${'first load (splash and home)'.padEnd(58)} ${sizes(built.firstLoad)}  ${built.firstLoad.length} files`,
+);
+for (const screen of built.screens)
+  console.log(
+    `  ${`own code of ${screen.screens.join(', ')}`.padEnd(58)} ${sizes(screen.files)}  ${screen.files.length} files`,
+  );
+const every = everyScreen(built);
+console.log(`  ${'a dealer who opens every screen'.padEnd(58)} ${sizes(every)}  ${every.length} files`);
+console.log(
+  `  ${'all the build holds (the worker keeps it all)'.padEnd(58)} ${sizes(built.all)}  ${built.all.length} files`,
+);
+const html = ['index.html'];
+console.log(`  ${'index.html'.padEnd(58)} ${sizes(html)}`);
 
-console.log('First load (gzip):');
-console.log(`  index.html                         ${kb(gz(path.join(dist, 'index.html')))}`);
-let total = 0;
-for (const file of firstFiles) {
-  const size = gz(path.join(dist, file));
-  total += size;
-  console.log(`  ${file.padEnd(34)} ${kb(size)}`);
-}
-console.log(`  JavaScript and CSS in all          ${kb(total)}`);
-
-const later = fs
-  .readdirSync(path.join(dist, 'assets'))
-  .filter((f) => /\.(js|css)$/.test(f) && !firstFiles.includes(`assets/${f}`));
-if (later.length) {
-  console.log('Loaded on demand (gzip):');
-  for (const file of later.sort()) console.log(`  ${file.padEnd(34)} ${kb(gz(path.join(dist, 'assets', file)))}`);
-}
-
-// The same splash markup alone (its inline styles and boot script, nothing of the app), served beside
-// the app: its first paint is what the app's own first paint is measured against.
+// The splash markup alone, served beside the app: the floor of the app's first paint.
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
 const served = path.join(dir, 'dist');
 fs.cpSync(dist, served, { recursive: true });
-const bareSplash = html
-  .replace(/<script type="module"[^>]*><\/script>/g, '')
-  .replace(/<script id="vite-plugin-pwa:register-sw"[^>]*><\/script>/g, '')
-  .replace(/<link rel="(?:stylesheet|preload|modulepreload|manifest)"[^>]*>/g, '');
-fs.writeFileSync(path.join(served, 'splash-only.html'), bareSplash);
+writeBareSplash(served);
 const server = await startServer({
   ...readServerSettings({}),
   port: 0,
@@ -75,65 +65,16 @@ const server = await startServer({
   trustedProxies: ['127.0.0.1'],
 });
 
-const chrome = await chromeLauncher.launch({
-  chromePath: chromiumPath(),
-  chromeFlags: [
-    '--headless=new',
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
+await lighthouseBench(server, {
+  emailOrMobile: 'sharma.auto@example.com',
+  password: readServerSettings({}).demoPassword ?? '',
 });
-console.log('Lighthouse, mobile settings (simulated slow 4G, 4x CPU slowdown):');
-const firstPaint: Record<string, number> = {};
-for (const [label, address] of [
-  ['splash', `${server.url}/`],
-  ['bare splash', `${server.url}/splash-only.html`],
-  ['home', `${server.url}/#/home`],
-] as const) {
-  const result = await lighthouse(address, {
-    port: chrome.port,
-    output: 'json',
-    onlyCategories: ['performance'],
-    logLevel: 'error',
-  });
-  const audits = result?.lhr.audits ?? {};
-  const figure = (id: string) => audits[id]?.displayValue ?? '-';
-  const score = Math.round((result?.lhr.categories.performance?.score ?? 0) * 100);
-  firstPaint[label] = audits['first-contentful-paint']?.numericValue ?? Number.NaN;
-  console.log(
-    `  ${label.padEnd(12)} score ${score}  FCP ${figure('first-contentful-paint')}  LCP ${figure('largest-contentful-paint')}  ` +
-      `TBT ${figure('total-blocking-time')}  CLS ${figure('cumulative-layout-shift')}  SI ${figure('speed-index')}`,
-  );
-}
-// The ratio from pairs measured one after the other, the median of three: a single simulated
-// first paint wanders by a tenth of a second from run to run.
-const ratios: number[] = [];
-for (let pair = 0; pair < 3; pair++) {
-  const app = pair === 0 ? firstPaint.splash : await firstContentfulPaint(`${server.url}/`);
-  const bare = pair === 0 ? firstPaint['bare splash'] : await firstContentfulPaint(`${server.url}/splash-only.html`);
-  ratios.push((app ?? Number.NaN) / (bare ?? Number.NaN));
-}
-await chrome.kill();
-ratios.sort((a, b) => a - b);
-console.log(
-  `  splash FCP / FCP of the splash markup alone: ${(ratios[1] ?? Number.NaN).toFixed(2)} (median of ${ratios
-    .map((r) => r.toFixed(2))
-    .join(', ')}; 1.00: nothing of the app holds the splash back)`,
-);
-
-async function firstContentfulPaint(address: string): Promise<number> {
-  const result = await lighthouse(address, {
-    port: chrome.port,
-    output: 'json',
-    onlyCategories: ['performance'],
-    onlyAudits: ['first-contentful-paint'],
-    logLevel: 'error',
-  });
-  return result?.lhr.audits['first-contentful-paint']?.numericValue ?? Number.NaN;
+await tapBench();
+// `npm run bench -- --app`: the phone app's figures only.
+if (process.argv.includes('--app')) {
+  await server.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+  process.exit(0);
 }
 
 /** A bounded load from this process: `concurrency` callers for `seconds`, on loopback only. */

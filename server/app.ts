@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { appVersionQueries } from './db/catalogue';
 import { catalogueCache } from './db/catalogueCache';
@@ -20,6 +19,7 @@ import { knownDevices } from './http/devices';
 import { refused, ServiceError } from './http/envelope';
 import { appPolicyOf, isServiceReply, isServiceRoot, securityHeaders } from './http/securityHeaders';
 import { sessionStore } from './http/sessions';
+import { serveBuiltApp } from './http/staticFiles';
 import { textFields, textKeyword } from './http/texts';
 import { devAppVersion } from './routes/devAppVersion';
 import { devOutbox } from './routes/devOutbox';
@@ -142,17 +142,7 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
     if (settings.gatewaySimulator) gatewaySimulator(scope, deps);
   });
 
-  if (served) {
-    app.register(fastifyStatic, {
-      root: dist,
-      // Our own header below, not the plugin's max-age=0.
-      cacheControl: false,
-      setHeaders(res, file) {
-        const hashed = /[/\\]assets[/\\].+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(file);
-        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
+  if (served) serveBuiltApp(app, dist);
   return app;
 }
 

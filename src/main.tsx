@@ -5,6 +5,7 @@ import { createSettings } from './frame/settings';
 import { AppShell } from './frame/shell/AppShell';
 import type { AppServices } from './frame/shell/visit';
 import { createLocalStore, openDeviceStorage } from './frame/store/localStore';
+import { registerAppWorker } from './platform/appWorker';
 import { closeOnBack } from './platform/backGuard';
 import { createWebCheckout, lazyTestCheckout, loadScript } from './platform/webCheckout';
 import { createWebDevice } from './platform/webDevice';
@@ -67,3 +68,4 @@ function applyAppStylesheet(): Promise<void> {
 
 const root = document.getElementById('root');
 if (root) void applyAppStylesheet().then(() => createRoot(root).render(<AppShell app={app} loaders={screenLoaders} />));
+registerAppWorker();

@@ -19,6 +19,8 @@ fs.writeFileSync(
 );
 fs.writeFileSync(path.join(dist, 'assets', 'index-Dldx6TWE.js'), 'console.log(1);');
 fs.writeFileSync(path.join(dist, 'registerSW.js'), 'console.log(2);');
+fs.mkdirSync(path.join(dist, '.vite'));
+fs.writeFileSync(path.join(dist, '.vite', 'manifest.json'), '{"index.html":{"file":"assets/index-Dldx6TWE.js"}}');
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 

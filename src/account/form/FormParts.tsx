@@ -5,84 +5,87 @@ import { type FormEvent, type ReactNode, useEffect, useId, useRef } from 'react'
 import logo from '../../assets/logo-dark.svg';
 import styles from './form.module.css';
 
-/** Icons drawn as strokes, inheriting the colour of their place. */
+/**
+ * Icons drawn as strokes, inheriting the colour of their place. Each is drawn afresh where it is
+ * used: one element kept at module level would hold on to the screen it was last drawn in.
+ */
 const iconPaths = {
-  user: (
+  user: () => (
     <>
       <circle cx="12" cy="8" r="4" />
       <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" />
     </>
   ),
-  lock: (
+  lock: () => (
     <>
       <rect x="4.5" y="10.5" width="15" height="10" rx="2" />
       <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />
     </>
   ),
-  key: (
+  key: () => (
     <>
       <circle cx="8" cy="14" r="4" />
       <path d="M11 11l8-8M16 6l2 2M14 8l2 2" />
     </>
   ),
-  shield: <path d="M12 3l7 3v6c0 4.5-3 7.7-7 9-4-1.3-7-4.5-7-9V6l7-3zm-3 9l2 2 4-4" />,
-  mail: (
+  shield: () => <path d="M12 3l7 3v6c0 4.5-3 7.7-7 9-4-1.3-7-4.5-7-9V6l7-3zm-3 9l2 2 4-4" />,
+  mail: () => (
     <>
       <rect x="3" y="5.5" width="18" height="13" rx="2" />
       <path d="M3.5 7l8.5 6 8.5-6" />
     </>
   ),
-  phone: (
+  phone: () => (
     <>
       <rect x="7" y="2.5" width="10" height="19" rx="2" />
       <path d="M11 18.5h2" />
     </>
   ),
-  shop: (
+  shop: () => (
     <>
       <path d="M4 10v10h16V10" />
       <path d="M3 10l2-6h14l2 6c0 1.7-1.3 3-3 3s-3-1.3-3-3c0 1.7-1.3 3-3 3s-3-1.3-3-3c0 1.7-1.3 3-3 3s-3-1.3-3-3z" />
     </>
   ),
-  pin: (
+  pin: () => (
     <>
       <path d="M12 21s-7-6.1-7-11.5a7 7 0 0 1 14 0C19 14.9 12 21 12 21z" />
       <circle cx="12" cy="9.5" r="2.5" />
     </>
   ),
-  home: (
+  home: () => (
     <>
       <path d="M3.5 11L12 4l8.5 7" />
       <path d="M6 9.5V20h12V9.5" />
     </>
   ),
-  flag: (
+  flag: () => (
     <>
       <path d="M5 21V4" />
       <path d="M5 4h11l-2 4 2 4H5" />
     </>
   ),
-  camera: (
+  camera: () => (
     <>
       <path d="M4 8h3l2-3h6l2 3h3v11H4z" />
       <circle cx="12" cy="13" r="3.5" />
     </>
   ),
-  image: (
+  image: () => (
     <>
       <rect x="3" y="5" width="18" height="14" rx="2" />
       <circle cx="9" cy="10" r="2" />
       <path d="M21 16l-5-5-8 8" />
     </>
   ),
-  check: <path d="M5 12.5l4.5 4.5L19 7.5" />,
-  calendar: (
+  check: () => <path d="M5 12.5l4.5 4.5L19 7.5" />,
+  calendar: () => (
     <>
       <rect x="3.5" y="5" width="17" height="15" rx="2" />
       <path d="M3.5 10h17M8 3v4M16 3v4" />
     </>
   ),
-} satisfies Record<string, ReactNode>;
+} satisfies Record<string, () => ReactNode>;
 
 export type IconName = keyof typeof iconPaths;
 
@@ -100,7 +103,7 @@ export function Icon({ name, className }: { name: IconName; className?: string }
       strokeLinecap="round"
       strokeLinejoin="round"
     >
-      {iconPaths[name]}
+      {iconPaths[name]()}
     </svg>
   );
 }

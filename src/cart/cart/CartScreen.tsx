@@ -1,9 +1,9 @@
 import { Fragment, useEffect, useRef } from 'react';
-import catalogue from '../../catalogue/catalogue.module.css';
 import { nameOfEntries } from '../../catalogue/products/productDisplay';
 import products from '../../catalogue/products/products.module.css';
 import { Icon } from '../../frame/icons';
 import { PageFrame } from '../../frame/page/PageFrame';
+import parts from '../../frame/page/screenParts.module.css';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
 import type { CartLine } from '../lines/records';
@@ -27,8 +27,8 @@ import {
 import { billRows, deliveryRows, lineFigures, notAuthorizedText, readsRoomToBook, roomToBook } from './cartDisplay';
 
 const rupees = (text: string) => `₹${text}`;
-/** The catalogue's heading, with its red bar, at the cart's size. */
-const heading = `${catalogue.heading} ${styles.heading}`;
+/** The list screens' heading, with its red bar, at the cart's size. */
+const heading = `${parts.heading} ${styles.heading}`;
 
 function LineBlock({ line, c }: { line: CartLine; c: CartController }) {
   const figures = lineFigures(line);

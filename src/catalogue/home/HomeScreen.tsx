@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
+import parts from '../../frame/page/screenParts.module.css';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
 import styles from './HomeScreen.module.css';
@@ -106,7 +107,7 @@ function HomeScreen({ controller }: { controller: HomeController }) {
           </section>
 
           <section className={styles.trending} aria-labelledby="trending-title">
-            <h2 id="trending-title" className={styles.sectionTitle}>
+            <h2 id="trending-title" className={`${parts.heading} ${styles.sectionTitle}`}>
               Trending Products
             </h2>
             {s.loadingProducts ? (

@@ -103,7 +103,16 @@ export function TrendingCarousel({
                   data-trending={index}
                 >
                   <span className={styles.productPicture}>
-                    <img src={item.picture} alt="" loading="lazy" width={400} height={500} draggable={false} />
+                    <img
+                      src={item.picture}
+                      alt=""
+                      // The slides in view come at once; those beside them as the track moves.
+                      loading={hidden ? 'lazy' : 'eager'}
+                      fetchPriority={hidden ? 'auto' : 'high'}
+                      width={400}
+                      height={500}
+                      draggable={false}
+                    />
                   </span>
                   <span className={styles.productName}>{ellipsisKeptWithText(item.name)}</span>
                   {showPrices && <span className={styles.productPrice}>₹ {item.price}</span>}

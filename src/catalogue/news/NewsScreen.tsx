@@ -1,5 +1,6 @@
 import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
+import parts from '../../frame/page/screenParts.module.css';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
 import type { NewsItem } from '../home/records';
@@ -22,16 +23,18 @@ const Dated = ({ text }: { text: string | null }) => (
   </span>
 );
 
+const heading = `${parts.heading} ${styles.heading}`;
+
 function NewsList({ controller }: { controller: NewsController }) {
   const s = useScreenState(controller.state);
   return (
     <PageFrame>
-      <h1 className={styles.heading}>Latest News</h1>
+      <h1 className={heading}>Latest News</h1>
       {s.loading ? (
-        <div className={styles.spinner} role="status" aria-label="Loading news" />
+        <div className={parts.spinner} role="status" aria-label="Loading news" />
       ) : s.News.length === 0 ? (
         <ServiceEmpty>
-          <p className={styles.empty}>No latest news found!</p>
+          <p className={parts.empty}>No latest news found!</p>
         </ServiceEmpty>
       ) : (
         <ul className={styles.list}>
@@ -57,7 +60,7 @@ function NewsDetail({ controller }: { controller: NewsController }) {
   const { item } = useScreenState(controller.state);
   return (
     <PageFrame>
-      <h1 className={styles.heading}>News Details</h1>
+      <h1 className={heading}>News Details</h1>
       <article className={styles.article}>
         <div className={styles.articleHead}>
           <NewspaperIcon />

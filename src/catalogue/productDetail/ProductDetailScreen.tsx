@@ -1,4 +1,5 @@
 import { PageFrame } from '../../frame/page/PageFrame';
+import parts from '../../frame/page/screenParts.module.css';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
 import { CartButton, PriorityMark } from '../products/CartButton';
@@ -15,7 +16,7 @@ function ProductDetail({ controller }: { controller: ProductDetailController }) 
     <PageFrame cartQuantity={typeof count === 'number' ? count : 0} onCart={controller.navigateToCart}>
       <div className={styles.screen}>
         <div className={styles.titleRow}>
-          <h1 className={styles.title}>{controller.productName() || 'Product Details'}</h1>
+          <h1 className={`${parts.heading} ${styles.title}`}>{controller.productName() || 'Product Details'}</h1>
           <span className={styles.hint}>[Double TAP to Zoom In/Out]</span>
         </div>
         {info && (

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
+import parts from '../../frame/page/screenParts.module.css';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
 import { CartButton, PriorityMark } from '../products/CartButton';
@@ -11,7 +12,18 @@ import { myCarsTexts } from './myCars';
 import styles from './ProductList.module.css';
 import { type ProductsController, productsController } from './productsController';
 
-function ProductCard({ controller, product }: { controller: ProductsController; product: Product }) {
+/** The cards a phone shows without scrolling: their pictures come at once, the others as the list scrolls. */
+const CARDS_IN_VIEW = 2;
+
+function ProductCard({
+  controller,
+  product,
+  inView,
+}: {
+  controller: ProductsController;
+  product: Product;
+  inView: boolean;
+}) {
   const name = controller.getProductName(product);
   const car = controller.carOf(product);
   const fits = controller.fitsOf(product);
@@ -24,7 +36,8 @@ function ProductCard({ controller, product }: { controller: ProductsController; 
           alt={name}
           width={400}
           height={500}
-          loading="lazy"
+          loading={inView ? 'eager' : 'lazy'}
+          fetchPriority={inView ? 'high' : 'auto'}
           decoding="async"
         />
         <span className={styles.name}>{name}</span>
@@ -85,14 +98,14 @@ function ProductList({ controller }: { controller: ProductsController }) {
     >
       <div className={styles.screen}>
         <div className={styles.titleRow}>
-          <h1 className={styles.title}>Our Products</h1>
+          <h1 className={`${parts.heading} ${styles.title}`}>Our Products</h1>
           <button type="button" className={styles.link} onClick={controller.openPanel}>
             Continue Shopping
           </button>
         </div>
 
         {s.loading ? (
-          <div className={styles.spinner} role="status" aria-label="Loading products" />
+          <div className={`${parts.spinner} ${styles.spinner}`} role="status" aria-label="Loading products" />
         ) : s.emptyList ? (
           <ServiceEmpty>
             <EmptyList controller={controller} empty={s.emptyList} />
@@ -104,6 +117,7 @@ function ProductList({ controller }: { controller: ProductsController }) {
                 key={`${product.Id}-${product.GroupId}-${index}`}
                 controller={controller}
                 product={product}
+                inView={index < CARDS_IN_VIEW}
               />
             ))}
           </ul>

@@ -1,4 +1,5 @@
-// The eighteen screens of the app, with the controller each runs and what the frame does for it.
+// The eighteen screens of the app and what the frame does for each (the controller a screen runs is
+// named in its module: `index` runs homeController, `forgot-password` loginController).
 
 export const screenNames = [
   'index',
@@ -24,8 +25,6 @@ export const screenNames = [
 export type ScreenName = (typeof screenNames)[number];
 
 export interface ScreenFacts {
-  title: string;
-  controller: string;
   /** The dealer gate runs before anything else of the screen. */
   gated: boolean;
   /** Pulling down from the top reloads the screen. */
@@ -38,48 +37,68 @@ export interface ScreenFacts {
 }
 
 export const screens: Record<ScreenName, ScreenFacts> = {
-  index: { title: 'Orvanta', controller: 'homeController', gated: false, pullToRefresh: false },
-  home: { title: 'Home', controller: 'homeController', gated: false, pullToRefresh: true },
-  login: { title: 'Login', controller: 'loginController', gated: false, pullToRefresh: true },
-  'forgot-password': { title: 'Forgot Password', controller: 'loginController', gated: false, pullToRefresh: true },
-  register: { title: 'Create Account', controller: 'registerController', gated: false, pullToRefresh: true },
-  'validate-otp': { title: 'Verify OTP', controller: 'validateOtpController', gated: false, pullToRefresh: false },
-  confirmation: { title: 'Confirmation', controller: 'confirmationController', gated: false, pullToRefresh: true },
-  password: { title: 'Change Password', controller: 'passwordController', gated: true, pullToRefresh: true },
-  account: { title: 'My Account', controller: 'accountController', gated: true, pullToRefresh: true },
+  index: { gated: false, pullToRefresh: false },
+  home: { gated: false, pullToRefresh: true },
+  login: { gated: false, pullToRefresh: true },
+  'forgot-password': { gated: false, pullToRefresh: true },
+  register: { gated: false, pullToRefresh: true },
+  'validate-otp': { gated: false, pullToRefresh: false },
+  confirmation: { gated: false, pullToRefresh: true },
+  password: { gated: true, pullToRefresh: true },
+  account: { gated: true, pullToRefresh: true },
   addresses: {
-    title: 'Delivery Address',
-    controller: 'addressesController',
     gated: true,
     pullToRefresh: true,
     reloadsWhenBack: true,
   },
   'product-list': {
-    title: 'Products',
-    controller: 'productsController',
     gated: true,
     pullToRefresh: true,
     reloadsWhenBack: true,
   },
   'product-detail': {
-    title: 'Product',
-    controller: 'productDetailController',
     gated: true,
     pullToRefresh: true,
     reloadsWhenBack: true,
   },
-  'news-list': { title: 'News Updates', controller: 'newsController', gated: false, pullToRefresh: true },
-  'news-detail': { title: 'News', controller: 'newsController', gated: false, pullToRefresh: true },
-  cart: { title: 'Cart', controller: 'cartController', gated: true, pullToRefresh: true },
-  thanks: { title: 'Thank You', controller: 'thanksController', gated: true, pullToRefresh: true },
-  orders: { title: 'My Orders', controller: 'ordersController', gated: true, pullToRefresh: true },
+  'news-list': { gated: false, pullToRefresh: true },
+  'news-detail': { gated: false, pullToRefresh: true },
+  cart: { gated: true, pullToRefresh: true },
+  thanks: { gated: true, pullToRefresh: true },
+  orders: { gated: true, pullToRefresh: true },
   'dealer-discount': {
-    title: 'Dealer Discount',
-    controller: 'dealerDiscountController',
     gated: false,
     pullToRefresh: true,
     reloadsWhenBack: true,
   },
+};
+
+/** Where the side menu, the header and the footer lead from every screen they frame. */
+const fromTheFrame: readonly ScreenName[] = ['home', 'orders', 'news-list', 'account', 'password'];
+
+/**
+ * The screens a dealer may open next from each screen, the likeliest first: their code is fetched
+ * while the dealer looks at this one, so the next tap finds it ready.
+ */
+export const leadsTo: Record<ScreenName, readonly ScreenName[]> = {
+  index: ['home', 'product-list', 'login'],
+  home: ['product-list', 'product-detail', 'cart', 'login', 'register', 'news-list', ...fromTheFrame],
+  login: ['home', 'validate-otp', 'forgot-password', 'register'],
+  'forgot-password': ['login', 'register'],
+  register: ['validate-otp', 'login'],
+  'validate-otp': ['confirmation'],
+  confirmation: ['login'],
+  password: ['index', ...fromTheFrame],
+  account: fromTheFrame,
+  addresses: ['cart', ...fromTheFrame],
+  'product-list': ['product-detail', 'cart', ...fromTheFrame],
+  'product-detail': ['cart', 'product-list', ...fromTheFrame],
+  'news-list': ['news-detail', ...fromTheFrame],
+  'news-detail': ['news-list', ...fromTheFrame],
+  cart: ['thanks', 'addresses', 'product-list', 'orders', 'login', ...fromTheFrame],
+  thanks: ['orders', ...fromTheFrame],
+  orders: fromTheFrame,
+  'dealer-discount': fromTheFrame,
 };
 
 export function isScreenName(name: string): name is ScreenName {

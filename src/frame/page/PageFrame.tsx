@@ -5,6 +5,7 @@ import { createOfflineSlots } from '../connection/offlineSlots';
 import { GuideDialogs } from '../guide/GuideDialogs';
 import { Icon } from '../icons';
 import { useScreenScope } from '../shell/screenScope';
+import { usePainted } from '../usePainted';
 import { useScreenState } from '../useScreenState';
 import { type FrameController, frameController } from './frameController';
 import type { FrameLayout } from './frameLayout';
@@ -39,14 +40,16 @@ export function PageFrame({
   const [offlineSlots] = useState(createOfflineSlots);
   const { menuOpen } = useScreenState(frame.state);
   const { blocked } = useScreenState(board.state);
+  const { dialog } = useScreenState(frame.guide.state);
   const layout = frame.layout({ cartQuantity, mandatoryUpdate, appVersionLine });
+  const painted = usePainted();
   useEffect(() => {
     if (mandatoryUpdate) frame.guide.withholdOffer();
   }, [frame, mandatoryUpdate]);
   return (
     <div className={styles.page}>
       <FrameHeader frame={frame} header={layout.header} onCart={onCart} onSearch={onSearch} />
-      <SideMenu frame={frame} menu={layout.menu} open={menuOpen} />
+      {(painted || menuOpen) && <SideMenu frame={frame} menu={layout.menu} open={menuOpen} />}
       <main className={styles.content} data-dimmed={blocked} data-screen-content>
         <OfflineBanner slots={offlineSlots} />
         <OfflineSlotsProvider value={offlineSlots}>{children}</OfflineSlotsProvider>
@@ -54,7 +57,7 @@ export function PageFrame({
       {layout.footer !== 'none' && (
         <FrameFooter frame={frame} footer={layout.footer} rightsLine={layout.menu.rightsLine} />
       )}
-      {layout.footer === 'full' && (
+      {layout.footer === 'full' && (painted || dialog !== null) && (
         <GuideDialogs
           guide={frame.guide}
           video={{ address: ctx.settings.demoVideo, captions: ctx.settings.demoVideoCaptions }}

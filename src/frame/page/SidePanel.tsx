@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Icon } from '../icons';
+import { usePainted } from '../usePainted';
 import styles from './SidePanel.module.css';
 import { SocialLinks } from './SocialLinks';
 
@@ -49,6 +50,8 @@ export function SidePanel({
   }, [open, onClose]);
   // A finger moving on the panel scrolls the panel; it never pulls the screen behind to reload.
   const ownTouch = (e: { stopPropagation(): void }) => e.stopPropagation();
+  const painted = usePainted();
+  if (!painted && !open) return null;
   return (
     <div className={styles.layer} data-open={open} onTouchStart={ownTouch} onTouchMove={ownTouch} onTouchEnd={ownTouch}>
       <button type="button" className={styles.beside} aria-label={besideLabel} tabIndex={-1} onClick={onClose} />

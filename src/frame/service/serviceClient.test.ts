@@ -49,6 +49,36 @@ describe('ServiceClient over HTTP', () => {
   });
 
   it.each([
+    [400, false],
+    [503, false],
+    // A success's body is read as the reply.
+    [200, true],
+  ])('a reply of status %s has its body read (%s) or let go, never held open', async (status, read) => {
+    const body = { cancelled: false, pulled: false };
+    const stream = new ReadableStream(
+      {
+        pull(controller) {
+          body.pulled = true;
+          controller.enqueue(new TextEncoder().encode('{"Data":1}'));
+          controller.close();
+        },
+        cancel() {
+          body.cancelled = true;
+        },
+        // Nothing is pulled before someone reads.
+      },
+      { highWaterMark: 0 },
+    );
+    const client = createHttpServiceClient(
+      base,
+      fakeFetch(() => new Response(stream, { status })),
+    );
+    await client.get('UserService.svc', 'GetNews');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(body).toEqual(read ? { cancelled: false, pulled: true } : { cancelled: true, pulled: false });
+  });
+
+  it.each([
     ['no reply (no network)', () => Promise.reject(new TypeError('Failed to fetch')), true],
     ['a time-out on the way', () => new Response('', { status: 408 }), true],
     ['a failure of the service', () => Response.json({ Data: null }, { status: 500 }), true],

@@ -48,7 +48,11 @@ export function operationAddress(serviceURL: string, root: ServiceRoot, operatio
 
 /** A response as the service's answer: a failure unless its status is a success and its body a JSON object. */
 export async function readReply<T>(response: Response): Promise<ServiceOutcome<T>> {
-  if (!response.ok) return { ok: false, status: response.status };
+  if (!response.ok) {
+    // Its body is never read: let it go, or it holds the connection until it is collected.
+    response.body?.cancel().catch(() => {});
+    return { ok: false, status: response.status };
+  }
   try {
     const reply: unknown = await response.json();
     if (!isRecord(reply)) return { ok: false, status: response.status };

@@ -27,6 +27,8 @@ export function AppShell({ app, loaders }: { app: AppServices; loaders: Record<S
   useLayoutEffect(() => {
     if (shownKey === undefined || !shownScreen) return;
     document.body.dataset.screen = shownScreen;
+    // The header index.html drew for a screen's address gives way to the screen itself.
+    document.getElementById('frame-shell')?.remove();
     // Every visit starts at the top of its screen, not where the page before it was scrolled to.
     window.scrollTo(0, 0);
   }, [shownKey, shownScreen]);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createConnection } from '../connection/connection';
+import { screenNames } from '../navigation/screens';
 import { createSettings } from '../settings';
 import { createLocalStore, createMemoryStorage } from '../store/localStore';
 import { createFakeCheckout } from '../testing/fakeCheckout';
@@ -90,30 +91,69 @@ function setUp(start: string, override: Partial<Record<string, ScreenLoader>> = 
   const loaders = new Proxy({} as Record<string, ScreenLoader>, {
     get: (_, name: string) => override[name] ?? (async () => screen),
   });
-  const clock: Clock = { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (h) => clearTimeout(h as never) };
+  // The page's idle moments come when the test says so.
+  const idle: (() => void)[] = [];
+  const clock: Clock = {
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (h) => clearTimeout(h as never),
+    whenIdle: (run) => void idle.push(run),
+  };
+  const idleMoment = async () => {
+    for (const run of idle.splice(0)) run();
+    await vi.advanceTimersByTimeAsync(0);
+  };
   const navigation = createAppNavigation(app, loaders, clock);
   const stop = navigation.start();
   const shown = () => navigation.state.get().shown;
-  return { log, entries, all, history, service, navigation, shown, stop, network, connection };
+  return { log, entries, all, history, service, navigation, shown, stop, idleMoment, network, connection };
 }
 
 describe('moving between screens', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('ends the current screen in the same call as the move, before the address event arrives', async () => {
+  it('ends the current screen in the same call as the move, and opens the next in the same turn, before the address event arrives', async () => {
     const { log, service, shown } = setUp('#/news-list');
     await vi.advanceTimersByTimeAsync(0);
     expect(shown()?.visit.route.screen).toBe('news-list');
     await vi.advanceTimersByTimeAsync(40);
+    const [newsReply] = service.pending('GetNews');
     shown()?.visit.ctx.nav.goTo('login');
-    // The browser has not told of the new address yet: the old screen must already be gone.
-    await service.pending('GetNews')[0]?.reply([]);
-    expect(service.pending('GetNews')).toEqual([]);
-    await vi.advanceTimersByTimeAsync(20);
+    // No timer has run: the browser has not told of the new address yet.
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(shown()?.visit.route.screen).toBe('login');
     expect(log).toEqual(['start news-list', 'start login']);
-    await vi.advanceTimersByTimeAsync(30);
+    // The old screen is gone: its reply and its timer reach nothing.
+    await newsReply?.reply([]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(log).toEqual(['start news-list', 'start login']);
+    // The address event that follows the move opens nothing a second time.
+    await vi.advanceTimersByTimeAsync(39);
+    expect(log).toEqual(['start news-list', 'start login']);
+    await vi.advanceTimersByTimeAsync(1);
     expect(log).toEqual(['start news-list', 'start login', 'timer of login']);
+  });
+
+  it('opens each screen once: a move to the address shown starts it afresh, Back opens the screen before', async () => {
+    const { log, shown, history } = setUp('#/news-list');
+    await vi.advanceTimersByTimeAsync(0);
+    shown()?.visit.ctx.nav.goTo('login');
+    await vi.advanceTimersByTimeAsync(0);
+    shown()?.visit.ctx.nav.goTo('login');
+    await vi.advanceTimersByTimeAsync(0);
+    history.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()?.visit.route.screen).toBe('login');
+    history.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()?.visit.route.screen).toBe('news-list');
+    expect(log.filter((line) => line.startsWith('start'))).toEqual([
+      'start news-list',
+      'start login',
+      'start login',
+      'start news-list',
+    ]);
   });
 
   it('makes one history entry of two moves in one tick', async () => {
@@ -199,20 +239,47 @@ describe('a screen whose code cannot be loaded', () => {
   });
 
   it('after Back to an entry shown before, gives that entry the address of the screen shown', async () => {
+    const t = setUp('#/news-list', { login: () => Promise.reject(new Error('offline')) });
+    await vi.advanceTimersByTimeAsync(0);
+    // An entry the app showed in an earlier start of the page, which the browser's Back leads to.
+    t.history.push('#/login');
+    t.history.markShown();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(t.all()).toEqual(['#/news-list', '#/news-list']);
+    expect(t.shown()?.visit.route.screen).toBe('news-list');
+  });
+
+  it('shows the next screen when a screen moves on at its start, whether its code had come or not', async () => {
+    const movesOn: AnyScreenModule = {
+      controller(ctx) {
+        ctx.nav.goTo('home');
+        return ctx;
+      },
+      View: () => null,
+    };
+    const t = setUp('#/forgot-password', { 'forgot-password': async () => movesOn });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.shown()?.visit.route.screen).toBe('home');
+    t.shown()?.visit.ctx.nav.goTo('forgot-password');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.shown()?.visit.route.screen).toBe('home');
+    expect(t.entries()).toEqual(['#/forgot-password', '#/home', '#/forgot-password', '#/home']);
+  });
+
+  it('draws a screen whose code has come in the same turn as the move', async () => {
     let loads = 0;
     const login = async () => {
-      if (loads++ > 0) throw new Error('offline');
+      loads++;
       return { controller: (ctx: unknown) => ctx, View: () => null };
     };
     const t = setUp('#/login', { login });
     await vi.advanceTimersByTimeAsync(0);
     t.shown()?.visit.ctx.nav.goTo('news-list');
-    await vi.advanceTimersByTimeAsync(10);
-    t.history.back();
-    await vi.advanceTimersByTimeAsync(10);
-    expect(t.all()).toEqual(['#/news-list', '#/news-list']);
-    expect(t.entries()).toEqual(['#/news-list']);
-    expect(t.shown()?.visit.route.screen).toBe('news-list');
+    await vi.advanceTimersByTimeAsync(0);
+    t.shown()?.visit.ctx.nav.goTo('login');
+    // No promise has settled since the move.
+    expect(t.shown()?.visit.route.screen).toBe('login');
+    expect(loads).toBe(1);
   });
 
   it('also when the address was replaced, not pushed', async () => {
@@ -243,6 +310,61 @@ describe('a screen whose code cannot be loaded', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(navigation.state.get().loading).toBe(false);
     expect(shown()?.visit.route.screen).toBe('register');
+  });
+});
+
+describe("the next screens' code", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const blank: AnyScreenModule = { controller: () => ({}), View: () => null };
+  /** Loaders that note each screen whose code is fetched; those named in `failing` fail. */
+  function noting(failing: string[] = []) {
+    const fetched: string[] = [];
+    const loaders = Object.fromEntries(
+      screenNames.map((name) => [
+        name,
+        async () => {
+          fetched.push(name);
+          if (failing.includes(name)) throw new Error('offline');
+          return blank;
+        },
+      ]),
+    );
+    return { fetched, loaders };
+  }
+
+  it('is fetched only in idle moments, one screen at a time, the likeliest first', async () => {
+    const { fetched, loaders } = noting();
+    const { idleMoment, shown } = setUp('#/news-list', loaders);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown()?.visit.route.screen).toBe('news-list');
+    expect(fetched).toEqual(['news-list']);
+    await idleMoment();
+    expect(fetched).toEqual(['news-list', 'news-detail']);
+    await idleMoment();
+    expect(fetched).toEqual(['news-list', 'news-detail', 'home']);
+  });
+
+  it('is fetched for the screen shown: a screen left stops fetching for its own next screens', async () => {
+    const { fetched, loaders } = noting();
+    const { idleMoment, shown } = setUp('#/validate-otp', loaders);
+    await vi.advanceTimersByTimeAsync(0);
+    shown()?.visit.ctx.nav.goTo('forgot-password');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()?.visit.route.screen).toBe('forgot-password');
+    for (let i = 0; i < 4; i++) await idleMoment();
+    expect(fetched).toEqual(['validate-otp', 'forgot-password', 'login', 'register']);
+  });
+
+  it('that cannot be fetched is left alone: no notice, the screen shown stays, nothing more is fetched', async () => {
+    const { fetched, loaders } = noting(['news-detail']);
+    const { idleMoment, shown } = setUp('#/news-list', loaders);
+    await vi.advanceTimersByTimeAsync(0);
+    for (let i = 0; i < 3; i++) await idleMoment();
+    expect(fetched).toEqual(['news-list', 'news-detail']);
+    expect(shown()?.visit.route.screen).toBe('news-list');
+    expect(shown()?.visit.board.state.get().notices).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@
 // A screen whose code cannot be loaded leaves the screen shown before it in place, with a notice.
 
 import { formatRoute, parseRoute } from '../navigation/route';
-import type { ScreenName } from '../navigation/screens';
+import { leadsTo, type ScreenName } from '../navigation/screens';
 import { createState } from '../state';
 import type { AnyScreenModule, ScreenLoader } from './screenModule';
 import { type AppServices, openVisit, type Visit } from './visit';
@@ -31,11 +31,20 @@ export interface ShellState {
 export interface Clock {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Runs `run` once the page has nothing else to do (the dealer is reading, not tapping). */
+  whenIdle(run: () => void): void;
 }
+
+/** How long a shown screen waits at most for an idle moment before its next screens' code is fetched. */
+export const prefetchWithin = 2000;
 
 const realClock: Clock = {
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  whenIdle: (run) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: prefetchWithin })
+      : setTimeout(run, prefetchWithin / 4),
 };
 
 function readAddress(hash: string) {
@@ -54,8 +63,15 @@ export function createAppNavigation(
   let replaced = false;
   /** The notice for the screen mounted next, after a screen could not be opened. */
   let pendingNotice: string | null = null;
+  let prefetchRound = 0;
 
-  // The visits see a history that tells this shell when they replaced the entry shown.
+  /** A move of this app's own is being made: the address change it causes is opened by the move. */
+  let moving = false;
+  /** The address the screen opened last was opened at. */
+  let openedAt: string | null = null;
+
+  // The visits see a history that tells this shell when they replaced the entry shown, and whose
+  // moves open the next screen in the same turn as the tap, not a task later with the address event.
   const services: AppServices = {
     ...app,
     history: {
@@ -64,15 +80,62 @@ export function createAppNavigation(
         replaced = true;
         app.history.replace(address);
       },
+      push(address) {
+        moving = true;
+        try {
+          app.history.push(address);
+        } finally {
+          moving = false;
+        }
+        open();
+      },
     },
   };
 
+  /** The address changed: by the browser (Back, Forward, a link), or by a move that opened it already. */
+  function changed() {
+    if (moving || app.history.current() === openedAt) return;
+    open();
+  }
+
+  /** The screens whose code has come: opened again, they are drawn at once, not a task later. */
+  const loaded = new Map<ScreenName, AnyScreenModule>();
+  const load = (screen: ScreenName): Promise<AnyScreenModule> =>
+    loaders[screen]().then((module) => {
+      loaded.set(screen, module);
+      return module;
+    });
+
+  /** Fetches the code of the screens this one leads to, one at a time while the page is idle. */
+  function prefetchAfter(screen: ScreenName) {
+    const next = [...leadsTo[screen]];
+    const round = ++prefetchRound;
+    const fetchNext = () => {
+      // A screen shown since then fetches for its own next screens.
+      if (round !== prefetchRound) return;
+      const target = next.shift();
+      // Offline, a fetch would only fail; the screen tries again when it is opened.
+      if (!target || (typeof navigator !== 'undefined' && navigator.onLine === false)) return;
+      if (loaded.has(target)) return fetchNext();
+      load(target).then(
+        () => clock.whenIdle(fetchNext),
+        () => {},
+      );
+    };
+    clock.whenIdle(fetchNext);
+  }
+
+  /** Counts the openings: a screen whose controller moves on at its start has been replaced already. */
+  let openings = 0;
+
   function open() {
+    const opened = ++openings;
     opening?.dispose();
     state.get().shown?.visit.dispose();
     const viaReplace = replaced;
     replaced = false;
-    const { route, search } = readAddress(app.history.current());
+    openedAt = app.history.current();
+    const { route, search } = readAddress(openedAt);
     const visit = openVisit(route, search, services, open);
     opening = visit;
     if (!visit.admitted) return;
@@ -85,35 +148,38 @@ export function createAppNavigation(
       if (current) opening = null;
       return current;
     };
-    loaders[route.screen]().then(
-      (module) => {
-        if (!settled()) return;
-        const controller = module.controller(visit.ctx);
-        const address = formatRoute(route.screen, route.query);
-        app.history.markShown();
-        state.set({ shown: { visit, module, controller, key: ++keys, address }, loading: false });
-        if (pendingNotice !== null) visit.ctx.notices.Error(pendingNotice);
-        pendingNotice = null;
-      },
-      () => {
-        if (!settled()) return;
-        state.set({ loading: false });
-        pendingNotice = openFailedText;
-        // The screen still shown starts again at its own address. An entry just added for the
-        // failed screen (a move, a link) is left by going back; any other one takes that address.
-        const shown = state.get().shown;
-        if (!shown) app.history.replace(formatRoute('home'));
-        else if (!viaReplace && !app.history.wasShown()) app.history.back();
-        else app.history.replace(shown.address);
-      },
-    );
+    const show = (module: AnyScreenModule) => {
+      if (!settled()) return;
+      const controller = module.controller(visit.ctx);
+      // It moved on at once (a dealer with a session on the sign-in screen): the next screen is shown.
+      if (opened !== openings) return;
+      const address = formatRoute(route.screen, route.query);
+      app.history.markShown();
+      state.set({ shown: { visit, module, controller, key: ++keys, address }, loading: false });
+      if (pendingNotice !== null) visit.ctx.notices.Error(pendingNotice);
+      pendingNotice = null;
+      prefetchAfter(route.screen);
+    };
+    const ready = loaded.get(route.screen);
+    if (ready) return show(ready);
+    load(route.screen).then(show, () => {
+      if (!settled()) return;
+      state.set({ loading: false });
+      pendingNotice = openFailedText;
+      // The screen still shown starts again at its own address. An entry just added for the
+      // failed screen (a move, a link) is left by going back; any other one takes that address.
+      const shown = state.get().shown;
+      if (!shown) app.history.replace(formatRoute('home'));
+      else if (!viaReplace && !app.history.wasShown()) app.history.back();
+      else app.history.replace(shown.address);
+    });
   }
 
   return {
     state,
     /** Opens the screen of the current address and follows every later change of it. */
     start(): () => void {
-      const stop = app.history.listen(open);
+      const stop = app.history.listen(changed);
       open();
       return () => {
         stop();

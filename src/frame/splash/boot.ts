@@ -14,6 +14,8 @@ if (root) {
     window.__orvantaSplash = playSplash(root, isLoggedIn(createLocalStore(openDeviceStorage())));
   } else {
     root.hidden = true;
+    const shell = document.getElementById('frame-shell');
+    if (shell) shell.hidden = false;
   }
 }
 if (boot instanceof HTMLScriptElement) loadAppAfterFirstPaint(boot);

@@ -1,16 +1,40 @@
+import { type ComponentType, useEffect, useState } from 'react';
 import { ModalDialog } from '../dialog/ModalDialog';
-import { privacyPolicy } from './privacyPolicy';
+import parts from '../page/screenParts.module.css';
 import styles from './TermsDialog.module.css';
 
 /** For the screen's content behind the open dialog: it stands at opacity 0.2. */
 export const contentBehindTerms = styles.dimmed;
+
+export const termsNotLoadedText = 'The terms could not be loaded. Please check your connection and open them again.';
+
+type PolicyState = { text: ComponentType } | 'loading' | 'failed';
+
+/** The policy's text, fetched the first time the dialog opens; after a failure, at the next opening. */
+function usePolicyText(open: boolean): PolicyState {
+  const [policy, setPolicy] = useState<PolicyState>('loading');
+  const loaded = typeof policy === 'object';
+  useEffect(() => {
+    if (!open || loaded) return;
+    let current = true;
+    setPolicy('loading');
+    import('./PolicyText').then(
+      (module) => current && setPolicy({ text: module.PolicyText }),
+      () => current && setPolicy('failed'),
+    );
+    return () => {
+      current = false;
+    };
+  }, [open, loaded]);
+  return policy;
+}
 
 /**
  * The terms-and-conditions dialog: "Terms & Conditions", "×" and "Accept"; it closes only by
  * those two, never by a touch outside it or the escape key.
  */
 export function TermsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const { lastUpdated, intro, sections } = privacyPolicy;
+  const policy = usePolicyText(open);
   return (
     <ModalDialog open={open} labelledBy="terms-title" className={styles.dialog}>
       <div className={styles.bar}>
@@ -22,28 +46,15 @@ export function TermsDialog({ open, onClose }: { open: boolean; onClose: () => v
         </button>
       </div>
       <div className={styles.body}>
-        <h3 className={styles.policyTitle}>{privacyPolicy.title}</h3>
-        <p className={styles.updated}>Last updated: {lastUpdated}</p>
-        {intro.map((paragraph) => (
-          <p key={paragraph}>{paragraph}</p>
-        ))}
-        {sections.map((section, index) => (
-          <section key={section.heading}>
-            <h4>
-              {index + 1}. {section.heading}
-            </h4>
-            {section.paragraphs.map((paragraph) => (
-              <p key={paragraph}>{paragraph}</p>
-            ))}
-            {section.points && (
-              <ul>
-                {section.points.map((point) => (
-                  <li key={point}>{point}</li>
-                ))}
-              </ul>
-            )}
-          </section>
-        ))}
+        {typeof policy === 'object' ? (
+          <policy.text />
+        ) : policy === 'failed' ? (
+          <p className={styles.missing} role="alert">
+            {termsNotLoadedText}
+          </p>
+        ) : (
+          <div className={parts.spinner} role="status" aria-label="Loading the terms" />
+        )}
       </div>
       <div className={styles.foot}>
         <button type="button" className={styles.accept} onClick={onClose}>

@@ -1,5 +1,6 @@
 import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
+import parts from '../../frame/page/screenParts.module.css';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
 import styles from './DealerDiscountScreen.module.css';
@@ -10,7 +11,7 @@ function DealerDiscountScreen({ controller }: { controller: DealerDiscountContro
   return (
     <PageFrame>
       <div className={styles.screen}>
-        <h1 className={styles.heading}>Dealer Discounts</h1>
+        <h1 className={`${parts.heading} ${styles.heading}`}>Dealer Discounts</h1>
         <table className={styles.table}>
           <thead>
             <tr>

@@ -164,7 +164,7 @@ function OrdersScreen({ controller: c }: { controller: OrdersController }) {
     <PageFrame onSearch={c.openPanel}>
       <div className={styles.screen}>
         <div className={styles.top}>
-          <h1 className={styles.heading}>Order History</h1>
+          <h1 className={`${parts.heading} ${styles.heading}`}>Order History</h1>
           <button type="button" className={styles.dates} onClick={c.openPanel}>
             <CalendarIcon />
             <span className={styles.datesLabel}>Dates</span>
