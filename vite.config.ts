@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { shortClassNames } from './scripts/build/cssClassNames.ts';
 import { precompress } from './scripts/build/precompress.ts';
+import { screenPreloads } from './scripts/build/screenPreloads.ts';
 import { screenStyles } from './scripts/build/screenStyles.ts';
 import { brand } from './src/frame/settings.ts';
 
@@ -67,6 +68,7 @@ export default defineConfig(({ command }) => ({
     inlineSplash(),
     appAfterFirstPaint(),
     screenStyles(),
+    screenPreloads(),
     // Installable, and the app shell opens without a network; service replies are never cached. A new
     // build waits until the app next starts (src/platform/appWorker.ts registers the worker).
     VitePWA({
