@@ -1,6 +1,8 @@
 // The byte budgets of what a phone downloads, counted on the build the journeys run against.
 // Bytes, not timings: the same build always gives the same counts.
 
+import fs from 'node:fs';
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { compressedBytes, everyScreen, readBuiltApp } from '../scripts/builtFiles';
 
@@ -26,5 +28,16 @@ test.describe('what a phone downloads, gzipped as the stand-in sends it', () => 
 
   test('a dealer who opens every screen downloads less than 70 KB', () => {
     expect(compressedBytes(app, everyScreen(app))).toBeLessThan(70 * KB);
+  });
+
+  test("the page's boot script names each screen's own files, to fetch beside the app's script", () => {
+    const html = fs.readFileSync(path.join(app.dist, 'index.html'), 'utf8');
+    const named = /<script data-splash-boot[^>]* data-screen-files='([^']*)'/.exec(html)?.[1];
+    const table = JSON.parse(named ?? '{}') as Record<string, string[]>;
+    const wanted = Object.fromEntries(app.screens.map((s) => [s.screens.join(' '), [...s.files].sort()]));
+    expect(Object.fromEntries(Object.entries(table).map(([screens, files]) => [screens, [...files].sort()]))).toEqual(
+      wanted,
+    );
+    for (const file of Object.values(table).flat()) expect(fs.existsSync(path.join(app.dist, file)), file).toBe(true);
   });
 });
