@@ -192,5 +192,5 @@ await onEachDatabase((database) => placeOrderBench(database.cluster));
 await onEachDatabase((database) => killBench(database.cluster));
 await scaleBench();
 await onEachDatabase((database) => benchCatalogue(database.cluster));
-await benchSlowSockets();
-await benchMemory();
+await onEachDatabase((database) => benchSlowSockets(database.cluster));
+await onEachDatabase((database) => benchMemory(database.cluster));

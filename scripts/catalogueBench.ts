@@ -16,6 +16,7 @@ import { onEachDatabase } from './benchDatabases';
 const PRODUCTS = 20000;
 const CALLERS = 32;
 const SECONDS = 5;
+const WARM_UP_SECONDS = 1;
 // Production settings refuse the published demo password: the bench's dealers take their own.
 const BENCH_PASSWORD = 'Bench@Dealer1';
 /** What Chrome on a phone sends. */
@@ -182,19 +183,23 @@ async function benchWith(
     }
     console.log(
       `Product list and detail on ${PRODUCTS} products, ${on}, ${workers} service process${workers > 1 ? 'es' : ''} ` +
-        `(${CALLERS} callers taking brotli, autocannon in its own process):`,
+        `(${CALLERS} callers taking brotli, autocannon in its own process, ${SECONDS} s after ${WARM_UP_SECONDS} s of the same load):`,
     );
     for (const [label, body] of loads) {
       const operation = label.split(' ')[0] as string;
+      const load = (duration: number) =>
+        autocannon({
+          url: `${url}/OrderService.svc/${operation}`,
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Cookie: cookie, 'Accept-Encoding': ACCEPT_ENCODING },
+          body: JSON.stringify(body),
+          connections: CALLERS,
+          duration,
+        });
+      // A service that has run a while: its code compiled for this load and the page kept, as in production.
+      await load(WARM_UP_SECONDS);
       const cpuBefore = cpuTime(pid);
-      const result = await autocannon({
-        url: `${url}/OrderService.svc/${operation}`,
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Cookie: cookie, 'Accept-Encoding': ACCEPT_ENCODING },
-        body: JSON.stringify(body),
-        connections: CALLERS,
-        duration: SECONDS,
-      });
+      const result = await load(SECONDS);
       const failed = result.non2xx + result.errors + result.timeouts;
       const cpuAfter = cpuTime(pid);
       // The service's own CPU time per answer: what the figures would be on a machine to itself.

@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildService, type ServiceProcessOptions, startServiceProcess } from '../server/testing/serviceProcess';
+import { newTestDatabase } from '../server/testing/testDatabase';
+import { onEachDatabase } from './benchDatabases';
 
 const PASSWORD = 'Bench@Dealer1';
 const SIGN_INS = 16;
@@ -35,18 +37,22 @@ async function settled(pid: number | undefined): Promise<number | undefined> {
   return last;
 }
 
-async function measure(dir: string, label: string, options: ServiceProcessOptions) {
+async function measure(dir: string, options: ServiceProcessOptions, cluster: string | undefined) {
+  const database = await newTestDatabase(fs.mkdtempSync(path.join(dir, 'run-')), cluster);
   const service = await startServiceProcess(
     {
       NODE_ENV: 'production',
-      DATABASE_FILE: path.join(dir, `${label.replace(/\W+/g, '-')}.db`),
+      ...database.env,
       DIST_DIR: path.join(dir, 'no-dist'),
       DEMO_PASSWORD: PASSWORD,
     },
     [],
     options,
   );
-  if (!service.url) throw new Error(`The service did not start: ${service.stderr}`);
+  if (!service.url) {
+    await database.drop();
+    throw new Error(`The service did not start: ${service.stderr}`);
+  }
   try {
     const idle = await settled(service.pid);
     await Promise.all(
@@ -61,16 +67,18 @@ async function measure(dir: string, label: string, options: ServiceProcessOption
     return { idle, afterSignIns: await settled(service.pid) };
   } finally {
     await service.stop();
+    await database.drop();
   }
 }
 
-export async function benchMemory(): Promise<void> {
+/** The figures on SQLite files, or on databases of the PostgreSQL `cluster` named. */
+export async function benchMemory(cluster?: string): Promise<void> {
   const built = buildService();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-memory-bench-'));
   const mb = (value: number | undefined) => (value === undefined ? '   -' : `${value.toFixed(0).padStart(4)} MB`);
   try {
     console.log(
-      `Service memory, one process with NODE_ENV=production (resident; idle after its start, after ${SIGN_INS} sign-ins at once):`,
+      `Service memory, one process with NODE_ENV=production, ${cluster ? 'PostgreSQL' : 'SQLite'} (resident; idle after its start, after ${SIGN_INS} sign-ins at once):`,
     );
     const rows: [string, ServiceProcessOptions][] = [
       ['built, as it runs', { built }],
@@ -79,7 +87,7 @@ export async function benchMemory(): Promise<void> {
     ];
     const figures: { idle?: number; afterSignIns?: number }[] = [];
     for (const [label, options] of rows) {
-      const figure = await measure(dir, label, options);
+      const figure = await measure(dir, options, cluster);
       figures.push(figure);
       console.log(`  ${label.padEnd(40)} ${mb(figure.idle)}  ${mb(figure.afterSignIns)}`);
     }
@@ -97,4 +105,4 @@ export async function benchMemory(): Promise<void> {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await benchMemory();
+if (import.meta.url === `file://${process.argv[1]}`) await onEachDatabase((database) => benchMemory(database.cluster));

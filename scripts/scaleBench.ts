@@ -1,6 +1,7 @@
 // Figures of the service at scale, on each database: the sign-in throttle across two processes over
 // one database, and a dealer's history of 5,000 orders listed by 8 callers at once while 8 others
-// make simple requests. Figures only: nothing here passes or fails.
+// make simple requests. The service runs built, as production runs it. Figures only: nothing here
+// passes or fails.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,11 +15,12 @@ import { checkOrder } from '../server/operations/orderFigures';
 import { hashPassword } from '../server/security/passwords';
 import { orderFor, someProducts } from '../server/seed/orderBuilder';
 import { seedDatabase } from '../server/seed/seed';
-import { type ServiceStart, startServiceProcess } from '../server/testing/serviceProcess';
+import { buildService, type ServiceStart, startServiceProcess } from '../server/testing/serviceProcess';
 import { newTestDatabase } from '../server/testing/testDatabase';
 import { onEachDatabase } from './benchDatabases';
 
 const password = 'Bench@Pass1';
+let built: string | undefined;
 const at = (sorted: number[], q: number) => (sorted[Math.floor(q * (sorted.length - 1))] ?? 0).toFixed(1);
 
 async function post(service: ServiceStart, operation: string, body: unknown, headers: Record<string, string> = {}) {
@@ -39,7 +41,9 @@ async function twoServices(cluster: string | undefined, prepare?: (where: string
   await db.close();
   await prepare?.(database.where);
   const env = { ...database.env, DEMO_PASSWORD: password, TRUSTED_PROXIES: '127.0.0.1', NODE_ENV: 'production' };
-  const services = [await startServiceProcess(env), await startServiceProcess(env)];
+  built ??= buildService();
+  const options = { built };
+  const services = [await startServiceProcess(env, [], options), await startServiceProcess(env, [], options)];
   if (services.some((s) => !s.url))
     throw new Error(`a service did not start: ${services.map((s) => s.stderr).join('')}`);
   return {

@@ -9,6 +9,8 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { connect, type RawConnection, request } from '../server/testing/rawHttp';
 import { buildService, startServiceProcess } from '../server/testing/serviceProcess';
+import { newTestDatabase } from '../server/testing/testDatabase';
+import { onEachDatabase } from './benchDatabases';
 
 const SLOW = 2000;
 const PER_ADDRESS = 100;
@@ -29,13 +31,15 @@ async function ordinary(url: string) {
   );
 }
 
-export async function benchSlowSockets(): Promise<void> {
+/** The figures on a SQLite file, or on a database of the PostgreSQL `cluster` named. */
+export async function benchSlowSockets(cluster?: string): Promise<void> {
   const built = buildService();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-slow-bench-'));
+  const database = await newTestDatabase(dir, cluster);
   const service = await startServiceProcess(
     {
       NODE_ENV: 'production',
-      DATABASE_FILE: path.join(dir, 'dealer.db'),
+      ...database.env,
       DIST_DIR: path.join(dir, 'no-dist'),
       CONNECTIONS_PER_ADDRESS: String(PER_ADDRESS),
     },
@@ -47,7 +51,7 @@ export async function benchSlowSockets(): Promise<void> {
     const url = service.url;
     if (!url) throw new Error(`The service did not start: ${service.stderr}`);
     console.log(
-      `Ordinary requests beside slow callers (GetCategories, ${CALLERS} callers, built service in its own process):`,
+      `Ordinary requests beside slow callers (GetCategories, ${CALLERS} callers, built service in its own process), ${cluster ? 'PostgreSQL' : 'SQLite'}:`,
     );
     console.log(`  ${'no slow connection held'.padEnd(40)} ${await ordinary(url)}`);
     const states = request('POST', url, 'UserService.svc/getIdNameByIdAndType', { Id: 1, Type: 'State' });
@@ -66,8 +70,10 @@ export async function benchSlowSockets(): Promise<void> {
   } finally {
     for (const connection of slow) connection.end();
     await service.stop();
+    await database.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await benchSlowSockets();
+if (import.meta.url === `file://${process.argv[1]}`)
+  await onEachDatabase((database) => benchSlowSockets(database.cluster));

@@ -164,6 +164,15 @@ export async function runTour(options: TourOptions): Promise<Chapter[]> {
   await choose(picker('Variant'), variant);
   await page.getByRole('status', { name: 'Loading products' }).waitFor({ state: 'detached' });
   await hold(600);
+  await step('Tap Save this car: next time it waits at the top of the filters, one tap away.');
+  const save = panel.getByRole('button', { name: 'Save this car' });
+  await save.scrollIntoViewIfNeeded();
+  await hold(500);
+  await save.tap();
+  const myCars = panel.getByRole('region', { name: 'My cars' });
+  await myCars.getByRole('button', { name: variant }).first().waitFor();
+  await myCars.scrollIntoViewIfNeeded();
+  await hold(1600);
   await shot('2-filter');
   await step('Close the filters to see the products that fit.');
   await page.getByRole('button', { name: 'Close filter options' }).tap({ position: { x: 12, y: 300 } });
@@ -242,10 +251,19 @@ export async function runTour(options: TourOptions): Promise<Chapter[]> {
 
   // 6. Booking.
   await chapter('Book your order', ['Submit against your balance or credit,', 'or pay online with Pay Now.']);
-  await step('Tap Submit to book the order.');
+  await step('Above Submit: your balance and credit left, and whether this order fits in them.');
+  const room = page.getByRole('region', { name: 'Balance and credit left' });
+  await room
+    .getByText(/left after this order|over/)
+    .first()
+    .waitFor();
   const submit = page.getByRole('button', { name: 'Submit' });
   await submit.scrollIntoViewIfNeeded();
-  await hold(1400);
+  await hold(600);
+  await point(room);
+  await hold(1800);
+  await step('Tap Submit to book the order.');
+  await hold(800);
   await submit.tap();
   await screen('thanks');
   await step('Booked: the thank-you screen confirms it, and the booking mail is on its way.');
@@ -265,6 +283,12 @@ export async function runTour(options: TourOptions): Promise<Chapter[]> {
   await orders.first().locator('img').first().waitFor();
   await hold(2500);
   await shot('6-orders');
+  await step('Each order has its GST tax invoice to open or share, and Order Again to fill the cart with it.');
+  const again = orders.first().getByRole('button', { name: 'Order Again' });
+  await again.scrollIntoViewIfNeeded();
+  await hold(500);
+  await point(again);
+  await hold(2200);
   await lastCaptionRead();
   const last = chapters.at(-1);
   if (last) last.to = now();

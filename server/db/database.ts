@@ -144,6 +144,10 @@ function openSqlite(file: string): OpenDatabase {
     // An acknowledged write survives a power loss, not only a crash of the process.
     raw.pragma('synchronous = FULL');
     raw.pragma('foreign_keys = ON');
+    // ANALYZE keeps its counts per index (exactly those of a full analysis) but no samples of values:
+    // with samples, every run of a statement whose bound values they could weigh is planned afresh
+    // (a product with its six names: 87 µs instead of 16).
+    raw.pragma('analysis_limit = 2147483647');
   } catch (error) {
     raw?.close();
     throw fileFault(error, file);

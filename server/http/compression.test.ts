@@ -143,6 +143,35 @@ describe('the service’s replies', () => {
     }
   });
 
+  it('of a page kept for every dealer go in the same bytes each time, and decode to the same JSON in every coding', async () => {
+    const codings = ['gzip, deflate, br', 'gzip', 'identity'] as const;
+    const first = [];
+    for (const accept of codings)
+      first.push(await raw('POST', 'OrderService.svc/GetAllProducts', { 'Accept-Encoding': accept }, page()));
+    const json = decoded(first[2] as (typeof first)[number]);
+    expect(json.Data.ProductsDetails).toHaveLength(10);
+    for (const [index, accept] of codings.entries()) {
+      const again = await raw('POST', 'OrderService.svc/GetAllProducts', { 'Accept-Encoding': accept }, page());
+      expect(again.headers['content-encoding'], accept).toBe(first[index]?.headers['content-encoding']);
+      expect(again.bytes.equals(first[index]?.bytes as Buffer), accept).toBe(true);
+      expect(decoded(again), accept).toEqual(json);
+    }
+  });
+
+  it('of a kept page follow a change of the catalogue, compressed or not', async () => {
+    const priceOf = async (accept: string) => {
+      const reply = decoded(
+        await raw('POST', 'OrderService.svc/GetAllProducts', { 'Accept-Encoding': accept }, page()),
+      );
+      return reply.Data.ProductsDetails[0] as { Id: number; Price: number };
+    };
+    const before = await priceOf('br');
+    expect(await priceOf('gzip')).toEqual(before);
+    await server.db.run('UPDATE products SET price = price + 1 WHERE id = ?', [before.Id]);
+    for (const accept of ['br', 'gzip', 'identity'])
+      expect((await priceOf(accept)).Price, accept).toBe(before.Price + 1);
+  });
+
   it('go as they are when small, and say that they would vary', async () => {
     const reply = await raw('GET', 'UserService.svc/GetCategories', { 'Accept-Encoding': 'gzip, br' });
     expect(reply.bytes.length).toBeLessThanOrEqual(2048);

@@ -3,7 +3,7 @@
 // 1.3 KB. (The app's files are not this module's: they are served as built.)
 
 import zlib from 'node:zlib';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Replies of this many bytes or fewer go as they are: compressing them saves less than it costs. */
 export const COMPRESS_ABOVE = 2048;
@@ -47,20 +47,43 @@ const brotliOf = (payload: Buffer) =>
   });
 const gzipOf = (payload: Buffer) => zlib.gzipSync(payload, { level: 1 });
 
+export interface EncodedReply {
+  body: Buffer | string;
+  encoding: Encoding;
+}
+
+/** One payload as it goes to callers of each preference, made once each: see shareEncodings. */
+export type Encodings = Map<Encoding, EncodedReply>;
+
 /**
  * The payload as it goes to a caller with this Accept-Encoding. Compressed here, on the event loop:
  * a product page takes a twentieth of a millisecond, where the worker pool would keep it waiting
- * behind password hashings.
+ * behind password hashings. With `made`, what was made for the same payload before is used again.
  */
-export function encodeReply(
-  payload: string | Buffer,
-  accept: string | undefined,
-): { body: Buffer | string; encoding: Encoding } {
+export function encodeReply(payload: string | Buffer, accept: string | undefined, made?: Encodings): EncodedReply {
+  const preferred = chooseEncoding(accept);
+  const before = made?.get(preferred);
+  if (before) return before;
   const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
-  const encoding = size > COMPRESS_ABOVE ? chooseEncoding(accept) : 'identity';
-  if (encoding === 'identity') return { body: payload, encoding };
-  const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
-  return { body: encoding === 'br' ? brotliOf(bytes) : gzipOf(bytes), encoding };
+  const encoding = size > COMPRESS_ABOVE ? preferred : 'identity';
+  let encoded: EncodedReply = { body: payload, encoding };
+  if (encoding !== 'identity') {
+    const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    encoded = { body: encoding === 'br' ? brotliOf(bytes) : gzipOf(bytes), encoding };
+  }
+  made?.set(preferred, encoded);
+  return encoded;
+}
+
+/** The encodings a reply's payload shares with the replies of the same payload before it. */
+const sharedEncodings = new WeakMap<FastifyReply, { payload: string | Buffer; made: Encodings }>();
+
+/**
+ * Lets this reply's payload, when it is `payload`, go in the bytes made for it before (and made now,
+ * for the replies after it): for a reply that is the same for everyone who asks the same.
+ */
+export function shareEncodings(reply: FastifyReply, payload: string | Buffer, made: Encodings) {
+  sharedEncodings.set(reply, { payload, made });
 }
 
 function withVary(current: unknown, name: string): string {
@@ -79,7 +102,12 @@ export function compressReplies(app: FastifyInstance, compressible: (request: Fa
     reply.header('Vary', withVary(reply.getHeader('vary'), 'Accept-Encoding'));
     if ((typeof payload !== 'string' && !Buffer.isBuffer(payload)) || reply.hasHeader('content-encoding'))
       return payload;
-    const { body, encoding } = encodeReply(payload, request.headers['accept-encoding']);
+    const shared = sharedEncodings.get(reply);
+    const { body, encoding } = encodeReply(
+      payload,
+      request.headers['accept-encoding'],
+      shared?.payload === payload ? shared.made : undefined,
+    );
     if (encoding === 'identity') return payload;
     reply.header('Content-Encoding', encoding);
     reply.removeHeader('content-length');

@@ -2,8 +2,10 @@
 // whose result becomes the reply's envelope.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { addressKey, type Throttle } from '../security/throttle';
+import { isKeptAnswer } from '../db/catalogueCache';
+import { type Attempt, addressKey, type Throttle } from '../security/throttle';
 import { type Envelope, ok } from './envelope';
+import { keptReply } from './keptReplies';
 import { replySchemas } from './replySchemas';
 
 export type JsonSchema = Record<string, unknown>;
@@ -31,6 +33,12 @@ export type ThrottledAs = string | string[] | null | { keys: string[]; byAddress
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>;
 
+/** The throttled attempt each request is, while its handler runs. */
+const attempts = new WeakMap<FastifyRequest, Attempt>();
+
+/** The attempt this request is, when its operation is throttled and counts it: see Attempt.succeedIn. */
+export const attemptOf = (request: FastifyRequest): Attempt | undefined => attempts.get(request);
+
 const isEnvelope = (value: unknown): value is Envelope =>
   typeof value === 'object' && value !== null && 'Data' in value && 'IsSuccess' in value;
 
@@ -53,6 +61,7 @@ export function serviceRoot(app: FastifyInstance, root: 'UserService.svc' | 'Ord
             : typeof as === 'object' && !Array.isArray(as)
               ? await definition.throttle.by.take(null, as.keys)
               : await definition.throttle.by.take(addressKey(request.ip), [as].flat());
+        if (attempt) attempts.set(request, attempt);
         let result: unknown;
         try {
           result = await handler(request, reply);
@@ -67,6 +76,8 @@ export function serviceRoot(app: FastifyInstance, root: 'UserService.svc' | 'Ord
         }
         const envelope = isEnvelope(result) ? result : ok(result);
         await attempt?.settle(envelope.IsSuccess);
+        if (envelope.Data === result && isKeptAnswer(result) && reply.statusCode === 200)
+          return keptReply(request, reply, result, envelope);
         return envelope;
       },
     });

@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { later } from '../testing/clock';
+import { onPostgres } from '../testing/testDatabase';
 import { startTestServer } from '../testing/testServer';
+import { sessionOfToken } from './sessions';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
@@ -102,5 +104,25 @@ describe('sessions', () => {
     } finally {
       await short.close();
     }
+  });
+});
+
+// SQLite's plan, as its planner makes it from figures analysed while there were only a few sessions.
+describe.skipIf(onPostgres)('looking a session up', () => {
+  it('searches the sessions by token and the dealers by id, never reading either table through', async () => {
+    await server.client().signIn('sharma.auto@example.com');
+    await server.db.run('ANALYZE');
+    const plan = (
+      await server.db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sessionOfToken}`, ['a token', Date.now()])
+    ).map((row) => row.detail);
+    // The one row found by the token is all the outer query walks.
+    expect(
+      plan.filter((step) => /^SCAN (?!live$)|TEMP B-TREE/.test(step)),
+      plan.join('\n'),
+    ).toEqual([]);
+    expect(
+      plan.some((step) => /SEARCH sessions USING INDEX/.test(step)),
+      plan.join('\n'),
+    ).toBe(true);
   });
 });

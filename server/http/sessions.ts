@@ -18,10 +18,24 @@ const RENEW_EVERY_MS = 60 * 1000;
 /** Sessions that ran out are cleared at most this often, by whichever sign-in comes first. */
 const PURGE_EVERY_MS = 60 * 1000;
 
+/**
+ * A live session's dealer, when the session ends, and the catalogue's version as of the same moment (so
+ * that a dealer's catalogue query needs no trip of its own to the database to know whether what its
+ * process kept still holds). The session is found by its token first, then its dealer by id: a search
+ * of one key each, however many sessions there are and whatever figures the database analysed when
+ * there were few.
+ */
+export const sessionOfToken = `
+  SELECT d.*, live.expires_at AS session_expires_at,
+    (SELECT version FROM catalogue_version WHERE id = 1) AS session_catalogue_version
+  FROM (SELECT dealer_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ? LIMIT 1) live
+  JOIN dealers d ON d.id = live.dealer_id`;
+
 interface Found {
   tokenHash: string;
   token: string;
   expiresAt: number;
+  catalogueVersion: number;
   dealer: DealerRow;
 }
 
@@ -54,14 +68,13 @@ export function sessionStore(db: Db, days: number) {
 
   async function find(token: string): Promise<Found | undefined> {
     const tokenHash = hashToken(token);
-    const row = await db.get<DealerRow & { session_expires_at: number }>(
-      `SELECT d.*, s.expires_at AS session_expires_at FROM sessions s JOIN dealers d ON d.id = s.dealer_id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
+    const row = await db.get<DealerRow & { session_expires_at: number; session_catalogue_version: number }>(
+      sessionOfToken,
       [tokenHash, Date.now()],
     );
     if (!row) return undefined;
-    const { session_expires_at: expiresAt, ...dealer } = row;
-    return { tokenHash, token, expiresAt, dealer };
+    const { session_expires_at: expiresAt, session_catalogue_version: catalogueVersion, ...dealer } = row;
+    return { tokenHash, token, expiresAt, catalogueVersion: Number(catalogueVersion), dealer };
   }
 
   return {
@@ -99,6 +112,9 @@ export function sessionStore(db: Db, days: number) {
     endAllOf: async (dealerId: number) => void (await db.run('DELETE FROM sessions WHERE dealer_id = ?', [dealerId])),
     /** The signed-in dealer of this request, if any. */
     dealer: async (request: FastifyRequest): Promise<DealerRow | undefined> => (await lookUp(request))?.dealer,
+    /** The catalogue's version as this request's session was looked up; undefined without a session. */
+    catalogueVersion: async (request: FastifyRequest): Promise<number | undefined> =>
+      (await lookUp(request))?.catalogueVersion,
     /** What a throttle counts this request by: its signed-in dealer; null without a session (then 401). */
     async throttleKey(request: FastifyRequest): Promise<string | null> {
       const dealer = await this.dealer(request);

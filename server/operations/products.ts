@@ -96,6 +96,7 @@ export function productOperations(operation: Operation, { db, sessions, catalogu
   operation({ method: 'POST', name: 'GetAllProducts', body: productQuery }, async (request) => {
     const query = request.body as ProductQuery;
     await sessions.require(request, { id: query.UserId });
+    const version = await sessions.catalogueVersion(request);
     const filter = filterOf(query);
     if (filter.minPrice !== null && filter.maxPrice !== null && filter.minPrice > filter.maxPrice)
       throw badRequest('MinValue must not be above MaxValue.');
@@ -106,23 +107,33 @@ export function productOperations(operation: Operation, { db, sessions, catalogu
     const origin = originOf(request);
     const asked = { filter, sort, pageNo: query.PageNo, pageSize: query.PageSize };
     // The same page for every dealer who asks the same: worked out once per catalogue.
-    return cache.get(`page ${origin} ${JSON.stringify(asked)}`, async () => {
-      const page: ProductListing & { Colors: { Id: number; Name: string }[] } = {
-        ...listingOf(await listing.page(asked), origin, true),
-        Colors: (await cache.get(`colours ${JSON.stringify(filter)}`, () => listing.colors(filter))).map(filterChoice),
-      };
-      return page;
-    });
+    return cache.get(
+      `page ${origin} ${JSON.stringify(asked)}`,
+      async () => {
+        const page: ProductListing & { Colors: { Id: number; Name: string }[] } = {
+          ...listingOf(await listing.page(asked), origin, true),
+          Colors: (await cache.get(`colours ${JSON.stringify(filter)}`, () => listing.colors(filter), version)).map(
+            filterChoice,
+          ),
+        };
+        return page;
+      },
+      version,
+    );
   });
 
   operation(
     { method: 'GET', name: 'GetMasterOrderDetailsByUserId', query: schema.object({ Id: schema.queryId }) },
     async (request) => {
       await sessions.require(request, { id: Number((request.query as { Id: string }).Id) });
-      return cache.get('makes and fabrics', async () => ({
-        Make: (await listing.optionsByKind('make')).map(masterEntry),
-        Fabric: (await listing.optionsByKind('fabric')).map(masterEntry),
-      }));
+      return cache.get(
+        'makes and fabrics',
+        async () => ({
+          Make: (await listing.optionsByKind('make')).map(masterEntry),
+          Fabric: (await listing.optionsByKind('fabric')).map(masterEntry),
+        }),
+        await sessions.catalogueVersion(request),
+      );
     },
   );
 
@@ -149,12 +160,19 @@ export function productOperations(operation: Operation, { db, sessions, catalogu
     async (request) => {
       const { UserId, ProductId } = request.body as { UserId: number; ProductId: number };
       await sessions.require(request, { id: UserId });
-      const design = await cache.get(`design ${ProductId}`, () => catalogue.design(ProductId));
+      const version = await sessions.catalogueVersion(request);
+      const design = await cache.get(`design ${ProductId}`, () => catalogue.design(ProductId), version);
       if (!design) return refused(null, `There is no product ${ProductId}.`);
-      return {
-        // One design's figures are the same in every fit; no coupon is taken off a single product.
-        ProductsDetails: { ...productRecord(design, originOf(request), true), CouponDiscount: 0 },
-      };
+      const origin = originOf(request);
+      // The same figures for every dealer who asks: one answer per catalogue.
+      return cache.get(
+        `product ${origin} ${ProductId}`,
+        async () => ({
+          // One design's figures are the same in every fit; no coupon is taken off a single product.
+          ProductsDetails: { ...productRecord(design, origin, true), CouponDiscount: 0 },
+        }),
+        version,
+      );
     },
   );
 }

@@ -33,7 +33,13 @@ async function post(service: ServiceStart, operation: string, body: unknown, hea
     body: JSON.stringify(body),
   });
   const cookie = response.headers.get('set-cookie')?.split(';')[0];
-  return { status: response.status, body: (await response.json()) as { Data: unknown; Message: string }, cookie };
+  const encoding = response.headers.get('content-encoding');
+  return {
+    status: response.status,
+    body: (await response.json()) as { Data: unknown; Message: string },
+    cookie,
+    encoding,
+  };
 }
 
 const signIn = (service: ServiceStart, EmailOrMobile: string, Password: string, from: string) =>
@@ -91,5 +97,33 @@ describe('two processes over one database', () => {
     }
     expect(await priceOn(one)).toBe(before + 100);
     expect(await priceOn(other)).toBe(before + 100);
+  });
+
+  it('see a change of the catalogue at once in a product page each kept compressed', async () => {
+    const signedIn = await signIn(other, 'sharma.auto@example.com', password, '10.20.3.1');
+    const cookie = signedIn.cookie as string;
+    const UserId = (signedIn.body.Data as { UserId: number }).UserId;
+    const page = { UserId, PageNo: 1, PageSize: 10, OrderBy: 'DESC', ColName: 'Priority' };
+    const firstOn = async (service: ServiceStart) => {
+      const reply = await post(service, 'OrderService.svc/GetAllProducts', page, {
+        Cookie: cookie,
+        'Accept-Encoding': 'br',
+      });
+      expect(reply.encoding).toBe('br');
+      const { Id, Price } = (reply.body.Data as { ProductsDetails: { Id: number; Price: number }[] })
+        .ProductsDetails[0] as { Id: number; Price: number };
+      return { Id, Price };
+    };
+    const before = await firstOn(one);
+    expect(await firstOn(other)).toEqual(before);
+    const { openDatabase } = await import('../db/database');
+    const db = await openDatabase(database.where);
+    try {
+      await db.run('UPDATE products SET price = price + 7 WHERE id = ?', [before.Id]);
+    } finally {
+      await db.close();
+    }
+    expect(await firstOn(one)).toEqual({ ...before, Price: before.Price + 7 });
+    expect(await firstOn(other)).toEqual({ ...before, Price: before.Price + 7 });
   });
 });

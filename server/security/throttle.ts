@@ -40,6 +40,12 @@ interface Entry {
 /** An attempt let through: settled once its outcome is known. */
 export interface Attempt {
   settle(succeeded: boolean): Promise<void>;
+  /**
+   * Settles it as a success in `tx`, the transaction that carries it out, so that what the success
+   * writes commits with that transaction, in the same wait for the disk. The handler fails if that
+   * transaction does not commit, and its failure then cancels the attempt as it would have.
+   */
+  succeedIn(tx: Db): Promise<void>;
   /** The attempt was never carried out (the service failed or was busy): it does not count. */
   cancel(): Promise<void>;
 }
@@ -93,8 +99,8 @@ export function createThrottle(db: Db, name: string, rule: ThrottleRule) {
   }
 
   /** One attempt fewer: the lock goes once the count is below it again. */
-  const uncount = (key: string, limit: Limit) =>
-    db.transaction(async (tx) => {
+  const uncount = (on: Db, key: string, limit: Limit) =>
+    on.transaction(async (tx) => {
       await tx.run(
         `UPDATE throttle_counts SET count = count - 1,
            locked_until = CASE WHEN count - 1 < ? THEN 0 ELSE locked_until END
@@ -129,48 +135,55 @@ export function createThrottle(db: Db, name: string, rule: ThrottleRule) {
       }
       await db.transaction(async (tx) => {
         // Each key's row, made if new, and locked (in the same order by every attempt) until the count is
-        // written: one statement, so that a row another attempt clears meanwhile is made afresh.
-        const entries: Entry[] = [];
-        for (const [key] of checked) {
-          entries.push(
-            (await tx.get<Entry>(
-              `INSERT INTO throttle_counts (rule, key, count, last_at) VALUES (?, ?, 0, ?)
-               ON CONFLICT (rule, key) DO UPDATE SET last_at = throttle_counts.last_at
-               RETURNING key, count, last_at, locked_until`,
-              [name, key, now],
-            )) as Entry,
-          );
-        }
-        for (const [i, [, limit, whose]] of checked.entries()) {
-          refuseWhileWaiting(waitOf(entries[i] as Entry, limit, now), whose);
-        }
-        for (const [i, [key, limit]] of checked.entries()) {
-          const next = counted(entries[i] as Entry, limit, now);
+        // written: one statement, so that a row another attempt clears meanwhile is made afresh. Each is
+        // counted as soon as it is read: a refusal by a later key rolls back the counts of the earlier
+        // ones, and a row many attempts share (the address's) is held one statement less.
+        for (const [key, limit, whose] of checked) {
+          const entry = (await tx.get<Entry>(
+            `INSERT INTO throttle_counts (rule, key, count, last_at) VALUES (?, ?, 0, ?)
+             ON CONFLICT (rule, key) DO UPDATE SET last_at = throttle_counts.last_at
+             RETURNING key, count, last_at, locked_until`,
+            [name, key, now],
+          )) as Entry;
+          refuseWhileWaiting(waitOf(entry, limit, now), whose);
+          const next = counted(entry, limit, now);
           await tx.run(
             'UPDATE throttle_counts SET count = ?, last_at = ?, locked_until = ? WHERE rule = ? AND key = ?',
             [next.count, next.last_at, next.locked_until, name, key],
           );
         }
       });
-      let settled = false;
+      // 'in transaction': its success is written in the transaction that carries it out.
+      let state: 'open' | 'in transaction' | 'settled' = 'open';
       const addressKey = address === null ? null : `address ${address}`;
+      /** A success does not count against the address, and starts the account's count afresh unless the rule keeps its refusals. */
+      async function succeeded(on: Db) {
+        if (rule.counts === 'every') return;
+        if (rule.counts === 'refusals') for (const key of keys) await uncount(on, key, rule.account);
+        else
+          for (const key of keys) await on.run('DELETE FROM throttle_counts WHERE rule = ? AND key = ?', [name, key]);
+        if (addressKey !== null) await uncount(on, addressKey, rule.address);
+      }
       return {
-        async settle(succeeded) {
-          if (settled) return;
-          settled = true;
-          if (!succeeded || rule.counts === 'every') return;
-          // A success does not count against the address, and starts the account's count afresh unless
-          // the rule keeps its refusals.
-          if (rule.counts === 'refusals') for (const key of keys) await uncount(key, rule.account);
-          else
-            for (const key of keys) await db.run('DELETE FROM throttle_counts WHERE rule = ? AND key = ?', [name, key]);
-          if (addressKey !== null) await uncount(addressKey, rule.address);
+        async settle(success) {
+          // Settled in its transaction already: committed with it, or (a refusal) rolled back with it.
+          if (state !== 'open') {
+            state = 'settled';
+            return;
+          }
+          state = 'settled';
+          if (success) await succeeded(db);
+        },
+        async succeedIn(tx) {
+          if (state !== 'open') return;
+          state = 'in transaction';
+          await succeeded(tx);
         },
         async cancel() {
-          if (settled) return;
-          settled = true;
-          for (const key of keys) await uncount(key, rule.account);
-          if (addressKey !== null) await uncount(addressKey, rule.address);
+          if (state === 'settled') return;
+          state = 'settled';
+          for (const key of keys) await uncount(db, key, rule.account);
+          if (addressKey !== null) await uncount(db, addressKey, rule.address);
         },
       };
     },

@@ -123,6 +123,17 @@ describe('a larger generated catalogue', () => {
     expect(() => readServerSettings({ CATALOGUE_PRODUCTS: '-5' })).toThrow(/CATALOGUE_PRODUCTS/);
   });
 
+  // SQLite's samples of values would have each run of a statement with bound values planned afresh.
+  it.skipIf(onPostgres)('gives the planner counts per index, with no samples of values', async () => {
+    const db = await large;
+    await db.run('ANALYZE');
+    expect(await db.value("SELECT COUNT(*) FROM sqlite_stat1 WHERE tbl = 'products'")).toBeGreaterThan(5);
+    const tables = (
+      await db.all<{ name: string }>("SELECT name FROM sqlite_schema WHERE name LIKE 'sqlite_stat%'")
+    ).map((row) => row.name);
+    expect(tables.includes('sqlite_stat4') ? await db.value('SELECT COUNT(*) FROM sqlite_stat4') : 0).toBe(0);
+  });
+
   // SQLite's plans, as its planner makes them once the catalogue's figures are analysed.
   it.skipIf(onPostgres)(
     'walks an index in the asked order: no page is sorted, no query reads the whole table',
