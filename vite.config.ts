@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compileScreensEagerly } from './scripts/build/compileHints.ts';
 import { shortClassNames } from './scripts/build/cssClassNames.ts';
 import { precompress } from './scripts/build/precompress.ts';
+import { screenPreloads } from './scripts/build/screenPreloads.ts';
 import { screenStyles } from './scripts/build/screenStyles.ts';
 import { brand } from './src/frame/settings.ts';
 
@@ -69,6 +70,7 @@ export default defineConfig(({ command }) => ({
     appAfterFirstPaint(),
     screenStyles(),
     compileScreensEagerly(),
+    screenPreloads(),
     // Installable, and the app shell opens without a network; service replies are never cached. A new
     // build waits until the app next starts (src/platform/appWorker.ts registers the worker).
     VitePWA({

@@ -38,4 +38,15 @@ test.describe('what a phone downloads, gzipped as the stand-in sends it', () => 
     expect(onDemand.filter((file) => !hinted(file))).toEqual([]);
     expect(app.firstLoad.filter((file) => file.endsWith('.js') && hinted(file))).toEqual([]);
   });
+
+  test("the page's boot script names each screen's own files, to fetch beside the app's script", () => {
+    const html = fs.readFileSync(path.join(app.dist, 'index.html'), 'utf8');
+    const named = /<script data-splash-boot[^>]* data-screen-files='([^']*)'/.exec(html)?.[1];
+    const table = JSON.parse(named ?? '{}') as Record<string, string[]>;
+    const wanted = Object.fromEntries(app.screens.map((s) => [s.screens.join(' '), [...s.files].sort()]));
+    expect(Object.fromEntries(Object.entries(table).map(([screens, files]) => [screens, [...files].sort()]))).toEqual(
+      wanted,
+    );
+    for (const file of Object.values(table).flat()) expect(fs.existsSync(path.join(app.dist, file)), file).toBe(true);
+  });
 });

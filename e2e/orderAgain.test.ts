@@ -23,6 +23,8 @@ test.describe('order again', () => {
     page,
     snap,
   }) => {
+    // A service of its own, three phone sizes and a booking: more than one screen's time on a busy machine.
+    test.slow();
     // A service of its own: a product leaves its catalogue.
     const own = await startStandIn();
     try {

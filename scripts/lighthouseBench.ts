@@ -33,6 +33,7 @@ export function writeBareSplash(dist: string) {
     .replace(/<script type="module"[^>]*><\/script>/g, '')
     .replace(/ data-app-script="[^"]*"/, '')
     .replace(/ data-app-style="[^"]*"/, '')
+    .replace(/ data-screen-files='[^']*'/, '')
     .replace(/<link rel="(?:stylesheet|preload|modulepreload|manifest)"[^>]*>/g, '');
   fs.writeFileSync(path.join(dist, 'splash-only.html'), bare);
   for (const form of ['br', 'gz']) fs.rmSync(path.join(dist, `splash-only.html.${form}`), { force: true });

@@ -12,7 +12,11 @@ export interface RawReply {
 
 export interface RawConnection {
   socket: net.Socket;
-  /** When the connection was made (performance.now()). */
+  /**
+   * When the connection was asked for (performance.now()): the service cannot have taken it sooner, so
+   * it is the time a cut-off is counted from (the client may see the connection made later than the
+   * service did, on a busy machine).
+   */
   openedAt: number;
   write(text: string): void;
   /** The next whole reply on this connection; rejects when the connection closes first. */
@@ -26,6 +30,7 @@ export interface RawConnection {
 export function connect(url: string, localAddress?: string): Promise<RawConnection> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
+    const openedAt = performance.now();
     const socket = net.connect({ host: hostname, port: Number(port), ...(localAddress ? { localAddress } : {}) });
     let received = Buffer.alloc(0);
     let waiting: { resolve: (reply: RawReply) => void; reject: (error: Error) => void } | null = null;
@@ -76,7 +81,7 @@ export function connect(url: string, localAddress?: string): Promise<RawConnecti
       socket.off('error', reject);
       resolve({
         socket,
-        openedAt: performance.now(),
+        openedAt,
         write: (text) => socket.write(text),
         reply: () =>
           new Promise<RawReply>((resolveReply, rejectReply) => {

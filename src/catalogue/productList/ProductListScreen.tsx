@@ -151,4 +151,5 @@ function ProductList({ controller }: { controller: ProductsController }) {
 export const productListScreen: ScreenModule<ProductsController> = {
   controller: productsController,
   View: ProductList,
+  opened: (controller) => controller.opened,
 };

@@ -25,6 +25,59 @@ describe('opening the product list', () => {
     expect(list.state.get().order.OrderByInfo).toBe('0');
   });
 
+  /** Whether the list's `opened` has settled by now. */
+  const watchOpened = (list: List) => {
+    let settled = false;
+    void list.opened.then(() => {
+      settled = true;
+    });
+    return async () => {
+      await settle();
+      return settled;
+    };
+  };
+
+  it('has shown what it opens with once the remembered page is answered, not at the restore', async () => {
+    const { list, service } = openList({
+      CurrentFilter: JSON.stringify({ MakeValue: 100, PageNo: 2 }),
+      FilteredProducts: '{}',
+    });
+    const opened = watchOpened(list);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(await opened()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(service.last('GetAllProducts')).toBeDefined();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await opened()).toBe(false);
+    await service.pending('GetMasterOrderDetailsById')[0]?.reply([{ Id: 110, ControlValue: 'Creta' }]);
+    expect(await opened()).toBe(false);
+    await service.last('GetAllProducts')?.reply(listing(3));
+    expect(await opened()).toBe(true);
+    expect(list.state.get().products).toHaveLength(3);
+  });
+
+  it.each([
+    ['answered', true],
+    ['failed', false],
+  ])('has shown what it opens with once the remembered page has %s', async (_label, answered) => {
+    const { list, service } = openList({ CurrentFilter: JSON.stringify({ PageNo: 1 }), FilteredProducts: '{}' });
+    const opened = watchOpened(list);
+    await vi.advanceTimersByTimeAsync(1000);
+    const request = service.last('GetAllProducts');
+    await (answered ? request?.reply(listing(2)) : request?.fail());
+    expect(await opened()).toBe(true);
+  });
+
+  it('has shown what it opens with when the panel opens for a dealer with no remembered query', async () => {
+    const { list } = openList();
+    const opened = watchOpened(list);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(await opened()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(list.state.get().panelOpen).toBe(true);
+    expect(await opened()).toBe(true);
+  });
+
   it('goes home for a query without a chosen sub-category', async () => {
     const { list, moves, service } = openList({}, false);
     await list.chooseVariant(5);

@@ -502,11 +502,26 @@ export function productsController(ctx: ScreenContext) {
   void updatePriceRange();
   loadFilterOptions();
 
+  /** Settles once the screen shows what it opens with: the restored page answered, or the open panel. */
+  const opened = new Promise<void>((resolve) => {
+    // After the restore and the panel's opening, which wait as long.
+    timers.timeout(() => {
+      const settled = () => {
+        if (state.get().loading) return;
+        stop();
+        resolve();
+      };
+      const stop = state.subscribe(settled);
+      settled();
+    }, productListTiming.restore);
+  });
+
   const shownPage = () => state.get().ProductsWithFilter?.ProductsDetails.length ?? 0;
   const rows = () => state.get().ProductsWithFilter?.ProductsDetailsList;
 
   return {
     state,
+    opened,
     getAllProducts,
     resetPaging,
     updateSelections,

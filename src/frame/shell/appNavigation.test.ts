@@ -357,6 +357,46 @@ describe("the next screens' code", () => {
     expect(fetched).toEqual(['validate-otp', 'forgot-password', 'login', 'register']);
   });
 
+  it('waits until the screen shows what it opens with, then is fetched in idle moments', async () => {
+    const { fetched, loaders } = noting();
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const restoring: AnyScreenModule = { ...blank, opened: () => opened };
+    const { idleMoment, shown } = setUp('#/news-list', { ...loaders, 'news-list': async () => restoring });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()?.visit.route.screen).toBe('news-list');
+    for (let i = 0; i < 3; i++) await idleMoment();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fetched).toEqual([]);
+    open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetched).toEqual([]);
+    await idleMoment();
+    expect(fetched).toEqual(['news-detail']);
+    await idleMoment();
+    expect(fetched).toEqual(['news-detail', 'home']);
+  });
+
+  it('is not fetched for a screen left before it showed what it opens with', async () => {
+    const { fetched, loaders } = noting();
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const restoring: AnyScreenModule = { ...blank, opened: () => opened };
+    const { idleMoment, shown } = setUp('#/validate-otp', { ...loaders, 'validate-otp': async () => restoring });
+    await vi.advanceTimersByTimeAsync(0);
+    shown()?.visit.ctx.nav.goTo('forgot-password');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()?.visit.route.screen).toBe('forgot-password');
+    open();
+    for (let i = 0; i < 4; i++) await idleMoment();
+    // Only the screen shown fetches, for its own next screens; validate-otp's confirmation never.
+    expect(fetched).toEqual(['forgot-password', 'login', 'register']);
+  });
+
   it('that cannot be fetched is left alone: no notice, the screen shown stays, nothing more is fetched', async () => {
     const { fetched, loaders } = noting(['news-detail']);
     const { idleMoment, shown } = setUp('#/news-list', loaders);

@@ -106,8 +106,11 @@ export function createAppNavigation(
       return module;
     });
 
-  /** Fetches the code of the screens this one leads to, one at a time while the page is idle. */
-  function prefetchAfter(screen: ScreenName) {
+  /**
+   * Fetches the code of the screens this one leads to, one at a time while the page is idle, once
+   * the screen shows what it opens with.
+   */
+  function prefetchAfter(screen: ScreenName, opened: Promise<void> | undefined) {
     const next = [...leadsTo[screen]];
     const round = ++prefetchRound;
     const fetchNext = () => {
@@ -122,7 +125,12 @@ export function createAppNavigation(
         () => {},
       );
     };
-    clock.whenIdle(fetchNext);
+    if (!opened) clock.whenIdle(fetchNext);
+    else
+      opened.then(
+        () => clock.whenIdle(fetchNext),
+        () => {},
+      );
   }
 
   /** Counts the openings: a screen whose controller moves on at its start has been replaced already. */
@@ -158,7 +166,7 @@ export function createAppNavigation(
       state.set({ shown: { visit, module, controller, key: ++keys, address }, loading: false });
       if (pendingNotice !== null) visit.ctx.notices.Error(pendingNotice);
       pendingNotice = null;
-      prefetchAfter(route.screen);
+      prefetchAfter(route.screen, module.opened?.(controller));
     };
     const ready = loaded.get(route.screen);
     if (ready) return show(ready);

@@ -5,6 +5,12 @@ import type { ScreenContext } from '../screenContext';
 export interface ScreenModule<C> {
   controller(ctx: ScreenContext): C;
   View: ComponentType<{ controller: C }>;
+  /**
+   * Settles once the screen shows what it opens with, for a screen that waits or asks the service
+   * for it after its start (the product list restores its page after a pause): the code of the next
+   * screens is fetched only then, so on a slow network it does not hold that content back.
+   */
+  opened?(controller: C): Promise<void>;
 }
 
 // The shell only ever hands a controller to the view of its own module.

@@ -9,8 +9,9 @@ import { playSplash } from './splashAnimation';
 
 const boot = document.currentScript;
 const root = document.getElementById('splash');
+const { screen } = parseRoute(window.location.hash);
 if (root) {
-  if (parseRoute(window.location.hash).screen === 'index') {
+  if (screen === 'index') {
     window.__orvantaSplash = playSplash(root, isLoggedIn(createLocalStore(openDeviceStorage())));
   } else {
     root.hidden = true;
@@ -18,4 +19,4 @@ if (root) {
     if (shell) shell.hidden = false;
   }
 }
-if (boot instanceof HTMLScriptElement) loadAppAfterFirstPaint(boot);
+if (boot instanceof HTMLScriptElement) loadAppAfterFirstPaint(boot, screen);

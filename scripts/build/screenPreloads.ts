@@ -1,0 +1,66 @@
+// Opened at a screen's address (a reload, a shared link, the app started again where it was left),
+// the app would fetch that screen's code only once its own script has run: one more round trip on a
+// slow network before the screen can ask the service for anything. The build names each screen's
+// files on the boot script (data-screen-files), so the boot fetches them beside the app's script.
+
+import type { Plugin } from 'vite';
+import { screenModules } from '../builtFiles.ts';
+
+interface Chunk {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/** `{"product-list product-detail": ["assets/productScreens-….js", …]}`: the screens of each module and its files. */
+export type ScreenFilesTable = Record<string, string[]>;
+
+export function screenPreloads(): Plugin {
+  return {
+    name: 'orvanta-screen-preloads',
+    apply: 'build',
+    // Once index.html is in the bundle, and after the screens' stylesheets are merged (screenStyles),
+    // so the names are the final ones.
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, Chunk>();
+      for (const [file, output] of Object.entries(bundle))
+        if (output.type === 'chunk') chunks.set(file, output as unknown as Chunk);
+      const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+      const page = bundle['index.html'];
+      if (!entry || page?.type !== 'asset') return;
+
+      /** A chunk's scripts and stylesheets with those of everything it imports. */
+      const closure = (file: string, into = new Set<string>()): Set<string> => {
+        const chunk = chunks.get(file);
+        if (!chunk || into.has(file)) return into;
+        into.add(file);
+        for (const sheet of chunk.viteMetadata?.importedCss ?? []) into.add(sheet);
+        for (const imported of chunk.imports) closure(imported, into);
+        return into;
+      };
+      const firstLoad = closure(entry.fileName);
+
+      const byModule = new Map<string, string[]>();
+      for (const [screen, module] of screenModules())
+        if (module !== null) byModule.set(module, [...(byModule.get(module) ?? []), screen]);
+      const table: ScreenFilesTable = {};
+      for (const [module, screens] of byModule) {
+        const chunk = [...chunks.values()].find((c) =>
+          ['.ts', '.tsx'].some((ext) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/src/${module}${ext}`)),
+        );
+        if (!chunk) throw new Error(`src/${module} is not in the build`);
+        table[screens.join(' ')] = [...closure(chunk.fileName)].filter((file) => !firstLoad.has(file));
+      }
+
+      const html = String(page.source);
+      const boot = '<script data-splash-boot';
+      if (!html.includes(boot)) throw new Error('index.html: the boot script was not found');
+      // File names hold no quote, so the table sits in a single-quoted attribute as it is.
+      page.source = html.replace(boot, `${boot} data-screen-files='${JSON.stringify(table)}'`);
+    },
+  };
+}
