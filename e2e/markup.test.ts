@@ -2,7 +2,7 @@
 // specification values, messages, addresses, a coupon's validity, orders, the dealer's own record)
 // comes with markup in front, and every screen that shows them shows the markup as text.
 
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { chooseFirstAddress, fillCart } from './cartOnPhone';
 import { expect, onScreen, settled, test } from './fixtures';
 import { openFresh } from './screens';
@@ -19,9 +19,21 @@ function marked(value: unknown, field = ''): unknown {
   return typeof value === 'string' && !kept.has(field) ? `${markup}${value}` : value;
 }
 
+/**
+ * A reply changed on its way to the page; a request the page dropped meanwhile (it moved on, or
+ * reloaded) has nothing left to answer, and its answer is not waited for.
+ */
+function changeReplies(page: Page, change: (route: Route) => Promise<void>) {
+  return page.route(/\/(UserService|OrderService)\.svc\//, (route) =>
+    change(route).catch((error: Error) => {
+      if (!/disposed|has been closed/.test(error.message)) throw error;
+    }),
+  );
+}
+
 /** Every reply of the service, its texts marked up; `validity` also marks the coupon's verdict. */
 async function markEveryReply(page: Page, { validity = false } = {}) {
-  await page.route(/\/(UserService|OrderService)\.svc\//, async (route) => {
+  await changeReplies(page, async (route) => {
     const response = await route.fetch();
     const reply = await response.json().catch(() => null);
     if (reply === null || typeof reply !== 'object') return route.fulfill({ response });
@@ -134,7 +146,7 @@ async function changeEveryReply(page: Page, change: (leaf: unknown) => unknown) 
       : value !== null && typeof value === 'object'
         ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, each(v)]))
         : change(value);
-  await page.route(/\/(UserService|OrderService)\.svc\//, async (route) => {
+  await changeReplies(page, async (route) => {
     const response = await route.fetch();
     const reply = await response.json().catch(() => null);
     if (reply === null || typeof reply !== 'object') return route.fulfill({ response });
