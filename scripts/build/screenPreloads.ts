@@ -5,15 +5,7 @@
 
 import type { Plugin } from 'vite';
 import { screenModules } from '../builtFiles.ts';
-
-interface Chunk {
-  type: 'chunk';
-  fileName: string;
-  isEntry: boolean;
-  facadeModuleId: string | null;
-  imports: string[];
-  viteMetadata?: { importedCss: Set<string> };
-}
+import { chunksOf } from './bundleChunks.ts';
 
 /** `{"product-list product-detail": ["assets/productScreens-….js", …]}`: the screens of each module and its files. */
 export type ScreenFilesTable = Record<string, string[]>;
@@ -26,23 +18,16 @@ export function screenPreloads(): Plugin {
     // so the names are the final ones.
     enforce: 'post',
     generateBundle(_options, bundle) {
-      const chunks = new Map<string, Chunk>();
-      for (const [file, output] of Object.entries(bundle))
-        if (output.type === 'chunk') chunks.set(file, output as unknown as Chunk);
-      const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+      const { chunks, entry, closure, sheetsOf } = chunksOf(bundle);
       const page = bundle['index.html'];
       if (!entry || page?.type !== 'asset') return;
 
-      /** A chunk's scripts and stylesheets with those of everything it imports. */
-      const closure = (file: string, into = new Set<string>()): Set<string> => {
-        const chunk = chunks.get(file);
-        if (!chunk || into.has(file)) return into;
-        into.add(file);
-        for (const sheet of chunk.viteMetadata?.importedCss ?? []) into.add(sheet);
-        for (const imported of chunk.imports) closure(imported, into);
-        return into;
+      /** A script's scripts and stylesheets with those of everything it imports. */
+      const filesOf = (file: string) => {
+        const scripts = closure(file);
+        return [...scripts, ...sheetsOf(scripts)];
       };
-      const firstLoad = closure(entry.fileName);
+      const firstLoad = new Set(filesOf(entry.fileName));
 
       const byModule = new Map<string, string[]>();
       for (const [screen, module] of screenModules())
@@ -53,7 +38,7 @@ export function screenPreloads(): Plugin {
           ['.ts', '.tsx'].some((ext) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/src/${module}${ext}`)),
         );
         if (!chunk) throw new Error(`src/${module} is not in the build`);
-        table[screens.join(' ')] = [...closure(chunk.fileName)].filter((file) => !firstLoad.has(file));
+        table[screens.join(' ')] = filesOf(chunk.fileName).filter((file) => !firstLoad.has(file));
       }
 
       const html = String(page.source);

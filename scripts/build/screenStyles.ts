@@ -6,16 +6,7 @@
 // checkout), stay where they are.
 
 import type { Plugin } from 'vite';
-
-interface Chunk {
-  type: 'chunk';
-  fileName: string;
-  isEntry: boolean;
-  facadeModuleId: string | null;
-  imports: string[];
-  dynamicImports: string[];
-  viteMetadata?: { importedCss: Set<string> };
-}
+import { chunksOf } from './bundleChunks.ts';
 
 /** The group of an on-demand screen module (`src/account/accountScreens.ts` is an account one). */
 export type StyleGroup = (screenModule: string) => string;
@@ -27,19 +18,8 @@ export function screenStyles(groupOf: StyleGroup = byDirectory): Plugin {
     name: 'orvanta-screen-styles',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const chunks = new Map<string, Chunk>();
-      for (const [file, output] of Object.entries(bundle))
-        if (output.type === 'chunk') chunks.set(file, output as unknown as Chunk);
-      const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+      const { chunks, entry, closure, sheetsOf } = chunksOf(bundle);
       if (!entry) return;
-
-      /** A chunk's files with those it imports, the imported ones first (the order the page applies them in). */
-      const closure = (file: string, into: string[] = []): string[] => {
-        if (into.includes(file)) return into;
-        for (const imported of chunks.get(file)?.imports ?? []) closure(imported, into);
-        into.push(file);
-        return into;
-      };
       const firstLoad = new Set(closure(entry.fileName));
 
       // The modules the screens table loads on demand; not what a part of the app loads of its own.
@@ -69,8 +49,7 @@ export function screenStyles(groupOf: StyleGroup = byDirectory): Plugin {
         }
 
       for (const [group, files] of members) {
-        const sheets = files.flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]);
-        const unique = sheets.filter((sheet, i) => sheets.indexOf(sheet) === i && bundle[sheet]?.type === 'asset');
+        const unique = sheetsOf(files).filter((sheet) => bundle[sheet]?.type === 'asset');
         if (unique.length < 2) continue;
         const source = unique
           .map((sheet) => String((bundle[sheet] as { source: string | Uint8Array }).source))
