@@ -145,9 +145,7 @@ const OrderSection = memo(function OrderSection({
                 </div>
               ))}
               <Lines lines={orderSummary(order)} className={styles.summary} />
-              {typeof order.OrderId === 'number' && order.OrderId > 0 && (
-                <OrderActions order={order} index={index} c={c} />
-              )}
+              {c.hasActions(order) && <OrderActions order={order} index={index} c={c} />}
             </div>
           )}
         </div>

@@ -70,6 +70,17 @@ async function open(
 }
 
 describe('Order Again', () => {
+  it.each([
+    [12, true],
+    [1, true],
+    [0, false],
+    [null, false],
+    ['12', false],
+  ])('is offered, with the tax invoice, for an order whose id is %j: %s', async (OrderId, offered) => {
+    const t = await open();
+    expect(t.c.hasActions({ ...order, OrderId } as OrderInfo)).toBe(offered);
+  });
+
   it("asks for the order's products and puts them into the cart at today's figures, then opens the cart", async () => {
     const t = await open();
     const done = t.c.orderAgain(0);

@@ -122,6 +122,8 @@ export function ordersController(ctx: ScreenContext) {
       await orderAgain(ctx, order);
       state.set({ reordering: null });
     },
+    /** Whether the order can be ordered again and has a tax invoice: only one the service named by its id. */
+    hasActions: (order: OrderInfo) => typeof order.OrderId === 'number' && order.OrderId > 0,
     /** The share sheet takes the invoice as a file here ("Share Invoice" shows). */
     canShareInvoice: invoices.canShare,
     invoiceAddress: (order: OrderInfo) => invoiceAddress(ctx, order),
