@@ -157,7 +157,7 @@ function CouponSection({ s, c }: { s: CartState; c: CartController }) {
       ) : (
         <button type="button" className={styles.secondary} disabled={!canApplyCoupon(s)} onClick={c.applyCoupon}>
           Apply Coupon
-          {s.couponLoading ? <span className={styles.spinner} role="status" aria-label="Checking the coupon" /> : null}
+          {s.couponLoading ? <span className={parts.busy} role="status" aria-label="Checking the coupon" /> : null}
         </button>
       )}
     </section>
@@ -225,7 +225,7 @@ function PendingPayment({ s, c }: { s: CartState; c: CartController }) {
         aria-busy={s.booking !== null}
         onClick={() => void c.finishPaidOrder()}
       >
-        {s.booking !== null ? <span className={styles.spinner} aria-hidden="true" /> : null}
+        {s.booking !== null ? <span className={parts.busy} aria-hidden="true" /> : null}
         Book Paid Order
       </button>
     </section>
@@ -302,7 +302,7 @@ function BookingButtons({ s, c }: { s: CartState; c: CartController }) {
           aria-busy={s.booking === 'book-now'}
           onClick={() => c.prepareOrder('book-now')}
         >
-          {s.booking === 'book-now' ? <span className={styles.spinner} aria-hidden="true" /> : null}
+          {s.booking === 'book-now' ? <span className={parts.busy} aria-hidden="true" /> : null}
           Submit
         </button>
       ) : null}
@@ -313,7 +313,7 @@ function BookingButtons({ s, c }: { s: CartState; c: CartController }) {
         aria-busy={s.booking === 'pay-now'}
         onClick={() => c.prepareOrder('pay-now')}
       >
-        {s.booking === 'pay-now' ? <span className={styles.spinner} aria-hidden="true" /> : null}
+        {s.booking === 'pay-now' ? <span className={parts.busy} aria-hidden="true" /> : null}
         Pay Now
       </button>
       {s.booking !== null && s.pendingPayment === null ? (

@@ -64,7 +64,7 @@ function OrderActions({ order, index, c }: { order: OrderInfo; index: number; c:
         aria-busy={reordering}
         onClick={() => void c.orderAgain(index)}
       >
-        {reordering && <span className={styles.busy} aria-hidden="true" />}
+        {reordering && <span className={parts.busy} aria-hidden="true" />}
         Order Again
       </button>
       <div className={styles.invoiceRow}>
@@ -80,7 +80,7 @@ function OrderActions({ order, index, c }: { order: OrderInfo; index: number; c:
             aria-busy={sharing}
             onClick={() => void c.shareInvoice(index)}
           >
-            {sharing ? <span className={styles.busy} aria-hidden="true" /> : <ShareIcon />}
+            {sharing ? <span className={parts.busy} aria-hidden="true" /> : <ShareIcon />}
             Share Invoice
           </button>
         )}
