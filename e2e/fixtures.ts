@@ -33,7 +33,10 @@ export async function startStandIn(settings: Partial<ServerSettings> = {}): Prom
   return {
     ...server,
     async close() {
-      await server.close();
+      // The journey is done with it: connections the browser still keeps open are cut, not waited for.
+      const closing = server.close();
+      server.app.server.closeAllConnections();
+      await closing;
       await database.drop();
     },
   };
