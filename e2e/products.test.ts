@@ -56,9 +56,14 @@ test('a dealer narrows the catalogue to a car and a taste, zooms into a product 
   await patterns.first().check();
   await patterns.nth(1).check();
   const colours = panel(page).getByRole('region', { name: 'Color' }).getByRole('checkbox');
+  // The colours of both patterns have come (their list follows the listing, in its own order).
+  await expect(page.getByRole('status', { name: 'Loading products' })).toHaveCount(0);
   await expect(colours.first()).toBeVisible();
-  await colours.first().check();
-  await expect(colours.first()).toBeChecked();
+  const colour = panel(page)
+    .getByRole('region', { name: 'Color' })
+    .getByRole('checkbox', { name: (await colours.first().locator('xpath=..').textContent()) ?? '', exact: true });
+  await colour.check();
+  await expect(colour).toBeChecked();
   await panel(page).getByRole('combobox', { name: 'Sort By' }).selectOption({ label: 'Price Low To High' });
   await expect(page.getByRole('status', { name: 'Loading products' })).toHaveCount(0);
   await expect(panel(page)).toBeInViewport();
