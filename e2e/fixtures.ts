@@ -92,6 +92,24 @@ export async function settled(page: Page) {
   );
 }
 
+/**
+ * Waits until every animation and transition that ends has ended (a panel sliding, a dialog fading
+ * in), so what is read next is the page at rest; spinners, which never end, are not waited for. One
+ * cancelled on the way (its element gone) counts as ended.
+ */
+export async function animationsEnded(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) =>
+          Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY),
+        )
+        .map((animation) => animation.finished.catch(() => {})),
+    ),
+  );
+}
+
 /** Stops the page's clock before it loads; the test then moves time itself with page.clock.runFor. */
 export async function pauseClock(page: Page) {
   const start = new Date('2026-06-01T09:00:00+05:30');

@@ -1,7 +1,7 @@
 // The product list and its filter panel as the journeys reach and read them.
 
 import type { Page } from '@playwright/test';
-import { expect, onScreen, reloadAt, settled } from './fixtures';
+import { animationsEnded, expect, onScreen, reloadAt, settled } from './fixtures';
 
 export const panel = (page: Page) => page.getByRole('complementary', { name: 'Filter Options' });
 /** The product cards: each with its cart button. */
@@ -30,13 +30,6 @@ export async function openSeatCovers(page: Page) {
 export async function closePanel(page: Page) {
   await page.getByRole('button', { name: 'Close filter options' }).tap({ position: { x: 12, y: 300 } });
   await expect(panel(page)).toBeHidden();
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished),
-    ),
-  );
+  await animationsEnded(page);
   await settled(page);
 }

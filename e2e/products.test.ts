@@ -1,13 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, onScreen, test } from './fixtures';
+import { panel } from './productList';
 import { signInAs } from './signIn';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('IsVideoDontShow', 'true'));
 });
 
-const panel = (page: Page) => page.getByRole('complementary', { name: 'Filter Options' });
 const cards = (page: Page) => page.locator('main li');
 const badge = (page: Page) => page.getByRole('button', { name: 'Cart', exact: true });
 const prices = async (page: Page) =>
@@ -55,13 +55,13 @@ test('a dealer narrows the catalogue to a car and a taste, zooms into a product 
   await expect(panel(page).getByText('Please select Patterns and Search to View Colors')).toBeVisible();
   await patterns.first().check();
   await patterns.nth(1).check();
-  const colours = panel(page).getByRole('region', { name: 'Color' }).getByRole('checkbox');
+  const colourBox = panel(page).getByRole('region', { name: 'Color' });
+  const colours = colourBox.getByRole('checkbox');
   // The colours of both patterns have come (their list follows the listing, in its own order).
   await expect(page.getByRole('status', { name: 'Loading products' })).toHaveCount(0);
   await expect(colours.first()).toBeVisible();
-  const colour = panel(page)
-    .getByRole('region', { name: 'Color' })
-    .getByRole('checkbox', { name: (await colours.first().locator('xpath=..').textContent()) ?? '', exact: true });
+  const colourName = (await colours.first().locator('xpath=..').textContent()) ?? '';
+  const colour = colourBox.getByRole('checkbox', { name: colourName, exact: true });
   await colour.check();
   await expect(colour).toBeChecked();
   await panel(page).getByRole('combobox', { name: 'Sort By' }).selectOption({ label: 'Price Low To High' });

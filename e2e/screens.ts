@@ -2,7 +2,7 @@
 
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, onScreen, reloadAt } from './fixtures';
+import { animationsEnded, expect, onScreen, reloadAt } from './fixtures';
 
 /**
  * Opens the screen in a fresh page (also when its address is the one shown); `settled` also waits
@@ -32,16 +32,7 @@ export async function onScreenAndMenu(page: Page, screen: string, find: (page: P
 /** What axe-core's WCAG 2.1 AA rules find serious or critical on the page as it stands. */
 export async function seriousFindings(page: Page) {
   // A dialog or a notice still fading in has its colours part-way: its contrast is read once it is in.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) =>
-          Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY),
-        )
-        .map((animation) => animation.finished.catch(() => {})),
-    ),
-  );
+  await animationsEnded(page);
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     // The splash, kept in the page behind the screens, is hidden and out of reach.
