@@ -49,6 +49,9 @@ test.describe('account details', () => {
     await signInAs(page, 'patel.cardecor@example.com');
     await page.goto('/#/account');
     await onScreen(page, 'account');
+    // Submit checks the whole form: wait until the dealer's state and city are shown.
+    await expect(page.locator('#account-StateId option:checked')).toHaveText('Gujarat');
+    await expect(page.locator('#account-CityId option:checked')).toHaveText('Ahmedabad');
     const birth = page.getByLabel('Date of Birth');
     const shown = birth.locator('xpath=..');
     await expect(shown).toContainText('dd/mm/yyyy');

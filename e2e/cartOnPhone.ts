@@ -6,14 +6,21 @@ import type { CartLine } from '../src/cart/lines/records';
 import type { ProductListing } from '../src/catalogue/products/records';
 import type { SignedIn } from './signIn';
 
-/** Fills the phone's cart with trending products, as the catalogue screens put them in. */
-export async function fillCart(page: Page, dealer: SignedIn, quantities: number[]) {
+/**
+ * Fills the phone's cart with trending products, as the catalogue screens put them in. Trending
+ * products come in a random pick: `dearest` takes the dearest of them, for a cart that must come
+ * to a good amount.
+ */
+export async function fillCart(page: Page, dealer: SignedIn, quantities: number[], { dearest = false } = {}) {
   const listing = (await page.evaluate(async (userId) => {
     const response = await fetch(`OrderService.svc/GetRandomProducts?userid=${userId}`, { credentials: 'include' });
     return (await response.json()).Data;
   }, dealer.UserId)) as ProductListing;
+  const products = dearest
+    ? [...listing.ProductsDetails].sort((a, b) => Number(b.Price) - Number(a.Price))
+    : listing.ProductsDetails;
   const lines: CartLine[] = quantities.map((quantity, i) => {
-    const product = listing.ProductsDetails[i];
+    const product = products[i];
     if (!product) throw new Error('not enough trending products');
     const line = updateProductDetail(product, { rows: listing.ProductsDetailsList });
     return { ...line, Quantity: quantity, ...lineTotals(product, quantity) };

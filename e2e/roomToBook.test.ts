@@ -67,7 +67,7 @@ test.describe('room to book', () => {
       const dealer = await signInAs(page, email);
       await page.evaluate(() => localStorage.setItem('IsVideoDontShow', 'true'));
       // Enough in the cart that WELCOME10 takes its whole ₹2,000.
-      const lines = await fillCart(page, dealer, [10, 10, 10]);
+      const lines = await fillCart(page, dealer, [10, 10, 10], { dearest: true });
       const total = lines.reduce((sum, line) => sum + Math.round(Number(line.TotalPrice) * 100), 0);
       expect(total).toBeGreaterThanOrEqual(2_000_000);
       await chooseFirstAddress(page, dealer);
