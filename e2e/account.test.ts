@@ -1,14 +1,25 @@
+import type { Page } from '@playwright/test';
 import { expect, onScreen, test } from './fixtures';
 import { signInAs } from './signIn';
+
+/**
+ * Patel signed in, on "My Account" with the form whole: "Submit" checks every field, and the state
+ * comes a moment after the other details.
+ */
+async function openOwnAccount(page: Page) {
+  await signInAs(page, 'patel.cardecor@example.com');
+  await page.goto('/#/account');
+  await onScreen(page, 'account');
+  await expect(page.locator('#account-StateId option:checked')).toHaveText('Gujarat');
+  await expect(page.locator('#account-CityId option:checked')).toHaveText('Ahmedabad');
+}
 
 test.describe('account details', () => {
   test('a dealer edits the address, the date of birth and the photo, saves, and finds them after a reload', async ({
     page,
     snap,
   }) => {
-    await signInAs(page, 'patel.cardecor@example.com');
-    await page.goto('/#/account');
-    await onScreen(page, 'account');
+    await openOwnAccount(page);
     const city = page.locator('#account-CityId');
     await expect(city.locator('option:checked')).toHaveText('Ahmedabad');
     await expect(page.locator('#account-StateId option:checked')).toHaveText('Gujarat');
@@ -46,12 +57,7 @@ test.describe('account details', () => {
   });
 
   test('the dates read day/month/year and go out as the service keeps them', async ({ page }) => {
-    await signInAs(page, 'patel.cardecor@example.com');
-    await page.goto('/#/account');
-    await onScreen(page, 'account');
-    // Submit checks the whole form: wait until the dealer's state and city are shown.
-    await expect(page.locator('#account-StateId option:checked')).toHaveText('Gujarat');
-    await expect(page.locator('#account-CityId option:checked')).toHaveText('Ahmedabad');
+    await openOwnAccount(page);
     const birth = page.getByLabel('Date of Birth');
     const shown = birth.locator('xpath=..');
     await expect(shown).toContainText('dd/mm/yyyy');
@@ -63,10 +69,7 @@ test.describe('account details', () => {
   });
 
   test('"Please fill all values!" brings the first field at fault into view, with the focus', async ({ page }) => {
-    await signInAs(page, 'patel.cardecor@example.com');
-    await page.goto('/#/account');
-    await onScreen(page, 'account');
-    await expect(page.locator('#account-CityId option:checked')).toHaveText('Ahmedabad');
+    await openOwnAccount(page);
     await page.getByLabel('Address Line 1').fill('');
     await page.getByLabel('Pin Code').fill('');
     await page.evaluate(() => window.scrollTo(0, 0));

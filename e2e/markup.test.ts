@@ -5,6 +5,7 @@
 import type { Page, Route } from '@playwright/test';
 import { chooseFirstAddress, fillCart } from './cartOnPhone';
 import { expect, onScreen, settled, test } from './fixtures';
+import { productsListed } from './productList';
 import { openFresh } from './screens';
 import { signInAs } from './signIn';
 
@@ -104,7 +105,7 @@ test.describe('texts from the service', () => {
       localStorage.setItem('CurrentFilter', JSON.stringify({ PageNo: 1 }));
     });
     await openFresh(page, 'product-list');
-    await expect(page.getByRole('status', { name: 'Loading products' })).toHaveCount(0);
+    await productsListed(page);
     await showsMarkupAsText(page, 'product-list');
     await page.locator('main li').first().getByRole('button').first().tap();
     await onScreen(page, 'product-detail');

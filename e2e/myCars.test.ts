@@ -1,6 +1,16 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, onScreen, settled, test } from './fixtures';
-import { cards, choice, closePanel, openSeatCovers, panel, remembered, shown, sizes } from './productList';
+import {
+  cards,
+  choice,
+  closePanel,
+  openSeatCovers,
+  panel,
+  productsListed,
+  remembered,
+  shown,
+  sizes,
+} from './productList';
 import { seriousFindings } from './screens';
 import { signInAs } from './signIn';
 
@@ -118,7 +128,7 @@ test('a dealer keeps their cars, lists one in a tap with every control showing i
   await choice(page, 'Model').selectOption({ label: 'Swift' });
   await expect(shown(page, 'Variant')).toHaveText('Variant');
   await expect(chip(page, 'Maruti Suzuki Swift LXi')).toHaveAttribute('aria-pressed', 'false');
-  await expect(page.getByRole('status', { name: 'Loading products' })).toHaveCount(0);
+  await productsListed(page);
   await expect(cards(page)).not.toHaveCount(0);
   const fitting = (await carLines(page)).map((line) => {
     const fits = /^For Maruti Suzuki Swift( LXi)?$/.test(line.split(' | ')[0] ?? '');
@@ -165,7 +175,7 @@ test('two cars tapped one after the other list the second, whichever answer come
   await saveCar(page, 'Hyundai', 'Creta', 'S');
   await saveCar(page, 'Maruti Suzuki', 'Swift', 'LXi');
   await choice(page, 'For').selectOption({ label: 'Hyundai' });
-  await expect(page.getByRole('status', { name: 'Loading products' })).toHaveCount(0);
+  await productsListed(page);
 
   for (const order of ['first answered first', 'second answered first'] as const) {
     // The listings wait here until both are asked for, then go on in the order of this round.

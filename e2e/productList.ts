@@ -17,6 +17,11 @@ export const sizes = [
   [768, 1024],
 ] as const;
 
+/** Waits until the listing asked for last has come: its loading indicator is gone. */
+export async function productsListed(page: Page) {
+  await expect(page.getByRole('status', { name: 'Loading products' })).toHaveCount(0);
+}
+
 /** From a fresh home, as the dealer who signed in last finds it, to the list of Leatherette Seat Covers. */
 export async function openSeatCovers(page: Page) {
   await reloadAt(page, '/#/home');

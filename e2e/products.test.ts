@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, onScreen, test } from './fixtures';
-import { panel } from './productList';
+import { panel, productsListed } from './productList';
 import { signInAs } from './signIn';
 
 test.beforeEach(async ({ page }) => {
@@ -58,14 +58,14 @@ test('a dealer narrows the catalogue to a car and a taste, zooms into a product 
   const colourBox = panel(page).getByRole('region', { name: 'Color' });
   const colours = colourBox.getByRole('checkbox');
   // The colours of both patterns have come (their list follows the listing, in its own order).
-  await expect(page.getByRole('status', { name: 'Loading products' })).toHaveCount(0);
+  await productsListed(page);
   await expect(colours.first()).toBeVisible();
   const colourName = (await colours.first().locator('xpath=..').textContent()) ?? '';
   const colour = colourBox.getByRole('checkbox', { name: colourName, exact: true });
   await colour.check();
   await expect(colour).toBeChecked();
   await panel(page).getByRole('combobox', { name: 'Sort By' }).selectOption({ label: 'Price Low To High' });
-  await expect(page.getByRole('status', { name: 'Loading products' })).toHaveCount(0);
+  await productsListed(page);
   await expect(panel(page)).toBeInViewport();
   await snap('product-list-panel');
 
