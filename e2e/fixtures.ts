@@ -53,6 +53,12 @@ export const test = base.extend<{ snap: (name: string) => Promise<void> }, { sta
     { scope: 'worker' },
   ],
   baseURL: async ({ standIn }, use) => use(standIn.url),
+  page: async ({ page }, use) => {
+    await use(page);
+    // A reply a journey changes on its way may still be in flight as the journey ends (home polls
+    // the news): the journey is done with it, and its handler's fate is no fault of any journey.
+    if (!page.isClosed()) await page.unrouteAll({ behavior: 'ignoreErrors' });
+  },
   snap: async ({ page }, use) => {
     await use(async (name) => {
       await page.screenshot({ path: path.join('.test-results', 'screens', `${name}.png`) });
