@@ -120,6 +120,14 @@ function DeliverySection({ s, c }: { s: CartState; c: CartController }) {
 
 function CouponSection({ s, c }: { s: CartState; c: CartController }) {
   const valid = couponIsValid(s);
+  const field = useRef<HTMLInputElement>(null);
+  const validity = showsCouponValidity(s);
+  // While the coupon is checked the button keeps the focus; a coupon refused hands it to the code.
+  const apply = async (event: { currentTarget: HTMLButtonElement }) => {
+    const button = event.currentTarget;
+    await c.applyCoupon();
+    if (!couponIsValid(c.state.get()) && document.activeElement === button) field.current?.focus();
+  };
   return (
     <section className={styles.card} aria-labelledby="cart-coupon">
       <h2 id="cart-coupon" className={heading}>
@@ -128,6 +136,7 @@ function CouponSection({ s, c }: { s: CartState; c: CartController }) {
       <label className={styles.couponField}>
         <span>Coupon Code</span>
         <input
+          ref={field}
           type="text"
           value={s.CouponCode}
           placeholder="Enter Coupon Code"
@@ -135,6 +144,8 @@ function CouponSection({ s, c }: { s: CartState; c: CartController }) {
           autoComplete="off"
           spellCheck={false}
           maxLength={50}
+          aria-describedby={validity ? 'cart-coupon-validity' : undefined}
+          aria-invalid={validity && !valid ? true : undefined}
           onInput={(event) => c.setCouponCode((event.target as HTMLInputElement).value)}
         />
       </label>
@@ -144,18 +155,29 @@ function CouponSection({ s, c }: { s: CartState; c: CartController }) {
           <span className={styles.figure}>{rupees(displayPriceWithDecimal(s.coupon?.DiscountPrice))}</span>
         </p>
       ) : null}
-      {showsCouponValidity(s) ? (
-        <p className={styles.couponRow} data-valid={valid}>
-          <span>Coupon Validity</span>
-          <span className={styles.validity}>{s.coupon?.Validity}</span>
-        </p>
-      ) : null}
+      {/* Stands empty in the page from the start, so the validity is announced when it comes. */}
+      <div role="status">
+        {validity ? (
+          <p className={styles.couponRow} data-valid={valid}>
+            <span>Coupon Validity</span>
+            <span className={styles.validity} id="cart-coupon-validity">
+              {s.coupon?.Validity}
+            </span>
+          </p>
+        ) : null}
+      </div>
       {valid ? (
         <button type="button" className={styles.secondary} onClick={c.resetCoupon}>
           Reset Coupon
         </button>
       ) : (
-        <button type="button" className={styles.secondary} disabled={!canApplyCoupon(s)} onClick={c.applyCoupon}>
+        <button
+          type="button"
+          className={styles.secondary}
+          disabled={s.CouponCode === ''}
+          aria-disabled={s.couponLoading || undefined}
+          onClick={canApplyCoupon(s) ? apply : undefined}
+        >
           Apply Coupon
           {s.couponLoading ? <span className={parts.busy} role="status" aria-label="Checking the coupon" /> : null}
         </button>
@@ -221,9 +243,9 @@ function PendingPayment({ s, c }: { s: CartState; c: CartController }) {
       <button
         type="button"
         className={styles.secondary}
-        disabled={s.booking !== null}
+        aria-disabled={s.booking !== null || undefined}
         aria-busy={s.booking !== null}
-        onClick={() => void c.finishPaidOrder()}
+        onClick={s.booking !== null ? undefined : () => void c.finishPaidOrder()}
       >
         {s.booking !== null ? <span className={parts.busy} aria-hidden="true" /> : null}
         Book Paid Order
@@ -288,7 +310,9 @@ function BookingButtons({ s, c }: { s: CartState; c: CartController }) {
     observer.observe(button);
     return () => observer.disconnect();
   }, [submitShown, checkCreditPermission]);
-  const busy = !canBook(s);
+  // A button at work keeps the focus (it is only marked unavailable), so the answer finds the dealer there.
+  const busy = !canBook(s) || undefined;
+  const book = (kind: 'book-now' | 'pay-now') => (busy ? undefined : () => c.prepareOrder(kind));
   return (
     <div className={styles.actions}>
       <PendingPayment s={s} c={c} />
@@ -298,9 +322,9 @@ function BookingButtons({ s, c }: { s: CartState; c: CartController }) {
           ref={submit}
           type="button"
           className={styles.primary}
-          disabled={busy}
+          aria-disabled={busy}
           aria-busy={s.booking === 'book-now'}
-          onClick={() => c.prepareOrder('book-now')}
+          onClick={book('book-now')}
         >
           {s.booking === 'book-now' ? <span className={parts.busy} aria-hidden="true" /> : null}
           Submit
@@ -309,9 +333,9 @@ function BookingButtons({ s, c }: { s: CartState; c: CartController }) {
       <button
         type="button"
         className={styles.primary}
-        disabled={busy}
+        aria-disabled={busy}
         aria-busy={s.booking === 'pay-now'}
-        onClick={() => c.prepareOrder('pay-now')}
+        onClick={book('pay-now')}
       >
         {s.booking === 'pay-now' ? <span className={parts.busy} aria-hidden="true" /> : null}
         Pay Now

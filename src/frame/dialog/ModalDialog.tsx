@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { returnFocus } from '../focus';
 import styles from './ModalDialog.module.css';
 
 // The modal dialogs now open, the last opened on top: notices are drawn inside the top one,
@@ -41,16 +42,22 @@ export function ModalDialog({
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
-    if (open && !dialog.open) {
+    if (!open) {
+      if (dialog.open) dialog.close();
+      return;
+    }
+    // What had the focus gets it back when the dialog closes (the screen's heading when that is gone).
+    const opener = document.activeElement;
+    if (!dialog.open) {
       dialog.showModal();
       // The dialog itself takes the focus, so its first control shows no focus ring on a touch phone.
       dialog.focus();
     }
-    if (!open && dialog.open) dialog.close();
-    if (open) {
-      setOpenDialogs([...openDialogs.filter((d) => d !== dialog), dialog]);
-      return () => setOpenDialogs(openDialogs.filter((d) => d !== dialog));
-    }
+    setOpenDialogs([...openDialogs.filter((d) => d !== dialog), dialog]);
+    return () => {
+      setOpenDialogs(openDialogs.filter((d) => d !== dialog));
+      returnFocus(opener);
+    };
   }, [open]);
 
   return (

@@ -2,6 +2,7 @@ import { memo, type ReactNode, useEffect, useState } from 'react';
 import logo from '../../assets/logo.svg';
 import { OfflineBanner, OfflineSlotsProvider } from '../connection/OfflineNotice';
 import { createOfflineSlots } from '../connection/offlineSlots';
+import { keepFocusOnThePage } from '../focus';
 import { GuideDialogs } from '../guide/GuideDialogs';
 import { Icon } from '../icons';
 import { sameValues } from '../sameValues';
@@ -52,6 +53,7 @@ export function PageFrame({
   const { dialog } = useScreenState(frame.guide.state);
   const layout = frame.layout({ cartQuantity, mandatoryUpdate, appVersionLine });
   const painted = usePainted();
+  useEffect(keepFocusOnThePage, []);
   useEffect(() => {
     if (mandatoryUpdate) frame.guide.withholdOffer();
   }, [frame, mandatoryUpdate]);

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { returnFocus } from '../focus';
 import { Icon } from '../icons';
 import { usePainted } from '../usePainted';
 import styles from './SidePanel.module.css';
@@ -45,7 +46,7 @@ export function SidePanel({
     document.addEventListener('keydown', onKey);
     return () => {
       document.removeEventListener('keydown', onKey);
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      returnFocus(opener);
     };
   }, [open, onClose]);
   // A finger moving on the panel scrolls the panel; it never pulls the screen behind to reload.
@@ -62,6 +63,7 @@ export function SidePanel({
         aria-hidden={!open}
         inert={!open}
         tabIndex={-1}
+        data-focus-home
         onPointerDown={(e) => {
           swipe.current = { x: e.clientX, y: e.clientY };
         }}
