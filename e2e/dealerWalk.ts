@@ -53,14 +53,14 @@ export const dealerWalk: WalkStep[] = [
     },
     input: 'tap',
     act: async (page) => {
-      await cards(page).first().getByRole('button').first().tap();
+      await cards(page).first().getByRole('link').tap();
     },
     shown: { selector: on('product-detail', 'h1') },
   },
   {
     name: 'add to cart',
     prepare: async (page) => {
-      await page.getByRole('button', { name: /^(Add to|Remove from) Cart$/ }).waitFor();
+      await page.getByRole('button', { name: /^(Add to|Remove from) Cart/ }).waitFor();
       // A product already in the cart from an earlier walk is taken out first.
       const remove = page.getByRole('button', { name: 'Remove from Cart' });
       if (await remove.count()) {
@@ -86,7 +86,7 @@ export const dealerWalk: WalkStep[] = [
     name: 'product-list → cart',
     input: 'tap',
     act: async (page) => {
-      await page.getByRole('button', { name: 'Cart', exact: true }).tap();
+      await page.getByRole('button', { name: /^Cart\b/ }).tap();
     },
     shown: { selector: on('cart', 'main li') },
   },

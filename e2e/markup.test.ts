@@ -107,7 +107,7 @@ test.describe('texts from the service', () => {
     await openFresh(page, 'product-list');
     await productsListed(page);
     await showsMarkupAsText(page, 'product-list');
-    await page.locator('main li').first().getByRole('button').first().tap();
+    await page.locator('main li').first().getByRole('link').tap();
     await onScreen(page, 'product-detail');
     await showsMarkupAsText(page, 'product-detail');
     expect(errors).toEqual([]);

@@ -1,4 +1,5 @@
 import { Fragment, useEffect, useRef } from 'react';
+import { priorityText } from '../../catalogue/products/CartButton';
 import { nameOfEntries } from '../../catalogue/products/productDisplay';
 import products from '../../catalogue/products/products.module.css';
 import { Icon } from '../../frame/icons';
@@ -30,13 +31,20 @@ const rupees = (text: string) => `₹${text}`;
 /** The list screens' heading, with its red bar, at the cart's size. */
 const heading = `${parts.heading} ${styles.heading}`;
 
-function LineBlock({ line, c }: { line: CartLine; c: CartController }) {
+function LineBlock({ line, index, c }: { line: CartLine; index: number; c: CartController }) {
   const figures = lineFigures(line);
   const entries = line.SpecificationValues ?? [];
   const name = nameOfEntries(entries);
+  // Each line's controls name their line for assistive technology, as the bill names it.
+  const of = ` of ${figures.name || `Item ${index + 1}`}`;
   const remove =
     line.IsAddedToCart === true ? (
-      <button type="button" className={styles.remove} onClick={() => c.manageCart(line)}>
+      <button
+        type="button"
+        className={styles.remove}
+        aria-label={`Remove from Cart${of}`}
+        onClick={() => c.manageCart(line)}
+      >
         Remove from Cart
       </button>
     ) : null;
@@ -45,7 +53,7 @@ function LineBlock({ line, c }: { line: CartLine; c: CartController }) {
       <div className={styles.picture}>
         <img src={line.ImagePath} alt="" width={96} height={96} loading="lazy" />
         {line.Priority > 0 ? (
-          <span className={styles.priority} role="img" aria-label="Recommended">
+          <span className={styles.priority} role="img" aria-label={priorityText}>
             <Icon name="success" size={20} />
           </span>
         ) : null}
@@ -65,11 +73,13 @@ function LineBlock({ line, c }: { line: CartLine; c: CartController }) {
         <div className={styles.quantityRow}>
           <span>Total Quantity:</span>
           <div className={styles.stepper}>
-            <button type="button" aria-label="Decrease quantity" onClick={() => c.manageQuantity(line, -1)}>
+            <button type="button" aria-label={`Decrease quantity${of}`} onClick={() => c.manageQuantity(line, -1)}>
               −
             </button>
-            <output aria-live="polite">{line.Quantity}</output>
-            <button type="button" aria-label="Increase quantity" onClick={() => c.manageQuantity(line, 1)}>
+            <output aria-live="polite" aria-label={`Quantity${of}`}>
+              {line.Quantity}
+            </output>
+            <button type="button" aria-label={`Increase quantity${of}`} onClick={() => c.manageQuantity(line, 1)}>
               +
             </button>
           </div>
@@ -362,8 +372,8 @@ function CartScreen({ controller: c }: { controller: CartController }) {
         </div>
         {hasLines(s) ? (
           <ul className={styles.lines} aria-label={`${getTotalQuantity(s.lines)} items in the cart`}>
-            {s.lines.map((line) => (
-              <LineBlock key={`${line.Id}/${line.GroupId}`} line={line} c={c} />
+            {s.lines.map((line, index) => (
+              <LineBlock key={`${line.Id}/${line.GroupId}`} line={line} index={index} c={c} />
             ))}
           </ul>
         ) : (

@@ -81,3 +81,37 @@ export function glide(state: ZoomState, ms: number): ZoomState {
     vy: state.vy * keep,
   });
 }
+
+/** One press of "Zoom in" or "Zoom out" (or their keys) multiplies or divides the zoom by this. */
+export const KEY_ZOOM = 1.5;
+/** How far, in surface units, an arrow key moves a zoomed picture. */
+export const KEY_STEP = 50;
+
+const centre: Point = { x: SURFACE.width / 2, y: SURFACE.height / 2 };
+
+/**
+ * The keyboard's zoom and move: + and − zoom around the centre, 0 shows the whole picture, an
+ * arrow shows more of the picture on its side. Null for any other key.
+ */
+export function byKey(state: ZoomState, key: string): ZoomState | null {
+  const move = (dx: number, dy: number) => keepInside({ ...state, x: state.x + dx, y: state.y + dy, vx: 0, vy: 0 });
+  switch (key) {
+    case '+':
+    case '=':
+      return zoomTo(state, state.scale * KEY_ZOOM, centre);
+    case '-':
+      return zoomTo(state, state.scale / KEY_ZOOM, centre);
+    case '0':
+      return wholePicture();
+    case 'ArrowLeft':
+      return move(KEY_STEP, 0);
+    case 'ArrowRight':
+      return move(-KEY_STEP, 0);
+    case 'ArrowUp':
+      return move(0, KEY_STEP);
+    case 'ArrowDown':
+      return move(0, -KEY_STEP);
+    default:
+      return null;
+  }
+}

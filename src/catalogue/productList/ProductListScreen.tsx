@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
 import parts from '../../frame/page/screenParts.module.css';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
-import { CartButton, PriorityMark } from '../products/CartButton';
+import { CartButton, PriorityMark, priorityText } from '../products/CartButton';
 import type { Product } from '../products/records';
 import type { EmptyList as EmptyListValue } from './emptyList';
 import { FilterPanel } from './FilterPanel';
@@ -27,13 +27,27 @@ function ProductCard({
   const name = controller.getProductName(product);
   const car = controller.carOf(product);
   const fits = controller.fitsOf(product);
+  const price = `₹${controller.displayPrice(product)}`;
+  const priority = Number(product.Priority) > 0;
+  const id = useId();
   return (
     <li className={styles.card}>
-      <button type="button" className={styles.open} onClick={() => controller.markProductSelection(product)}>
+      {/* One link to the product's detail, named short: its name and price; its car lines describe it. */}
+      {/* biome-ignore lint/a11y/useValidAnchor: the detail's real address, the move made once the product is chosen */}
+      <a
+        className={styles.open}
+        href="#/product-detail"
+        aria-label={`${name}, ${price}${priority ? `, ${priorityText}` : ''}`}
+        aria-describedby={car || fits ? `${id}-car ${id}-fits` : undefined}
+        onClick={(event) => {
+          event.preventDefault();
+          controller.markProductSelection(product);
+        }}
+      >
         <img
           className={styles.picture}
           src={controller.getImagePath(product)}
-          alt={name}
+          alt=""
           width={400}
           height={500}
           loading={inView ? 'eager' : 'lazy'}
@@ -41,9 +55,13 @@ function ProductCard({
           decoding="async"
         />
         <span className={styles.name}>{name}</span>
-        {car && <span className={styles.car}>For {car}</span>}
+        {car && (
+          <span className={styles.car} id={`${id}-car`}>
+            For {car}
+          </span>
+        )}
         {fits && (
-          <span className={styles.fits}>
+          <span className={styles.fits} id={`${id}-fits`}>
             <svg viewBox="0 0 24 24" aria-hidden="true">
               <path d="M5 12.5l4.5 4.5L19 7.5" />
             </svg>
@@ -52,11 +70,11 @@ function ProductCard({
         )}
         <span className={styles.description}>{controller.getDecription(product)}</span>
         <span className={styles.priceRow}>
-          <span className={styles.price}>₹{controller.displayPrice(product)}</span>
-          {Number(product.Priority) > 0 && <PriorityMark />}
+          <span className={styles.price}>{price}</span>
+          {priority && <PriorityMark />}
         </span>
-      </button>
-      <CartButton inCart={product.IsAddedToCart === true} onToggle={() => controller.manageCart(product)} />
+      </a>
+      <CartButton inCart={product.IsAddedToCart === true} what={name} onToggle={() => controller.manageCart(product)} />
     </li>
   );
 }

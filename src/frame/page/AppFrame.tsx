@@ -118,7 +118,11 @@ export function AppFrame({ children }: { children: ReactNode }) {
 
 function FrameHeader({ actions, header }: { actions: FrameActions; header: FrameLayout['header'] }) {
   const { cart } = header;
-  const badge = cart?.badge ? <span className={styles.badge}>{cart.quantity}</span> : null;
+  const badge = cart?.badge ? (
+    <span className={styles.badge} aria-hidden="true">
+      {cart.quantity}
+    </span>
+  ) : null;
   return (
     <header className={styles.header}>
       <div className={styles.side}>
@@ -142,12 +146,12 @@ function FrameHeader({ actions, header }: { actions: FrameActions; header: Frame
         )}
         {cart &&
           (cart.opensCart ? (
-            <button type="button" className={styles.icon} aria-label="Cart" onClick={actions.cart}>
+            <button type="button" className={styles.icon} aria-label={cart.name} onClick={actions.cart}>
               <Icon name="cart" />
               {badge}
             </button>
           ) : (
-            <span className={styles.icon} role="img" aria-label="Cart">
+            <span className={styles.icon} role="img" aria-label={cart.name}>
               <Icon name="cart" />
               {badge}
             </span>
