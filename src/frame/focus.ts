@@ -3,51 +3,50 @@
 // from the top. The screen's heading is where a screen begins; a side panel or the side menu
 // (marked data-focus-home) takes back the focus of a control inside it that went away.
 
+const active = () => document.activeElement;
+
 /** A control that can take the focus now: in the page, shown, not disabled, not behind a modal. */
-export function canFocus(element: Element | null | undefined): element is HTMLElement {
-  return (
-    element instanceof HTMLElement &&
-    element !== document.body &&
-    element.isConnected &&
-    !(element as HTMLButtonElement).disabled &&
-    !element.closest('[inert]') &&
-    element.getClientRects().length > 0
-  );
-}
+export const canFocus = (element: Element | null | undefined): element is HTMLElement =>
+  element instanceof HTMLElement &&
+  element !== document.body &&
+  element.isConnected &&
+  !(element as HTMLButtonElement).disabled &&
+  !element.closest('[inert]') &&
+  element.getClientRects().length > 0;
 
-/** The heading of the screen shown (its first), or the screen itself. */
+/** The heading of the screen shown, or the screen itself. */
 export function screenHeading(): HTMLElement | null {
-  const main = document.querySelector<HTMLElement>('main[data-screen-content]');
-  return main?.querySelector<HTMLElement>('h1') ?? main;
+  const main = document.querySelector('main');
+  return main?.querySelector('h1') ?? main;
 }
 
-/** Focuses an element that is no control of its own (a heading, a message), without scrolling to it. */
-export function focusQuietly(element: HTMLElement | null | undefined): boolean {
-  if (!element || !canFocus(element)) return false;
-  if (!element.hasAttribute('tabindex') && element.tabIndex < 0) element.tabIndex = -1;
+/** Focuses `element`, also one that is no control of its own (a heading, a message), without scrolling to it. */
+export function focusQuietly(element: Element | null | undefined): boolean {
+  if (!canFocus(element)) return false;
+  if (element.tabIndex < 0) element.tabIndex = -1;
   element.focus({ preventScroll: true });
-  return document.activeElement === element;
+  return active() === element;
 }
-
-const onPage = () => document.activeElement === null || document.activeElement === document.body;
 
 /** After the redraw under way (effects included): focus the first of `targets` that can take it. */
 export function focusAfterRedraw(...targets: (() => Element | null | undefined)[]) {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      for (const target of targets) if (focusQuietly(target() as HTMLElement | null)) return;
-    }),
+  requestAnimationFrame(() => setTimeout(() => targets.some((target) => focusQuietly(target()))));
+}
+
+/** Once the page has redrawn, and only while `still()` holds: focus to `first`, or else to the screen's heading. */
+function settle(first: () => Element | null, still: () => boolean) {
+  focusAfterRedraw(
+    () => (still() ? first() : null),
+    () => (still() ? screenHeading() : null),
   );
 }
 
-/** Gives focus back to `opener` once the page has redrawn, or to the screen's heading when it is gone. */
+/** Gives the focus back to `opener` once the page has redrawn (a panel or dialog closed). */
 export function returnFocus(opener: Element | null) {
-  const from = document.activeElement;
-  // Focus the screen moved elsewhere meanwhile stays there.
-  const lost = () => onPage() || document.activeElement === from || !canFocus(document.activeElement);
-  focusAfterRedraw(
-    () => (lost() ? opener : null),
-    () => (lost() ? screenHeading() : null),
+  const from = active();
+  settle(
+    () => opener,
+    () => active() === from || !canFocus(active()),
   );
 }
 
@@ -58,23 +57,22 @@ let installed = false;
  * or dialog it was in, or to the screen's heading, unless the screen has put it somewhere itself.
  */
 export function keepFocusOnThePage() {
-  if (installed || typeof document === 'undefined') return;
+  if (installed) return;
   installed = true;
   let home: Element | null = null;
   document.addEventListener('focusin', (event) => {
-    home = (event.target as Element).closest('[data-focus-home], dialog');
+    home = (event.target as Element).closest('[data-focus-home],dialog');
   });
   document.addEventListener('focusout', (event) => {
-    // Focus that went elsewhere, or left the window, is where the dealer put it.
-    if (event.relatedTarget !== null) return;
+    // Focus that went elsewhere, or left the window, is where the dealer put it. A control being
+    // taken away is still in the page as it loses focus: it is read once the redraw is done. A panel
+    // or dialog that closed gives the focus back to its opener itself.
     const lost = event.target as Element;
     const within = home;
-    // Read once the redraw is done: a control being taken away is still in the page as it loses
-    // focus. A panel or dialog that closed gives the focus back to its opener itself.
-    const gone = () => onPage() && !canFocus(lost) && (within === null || canFocus(within));
-    focusAfterRedraw(
-      () => (gone() ? within : null),
-      () => (gone() ? screenHeading() : null),
-    );
+    if (event.relatedTarget === null)
+      settle(
+        () => within,
+        () => !canFocus(active()) && !canFocus(lost) && (!within || canFocus(within)),
+      );
   });
 }

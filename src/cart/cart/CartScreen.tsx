@@ -1,6 +1,5 @@
 import { Fragment, useEffect, useRef } from 'react';
-import { priorityText } from '../../catalogue/products/CartButton';
-import { nameOfEntries } from '../../catalogue/products/productDisplay';
+import { nameOfEntries, priorityText } from '../../catalogue/products/productDisplay';
 import products from '../../catalogue/products/products.module.css';
 import { Icon } from '../../frame/icons';
 import { PageFrame } from '../../frame/page/PageFrame';

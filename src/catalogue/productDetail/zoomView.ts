@@ -89,29 +89,26 @@ export const KEY_STEP = 50;
 
 const centre: Point = { x: SURFACE.width / 2, y: SURFACE.height / 2 };
 
+/** What a key does: zoom by a factor around the centre, or move by (x, y) units. */
+const keys: Record<string, { zoom: number } | Point> = {
+  '+': { zoom: KEY_ZOOM },
+  '=': { zoom: KEY_ZOOM },
+  '-': { zoom: 1 / KEY_ZOOM },
+  ArrowLeft: { x: KEY_STEP, y: 0 },
+  ArrowRight: { x: -KEY_STEP, y: 0 },
+  ArrowUp: { x: 0, y: KEY_STEP },
+  ArrowDown: { x: 0, y: -KEY_STEP },
+};
+
 /**
  * The keyboard's zoom and move: + and − zoom around the centre, 0 shows the whole picture, an
  * arrow shows more of the picture on its side. Null for any other key.
  */
 export function byKey(state: ZoomState, key: string): ZoomState | null {
-  const move = (dx: number, dy: number) => keepInside({ ...state, x: state.x + dx, y: state.y + dy, vx: 0, vy: 0 });
-  switch (key) {
-    case '+':
-    case '=':
-      return zoomTo(state, state.scale * KEY_ZOOM, centre);
-    case '-':
-      return zoomTo(state, state.scale / KEY_ZOOM, centre);
-    case '0':
-      return wholePicture();
-    case 'ArrowLeft':
-      return move(KEY_STEP, 0);
-    case 'ArrowRight':
-      return move(-KEY_STEP, 0);
-    case 'ArrowUp':
-      return move(0, KEY_STEP);
-    case 'ArrowDown':
-      return move(0, -KEY_STEP);
-    default:
-      return null;
-  }
+  if (key === '0') return wholePicture();
+  const act = Object.hasOwn(keys, key) ? keys[key] : undefined;
+  if (!act) return null;
+  return 'zoom' in act
+    ? zoomTo(state, state.scale * act.zoom, centre)
+    : keepInside({ ...state, x: state.x + act.x, y: state.y + act.y, vx: 0, vy: 0 });
 }

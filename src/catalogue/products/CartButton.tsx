@@ -1,7 +1,5 @@
+import { priorityText } from './productDisplay';
 import styles from './products.module.css';
-
-/** The mark of a product the brand pushes, in the same words wherever it stands. */
-export const priorityText = 'Priority product';
 
 /**
  * "Add to Cart" with a green cart, or "Remove from Cart" with a red bin, as the product's mark says;
