@@ -3,7 +3,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isKeptAnswer } from '../db/catalogueCache';
-import { type Attempt, addressKey, type Throttle } from '../security/throttle';
+import { addressKey, type Throttle } from '../security/throttle';
 import { type Envelope, ok } from './envelope';
 import { keptReply } from './keptReplies';
 import { replySchemas } from './replySchemas';
@@ -33,12 +33,6 @@ export type ThrottledAs = string | string[] | null | { keys: string[]; byAddress
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>;
 
-/** The throttled attempt each request is, while its handler runs. */
-const attempts = new WeakMap<FastifyRequest, Attempt>();
-
-/** The attempt this request is, when its operation is throttled and counts it: see Attempt.succeedIn. */
-export const attemptOf = (request: FastifyRequest): Attempt | undefined => attempts.get(request);
-
 const isEnvelope = (value: unknown): value is Envelope =>
   typeof value === 'object' && value !== null && 'Data' in value && 'IsSuccess' in value;
 
@@ -61,7 +55,6 @@ export function serviceRoot(app: FastifyInstance, root: 'UserService.svc' | 'Ord
             : typeof as === 'object' && !Array.isArray(as)
               ? await definition.throttle.by.take(null, as.keys)
               : await definition.throttle.by.take(addressKey(request.ip), [as].flat());
-        if (attempt) attempts.set(request, attempt);
         let result: unknown;
         try {
           result = await handler(request, reply);

@@ -16,8 +16,7 @@ import { couponQueries, fundsLeft, fundsQueries, orderQueries, paymentQueries, t
 import { outboxQueries } from '../db/outbox';
 import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
-import { attemptOf, type JsonSchema, type Operation, schema } from '../http/operations';
-import type { Attempt } from '../security/throttle';
+import { type JsonSchema, type Operation, schema } from '../http/operations';
 import { couponRecord } from './coupons';
 import { indiaToday, rupees as rupeesText } from './couponTerms';
 import { alwaysZero, type CatalogueLookup, checkOrder, FigureMismatch, paiseOf } from './orderFigures';
@@ -181,9 +180,8 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
   /**
    * The checks and writes of a booking, in one transaction that first locks the dealer's row: two
    * bookings of one dealer, on any process, take turns, so neither spends what the other has taken.
-   * The throttle's attempt, when it counts one, is settled as a success in it.
    */
-  const book = (dealer: DealerRow, order: OrderPlaced, attempt: Attempt | undefined): Promise<number> =>
+  const book = (dealer: DealerRow, order: OrderPlaced): Promise<number> =>
     db.transaction(async (tx) => {
       const funds = fundsQueries(tx);
       const payments = paymentQueries(tx);
@@ -219,7 +217,6 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
         record.payment_id = payment.id;
       }
       const { id } = await orderQueries(tx).insert(record);
-      await attempt?.succeedIn(tx);
       return id;
     });
 
@@ -262,7 +259,7 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
       const order = request.body as OrderPlaced;
       const dealer = await sessions.require(request, { id: order.UserId });
       try {
-        return ok(await book(dealer, order, attemptOf(request)), 'Order booked.');
+        return ok(await book(dealer, order), 'Order booked.');
       } catch (error) {
         if (error instanceof FigureMismatch || error instanceof Refusal)
           return refused(0, `${error.message}${await refundFor(dealer, order)}`);
