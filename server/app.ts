@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { appVersionQueries } from './db/catalogue';
 import { catalogueCache } from './db/catalogueCache';
 import { type Db, type OpenDatabase, openDatabase } from './db/database';
+import { isDatabaseUnavailable } from './db/unavailable';
 import { compressReplies } from './http/compression';
 import {
   addressList,
@@ -21,6 +22,7 @@ import { appPolicyOf, isServiceReply, isServiceRoot, securityHeaders } from './h
 import { sessionStore } from './http/sessions';
 import { serveBuiltApp } from './http/staticFiles';
 import { textFields, textKeyword } from './http/texts';
+import { replyUnavailable } from './http/unavailable';
 import { healthRoutes, type Lifecycle } from './observability/health';
 import { drain, refuseWhileStopping } from './observability/stopping';
 import { devAppVersion } from './routes/devAppVersion';
@@ -118,6 +120,7 @@ export function buildApp(db: Db, settings: ServerSettings, lifecycle: Lifecycle 
   compressReplies(app, isServiceRoot);
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (isDatabaseUnavailable(error)) return replyUnavailable(reply, error);
     if (error instanceof ServiceError) {
       return reply
         .code(error.status)

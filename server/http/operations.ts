@@ -59,16 +59,19 @@ export function serviceRoot(app: FastifyInstance, root: 'UserService.svc' | 'Ord
         try {
           result = await handler(request, reply);
         } catch (error) {
-          await attempt?.cancel();
+          // The handler's own failure is what the caller is told, even when the count cannot be mended.
+          await attempt?.cancel().catch(() => {});
           throw error;
         }
+        // What was done is answered as done: a count that cannot be written (the database went away
+        // just after) is lost, never the answer.
         // A document the handler sent itself, such as a PDF, goes out as it is.
         if (result === reply) {
-          await attempt?.settle(true);
+          await attempt?.settle(true).catch(() => {});
           return reply;
         }
         const envelope = isEnvelope(result) ? result : ok(result);
-        await attempt?.settle(envelope.IsSuccess);
+        await attempt?.settle(envelope.IsSuccess).catch(() => {});
         if (envelope.Data === result && isKeptAnswer(result) && reply.statusCode === 200)
           return keptReply(request, reply, result, envelope);
         return envelope;
