@@ -6,7 +6,10 @@ import { readServerSettings } from './settings';
 import { type ServiceStart, startServiceProcess } from './testing/serviceProcess';
 import { newTestDatabase } from './testing/testDatabase';
 
-/** The processes whose parent is `pid` (the workers of a service's first process). */
+/**
+ * The Node processes whose parent is `pid` (the workers of a service's first process); the helper
+ * process that tsx's compiler may start beside them is none.
+ */
 function childrenOf(pid: number): number[] {
   return fs
     .readdirSync('/proc')
@@ -16,7 +19,9 @@ function childrenOf(pid: number): number[] {
         const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
         // pid (name) state ppid ...: the name may hold spaces, so read after its closing parenthesis.
         const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-        return ppid === pid ? [Number(entry)] : [];
+        return ppid === pid && fs.readlinkSync(`/proc/${entry}/exe`) === fs.realpathSync(process.execPath)
+          ? [Number(entry)]
+          : [];
       } catch {
         return [];
       }
