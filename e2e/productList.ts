@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { animationsEnded, expect, onScreen, reloadAt, settled } from './fixtures';
 
-export const panel = (page: Page) => page.getByRole('complementary', { name: 'Filter Options' });
+export const panel = (page: Page) => page.getByRole('dialog', { name: 'Filter Options' });
 /** The product cards: each with its cart button. */
 export const cards = (page: Page) =>
   page.locator('main li').filter({ has: page.getByRole('button', { name: /^(Add to|Remove from) Cart/ }) });

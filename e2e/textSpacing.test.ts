@@ -5,7 +5,7 @@
 
 import type { Page } from '@playwright/test';
 import { chooseFirstAddress, fillCart } from './cartOnPhone';
-import { expect, onScreen, reloadAt, test } from './fixtures';
+import { animationsEnded, expect, onScreen, reloadAt, test } from './fixtures';
 import { cards, closePanel, openSeatCovers, panel } from './productList';
 import { signInAs } from './signIn';
 
@@ -110,6 +110,9 @@ test('for a dealer: home, the product list and its panel, a product, the cart, a
 
 test("the dialogs' close controls are at least 44 × 44", async ({ page }) => {
   const sizeOf = async (control: ReturnType<Page['getByRole']>) => {
+    // Measured once the dialog has grown in.
+    await expect(control).toBeVisible();
+    await animationsEnded(page);
     const box = await control.boundingBox();
     return box ? [Math.round(box.width) >= 44, Math.round(box.height) >= 44] : null;
   };

@@ -144,7 +144,7 @@ export async function runTour(options: TourOptions): Promise<Chapter[]> {
     .waitFor({ state: 'attached' });
   await choose(page.getByRole('combobox', { name: 'Sub Category' }), 'Leatherette Seat Covers');
   await screen('product-list');
-  const panel = page.getByRole('complementary', { name: 'Filter Options' });
+  const panel = page.getByRole('dialog', { name: 'Filter Options' });
   await step('The product list opens with its filters ready.');
   await panel.getByRole('combobox', { name: 'For' }).waitFor();
   await hold(1500);

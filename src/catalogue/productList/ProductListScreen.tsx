@@ -1,5 +1,6 @@
-import { useEffect, useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
+import { focusQuietly, placeToReturnTo, rememberPlace } from '../../frame/focus';
 import { PageFrame } from '../../frame/page/PageFrame';
 import parts from '../../frame/page/screenParts.module.css';
 import type { ScreenModule } from '../../frame/shell/screenModule';
@@ -40,8 +41,11 @@ function ProductCard({
         href="#/product-detail"
         aria-label={`${name}, ${price}${priority ? `, ${priorityText}` : ''}`}
         aria-describedby={car || fits ? `${id}-car ${id}-fits` : undefined}
+        data-card={`${product.Id}-${product.GroupId}`}
         onClick={(event) => {
           event.preventDefault();
+          // Back from the detail gives the focus to this card, where it stood.
+          rememberPlace(`${product.Id}-${product.GroupId}`, event.currentTarget);
           controller.markProductSelection(product);
         }}
       >
@@ -109,6 +113,16 @@ function ProductList({ controller }: { controller: ProductsController }) {
     if (s.scrollRequests > 0) window.scrollTo({ top: 0, behavior: 'smooth' });
   }, [s.scrollRequests]);
 
+  // Back from a product's detail: its card has the focus again once the list is in, at its place.
+  const list = useRef<HTMLUListElement>(null);
+  useEffect(() => {
+    const place = s.products.length > 0 ? placeToReturnTo() : null;
+    const card = place && list.current?.querySelector(`[data-card="${place.key}"]`);
+    if (!place || !card) return;
+    window.scrollBy(0, card.getBoundingClientRect().top - place.top);
+    focusQuietly(card);
+  }, [s.products]);
+
   return (
     <PageFrame
       cartQuantity={typeof count === 'number' ? count : 0}
@@ -130,7 +144,7 @@ function ProductList({ controller }: { controller: ProductsController }) {
             <EmptyList controller={controller} empty={s.emptyList} />
           </ServiceEmpty>
         ) : (
-          <ul className={styles.grid}>
+          <ul className={styles.grid} ref={list}>
             {s.products.map((product, index) => (
               <ProductCard
                 key={`${product.Id}-${product.GroupId}-${index}`}
