@@ -125,7 +125,7 @@ test('a dealer narrows the catalogue to a car and a taste, zooms into a product 
   await page.touchscreen.tap(middle.x + middle.width / 2, middle.y + middle.height / 2);
   await page.touchscreen.tap(middle.x + middle.width / 2, middle.y + middle.height / 2);
   await expect(async () => expect(await zoomPicture(page)).toBe(whole)).toPass();
-  // The picture is named for its product, and zooms and moves from the keyboard and the zoom buttons.
+  // The picture is named for its product, and zooms and moves from the keyboard.
   await expect(canvas).toHaveAccessibleName(new RegExp(`^Picture of ${literally(name)}: `));
   await canvas.press('+');
   const zoomedIn = await zoomPicture(page);
@@ -133,10 +133,6 @@ test('a dealer narrows the catalogue to a car and a taste, zooms into a product 
   await canvas.press('ArrowRight');
   expect(await zoomPicture(page)).not.toBe(zoomedIn);
   await canvas.press('0');
-  expect(await zoomPicture(page)).toBe(whole);
-  await page.getByRole('button', { name: 'Zoom in' }).tap();
-  expect(await zoomPicture(page)).toBe(zoomedIn);
-  await page.getByRole('button', { name: 'Zoom out' }).tap();
   expect(await zoomPicture(page)).toBe(whole);
   await expect(page.getByRole('button', { name: 'Add to Cart' })).toHaveAccessibleName(`Add to Cart: ${name}`);
 

@@ -62,20 +62,6 @@ export function screenShown(title: string) {
   });
 }
 
-/** On the history entry of the screen shown: the card to give the focus back to when Back returns here. */
-export function rememberPlace(key: string, card: Element) {
-  history.replaceState({ ...history.state, place: { key, top: card.getBoundingClientRect().top } }, '');
-}
-
-/** The card remembered on this entry, once: its key and how far from the top of the window it stood. */
-export function placeToReturnTo(): { key: string; top: number } | null {
-  const place = history.state?.place;
-  if (!place) return null;
-  const { place: _, ...rest } = history.state;
-  history.replaceState(rest, '');
-  return place;
-}
-
 let installed = false;
 
 /**

@@ -75,9 +75,7 @@ function LineBlock({ line, index, c }: { line: CartLine; index: number; c: CartC
             <button type="button" aria-label={`Decrease quantity${of}`} onClick={() => c.manageQuantity(line, -1)}>
               −
             </button>
-            <output aria-live="polite" aria-label={`Quantity${of}`}>
-              {line.Quantity}
-            </output>
+            <output aria-live="polite">{line.Quantity}</output>
             <button type="button" aria-label={`Increase quantity${of}`} onClick={() => c.manageQuantity(line, 1)}>
               +
             </button>

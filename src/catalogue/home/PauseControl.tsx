@@ -1,4 +1,4 @@
-import styles from './HomeScreen.module.css';
+import { Icon } from '../../frame/icons';
 
 /** Stops what moves by itself (the news, the trending products), or sets it going again. */
 export function PauseControl({
@@ -13,15 +13,8 @@ export function PauseControl({
   className: string | undefined;
 }) {
   return (
-    <button
-      type="button"
-      className={`${styles.pause} ${className}`}
-      aria-label={`${stopped ? 'Play' : 'Pause'} ${what}`}
-      onClick={onToggle}
-    >
-      <svg viewBox="0 0 24 24" aria-hidden="true">
-        <path d={stopped ? 'M8 5.5v13l10.5-6.5z' : 'M8.5 5.5v13M15.5 5.5v13'} />
-      </svg>
+    <button type="button" className={className} aria-label={`${stopped ? 'Play' : 'Pause'} ${what}`} onClick={onToggle}>
+      <Icon name={stopped ? 'resume' : 'pause'} size={20} />
     </button>
   );
 }

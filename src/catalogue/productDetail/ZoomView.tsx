@@ -9,7 +9,7 @@ const TAP_SLOP = 8;
 
 /**
  * The product's picture on a 400 × 500 canvas at the column's full width: pinch, double tap and
- * drag; from the keyboard + and −, the arrows and 0, and the zoom buttons under it.
+ * drag; from the keyboard + and −, the arrows and 0.
  */
 export function ZoomView({ picture, label }: { picture: string; label: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -143,29 +143,19 @@ export function ZoomView({ picture, label }: { picture: string; label: string })
   }, [picture]);
 
   return (
-    <>
-      <canvas
-        ref={canvas}
-        className={styles.zoom}
-        width={SURFACE.width}
-        height={SURFACE.height}
-        role="img"
-        aria-label={label}
-        tabIndex={0}
-        onKeyDown={(event) => {
-          if (press.current(event.key)) event.preventDefault();
-        }}
-        // A drag or a pinch on the picture is no pull on the page.
-        onTouchStart={(event) => event.stopPropagation()}
-      />
-      <div className={styles.zoomButtons}>
-        <button type="button" aria-label="Zoom out" onClick={() => press.current('-')}>
-          −
-        </button>
-        <button type="button" aria-label="Zoom in" onClick={() => press.current('+')}>
-          +
-        </button>
-      </div>
-    </>
+    <canvas
+      ref={canvas}
+      className={styles.zoom}
+      width={SURFACE.width}
+      height={SURFACE.height}
+      role="img"
+      aria-label={label}
+      tabIndex={0}
+      onKeyDown={(event) => {
+        if (press.current(event.key)) event.preventDefault();
+      }}
+      // A drag or a pinch on the picture is no pull on the page.
+      onTouchStart={(event) => event.stopPropagation()}
+    />
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef } from 'react';
 import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
-import { focusQuietly, placeToReturnTo, rememberPlace } from '../../frame/focus';
+import { focusQuietly } from '../../frame/focus';
 import { PageFrame } from '../../frame/page/PageFrame';
 import parts from '../../frame/page/screenParts.module.css';
 import type { ScreenModule } from '../../frame/shell/screenModule';
@@ -13,6 +13,7 @@ import { FilterPanel } from './FilterPanel';
 import { myCarsTexts } from './myCars';
 import styles from './ProductList.module.css';
 import { type ProductsController, productsController } from './productsController';
+import { placeToReturnTo, rememberPlace } from './returnPlace';
 
 /** The cards a phone shows without scrolling: their pictures come at once, the others as the list scrolls. */
 const CARDS_IN_VIEW = 2;
