@@ -1,5 +1,4 @@
-import type { Category } from '../../src/catalogue/home/records';
-import type { Product, ProductListing, ProductSpecification } from '../../src/catalogue/products/records';
+import type { Category, Product, ProductListing, ProductSpecification } from '../../contract/catalogue';
 import type { Db } from './database';
 
 export type OptionKind = 'make' | 'model' | 'variant' | 'fabric' | 'pattern' | 'color';

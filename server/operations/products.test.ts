@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Product, ProductListing, ProductSpecification } from '../../contract/catalogue';
 import { createOrder } from '../../src/catalogue/productList/records';
-import type { Product, ProductListing, ProductSpecification } from '../../src/catalogue/products/records';
 import { startTestServer } from '../testing/testServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

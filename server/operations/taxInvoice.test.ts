@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OrderInfo } from '../../src/orders/records';
+import type { OrderInfo } from '../../contract/orders';
 import { orderFor, someProducts } from '../seed/orderBuilder';
 import { type PdfLine, pdfLines } from '../testing/pdfText';
 import { startTestServer } from '../testing/testServer';

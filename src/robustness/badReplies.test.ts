@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { operations } from '../../contract/operations';
 import { accountController } from '../account/account/accountController';
 import { addressesController, showsNoAddress } from '../account/addresses/addressesController';
 import { loginController } from '../account/login/loginController';
@@ -599,9 +600,7 @@ function operationsTheAppCalls(): string[] {
       return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
     });
   const read = (dir: string) => files(dir).map((file) => fs.readFileSync(file, 'utf8'));
-  const offered = read('server/operations').flatMap((text) =>
-    [...text.matchAll(/method: '(?:GET|POST)',\s*name: '(\w+)'/g)].map((m) => m[1]),
-  );
+  const offered = Object.keys(operations).map((key) => key.split('/')[1]);
   const app = read('src').join('\n');
   return [...new Set(offered)].filter((name) => name !== undefined && app.includes(`'${name}'`)) as string[];
 }
