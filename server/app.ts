@@ -21,6 +21,8 @@ import { appPolicyOf, isServiceReply, isServiceRoot, securityHeaders } from './h
 import { sessionStore } from './http/sessions';
 import { serveBuiltApp } from './http/staticFiles';
 import { textFields, textKeyword } from './http/texts';
+import { healthRoutes, type Lifecycle } from './observability/health';
+import { drain, refuseWhileStopping } from './observability/stopping';
 import { devAppVersion } from './routes/devAppVersion';
 import { devOutbox } from './routes/devOutbox';
 import { guardDevPages } from './routes/devPages';
@@ -65,10 +67,12 @@ function readTlsFile(setting: string, file: string): Buffer {
   }
 }
 
-export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
+export function buildApp(db: Db, settings: ServerSettings, lifecycle: Lifecycle = { phase: 'ready' }): FastifyInstance {
   const limits = settings.connections;
   const app = Fastify({
     logger: false,
+    // A request that comes while the service stops is told so in its own words (refuseWhileStopping).
+    return503OnClosing: false,
     bodyLimit: 2 * 1024 * 1024,
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, keywords: [textKeyword] },
@@ -103,6 +107,8 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
   textFields(app);
   app.decorate('publicUrl', settings.publicUrl);
   app.register(fastifyCookie);
+  refuseWhileStopping(app, lifecycle);
+  healthRoutes(app, db, lifecycle);
   guardDevPages(app, settings);
 
   const dist = path.resolve(settings.distDir);
@@ -150,6 +156,11 @@ export interface RunningServer {
   url: string;
   app: FastifyInstance;
   db: OpenDatabase;
+  lifecycle: Lifecycle;
+  /**
+   * Stops taking connections, lets the requests being processed finish (those still open after
+   * STOP_TIMEOUT_SECONDS are cut), then closes the database.
+   */
   close(): Promise<void>;
 }
 
@@ -170,9 +181,10 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     await db.close();
     throw error;
   }
+  const lifecycle: Lifecycle = { phase: 'starting' };
   let app: FastifyInstance;
   try {
-    app = buildApp(db, settings);
+    app = buildApp(db, settings, lifecycle);
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
     await db.close();
@@ -182,13 +194,21 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
+  lifecycle.phase = 'ready';
+  let closing: Promise<void> | undefined;
   return {
     url: `${settings.tls ? 'https' : 'http'}://localhost:${port}`,
     app,
     db,
-    async close() {
-      await app.close();
-      await db.close();
+    lifecycle,
+    close() {
+      closing ??= (async () => {
+        const cut = await drain(app, lifecycle, settings.stopTimeoutMs);
+        if (cut > 0)
+          app.log.warn({ cut }, `the stop cut ${cut} connections still open after ${settings.stopTimeoutMs} ms`);
+        await db.close();
+      })();
+      return closing;
     },
   };
 }

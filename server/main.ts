@@ -9,6 +9,7 @@ function announce(settings: ServerSettings, url: string) {
   const database = settings.databaseUrl ? shownAddress(settings.databaseUrl) : settings.databaseFile;
   console.log(`Database: ${database}${settings.devPages ? `   Outbox: ${url}/dev/outbox` : ''}`);
   if (settings.serviceWorkers > 1) console.log(`Service processes: ${settings.serviceWorkers}`);
+  console.log(`Health: ${url}/healthz   Readiness: ${url}/readyz`);
   if (settings.demoPassword !== null) {
     const password =
       settings.demoPassword === builtInDemoPassword
@@ -19,10 +20,20 @@ function announce(settings: ServerSettings, url: string) {
   }
 }
 
-function onStop(stop: () => unknown) {
+/** SIGTERM (or Ctrl-C) stops the service as it should stop: what it is doing is finished first. */
+function onStop(stop: () => Promise<unknown>) {
+  let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
-      Promise.resolve(stop()).finally(() => process.exit(0));
+      if (stopping) return;
+      stopping = true;
+      stop().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
     });
   }
 }

@@ -107,6 +107,12 @@ async function migrate(db: OpenDatabase) {
   });
 }
 
+/** Whether the database answers and holds every migration of this build. */
+export async function migrationsApplied(db: Db): Promise<boolean> {
+  const applied = new Set((await db.all<{ name: string }>('SELECT name FROM migrations')).map((row) => row.name));
+  return migrations.every((migration) => applied.has(migration.name));
+}
+
 /**
  * Makes services that start at once on one new database take turns at migrating and seeding.
  * SQLite's write transaction already holds the whole file.

@@ -145,4 +145,11 @@ export const ordersMigrations: Migration[] = [
         facts TEXT NOT NULL
       );`,
   },
+  {
+    name: 'invoice-units',
+    sql: `
+      -- What a range's goods are counted in on a tax invoice, as GST's unit codes have it ("SET",
+      -- "PRS"); null: pieces.
+      ALTER TABLE sub_categories ADD COLUMN unit TEXT;`,
+  },
 ];
