@@ -62,9 +62,6 @@ export const coupon = Type.Unsafe<
 });
 export type Coupon = Static<typeof coupon>;
 
-/** The validity of an accepted coupon. */
-export const VALID = 'Valid';
-
 /** The coupon as the order carries it back: as the service answered it. */
 const couponAnswered = Type.Object({
   UserId: Type.Optional(id),

@@ -93,9 +93,11 @@ export type OptionId = number | string;
 
 /** One pattern or colour check box. */
 export const filterChoice = Type.Object({ Id: numberOrText, Name: Type.String() });
+export type FilterChoice = Static<typeof filterChoice>;
 
 /** The Data of GetAllProducts: a listing with the colours its query's products come in. */
 export const filteredListing = Type.Object({ ...listingFields, Colors: Type.Optional(Type.Array(filterChoice)) });
+export type FilteredListing = Static<typeof filteredListing>;
 
 /** One product's current figures (GetById): no coupon is taken off a single product. */
 export const productFigures = Type.Object({
@@ -139,9 +141,11 @@ export type ProductsRequest = Static<typeof productQuery>;
 
 /** One option of the make, model, variant and fabric drop-downs. */
 export const masterEntry = Type.Object({ Id: numberOrText, ControlValue: Type.String() });
+export type MasterEntry = Static<typeof masterEntry>;
 
 /** The makes and fabrics (the Data of GetMasterOrderDetailsByUserId). */
 export const masterLists = Type.Object({ Make: Type.Array(masterEntry), Fabric: Type.Array(masterEntry) });
+export type MasterLists = Static<typeof masterLists>;
 
 /**
  * What an option holds: a make's models and a model's variants are drop-down options, a fabric's
@@ -157,3 +161,4 @@ export const optionsBelow = Type.Array(
 
 /** The lowest and highest product price (the Data of GetProductPriceRange); null without products. */
 export const priceRange = Type.Object({ MinPrice: nullable(Type.Number()), MaxPrice: nullable(Type.Number()) });
+export type PriceRange = Static<typeof priceRange>;

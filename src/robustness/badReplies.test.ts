@@ -591,7 +591,7 @@ describe.each(callers.map((row) => [`${row.screen} ${row.operation}${row.steps ?
   },
 );
 
-/** The operations of the stand-in that the app's own code names. */
+/** The operations of the contract that the app's own code names. */
 function operationsTheAppCalls(): string[] {
   const files = (dir: string): string[] =>
     fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -600,9 +600,10 @@ function operationsTheAppCalls(): string[] {
       return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
     });
   const read = (dir: string) => files(dir).map((file) => fs.readFileSync(file, 'utf8'));
-  const offered = Object.keys(operations).map((key) => key.split('/')[1]);
   const app = read('src').join('\n');
-  return [...new Set(offered)].filter((name) => name !== undefined && app.includes(`'${name}'`)) as string[];
+  return Object.keys(operations)
+    .filter((key) => app.includes(`'${key}'`))
+    .map((key) => key.split('/')[1] as string);
 }
 
 it('covers every operation the app calls, each with a good reply to spoil', () => {

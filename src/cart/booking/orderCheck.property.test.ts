@@ -9,7 +9,6 @@ import { type CatalogueLookup, checkOrder, FigureMismatch } from '../../../serve
 import { demoCoupons } from '../../../server/seed/coupons';
 import { readDecimal, twoDecimalText } from '../../frame/money';
 import { Coupon } from '../coupons/couponRequest';
-import type { Coupon as CouponRecord } from '../coupons/records';
 import { lineTotals, updateProductDetail } from '../lines/cartLines';
 import type { CartLine } from '../lines/records';
 import { designView } from '../testing/catalogueViews';
@@ -51,9 +50,7 @@ function prepare(input: Input) {
     return { ...updateProductDetail(product, { rows: [] }), Quantity: quantity, ...lineTotals(product, quantity) };
   });
   const known = coupons.find((c) => c.code === input.coupon);
-  const reply = known
-    ? (couponReply(Coupon(lines, dealer, known.code.toLowerCase()), known, today) as CouponRecord)
-    : undefined;
+  const reply = known ? couponReply(Coupon(lines, dealer, known.code.toLowerCase()), known, today) : undefined;
   const order = JSON.parse(JSON.stringify(OrderPlaced(lines, dealer, reply))) as OrderPlacedRecord;
   const views = new Map(input.lines.map(({ view }) => [`${view.id}/${view.group_id}`, view]));
   const lookup: CatalogueLookup = {

@@ -22,7 +22,7 @@ export function thanksController(ctx: ScreenContext) {
 
   /** The number the order history gives the order: ListOrders asked for this one order. */
   async function orderNumber(order: BookedOrder) {
-    const outcome = await ctx.service.post<unknown>('OrderService.svc', 'ListOrders', {
+    const outcome = await ctx.service.post('OrderService.svc/ListOrders', {
       UserId: order.UserId,
       OrderId: order.OrderId,
       FromDate: null,

@@ -37,11 +37,11 @@ export function productDetailController(ctx: ScreenContext) {
     // The in-cart mark is read from the cart at every visit, never trusted from the stored selection.
     const selection = updateSelectionCartStatus(store, stored);
     state.set({ selection, loading: true });
-    const outcome = await service.post<{ ProductsDetails?: Record<string, unknown> } | null>(
-      'OrderService.svc',
-      'GetById',
-      { UserId: session.copies.UserId, ProductId: selection.Info.Id },
-    );
+    const outcome = await service.post('OrderService.svc/GetById', {
+      // Past the dealer gate the copies hold the dealer's id; a request without one the service refuses.
+      UserId: session.copies.UserId as number,
+      ProductId: selection.Info.Id,
+    });
     state.set({ loading: false });
     if (!outcome.ok) return selection.Info;
     const details = outcome.reply.Data?.ProductsDetails;
