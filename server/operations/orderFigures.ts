@@ -3,7 +3,8 @@
 // the paisa is refused with the first figure that is off.
 
 import { alwaysZero, type OrderDetail, type OrderPlaced } from '../../contract/booking';
-import { dealerFigures, type ProductView, specificationRows } from '../db/catalogue';
+import { dealerFigures } from '../../contract/dealerFigures';
+import { type ProductView, specificationRows } from '../db/catalogue';
 import { type CouponRow, type OrderLineRecord, type OrderRecord, toPaise } from '../db/orders';
 import { couponVerdict } from './couponTerms';
 

@@ -2,7 +2,8 @@
 // dealers' past orders, and the orders that the booking tests and bench place.
 
 import type { Coupon, CouponRequest, OrderDetail, OrderPlaced } from '../../contract/booking';
-import { catalogueQueries, dealerFigures, type ProductView } from '../db/catalogue';
+import { dealerFigures } from '../../contract/dealerFigures';
+import { catalogueQueries, type ProductView } from '../db/catalogue';
 import type { Db } from '../db/database';
 import { toPaise } from '../db/orders';
 

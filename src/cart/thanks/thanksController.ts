@@ -1,7 +1,7 @@
 // The thank-you screen at the end of a booking: it greets the dealer, names the order just booked
 // with what was booked or paid, and leads to the order history.
 
-import { indianRupees } from '../../frame/money';
+import { indianRupees } from '../../../contract/money';
 import type { ScreenContext } from '../../frame/screenContext';
 import { readLoginDetails } from '../../frame/session/session';
 import { isRecord, listOf } from '../../frame/shapes';

@@ -1,9 +1,9 @@
 // Home: the news ticker, the way in for a guest or the category choice for a dealer, the
 // trending products and the check for a newer build of the app.
 
+import { twoDecimalText } from '../../../contract/money';
 import { getProductCartCount, navigateToCart } from '../../cart/lines/cartLines';
 import { freshOrKept } from '../../frame/connection/keptCopy';
-import { twoDecimalText } from '../../frame/money';
 import type { ScreenContext } from '../../frame/screenContext';
 import { isRecord, listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';

@@ -1,8 +1,8 @@
 // The product detail: the product chosen on home or in the list, its picture in a zoom view, its
 // price and specification, the cart button, and the product's current figures from the service.
 
+import { readDecimal, twoDecimalText } from '../../../contract/money';
 import { getProductCartCount, manageCart, navigateToCart, updateSelectionCartStatus } from '../../cart/lines/cartLines';
-import { readDecimal, twoDecimalText } from '../../frame/money';
 import type { ScreenContext } from '../../frame/screenContext';
 import { isRecord, listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';

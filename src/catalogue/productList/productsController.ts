@@ -4,8 +4,8 @@
 // latest query's answer is shown, whatever order the replies come in.
 
 import type { ProductsRequest } from '../../../contract/catalogue';
+import { readDecimal, twoDecimalText } from '../../../contract/money';
 import { getProductCartCount, manageCart, navigateToCart, updateProductCartStatus } from '../../cart/lines/cartLines';
-import { readDecimal, twoDecimalText } from '../../frame/money';
 import type { ScreenContext } from '../../frame/screenContext';
 import { readLoginDetails } from '../../frame/session/session';
 import { isRecord, listOf } from '../../frame/shapes';

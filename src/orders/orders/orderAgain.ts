@@ -2,10 +2,10 @@
 // each line made as the product list makes it, at the quantity ordered (with what the cart
 // already held of it, at most 10), and the dealer is told of any product no longer sold.
 
+import { indianRupees, readDecimal } from '../../../contract/money';
 import { getCarts, lineTotals, updateProductDetail } from '../../cart/lines/cartLines';
 import type { CartLine } from '../../cart/lines/records';
 import type { Product } from '../../catalogue/products/records';
-import { indianRupees, readDecimal } from '../../frame/money';
 import type { CarriedNotice } from '../../frame/navigation/navigator';
 import type { ScreenContext } from '../../frame/screenContext';
 import { isRecord, listOf } from '../../frame/shapes';
