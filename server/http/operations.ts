@@ -14,7 +14,7 @@ import {
 } from '../../contract/operations';
 import type { Static, TSchema } from '../../contract/schema';
 import { isKeptAnswer } from '../db/catalogueCache';
-import { type Attempt, addressKey, type Throttle } from '../security/throttle';
+import { addressKey, type Throttle } from '../security/throttle';
 import { type Envelope, ok } from './envelope';
 import { keptReply } from './keptReplies';
 
@@ -57,12 +57,6 @@ export type Handler<K extends OperationName> = (
   request: OperationRequest<K>,
   reply: FastifyReply,
 ) => Answer<K> | Promise<Answer<K>>;
-
-/** The throttled attempt each request is, while its handler runs. */
-const attempts = new WeakMap<FastifyRequest, Attempt>();
-
-/** The attempt this request is, when its operation is throttled and counts it: see Attempt.succeedIn. */
-export const attemptOf = (request: FastifyRequest): Attempt | undefined => attempts.get(request);
 
 const isEnvelope = (value: unknown): value is Envelope =>
   typeof value === 'object' && value !== null && 'Data' in value && 'IsSuccess' in value;
@@ -124,21 +118,23 @@ export function serviceRoot<R extends ServiceRoot>(app: FastifyInstance, root: R
             : typeof as === 'object' && !Array.isArray(as)
               ? await throttle.by.take(null, as.keys)
               : await throttle.by.take(addressKey(request.ip), [as].flat());
-        if (attempt) attempts.set(request, attempt);
         let result: unknown;
         try {
           result = await handler(request, reply);
         } catch (error) {
-          await attempt?.cancel();
+          // The handler's own failure is what the caller is told, even when the count cannot be mended.
+          await attempt?.cancel().catch(() => {});
           throw error;
         }
+        // What was done is answered as done: a count that cannot be written (the database went away
+        // just after) is lost, never the answer.
         // A document the handler sent itself, such as a PDF, goes out as it is.
         if (result === reply) {
-          await attempt?.settle(true);
+          await attempt?.settle(true).catch(() => {});
           return reply;
         }
         const answer = isEnvelope(result) ? result : ok(result);
-        await attempt?.settle(answer.IsSuccess);
+        await attempt?.settle(answer.IsSuccess).catch(() => {});
         if (answer.Data === result && isKeptAnswer(result) && reply.statusCode === 200)
           return keptReply(request, reply, result, answer);
         return answer;
