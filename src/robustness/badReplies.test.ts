@@ -3,8 +3,6 @@
 // empty result, throws nothing, leaves no rejection unhandled and writes nothing malformed.
 // A new caller is one more row of `callers`.
 
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { operations } from '../../contract/operations';
 import { accountController } from '../account/account/accountController';
@@ -591,16 +589,16 @@ describe.each(callers.map((row) => [`${row.screen} ${row.operation}${row.steps ?
   },
 );
 
+/** The app's own code as text: its tests, the helpers of tests and these tables aside. */
+const appCode = import.meta.glob(['../**/*.{ts,tsx}', '!../**/*.test.{ts,tsx}', '!../**/testing/**', '!./**'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+
 /** The operations of the contract that the app's own code names. */
 function operationsTheAppCalls(): string[] {
-  const files = (dir: string): string[] =>
-    fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) return entry.name === 'testing' || entry.name === 'robustness' ? [] : files(file);
-      return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
-    });
-  const read = (dir: string) => files(dir).map((file) => fs.readFileSync(file, 'utf8'));
-  const app = read('src').join('\n');
+  const app = Object.values(appCode).join('\n');
   return Object.keys(operations)
     .filter((key) => app.includes(`'${key}'`))
     .map((key) => key.split('/')[1] as string);
