@@ -47,6 +47,8 @@ export interface Db {
 export interface OpenDatabase extends Db {
   /** Where it is, for messages: the file, or the address without its password. */
   readonly where: string;
+  /** How its connections are used right now, for the service's figures. */
+  connections(): { inUse: number; idle: number; waiting: number };
   close(): Promise<void>;
 }
 
@@ -278,6 +280,8 @@ function sqliteDatabase(raw: Database.Database, file: string): OpenDatabase {
     get: outside('get') as Db['get'],
     value: outside('value') as Db['value'],
     run: outside('run') as Db['run'],
+    // One connection, taken by a transaction while it is open; the rest wait their turn.
+    connections: () => ({ inUse: open ? 1 : 0, idle: open ? 0 : 1, waiting: waiting.length }),
     async transaction(work) {
       await turn();
       try {
@@ -407,6 +411,11 @@ async function openPostgres(url: string, poolSize: number): Promise<OpenDatabase
     dialect: postgresDialect,
     where,
     ...postgresCalls(pool),
+    connections: () => ({
+      inUse: pool.totalCount - pool.idleCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    }),
     async transaction(work) {
       const client = await pool.connect();
       const tx: Db = {
