@@ -58,11 +58,12 @@ test('the header, the notices, the booking buttons, "Filter" and a chosen car ke
   const chosen = myCars.getByRole('button', { name: 'Hyundai Creta S' });
   await expect(chosen).toHaveAttribute('aria-pressed', 'false');
   const unchosenLook = await drawn(chosen);
+  // The car's products in one tap: the panel closes on them, and opened again shows the car chosen.
   await myCars.getByRole('button', { name: 'Hyundai Creta S' }).tap();
-  await expect(chosen).toHaveAttribute('aria-pressed', 'true');
   await expect(panel(page)).not.toBeInViewport();
   await page.getByRole('button', { name: 'Search' }).tap();
   await expect(panel(page)).toBeInViewport();
+  await expect(chosen).toHaveAttribute('aria-pressed', 'true');
   expect((await drawn(chosen)).ground).not.toBe(unchosenLook.ground);
   expect((await drawn(panel(page).getByRole('button', { name: 'Filter' }))).edge).not.toBe('0px');
   await snapAtEverySize(page, snap, 'filter-panel');

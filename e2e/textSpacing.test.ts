@@ -44,6 +44,8 @@ function cutTexts(page: Page) {
 }
 
 async function nothingCut(page: Page, what: string) {
+  // Read at rest: an order sliding open is cut by its box until it has.
+  await animationsEnded(page);
   await spaceText(page);
   expect(await cutTexts(page), what).toEqual([]);
 }
