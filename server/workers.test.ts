@@ -142,9 +142,10 @@ it('starts a worker again when one ends, at once and then after a pause when it 
     await until(10_000, 'answers after the restart', () => answers >= afterRestart + 20);
     asking = false;
     await Promise.all(phones);
-    // Only what the dead worker held fails: requests it had taken before it was gone; the other two
-    // workers answer meanwhile.
-    expect(failures.filter((failure) => failure.sent >= goneAt)).toEqual([]);
+    // Only what the dead worker held fails: requests it had taken before it was gone, or that the
+    // first process handed it as it died, before it learned of its end; the other two answer meanwhile.
+    const heldWhileDying = 250;
+    expect(failures.filter((failure) => failure.sent >= goneAt + heldWhileDying)).toEqual([]);
     expect(failures.every((failure) => failure.why.startsWith('failed'))).toBe(true);
     expect(answersWhileDown).toBeGreaterThan(0);
     // Every new connection is answered again, by whichever worker takes it.
@@ -166,6 +167,10 @@ it('starts a worker again when one ends, at once and then after a pause when it 
 
     // A stop ends them all, and starts none again.
     expect(await service.stop()).toBe(0);
+    // The workers share standard output: their log lines stay whole.
+    const logLines = service.stdout.split('\n').filter((line) => line.startsWith('{'));
+    expect(logLines.length).toBeGreaterThan(40);
+    for (const line of logLines) expect(() => JSON.parse(line)).not.toThrow();
     expect(childrenOf(primary)).toEqual([]);
   } finally {
     await service?.kill();

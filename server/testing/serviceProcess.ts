@@ -68,23 +68,27 @@ export function startServiceProcess(
     await exited;
   };
   return new Promise((resolve) => {
+    let started = false;
     child.stdout?.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
+      // Looked for until found only: the log that follows may be long (a bench's, a line per request).
+      if (started) return;
       const url = /service and app: (\S+)/.exec(stdout)?.[1];
+      if (!url) return;
+      started = true;
       // What it writes later is read through the getters.
-      if (url)
-        resolve({
-          url,
-          pid: child.pid,
-          get stdout() {
-            return stdout;
-          },
-          get stderr() {
-            return stderr;
-          },
-          stop,
-          kill,
-        });
+      resolve({
+        url,
+        pid: child.pid,
+        get stdout() {
+          return stdout;
+        },
+        get stderr() {
+          return stderr;
+        },
+        stop,
+        kill,
+      });
     });
     child.stderr?.on('data', (chunk: Buffer) => {
       stderr += chunk.toString();
