@@ -6,6 +6,7 @@ import type { DestinationStream } from 'pino';
 import { appVersionQueries } from './db/catalogue';
 import { catalogueCache } from './db/catalogueCache';
 import { type Db, type OpenDatabase, openDatabase } from './db/database';
+import { isDatabaseUnavailable } from './db/unavailable';
 import { compressReplies } from './http/compression';
 import {
   addressList,
@@ -23,6 +24,7 @@ import { appPolicyOf, isServiceReply, isServiceRoot, securityHeaders } from './h
 import { sessionStore } from './http/sessions';
 import { serveBuiltApp } from './http/staticFiles';
 import { textFields, textKeyword } from './http/texts';
+import { replyUnavailable } from './http/unavailable';
 import { serviceEvents } from './observability/events';
 import { healthRoutes, type Lifecycle } from './observability/health';
 import { serviceLogger } from './observability/logger';
@@ -140,6 +142,7 @@ export function buildApp(db: Db, settings: ServerSettings, options: AppOptions =
   compressReplies(app, isServiceRoot);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isDatabaseUnavailable(error)) return replyUnavailable(reply, error);
     if (error instanceof ServiceError) {
       return reply
         .code(error.status)

@@ -40,6 +40,8 @@ function order(lines: OrderLineRecord[], couponPaise = 0): StoredOrder {
   return {
     id: 12,
     order_number: 'ORV000012',
+    invoice_year: 2026,
+    invoice_serial: 12,
     created_at: '2026-12-01T05:00:00.000Z',
     dealer_id: 1,
     is_booked: true,

@@ -16,9 +16,8 @@ import { couponQueries, fundsLeft, fundsQueries, orderQueries, paymentQueries, t
 import { outboxQueries } from '../db/outbox';
 import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
-import { attemptOf, type JsonSchema, type Operation, schema } from '../http/operations';
+import { type JsonSchema, type Operation, schema } from '../http/operations';
 import type { BookingRefusal } from '../observability/metrics';
-import type { Attempt } from '../security/throttle';
 import { couponRecord } from './coupons';
 import { indiaToday, rupees as rupeesText } from './couponTerms';
 import { alwaysZero, type CatalogueLookup, checkOrder, FigureMismatch, paiseOf } from './orderFigures';
@@ -189,12 +188,10 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
   /**
    * The checks and writes of a booking, in one transaction that first locks the dealer's row: two
    * bookings of one dealer, on any process, take turns, so neither spends what the other has taken.
-   * The throttle's attempt, when it counts one, is settled as a success in it.
    */
   const book = (
     dealer: DealerRow,
     order: OrderPlaced,
-    attempt: Attempt | undefined,
   ): Promise<{ id: number; before: boolean; paise: number; payment: string | null }> =>
     db.transaction(async (tx) => {
       const funds = fundsQueries(tx);
@@ -233,7 +230,6 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
         record.payment_id = payment.id;
       }
       const { id } = await orderQueries(tx).insert(record);
-      await attempt?.succeedIn(tx);
       return { id, before: false, paise: record.paid_paise, payment: record.payment_id ?? null };
     });
 
@@ -282,7 +278,7 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
       const order = request.body as OrderPlaced;
       const dealer = await sessions.require(request, { id: order.UserId });
       try {
-        const { id, before, paise, payment } = await book(dealer, order, attemptOf(request));
+        const { id, before, paise, payment } = await book(dealer, order);
         if (before) events.bookedBefore(request, { order: id, dealer: dealer.id, payment });
         else events.booked(request, { order: id, dealer: dealer.id, paise, payment });
         return ok(id, 'Order booked.');

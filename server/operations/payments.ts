@@ -55,8 +55,11 @@ export function paymentOperations(operation: Operation, { db, sessions, throttle
         events.payment(request, 'capture_refused', { payment: body.PaymentId, dealer: dealer.id, why });
         return refused(null, why);
       }
-      const captured = await payments.capture(body.PaymentId, amount, dealer.id);
-      const payment = await payments.byId(body.PaymentId);
+      // Captured and read back in one transaction: a database that goes away between leaves nothing half-told.
+      const [captured, payment] = await db.transaction(async (tx) => {
+        const inTx = paymentQueries(tx);
+        return [await inTx.capture(body.PaymentId, amount, dealer.id), await inTx.byId(body.PaymentId)] as const;
+      });
       // A retried request (its answer lost on the way) is answered as the first was.
       const retried =
         payment?.status === 'captured' &&

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OrderInfo } from '../../src/orders/records';
+import { financialYearOf } from '../invoice/financialYear';
 import { orderFor, someProducts } from '../seed/orderBuilder';
 import { type PdfLine, pdfLines } from '../testing/pdfText';
 import { startTestServer } from '../testing/testServer';
@@ -10,6 +11,9 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 async function signedIn(email: string) {
   const phone = server.client();
@@ -128,9 +132,7 @@ describe('GetOrderInvoice', () => {
         expect(invoice.lines).toContainEqual(['GSTIN: 07AAECO4821K1ZC']);
         expect(invoice.lines).toContainEqual([`GSTIN: ${buyerGstin}`]);
         expect(invoice.fact('Order No.')).toBe(order.OrderNumber);
-        expect(invoice.fact('Invoice No.')).toMatch(
-          new RegExp(`^INV/\\d{2}-\\d{2}/${String(order.OrderId).padStart(6, '0')}$`),
-        );
+        expect(invoice.fact('Invoice No.')).toMatch(/^INV\/\d{2}-\d{2}\/\d{6}$/);
         expect(invoice.fact('Place of Supply')).toBe(place);
         expect(invoice.header.filter((c) => /^(CGST|SGST|IGST)$/.test(c))).toEqual(taxes);
 
@@ -249,6 +251,31 @@ describe('GetOrderInvoice', () => {
     }
   });
 
+  it('numbers invoices one after the other in a financial year, and from 1 April in India afresh', async () => {
+    const bookedAt = async (instant: string) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(instant));
+      // Signed in at that time, so that the session is good then.
+      const sharma = await signedIn('sharma.auto@example.com');
+      const placed = await sharma.phone.post(
+        'OrderService.svc/PlaceOrder',
+        await orderFor(server.db, sharma.UserId, await someProducts(server.db, 1, 1)),
+      );
+      expect(placed.body.IsSuccess).toBe(true);
+      const invoice = await read((await sharma.invoice(placed.body.Data as number)).bytes);
+      return { number: invoice.fact('Invoice No.') as string, date: invoice.fact('Invoice Date') };
+    };
+    // 23:50 and 23:55 on 31 March, then 00:10 on 1 April, in India (UTC+5:30).
+    const last = await bookedAt('2027-03-31T18:20:00.000Z');
+    const lastButOne = await bookedAt('2027-03-31T18:25:00.000Z');
+    const first = await bookedAt('2027-03-31T18:40:00.000Z');
+    expect(last.number).toMatch(/^INV\/26-27\/\d{6}$/);
+    expect(Number(lastButOne.number.slice(-6))).toBe(Number(last.number.slice(-6)) + 1);
+    expect(lastButOne.number.slice(0, 10)).toBe('INV/26-27/');
+    expect(first).toEqual({ number: 'INV/27-28/000001', date: '1 Apr 2027' });
+    expect(last.date).toBe('31 Mar 2027');
+  });
+
   it("answers only the signed-in dealer, and another dealer's order as one that does not exist", async () => {
     const sharma = await signedIn('sharma.auto@example.com');
     const patel = await signedIn('patel.cardecor@example.com');
@@ -280,8 +307,8 @@ describe('the invoice number', () => {
     ['2027-03-31T18:30:00.000Z', 'INV/27-28/000012'],
     ['2027-01-01T00:00:00.000Z', 'INV/26-27/000012'],
     ['2099-12-31T23:59:59.000Z', 'INV/99-00/000012'],
-  ])('of an order booked at %s is %s', (created_at, number) => {
-    expect(invoiceNumberOf({ id: 12, created_at })).toBe(number);
+  ])('of the twelfth invoice of the year, booked at %s, is %s', (created_at, number) => {
+    expect(invoiceNumberOf({ invoice_year: financialYearOf(created_at), invoice_serial: 12 })).toBe(number);
   });
 });
 

@@ -6,6 +6,7 @@ import { orderQueries, type StoredOrder } from '../db/orders';
 import type { ServiceDeps } from '../http/deps';
 import { ServiceError } from '../http/envelope';
 import { type Operation, schema } from '../http/operations';
+import { financialYearText } from '../invoice/financialYear';
 import { invoiceFigures } from '../invoice/invoiceFigures';
 import { type InvoiceDocument, renderInvoicePdf } from '../invoice/invoicePdf';
 import { SettingsError } from '../settings';
@@ -16,22 +17,12 @@ const indiaDate = new Intl.DateTimeFormat('en-IN', {
   month: 'short',
   year: 'numeric',
 });
-const indiaYearMonth = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Asia/Kolkata',
-  year: 'numeric',
-  month: '2-digit',
-});
-
 /**
  * The invoice's number: the financial year (April to March, in India) of the booking and the
- * order's own serial, which the service gives out one after the other: "INV/26-27/000012".
+ * invoice's serial in that year, given out with the booking one after the other: "INV/26-27/000012".
  */
-export function invoiceNumberOf(order: Pick<StoredOrder, 'id' | 'created_at'>): string {
-  const [year = 0, month = 0] = indiaYearMonth.format(new Date(order.created_at)).split('-').map(Number);
-  const start = month >= 4 ? year : year - 1;
-  const years = `${String(start).slice(-2)}-${String(start + 1).slice(-2)}`;
-  return `INV/${years}/${String(order.id).padStart(6, '0')}`;
-}
+export const invoiceNumberOf = (order: Pick<StoredOrder, 'invoice_year' | 'invoice_serial'>): string =>
+  `INV/${financialYearText(order.invoice_year)}/${String(order.invoice_serial).padStart(6, '0')}`;
 
 function settlementOf(order: StoredOrder): string {
   if (!order.is_booked) return `Paid online before booking (payment ${order.payment_id}).`;

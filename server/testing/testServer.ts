@@ -50,6 +50,8 @@ export interface CallResult {
   status: number;
   body: { Data: unknown; IsSuccess: boolean; Message: string } & Record<string, unknown>;
   setCookie: string | null;
+  /** When a refusal says to ask again, in seconds. */
+  retryAfter: string | null;
 }
 
 function createClient(base: string) {
@@ -71,7 +73,12 @@ function createClient(base: string) {
       if (/Max-Age=0/i.test(line)) jar.delete(name);
       else jar.set(name, pair);
     }
-    return { status: response.status, body: await response.json(), setCookie };
+    return {
+      status: response.status,
+      body: await response.json(),
+      setCookie,
+      retryAfter: response.headers.get('retry-after'),
+    };
   }
   return {
     get: (address: string) => call('GET', address),
