@@ -9,12 +9,16 @@ import { allocatorSettings } from '../settings';
 /** Where `npm run build:server` writes the service. */
 export const builtService = path.join('build', 'server', 'main.js');
 
-/** Builds the service as `npm start` does; throws with the build's own words when it fails. */
-export function buildService(): string {
+/**
+ * Builds the service as `npm start` does, into `outfile` (beside the usual build, so that a test
+ * building at the same time as another writes a file of its own); throws with the build's own words
+ * when it fails.
+ */
+export function buildService(outfile = builtService): string {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const built = spawnSync(npm, ['run', '--silent', 'build:server'], { encoding: 'utf8' });
+  const built = spawnSync(npm, ['run', '--silent', 'build:server', '--', `--outfile=${outfile}`], { encoding: 'utf8' });
   if (built.status !== 0) throw new Error(`npm run build:server failed: ${built.stderr || built.stdout}`);
-  return builtService;
+  return outfile;
 }
 
 export interface ServiceProcessOptions {
