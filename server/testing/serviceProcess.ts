@@ -43,6 +43,9 @@ export interface ServiceStart {
   kill(): Promise<void>;
 }
 
+/** The start of a service's standard output that is kept for reading. */
+const keptOutput = 16 * 1024 * 1024;
+
 /** Starts the service with exactly these settings and waits until it listens or stops. */
 export function startServiceProcess(
   env: Record<string, string>,
@@ -74,7 +77,8 @@ export function startServiceProcess(
   return new Promise((resolve) => {
     let started = false;
     child.stdout?.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
+      // A bench's service logs a line per request: what a test reads comes first, the rest is let go.
+      if (stdout.length < keptOutput) stdout += chunk.toString();
       // Looked for until found only: the log that follows may be long (a bench's, a line per request).
       if (started) return;
       const url = /service and app: (\S+)/.exec(stdout)?.[1];
