@@ -144,9 +144,9 @@ it('starts a worker again when one ends, at once and then after a pause when it 
     await kill(victim);
     await until(5000, 'three workers again', () => childrenOf(primary).length === 3);
     backAt = performance.now();
-    expect(service.stdout).toMatch(
-      new RegExp(`Service worker ${victim} ended \\(signal SIGKILL\\); another starts now`),
-    );
+    // The first process's log line comes on its way, maybe after the new worker.
+    const told = (pattern: RegExp) => until(5000, `the log line ${pattern}`, () => pattern.test(service?.stdout ?? ''));
+    await told(new RegExp(`Service worker ${victim} ended \\(signal SIGKILL\\); another starts now`));
 
     // The new worker, killed soon after its start, is started again only after a pause.
     const [young] = childrenOf(primary).filter((pid) => pid > victim) as [number];
@@ -154,9 +154,7 @@ it('starts a worker again when one ends, at once and then after a pause when it 
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(childrenOf(primary)).toHaveLength(2);
     await until(6000, 'three workers after the pause', () => childrenOf(primary).length === 3);
-    expect(service.stdout).toMatch(
-      new RegExp(`Service worker ${young} ended \\(signal SIGKILL\\); another starts in 1 s`),
-    );
+    await told(new RegExp(`Service worker ${young} ended \\(signal SIGKILL\\); another starts in 1 s`));
 
     const afterRestart = answers;
     await until(20_000, 'answers after the restarts', () => answers >= afterRestart + 20);
