@@ -16,13 +16,22 @@ let ownBacks = 0;
 let listening = false;
 
 function onPop() {
-  if (ownBacks > 0) {
-    ownBacks--;
-    return;
+  if (ownBacks > 0) ownBacks--;
+  else {
+    const top = open.pop();
+    // Back from the entry comes to the same screen; a move to another screen is the app's own.
+    if (top && location.hash === top.screen) top.back();
   }
-  const top = open.pop();
-  // Back from the entry comes to the same screen; a move to another screen is the app's own.
-  if (top && location.hash === top.screen) top.back();
+  settle();
+}
+
+/** Back is listened for only while something is open or one of our own Backs is on its way. */
+function settle() {
+  const wanted = open.length > 0 || ownBacks > 0;
+  if (wanted === listening) return;
+  listening = wanted;
+  if (wanted) addEventListener('popstate', onPop);
+  else removeEventListener('popstate', onPop);
 }
 
 /**
@@ -30,11 +39,10 @@ function onPop() {
  * ends otherwise, which takes the entry away again.
  */
 export function closeOnBack(back: () => void): () => void {
-  if (!listening) addEventListener('popstate', onPop);
-  listening = true;
   const guard = { screen: location.hash, back };
   history.pushState({ ...(isRecord(history.state) ? history.state : {}), overlay: true }, '');
   open.push(guard);
+  settle();
   return () => {
     const at = open.indexOf(guard);
     if (at < 0) return;
@@ -44,5 +52,6 @@ export function closeOnBack(back: () => void): () => void {
       ownBacks++;
       history.back();
     }
+    settle();
   };
 }
