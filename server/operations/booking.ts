@@ -12,10 +12,19 @@ import type {
 import { catalogueQueries } from '../db/catalogue';
 import type { Db } from '../db/database';
 import type { DealerRow } from '../db/dealers';
-import { couponQueries, fundsLeft, fundsQueries, orderQueries, paymentQueries, type StoredOrder } from '../db/orders';
+import {
+  couponQueries,
+  type DealerFunds,
+  fundsLeft,
+  fundsQueries,
+  orderQueries,
+  paymentQueries,
+  type StoredOrder,
+} from '../db/orders';
 import { outboxQueries } from '../db/outbox';
 import type { ServiceDeps } from '../http/deps';
-import { ok, refused } from '../http/envelope';
+import { type Envelope, ok, refused } from '../http/envelope';
+import { type KeyedRequest, keptAnswers, keyedRequest } from '../http/idempotency';
 import { type JsonSchema, type Operation, schema } from '../http/operations';
 import { couponRecord } from './coupons';
 import { indiaToday, rupees as rupeesText } from './couponTerms';
@@ -116,6 +125,7 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
   const orders = orderQueries(db);
   const payments = paymentQueries(db);
   const funds = fundsQueries(db);
+  const kept = keptAnswers();
   const lookupIn = (tx: Db): CatalogueLookup => ({
     product: (id, groupId) => catalogueQueries(tx).product(id, groupId),
     coupon: (code) => couponQueries(tx).byCode(code.trim()),
@@ -178,70 +188,97 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
   }
 
   /**
-   * The checks and writes of a booking, in one transaction that first locks the dealer's row: two
-   * bookings of one dealer, on any process, take turns, so neither spends what the other has taken.
+   * The checks and writes of a booking, inside its transaction, after the dealer's row is locked.
+   * A refusal is thrown before anything is written.
    */
-  const book = (dealer: DealerRow, order: OrderPlaced): Promise<number> =>
-    db.transaction(async (tx) => {
-      const funds = fundsQueries(tx);
-      const payments = paymentQueries(tx);
-      const available = await funds.of(dealer.id, true);
-      // A retried request answers with the order it made, whatever has changed since.
-      const retried = order.IsBooked ? undefined : await bookedBefore(tx, dealer, order);
-      if (retried !== undefined) return retried;
-      if (dealer.admin_verified !== 1) throw new Refusal('Your profile is not yet approved by the administrator.');
-      const record = await checkOrder(order, dealer.id, lookupIn(tx));
-      if (order.IsBooked) {
-        if (dealer.is_junk_order === 1)
-          throw new Refusal('Orders from this account are on hold. Please contact Orvanta.');
-        const left = available ? fundsLeft(available) : 0;
-        if (!available || record.paid_paise > left) throw new Refusal(insufficient(left));
-        record.balance_used_paise = Math.min(available.balance_paise, record.paid_paise);
-        record.credit_used_paise = record.paid_paise - record.balance_used_paise;
-        await funds.spend(dealer.id, record.balance_used_paise, record.credit_used_paise);
-      } else {
-        const paymentId = paymentIdOf(order);
-        const payment = paymentId === undefined ? undefined : await payments.byId(paymentId, true);
-        if (payment?.status !== 'captured' || payment.captured_by !== dealer.id) {
-          throw new Refusal('The order names no payment captured for this account.');
-        }
-        if (payment.refunded_at !== null) throw new Refusal('This payment has been refunded.');
-        if ((await payments.orderOf(payment.id)) !== undefined)
-          throw new Refusal('This payment already backs another order.');
-        // The payment is the order's amount to the paisa: no more is kept, no less accepted.
-        if (payment.amount_paise !== record.paid_paise) {
-          throw new Refusal(
-            `The payment of ${rupees(payment.amount_paise)} is not the order's ${rupees(record.paid_paise)}.`,
-          );
-        }
-        record.payment_id = payment.id;
+  async function placeIn(tx: Db, dealer: DealerRow, order: OrderPlaced, available: DealerFunds | undefined) {
+    const funds = fundsQueries(tx);
+    const payments = paymentQueries(tx);
+    // A retried request answers with the order it made, whatever has changed since.
+    const retried = order.IsBooked ? undefined : await bookedBefore(tx, dealer, order);
+    if (retried !== undefined) return retried;
+    if (dealer.admin_verified !== 1) throw new Refusal('Your profile is not yet approved by the administrator.');
+    const record = await checkOrder(order, dealer.id, lookupIn(tx));
+    if (order.IsBooked) {
+      if (dealer.is_junk_order === 1)
+        throw new Refusal('Orders from this account are on hold. Please contact Orvanta.');
+      const left = available ? fundsLeft(available) : 0;
+      if (!available || record.paid_paise > left) throw new Refusal(insufficient(left));
+      record.balance_used_paise = Math.min(available.balance_paise, record.paid_paise);
+      record.credit_used_paise = record.paid_paise - record.balance_used_paise;
+      await funds.spend(dealer.id, record.balance_used_paise, record.credit_used_paise);
+    } else {
+      const paymentId = paymentIdOf(order);
+      const payment = paymentId === undefined ? undefined : await payments.byId(paymentId, true);
+      if (payment?.status !== 'captured' || payment.captured_by !== dealer.id) {
+        throw new Refusal('The order names no payment captured for this account.');
       }
-      const { id } = await orderQueries(tx).insert(record);
-      return id;
-    });
-
-  /**
-   * An order on a payment the dealer has paid, the service captured and no order uses yet, or the
-   * same order again (a retry, answered with the order it made): no guess, so never held up.
-   */
-  async function paidByTheDealer(request: FastifyRequest): Promise<boolean> {
-    const order = request.body as OrderPlaced;
-    const paymentId = paymentIdOf(order);
-    const payment = paymentId === undefined ? undefined : await payments.byId(paymentId);
-    const dealer = payment?.status === 'captured' ? await sessions.dealer(request) : undefined;
-    if (!dealer || payment?.captured_by !== dealer.id || payment.refunded_at !== null) return false;
-    return (await payments.orderOf(payment.id)) === undefined || (await bookedBefore(db, dealer, order)) !== undefined;
+      if (payment.refunded_at !== null) throw new Refusal('This payment has been refunded.');
+      if ((await payments.orderOf(payment.id)) !== undefined)
+        throw new Refusal('This payment already backs another order.');
+      // The payment is the order's amount to the paisa: no more is kept, no less accepted.
+      if (payment.amount_paise !== record.paid_paise) {
+        throw new Refusal(
+          `The payment of ${rupees(payment.amount_paise)} is not the order's ${rupees(record.paid_paise)}.`,
+        );
+      }
+      record.payment_id = payment.id;
+    }
+    const { id } = await orderQueries(tx).insert(record);
+    return id;
   }
 
   /**
    * Money is never kept without an order: a refused paid booking gives back the payment it names,
    * when this dealer captured it and no order uses it. The words to add to the refusal, or none.
    */
-  async function refundFor(dealer: DealerRow, order: OrderPlaced): Promise<string> {
+  async function refundIn(tx: Db, dealer: DealerRow, order: OrderPlaced): Promise<string> {
     const paymentId = paymentIdOf(order);
-    if (paymentId === undefined || !(await payments.refund(paymentId, dealer.id))) return '';
-    const amount = (await payments.byId(paymentId))?.amount_paise ?? 0;
+    const inTx = paymentQueries(tx);
+    if (paymentId === undefined || !(await inTx.refund(paymentId, dealer.id))) return '';
+    const amount = (await inTx.byId(paymentId))?.amount_paise ?? 0;
     return ` Your payment of ${rupees(amount)} has been refunded.`;
+  }
+
+  /**
+   * A booking and its answer, in one transaction that first locks the dealer's row: two bookings of
+   * one dealer, on any process, take turns, so neither spends what the other has taken, and a repeat
+   * under the same Idempotency-Key finds the first one's answer kept with it. A refused paid booking
+   * gives its payment back in the same transaction.
+   */
+  const book = (dealer: DealerRow, order: OrderPlaced, keyed: KeyedRequest | undefined): Promise<Envelope> =>
+    db.transaction(async (tx) => {
+      const available = await fundsQueries(tx).of(dealer.id, true);
+      const first = keyed && (await kept.first(tx, keyed));
+      if (first) return first;
+      let answer: Envelope;
+      try {
+        answer = ok(await placeIn(tx, dealer, order, available), 'Order booked.');
+      } catch (error) {
+        if (!(error instanceof FigureMismatch || error instanceof Refusal)) throw error;
+        answer = refused(0, `${error.message}${await refundIn(tx, dealer, order)}`);
+      }
+      if (keyed) await kept.keep(tx, keyed, answer);
+      return answer;
+    });
+
+  /**
+   * An order on a payment the dealer has paid, the service captured and no order uses yet, or the
+   * same order again (a retry, answered with the order it made): no guess, so never held up.
+   */
+  async function paidByTheDealer(request: FastifyRequest, dealer: DealerRow): Promise<boolean> {
+    const order = request.body as OrderPlaced;
+    const paymentId = paymentIdOf(order);
+    const payment = paymentId === undefined ? undefined : await payments.byId(paymentId);
+    if (payment?.status !== 'captured' || payment.captured_by !== dealer.id || payment.refunded_at !== null)
+      return false;
+    return (await payments.orderOf(payment.id)) === undefined || (await bookedBefore(db, dealer, order)) !== undefined;
+  }
+
+  /** A repeat of a request already answered (its answer was lost) guesses nothing: never held up. */
+  async function answeredBefore(request: FastifyRequest, dealer: DealerRow): Promise<boolean> {
+    const keyed = keyedRequest(request, dealer.id, 'PlaceOrder');
+    return keyed !== undefined && (await kept.first(db, keyed).catch(() => undefined)) !== undefined;
   }
 
   operation(
@@ -252,19 +289,18 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
       throttle: {
         by: throttles.booking,
         // A paid order is never held up, so that a refusal can still give the money back.
-        account: async (request) => ((await paidByTheDealer(request)) ? null : sessions.throttleKey(request)),
+        account: async (request) => {
+          const dealer = await sessions.dealer(request);
+          if (!dealer) return null;
+          if ((await paidByTheDealer(request, dealer)) || (await answeredBefore(request, dealer))) return null;
+          return `dealer ${dealer.id}`;
+        },
       },
     },
     async (request) => {
       const order = request.body as OrderPlaced;
       const dealer = await sessions.require(request, { id: order.UserId });
-      try {
-        return ok(await book(dealer, order), 'Order booked.');
-      } catch (error) {
-        if (error instanceof FigureMismatch || error instanceof Refusal)
-          return refused(0, `${error.message}${await refundFor(dealer, order)}`);
-        throw error;
-      }
+      return book(dealer, order, keyedRequest(request, dealer.id, 'PlaceOrder'));
     },
   );
 

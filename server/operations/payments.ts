@@ -6,6 +6,7 @@ import type { DealerRow } from '../db/dealers';
 import { type GatewayPaymentRow, paymentQueries } from '../db/orders';
 import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
+import { keptAnswers, keyedRequest } from '../http/idempotency';
 import { type Operation, schema } from '../http/operations';
 
 /** Whole paise, as a number or as digits. */
@@ -29,8 +30,44 @@ function openedFor(payment: GatewayPaymentRow, dealer: DealerRow): boolean {
   return email === dealer.email.trim().toLowerCase() && payment.contact?.trim() === dealer.mobile.trim();
 }
 
+/** Captures a payment once, for the amount it was taken for; the same dealer asking again is answered as the first time. */
+async function capture(payments: ReturnType<typeof paymentQueries>, dealer: DealerRow, body: CaptureRequest) {
+  const amount =
+    typeof body.Amount === 'number' ? body.Amount : /^\d{1,12}$/.test(body.Amount) ? Number(body.Amount) : NaN;
+  if (!Number.isSafeInteger(amount) || amount <= 0) return refused(null, 'The amount must be whole paise.');
+  const opened = await payments.byId(body.PaymentId);
+  // A payment belongs to the dealer whose e-mail address and mobile number it was opened with.
+  if (opened?.status === 'authorized' && !openedFor(opened, dealer)) {
+    return refused(null, 'This payment was taken for another account.');
+  }
+  const captured = await payments.capture(body.PaymentId, amount, dealer.id);
+  const payment = await payments.byId(body.PaymentId);
+  // A retried request (its answer lost on the way) is answered as the first was.
+  const retried =
+    payment?.status === 'captured' &&
+    payment.captured_by === dealer.id &&
+    payment.amount_paise === amount &&
+    payment.refunded_at === null;
+  if (!captured && !retried) {
+    const why = !payment
+      ? 'There is no such payment.'
+      : payment.status === 'captured'
+        ? 'This payment is already captured.'
+        : `This payment was taken for ${payment.amount_paise} paise, not ${amount}.`;
+    return refused(null, why);
+  }
+  const reply: CapturedPayment = {
+    PaymentId: body.PaymentId,
+    Amount: amount,
+    Currency: payment?.currency ?? 'INR',
+    Status: 'captured',
+    CapturedAt: payment?.captured_at ?? new Date().toISOString(),
+  };
+  return ok(reply, 'Payment captured.');
+}
+
 export function paymentOperations(operation: Operation, { db, sessions, throttles }: ServiceDeps) {
-  const payments = paymentQueries(db);
+  const kept = keptAnswers();
 
   operation(
     {
@@ -44,42 +81,16 @@ export function paymentOperations(operation: Operation, { db, sessions, throttle
     },
     async (request) => {
       const dealer = await sessions.require(request);
-      const body = request.body as CaptureRequest;
-      const amount =
-        typeof body.Amount === 'number' ? body.Amount : /^\d{1,12}$/.test(body.Amount) ? Number(body.Amount) : NaN;
-      if (!Number.isSafeInteger(amount) || amount <= 0) return refused(null, 'The amount must be whole paise.');
-      const opened = await payments.byId(body.PaymentId);
-      // A payment belongs to the dealer whose e-mail address and mobile number it was opened with.
-      if (opened?.status === 'authorized' && !openedFor(opened, dealer)) {
-        return refused(null, 'This payment was taken for another account.');
-      }
-      // Captured and read back in one transaction: a database that goes away between leaves nothing half-told.
-      const [captured, payment] = await db.transaction(async (tx) => {
-        const inTx = paymentQueries(tx);
-        return [await inTx.capture(body.PaymentId, amount, dealer.id), await inTx.byId(body.PaymentId)] as const;
+      const keyed = keyedRequest(request, dealer.id, 'CapturePayment');
+      // Captured, read back and answered in one transaction: a database that goes away between leaves
+      // nothing half-told, and a repeat under the same Idempotency-Key finds the first answer.
+      return db.transaction(async (tx) => {
+        const first = keyed && (await kept.first(tx, keyed));
+        if (first) return first;
+        const answer = await capture(paymentQueries(tx), dealer, request.body as CaptureRequest);
+        if (keyed) await kept.keep(tx, keyed, answer);
+        return answer;
       });
-      // A retried request (its answer lost on the way) is answered as the first was.
-      const retried =
-        payment?.status === 'captured' &&
-        payment.captured_by === dealer.id &&
-        payment.amount_paise === amount &&
-        payment.refunded_at === null;
-      if (!captured && !retried) {
-        const why = !payment
-          ? 'There is no such payment.'
-          : payment.status === 'captured'
-            ? 'This payment is already captured.'
-            : `This payment was taken for ${payment.amount_paise} paise, not ${amount}.`;
-        return refused(null, why);
-      }
-      const reply: CapturedPayment = {
-        PaymentId: body.PaymentId,
-        Amount: amount,
-        Currency: payment?.currency ?? 'INR',
-        Status: 'captured',
-        CapturedAt: payment?.captured_at ?? new Date().toISOString(),
-      };
-      return ok(reply, 'Payment captured.');
     },
   );
 }
