@@ -48,6 +48,8 @@ export interface Db {
 export interface OpenDatabase extends Db {
   /** Where it is, for messages: the file, or the address without its password. */
   readonly where: string;
+  /** How its connections are used right now, for the service's figures. */
+  connections(): { inUse: number; idle: number; waiting: number };
   close(): Promise<void>;
 }
 
@@ -277,6 +279,8 @@ function sqliteDatabase(raw: Database.Database, file: string): OpenDatabase {
     get: outside('get') as Db['get'],
     value: outside('value') as Db['value'],
     run: outside('run') as Db['run'],
+    // One connection, taken by a transaction while it is open; the rest wait their turn.
+    connections: () => ({ inUse: open ? 1 : 0, idle: open ? 0 : 1, waiting: waiting.length }),
     async transaction(work) {
       await turn();
       let committing = false;
@@ -446,6 +450,11 @@ async function openPostgres(url: string, poolSize: number): Promise<OpenDatabase
     dialect: postgresDialect,
     where,
     ...postgresCalls(outside),
+    connections: () => ({
+      inUse: pool.totalCount - pool.idleCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    }),
     async transaction(work) {
       let client: pg.PoolClient;
       try {

@@ -146,6 +146,13 @@ export const ordersMigrations: Migration[] = [
       );`,
   },
   {
+    name: 'invoice-units',
+    sql: `
+      -- What a range's goods are counted in on a tax invoice, as GST's unit codes have it ("SET",
+      -- "PRS"); null: pieces.
+      ALTER TABLE sub_categories ADD COLUMN unit TEXT;`,
+  },
+  {
     name: 'invoice-numbers',
     // The financial year runs from April to March in India (UTC+5:30): an instant's year is that of
     // India's date three months earlier.

@@ -26,6 +26,7 @@ import type { ServiceDeps } from '../http/deps';
 import { type Envelope, ok, refused } from '../http/envelope';
 import { type KeyedRequest, keptAnswers, keyedRequest } from '../http/idempotency';
 import { type JsonSchema, type Operation, schema } from '../http/operations';
+import type { BookingRefusal } from '../observability/metrics';
 import { couponRecord } from './coupons';
 import { indiaToday, rupees as rupeesText } from './couponTerms';
 import { alwaysZero, type CatalogueLookup, checkOrder, FigureMismatch, paiseOf } from './orderFigures';
@@ -85,7 +86,14 @@ const orderBody: JsonSchema = schema.object(
 const insufficient = (leftPaise: number) => `Insufficient balance: ${rupeesText(leftPaise)} left.`;
 
 /** Why an order is not booked; the reply carries Data 0 and this message. */
-class Refusal extends Error {}
+class Refusal extends Error {
+  constructor(
+    readonly reason: BookingRefusal,
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
 const rupees = (paise: number) => `₹${(paise / 100).toFixed(2)}`;
 
@@ -121,7 +129,7 @@ function bookingMail(dealer: DealerRow, order: StoredOrder) {
   ].join('\n');
 }
 
-export function bookingOperations(operation: Operation, { db, sessions, throttles }: ServiceDeps) {
+export function bookingOperations(operation: Operation, { db, sessions, throttles, events }: ServiceDeps) {
   const orders = orderQueries(db);
   const payments = paymentQueries(db);
   const funds = fundsQueries(db);
@@ -187,23 +195,37 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
     return same ? earlier.id : undefined;
   }
 
+  /** What a booking did: its order, made now or before (a retry), for the events told once it commits. */
+  interface Placed {
+    id: number;
+    before: boolean;
+    paise: number;
+    payment: string | null;
+  }
+
   /**
    * The checks and writes of a booking, inside its transaction, after the dealer's row is locked.
    * A refusal is thrown before anything is written.
    */
-  async function placeIn(tx: Db, dealer: DealerRow, order: OrderPlaced, available: DealerFunds | undefined) {
+  async function placeIn(
+    tx: Db,
+    dealer: DealerRow,
+    order: OrderPlaced,
+    available: DealerFunds | undefined,
+  ): Promise<Placed> {
     const funds = fundsQueries(tx);
     const payments = paymentQueries(tx);
     // A retried request answers with the order it made, whatever has changed since.
     const retried = order.IsBooked ? undefined : await bookedBefore(tx, dealer, order);
-    if (retried !== undefined) return retried;
-    if (dealer.admin_verified !== 1) throw new Refusal('Your profile is not yet approved by the administrator.');
+    if (retried !== undefined) return { id: retried, before: true, paise: 0, payment: paymentIdOf(order) ?? null };
+    if (dealer.admin_verified !== 1)
+      throw new Refusal('not_approved', 'Your profile is not yet approved by the administrator.');
     const record = await checkOrder(order, dealer.id, lookupIn(tx));
     if (order.IsBooked) {
       if (dealer.is_junk_order === 1)
-        throw new Refusal('Orders from this account are on hold. Please contact Orvanta.');
+        throw new Refusal('on_hold', 'Orders from this account are on hold. Please contact Orvanta.');
       const left = available ? fundsLeft(available) : 0;
-      if (!available || record.paid_paise > left) throw new Refusal(insufficient(left));
+      if (!available || record.paid_paise > left) throw new Refusal('insufficient_funds', insufficient(left));
       record.balance_used_paise = Math.min(available.balance_paise, record.paid_paise);
       record.credit_used_paise = record.paid_paise - record.balance_used_paise;
       await funds.spend(dealer.id, record.balance_used_paise, record.credit_used_paise);
@@ -211,55 +233,87 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
       const paymentId = paymentIdOf(order);
       const payment = paymentId === undefined ? undefined : await payments.byId(paymentId, true);
       if (payment?.status !== 'captured' || payment.captured_by !== dealer.id) {
-        throw new Refusal('The order names no payment captured for this account.');
+        throw new Refusal('no_captured_payment', 'The order names no payment captured for this account.');
       }
-      if (payment.refunded_at !== null) throw new Refusal('This payment has been refunded.');
+      if (payment.refunded_at !== null) throw new Refusal('payment_refunded', 'This payment has been refunded.');
       if ((await payments.orderOf(payment.id)) !== undefined)
-        throw new Refusal('This payment already backs another order.');
+        throw new Refusal('payment_taken', 'This payment already backs another order.');
       // The payment is the order's amount to the paisa: no more is kept, no less accepted.
       if (payment.amount_paise !== record.paid_paise) {
         throw new Refusal(
+          'payment_amount',
           `The payment of ${rupees(payment.amount_paise)} is not the order's ${rupees(record.paid_paise)}.`,
         );
       }
       record.payment_id = payment.id;
     }
     const { id } = await orderQueries(tx).insert(record);
-    return id;
+    return { id, before: false, paise: record.paid_paise, payment: record.payment_id ?? null };
   }
 
   /**
    * Money is never kept without an order: a refused paid booking gives back the payment it names,
-   * when this dealer captured it and no order uses it. The words to add to the refusal, or none.
+   * when this dealer captured it and no order uses it. The payment and amount refunded, if any.
    */
-  async function refundIn(tx: Db, dealer: DealerRow, order: OrderPlaced): Promise<string> {
+  async function refundIn(tx: Db, dealer: DealerRow, order: OrderPlaced) {
     const paymentId = paymentIdOf(order);
     const inTx = paymentQueries(tx);
-    if (paymentId === undefined || !(await inTx.refund(paymentId, dealer.id))) return '';
-    const amount = (await inTx.byId(paymentId))?.amount_paise ?? 0;
-    return ` Your payment of ${rupees(amount)} has been refunded.`;
+    if (paymentId === undefined || !(await inTx.refund(paymentId, dealer.id))) return undefined;
+    return { payment: paymentId, paise: (await inTx.byId(paymentId))?.amount_paise ?? 0 };
   }
 
   /**
    * A booking and its answer, in one transaction that first locks the dealer's row: two bookings of
    * one dealer, on any process, take turns, so neither spends what the other has taken, and a repeat
    * under the same Idempotency-Key finds the first one's answer kept with it. A refused paid booking
-   * gives its payment back in the same transaction.
+   * gives its payment back in the same transaction. What it did is told once it has committed.
    */
-  const book = (dealer: DealerRow, order: OrderPlaced, keyed: KeyedRequest | undefined): Promise<Envelope> =>
+  const book = (
+    request: FastifyRequest,
+    dealer: DealerRow,
+    order: OrderPlaced,
+    keyed: KeyedRequest | undefined,
+  ): Promise<{ answer: Envelope; tell(): void }> =>
     db.transaction(async (tx) => {
       const available = await fundsQueries(tx).of(dealer.id, true);
       const first = keyed && (await kept.first(tx, keyed));
-      if (first) return first;
+      if (first) {
+        const id = typeof first.Data === 'number' && first.Data > 0 ? first.Data : undefined;
+        const payment = paymentIdOf(order) ?? null;
+        return {
+          answer: first,
+          tell: () => id !== undefined && events.bookedBefore(request, { order: id, dealer: dealer.id, payment }),
+        };
+      }
       let answer: Envelope;
+      let tell: () => void;
       try {
-        answer = ok(await placeIn(tx, dealer, order, available), 'Order booked.');
+        const placed = await placeIn(tx, dealer, order, available);
+        answer = ok(placed.id, 'Order booked.');
+        tell = () =>
+          placed.before
+            ? events.bookedBefore(request, { order: placed.id, dealer: dealer.id, payment: placed.payment })
+            : events.booked(request, {
+                order: placed.id,
+                dealer: dealer.id,
+                paise: placed.paise,
+                payment: placed.payment,
+              });
       } catch (error) {
         if (!(error instanceof FigureMismatch || error instanceof Refusal)) throw error;
-        answer = refused(0, `${error.message}${await refundIn(tx, dealer, order)}`);
+        const reason: BookingRefusal = error instanceof Refusal ? error.reason : 'figures_off';
+        const refund = await refundIn(tx, dealer, order);
+        answer = refused(
+          0,
+          `${error.message}${refund ? ` Your payment of ${rupees(refund.paise)} has been refunded.` : ''}`,
+        );
+        tell = () => {
+          events.bookingRefused(request, { dealer: dealer.id, reason, why: error.message });
+          if (refund) events.payment(request, 'refunded', { ...refund, dealer: dealer.id, why: 'booking refused' });
+        };
       }
       if (keyed) await kept.keep(tx, keyed, answer);
-      return answer;
+      return { answer, tell };
     });
 
   /**
@@ -300,7 +354,9 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
     async (request) => {
       const order = request.body as OrderPlaced;
       const dealer = await sessions.require(request, { id: order.UserId });
-      return book(dealer, order, keyedRequest(request, dealer.id, 'PlaceOrder'));
+      const { answer, tell } = await book(request, dealer, order, keyedRequest(request, dealer.id, 'PlaceOrder'));
+      tell();
+      return answer;
     },
   );
 

@@ -58,7 +58,7 @@ export async function taxInvoiceOperations(operation: Operation, { db, sessions,
 
   async function issueNow(orderId: number, dealerId: number): Promise<IssuedInvoice | undefined> {
     const buyer = await invoices.buyer(dealerId);
-    return buyer && invoices.issue(orderId, { seller, buyer, hsn: await invoices.hsnCodes(orderId) });
+    return buyer && invoices.issue(orderId, { seller, buyer, ...(await invoices.goods(orderId)) });
   }
 
   operation(
@@ -71,7 +71,7 @@ export async function taxInvoiceOperations(operation: Operation, { db, sessions,
       // The parties and goods as the invoice first named them: a document once issued stays as it was.
       const issued = (await invoices.issued(order.id)) ?? (await issueNow(order.id, dealer.id));
       if (!issued) throw new ServiceError(404, 'There is no such order.');
-      const { buyer, hsn } = issued;
+      const { buyer, hsn, units } = issued;
       const intraState = buyer.state !== null && buyer.state.code === issued.seller.state?.code;
       const number = invoiceNumberOf(order);
       const document: InvoiceDocument = {
@@ -81,7 +81,11 @@ export async function taxInvoiceOperations(operation: Operation, { db, sessions,
         seller: issued.seller,
         buyer,
         placeOfSupply: buyer.state,
-        figures: invoiceFigures(order, (position) => hsn[position] ?? null, intraState),
+        figures: invoiceFigures(
+          order,
+          (position) => ({ hsn: hsn[position] ?? null, unit: units?.[position] ?? null }),
+          intraState,
+        ),
         settlement: settlementOf(order),
         issuedAt: new Date(order.created_at),
       };

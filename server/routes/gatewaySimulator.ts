@@ -43,9 +43,15 @@ export async function refundUnclaimed(db: Db, now = Date.now()): Promise<number>
   return refunded;
 }
 
-export function gatewaySimulator(app: FastifyInstance, { db, settings }: ServiceDeps) {
+export function gatewaySimulator(app: FastifyInstance, { db, settings, events }: ServiceDeps) {
   const payments = paymentQueries(db);
-  const sweep = setInterval(() => void refundUnclaimed(db).catch(() => {}), 60_000);
+  const sweep = setInterval(
+    () =>
+      void refundUnclaimed(db)
+        .then((count) => count > 0 && events.unclaimedRefunded(count))
+        .catch(() => {}),
+    60_000,
+  );
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
   app.post(

@@ -3,13 +3,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type RunningServer, startServer } from '../app';
+import { type AppOptions, type RunningServer, startServer } from '../app';
 import { readServerSettings, type ServerSettings } from '../settings';
 import { newTestDatabase } from './testDatabase';
 
 export const demoPassword = 'Test@Pass1';
 
-export async function startTestServer(overrides: Partial<ServerSettings> = {}) {
+export async function startTestServer(overrides: Partial<ServerSettings> = {}, options: AppOptions = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-test-'));
   // A database file of the test's own is its own either way; else a new database of the run's kind.
   const database = overrides.databaseFile ? undefined : await newTestDatabase(dir);
@@ -22,11 +22,13 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}) {
     demoPassword,
     devPages: true,
     gatewaySimulator: true,
+    // A test that reads the log sets its level and where it goes.
+    log: { level: 'silent', pretty: false },
     ...overrides,
   };
   let server: RunningServer;
   try {
-    server = await startServer(settings);
+    server = await startServer(settings, options);
   } catch (error) {
     await database?.drop();
     throw error;
@@ -55,8 +57,14 @@ export interface CallResult {
 function createClient(base: string) {
   // Every cookie the service set (the session, the phone's device cookie), by name.
   const jar = new Map<string, string>();
-  async function call(method: 'GET' | 'POST', address: string, body?: unknown, rawBody?: string): Promise<CallResult> {
-    const headers: Record<string, string> = {};
+  async function call(
+    method: 'GET' | 'POST',
+    address: string,
+    body?: unknown,
+    rawBody?: string,
+    extra: Record<string, string> = {},
+  ): Promise<CallResult> {
+    const headers: Record<string, string> = { ...extra };
     if (jar.size > 0) headers.Cookie = [...jar.values()].join('; ');
     if (body !== undefined || rawBody !== undefined) headers['Content-Type'] = 'application/json';
     const response = await fetch(`${base}/${address}`, {
@@ -80,7 +88,8 @@ function createClient(base: string) {
   }
   return {
     get: (address: string) => call('GET', address),
-    post: (address: string, body?: unknown) => call('POST', address, body),
+    post: (address: string, body?: unknown, headers?: Record<string, string>) =>
+      call('POST', address, body, undefined, headers),
     postRaw: (address: string, rawBody: string) => call('POST', address, undefined, rawBody),
     /** A GET whose answer may be no JSON (a document): its status, headers and bytes. */
     async download(address: string) {
