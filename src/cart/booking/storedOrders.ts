@@ -1,17 +1,32 @@
 // What a booking leaves on the phone: a paid order the service has not yet booked, kept until it is
-// (so that no payment is ever left without its order, and no cart is paid for twice), and the order
-// just booked, for the thank-you screen.
+// (so that no payment is ever left without its order, and no cart is paid for twice); a booking on
+// balance whose answer was lost, kept with its key until the service tells what became of it; and
+// the order just booked, for the thank-you screen.
 
 import { isRecord, listOf } from '../../frame/shapes';
 import type { LocalStore } from '../../frame/store/localStore';
 import { getCarts } from '../lines/cartLines';
 import type { Figure, OrderPlaced } from './records';
 
-/** A paid order waiting for its booking: the payment captured, PlaceOrder not yet answered with an order. */
+/**
+ * A paid order waiting for its booking: the payment taken, and its capture or its PlaceOrder not yet
+ * answered. Without a PaymentResponse in the order, the capture's answer is still awaited.
+ */
 export interface PendingPaidOrder {
   UserId: number;
   PaymentId: string;
-  /** The order as it is to be placed, its PaymentResponse in it. */
+  /** The order as it is to be placed, its PaymentResponse in it once the capture answered. */
+  Order: OrderPlaced;
+  /** The Idempotency-Key of the capture, sent with each of its repeats. */
+  CaptureKey?: string;
+  /** The Idempotency-Key of the order's PlaceOrder. */
+  Key?: string;
+}
+
+/** A booking on balance or credit whose PlaceOrder went out and was not answered: its key and order, to ask again. */
+export interface PendingBooking {
+  UserId: number;
+  Key: string;
   Order: OrderPlaced;
 }
 
@@ -28,6 +43,8 @@ declare module '../../frame/store/localStore' {
   interface StoreRecords {
     /** At most one for each dealer who has used the phone. */
     PendingPaidOrders: PendingPaidOrder[];
+    /** At most one for each dealer who has used the phone. */
+    PendingBookings: PendingBooking[];
     BookedOrder: BookedOrder;
   }
 }
@@ -57,6 +74,31 @@ export function forgetPendingPaidOrder(store: LocalStore, userId: number): void 
   const others = pendingOrders(store).filter((pending) => pending.UserId !== userId);
   if (others.length > 0) store.write('PendingPaidOrders', others);
   else if (store.has('PendingPaidOrders')) store.remove('PendingPaidOrders');
+}
+
+const isPendingBooking = (value: unknown): value is PendingBooking =>
+  isRecord(value) &&
+  typeof value.UserId === 'number' &&
+  typeof value.Key === 'string' &&
+  isRecord(value.Order) &&
+  Array.isArray(value.Order.OrderDetails);
+
+const pendingBookings = (store: LocalStore) => listOf<unknown>(store.read('PendingBookings')).filter(isPendingBooking);
+
+/** The dealer's booking whose answer was lost, if any. */
+export const readPendingBooking = (store: LocalStore, userId: number): PendingBooking | undefined =>
+  pendingBookings(store).find((pending) => pending.UserId === userId);
+
+/** Keeps the booking, before it is sent, in place of any earlier one of the same dealer. */
+export function keepPendingBooking(store: LocalStore, pending: PendingBooking): void {
+  store.write('PendingBookings', [...pendingBookings(store).filter((p) => p.UserId !== pending.UserId), pending]);
+}
+
+/** The service has told what became of the dealer's booking: it waits no more. */
+export function forgetPendingBooking(store: LocalStore, userId: number): void {
+  const others = pendingBookings(store).filter((pending) => pending.UserId !== userId);
+  if (others.length > 0) store.write('PendingBookings', others);
+  else if (store.has('PendingBookings')) store.remove('PendingBookings');
 }
 
 /**

@@ -9,7 +9,7 @@ import { useScreenState } from '../../frame/useScreenState';
 import type { CartLine } from '../lines/records';
 import { displayPriceWithDecimal, getTotalQuantity } from '../totals/cartTotals';
 import styles from './cart.module.css';
-import { paymentSafeText } from './cartBooking';
+import { bookingTexts, paymentSafeText } from './cartBooking';
 import {
   type CartController,
   type CartState,
@@ -232,6 +232,26 @@ function PendingPayment({ s, c }: { s: CartState; c: CartController }) {
   );
 }
 
+/** A booking whose answer was lost: the service is asked what became of it before anything else is booked. */
+function PendingBooking({ s, c }: { s: CartState; c: CartController }) {
+  if (!s.pendingBooking) return null;
+  return (
+    <section className={styles.pending} aria-live="polite">
+      <p>{bookingTexts.notHeard}</p>
+      <button
+        type="button"
+        className={styles.secondary}
+        disabled={s.booking !== null}
+        aria-busy={s.booking !== null}
+        onClick={() => c.checkBooking()}
+      >
+        {s.booking !== null ? <span className={parts.busy} aria-hidden="true" /> : null}
+        Check Again
+      </button>
+    </section>
+  );
+}
+
 /** The balance and credit left above "Submit", and whether the order fits in them. */
 function RoomToBook({ s }: { s: CartState }) {
   const room = roomToBook(s);
@@ -292,6 +312,7 @@ function BookingButtons({ s, c }: { s: CartState; c: CartController }) {
   return (
     <div className={styles.actions}>
       <PendingPayment s={s} c={c} />
+      <PendingBooking s={s} c={c} />
       {submitShown ? <RoomToBook s={s} /> : null}
       {submitShown ? (
         <button
@@ -316,7 +337,7 @@ function BookingButtons({ s, c }: { s: CartState; c: CartController }) {
         {s.booking === 'pay-now' ? <span className={parts.busy} aria-hidden="true" /> : null}
         Pay Now
       </button>
-      {s.booking !== null && s.pendingPayment === null ? (
+      {s.booking !== null && s.pendingPayment === null && !s.pendingBooking ? (
         <p className={styles.bookingNote} role="status">
           Booking under way…
         </p>

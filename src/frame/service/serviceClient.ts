@@ -14,7 +14,20 @@ export interface ServiceReply<T> {
   Message?: string;
 }
 
-export type ServiceOutcome<T> = { ok: true; reply: ServiceReply<T> } | { ok: false; status?: number };
+/**
+ * `unsent`: the phone had no network, so the request never left it. Any other failure without a
+ * status may have reached the service all the same (an answer lost on its way back).
+ */
+export type ServiceOutcome<T> = { ok: true; reply: ServiceReply<T> } | { ok: false; status?: number; unsent?: boolean };
+
+/** What a call may carry beside its body. */
+export interface CallOptions {
+  /**
+   * The key of a request that may be sent again when its answer is lost: the service answers each
+   * repeat under the same key as it answered the first, and does nothing twice.
+   */
+  idempotencyKey?: string;
+}
 
 /** What every call ends in: a JSON reply, a document, or a failure with its status when there was one. */
 export type CallOutcome = ServiceOutcome<unknown> | DocumentOutcome;
@@ -36,7 +49,13 @@ export type DocumentOutcome = { ok: true; document: Blob } | { ok: false; status
 export interface ServiceClient {
   get<T>(root: ServiceRoot, operation: string, query?: ServiceQuery): Promise<ServiceOutcome<T>>;
   /** `body` undefined sends the POST without a body. */
-  post<T>(root: ServiceRoot, operation: string, body?: unknown, query?: ServiceQuery): Promise<ServiceOutcome<T>>;
+  post<T>(
+    root: ServiceRoot,
+    operation: string,
+    body?: unknown,
+    query?: ServiceQuery,
+    options?: CallOptions,
+  ): Promise<ServiceOutcome<T>>;
   /** A GET answered with a document of this media type (an invoice's PDF) rather than JSON. */
   document(root: ServiceRoot, operation: string, query: ServiceQuery, type: string): Promise<DocumentOutcome>;
 }
@@ -75,27 +94,41 @@ export async function readDocument(response: Response, type: string): Promise<Do
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
-export function createHttpServiceClient(serviceURL: string, fetchImpl: Fetch = (i, r) => fetch(i, r)): ServiceClient {
-  async function send<T>(method: 'GET' | 'POST', address: string, body: unknown): Promise<ServiceOutcome<T>> {
+/** Whether the phone says it has no network at all. */
+const phoneOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
+export function createHttpServiceClient(
+  serviceURL: string,
+  fetchImpl: Fetch = (i, r) => fetch(i, r),
+  offline: () => boolean = phoneOffline,
+): ServiceClient {
+  async function send<T>(
+    method: 'GET' | 'POST',
+    address: string,
+    body: unknown,
+    options: CallOptions = {},
+  ): Promise<ServiceOutcome<T>> {
     let response: Response;
     try {
       response = await fetchImpl(address, {
         method,
         credentials: 'include',
-        headers:
-          body === undefined
-            ? { Accept: 'application/json' }
-            : { Accept: 'application/json', 'Content-Type': 'application/json' },
+        headers: {
+          Accept: 'application/json',
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+          ...(options.idempotencyKey === undefined ? {} : { 'Idempotency-Key': options.idempotencyKey }),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
     } catch {
-      return { ok: false };
+      return offline() ? { ok: false, unsent: true } : { ok: false };
     }
     return readReply<T>(response);
   }
   return {
     get: (root, operation, query) => send('GET', operationAddress(serviceURL, root, operation, query), undefined),
-    post: (root, operation, body, query) => send('POST', operationAddress(serviceURL, root, operation, query), body),
+    post: (root, operation, body, query, options) =>
+      send('POST', operationAddress(serviceURL, root, operation, query), body, options),
     async document(root, operation, query, type) {
       let response: Response;
       try {
@@ -130,12 +163,31 @@ export function createScreenServiceClient(
     });
   return {
     get: (root, operation, query) => (disposed ? new Promise(() => {}) : guard(inner.get(root, operation, query))),
-    post: (root, operation, body, query) =>
-      disposed ? new Promise(() => {}) : guard(inner.post(root, operation, body, query)),
+    post: (root, operation, body, query, options) =>
+      disposed ? new Promise(() => {}) : guard(inner.post(root, operation, body, query, options)),
     document: (root, operation, query, type) =>
       disposed ? new Promise(() => {}) : guard(inner.document(root, operation, query, type)),
     dispose() {
       disposed = true;
     },
   };
+}
+
+/**
+ * What a call that went out tells of what the service did: it answered (its word stands, a refusal
+ * too); the request never left the phone (nothing was done); or nobody can tell yet, since the
+ * answer may have been lost on its way back, or the service failed on the way (a time-out, a 5xx).
+ */
+export function heardBack(outcome: ServiceOutcome<unknown>): 'answered' | 'unsent' | 'unknown' {
+  if (outcome.ok) return 'answered';
+  if (outcome.unsent) return 'unsent';
+  const { status } = outcome;
+  return status !== undefined && status >= 400 && status < 500 && status !== 408 ? 'answered' : 'unknown';
+}
+
+/** A new key for a request that may be sent again: 128 random bits, as 32 hex digits. */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }

@@ -18,12 +18,15 @@ export interface RecordedRequest {
   query: ServiceQuery | undefined;
   body: unknown;
   address: string;
+  /** The Idempotency-Key it carried, if any. */
+  idempotencyKey?: string;
   /** For a document request: the media type asked for. */
   type?: string;
   settled: boolean;
   /** Answers this request with a reply whose Data is `data`. */
   reply(data: unknown, extra?: { IsSuccess?: boolean; Message?: string }): Promise<void>;
-  fail(status?: number): Promise<void>;
+  /** Fails with this status, or with none: no answer came (`unsent`: the phone had no network). */
+  fail(status?: number, unsent?: boolean): Promise<void>;
   /** Answers this request with an HTTP response, decoded as the real client decodes one. */
   respond(response: Response): Promise<void>;
 }
@@ -56,6 +59,7 @@ export function createScriptedService(serviceURL = 'https://service.test/'): Scr
     body: unknown,
     query?: ServiceQuery,
     type?: string,
+    idempotencyKey?: string,
   ) {
     return new Promise<O>((resolve) => {
       const settle = (outcome: Outcome) => {
@@ -71,13 +75,14 @@ export function createScriptedService(serviceURL = 'https://service.test/'): Scr
         body: body === undefined ? undefined : JSON.parse(JSON.stringify(body)),
         address: operationAddress(serviceURL, root, operation, query),
         ...(type === undefined ? {} : { type }),
+        ...(idempotencyKey === undefined ? {} : { idempotencyKey }),
         settled: false,
         async reply(data, extra) {
           settle({ ok: true, reply: { Data: data, ...extra } });
           await flushAll();
         },
-        async fail(status) {
-          settle(status === undefined ? { ok: false } : { ok: false, status });
+        async fail(status, unsent) {
+          settle(status === undefined ? { ok: false, ...(unsent ? { unsent } : {}) } : { ok: false, status });
           await flushAll();
         },
         async respond(response) {
@@ -95,7 +100,8 @@ export function createScriptedService(serviceURL = 'https://service.test/'): Scr
   return {
     requests,
     get: (root, operation, query) => send('GET', root, operation, undefined, query),
-    post: (root, operation, body, query) => send('POST', root, operation, body, query),
+    post: (root, operation, body, query, options) =>
+      send('POST', root, operation, body, query, undefined, options?.idempotencyKey),
     document: (root, operation, query, type) => send('GET', root, operation, undefined, query, type),
     on(operation, answer) {
       scripts.set(
