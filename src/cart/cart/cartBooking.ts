@@ -7,7 +7,7 @@
 
 import type { CheckoutError } from '../../frame/checkout';
 import type { ScreenContext } from '../../frame/screenContext';
-import { heardBack, newIdempotencyKey, type ServiceOutcome, unreachable } from '../../frame/service/serviceClient';
+import { heardBack, newIdempotencyKey, unreachable } from '../../frame/service/serviceClient';
 import type { DealerRecord } from '../../frame/session/records';
 import { syncDealerLogin } from '../../frame/session/session';
 import type { State } from '../../frame/state';
@@ -26,7 +26,6 @@ import {
 } from '../booking/storedOrders';
 import { getCarts } from '../lines/cartLines';
 import { CaptureRequest, cancelAlert, checkoutOptions, paymentAmount } from '../payment/payment';
-import type { CapturedPayment } from '../payment/records';
 import type { CartCoupon } from './cartCoupon';
 import { type BookingKind, type CartState, canBook } from './cartState';
 
@@ -99,13 +98,11 @@ export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags, refus
 
   /** The mail, the cart's booked lines gone, and a second later the thank-you screen. */
   function sendEmail(order: OrderPlacedRecord, orderId: number) {
-    void ctx.service
-      .post<unknown>('OrderService.svc', 'SendOrderBookingMail', MailRequest(dealer, orderId))
-      .then((outcome) => {
-        if (!outcome.ok) ctx.notices.Error(bookingTexts.mailFailed);
-        else if (outcome.reply.Data === true) ctx.notices.Success(bookingTexts.mailSent);
-        else ctx.notices.Error(bookingTexts.mailError);
-      });
+    void ctx.service.post('OrderService.svc/SendOrderBookingMail', MailRequest(dealer, orderId)).then((outcome) => {
+      if (!outcome.ok) ctx.notices.Error(bookingTexts.mailFailed);
+      else if (outcome.reply.Data === true) ctx.notices.Success(bookingTexts.mailSent);
+      else ctx.notices.Error(bookingTexts.mailError);
+    });
     removeBookedLines(ctx.store, order);
     ctx.store.write('BookedOrder', {
       UserId: dealer.UserId,
@@ -126,11 +123,7 @@ export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags, refus
 
   async function bookNow(order: OrderPlacedRecord): Promise<boolean> {
     order.IsBooked = true;
-    const balance = await ctx.service.post<unknown>(
-      'OrderService.svc',
-      'CheckingAvailableBalance',
-      AvailableBalance(order),
-    );
+    const balance = await ctx.service.post('OrderService.svc/CheckingAvailableBalance', AvailableBalance(order));
     if (!balance.ok) {
       if (unreachable(balance)) ctx.notices.Error(bookingTexts.offline);
       return false;
@@ -147,8 +140,11 @@ export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags, refus
     return placeBooking(pending, true);
   }
 
+  /** PlaceOrder under the booking's key (a paid order kept by an older build of the app may have none). */
   const placeOrder = (order: OrderPlacedRecord, key: string | undefined) =>
-    ctx.service.post<unknown>('OrderService.svc', 'PlaceOrder', order, undefined, { idempotencyKey: key });
+    key === undefined
+      ? ctx.service.post('OrderService.svc/PlaceOrder', order)
+      : ctx.service.postKeyed('OrderService.svc/PlaceOrder', order, key);
 
   /** Asks again, later and as soon as the service answers again, until the service can tell. */
   function askAgainLater(ask: () => unknown, attempt: number) {
@@ -253,13 +249,11 @@ export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags, refus
 
   /** Captures the paid order's payment under its key, then places the order. */
   async function capturePaid(pending: PendingPaidOrder, first: boolean, attempt = 0): Promise<boolean> {
-    const capture: ServiceOutcome<CapturedPayment | null> = await ctx.service.post<CapturedPayment | null>(
-      'OrderService.svc',
-      'CapturePayment',
-      CaptureRequest(pending.PaymentId, pending.Order.TotalPrice),
-      undefined,
-      { idempotencyKey: pending.CaptureKey },
-    );
+    const request = CaptureRequest(pending.PaymentId, pending.Order.TotalPrice);
+    const capture =
+      pending.CaptureKey === undefined
+        ? await ctx.service.post('OrderService.svc/CapturePayment', request)
+        : await ctx.service.postKeyed('OrderService.svc/CapturePayment', request, pending.CaptureKey);
     const heard = heardBack(capture);
     if (heard === 'unknown' || (heard === 'unsent' && !first)) {
       if (first) ctx.notices.Info(bookingTexts.notHeard);

@@ -66,7 +66,7 @@ export function cartController(ctx: ScreenContext) {
   if (state.get().pendingBooking) booking.checkBookingNow();
 
   async function checkCreditPermission() {
-    const reply = await ctx.service.post<DealerRecord | null>('UserService.svc', 'SyncDealerLogin', {
+    const reply = await ctx.service.post('UserService.svc/SyncDealerLogin', {
       EmailOrMobile: dealer.Email,
     });
     if (!reply.ok) return;

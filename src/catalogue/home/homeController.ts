@@ -1,15 +1,15 @@
 // Home: the news ticker, the way in for a guest or the category choice for a dealer, the
 // trending products and the check for a newer build of the app.
 
+import { twoDecimalText } from '../../../contract/money';
 import { getProductCartCount, navigateToCart } from '../../cart/lines/cartLines';
 import { freshOrKept } from '../../frame/connection/keptCopy';
-import { twoDecimalText } from '../../frame/money';
 import type { ScreenContext } from '../../frame/screenContext';
 import { isRecord, listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';
 import { removeBrowsingHistory } from '../products/browsingHistory';
 import { readListing } from '../products/listing';
-import { getImagePath, getProductName } from '../products/productDisplay';
+import { carOf, getImagePath, getProductName } from '../products/productDisplay';
 import { markProductSelection } from '../products/productSelection';
 import type { Product, ProductListing } from '../products/records';
 import { cutWithEllipsis, firstCharacters } from '../shortText';
@@ -60,6 +60,8 @@ export interface TickerItem {
 export interface TrendingProduct {
   product: Product;
   name: string;
+  /** The line under the name that tells products of one name apart: the car it is for, or what it is. */
+  detail: string;
   picture: string;
   /** The price a dealer sees, with two decimals. */
   price: string;
@@ -83,6 +85,19 @@ export interface HomeState {
   GooglePlayStoreUrl: string | undefined;
   /** The side menu's version line, once the version reply has come. */
   appVersionLine: string | null;
+}
+
+/**
+ * What a trending card says under the name, as the product list's card does: the car the product
+ * is made for ("For Hyundai Creta S"), or, for one that fits any car, the first sentence of its
+ * description, which says what it is.
+ */
+export function trendingDetail(product: Product, rows: ProductListing['ProductsDetailsList']): string {
+  const car = carOf(product, rows);
+  if (car !== '') return `For ${car}`;
+  const description = typeof product.LongDescription === 'string' ? product.LongDescription.trim() : '';
+  // A full stop ends a sentence only before a space or the end: "2.5 mm" is no end.
+  return /^(.*?)[.!?](?:\s|$)/su.exec(description)?.[1] ?? description;
 }
 
 export function homeController(ctx: ScreenContext) {
@@ -114,7 +129,7 @@ export function homeController(ctx: ScreenContext) {
 
   async function getNews() {
     const asked = ++latest.news;
-    const outcome = await service.get<NewsItem[]>('UserService.svc', 'GetNews');
+    const outcome = await service.get('UserService.svc/GetNews');
     if (asked !== latest.news) return;
     const kept = freshOrKept(ctx, outcome, 'LastNews', (reply) => listOf<NewsItem>(reply.Data, 'Id', 'Name'), getNews);
     if (kept === undefined) return;
@@ -128,7 +143,7 @@ export function homeController(ctx: ScreenContext) {
 
   async function getCategories() {
     const asked = ++latest.categories;
-    const outcome = await service.get<Category[]>('UserService.svc', 'GetCategories');
+    const outcome = await service.get('UserService.svc/GetCategories');
     if (asked !== latest.categories) return;
     const kept = freshOrKept(
       ctx,
@@ -146,7 +161,7 @@ export function homeController(ctx: ScreenContext) {
   async function getRandomProducts() {
     const asked = ++latest.products;
     const userid = session.copies.UserId || 0;
-    const outcome = await service.get<ProductListing>('OrderService.svc', 'GetRandomProducts', { userid });
+    const outcome = await service.get('OrderService.svc/GetRandomProducts', { userid });
     if (asked !== latest.products) return;
     state.set({ loadingProducts: false });
     const kept = freshOrKept(
@@ -171,6 +186,7 @@ export function homeController(ctx: ScreenContext) {
       trending: products.map((product) => ({
         product,
         name: cutWithEllipsis(getProductName(product, rows), TRENDING_NAME),
+        detail: trendingDetail(product, rows),
         picture: getImagePath(product),
         price: twoDecimalText(product.Price),
       })),
@@ -179,7 +195,7 @@ export function homeController(ctx: ScreenContext) {
   }
 
   async function getLatestMobileAppVersion() {
-    const outcome = await service.get<AppVersion | null>('UserService.svc', 'GetLatestMobileAppVersion');
+    const outcome = await service.get('UserService.svc/GetLatestMobileAppVersion');
     if (!outcome.ok) {
       ctx.connection.rerunWhenBack(outcome, () => void getLatestMobileAppVersion());
       return;
@@ -215,7 +231,7 @@ export function homeController(ctx: ScreenContext) {
     state.set({ SubCategories: [], loadingSubCategories: false });
     if (id === '' || id === null || id === undefined) return;
     state.set((s) => ({ selection: { ...s.selection, CategoryId: id }, loadingSubCategories: true }));
-    const outcome = await service.get<Category[]>('UserService.svc', 'GetSubCategories', { id });
+    const outcome = await service.get('UserService.svc/GetSubCategories', { id });
     if (request !== subCategoryRequest) return;
     state.set({ loadingSubCategories: false });
     if (outcome.ok) state.set({ SubCategories: listOf<Category>(outcome.reply.Data, 'Id', 'Name') });
