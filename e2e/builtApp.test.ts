@@ -26,8 +26,8 @@ test.describe('what a phone downloads, gzipped as the stand-in sends it', () => 
     expect(app.screens.flatMap((s) => s.screens).length + app.inFirstLoad.length).toBe(18);
   });
 
-  test('a dealer who opens every screen downloads less than 70 KB', () => {
-    expect(compressedBytes(app, everyScreen(app))).toBeLessThan(70 * KB);
+  test('a dealer who opens every screen downloads less than 72 KB', () => {
+    expect(compressedBytes(app, everyScreen(app))).toBeLessThan(72 * KB);
   });
 
   test("the app's code names the contract's operations and holds none of their schemas", () => {

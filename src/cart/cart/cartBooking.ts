@@ -7,7 +7,7 @@
 
 import type { CheckoutError } from '../../frame/checkout';
 import type { ScreenContext } from '../../frame/screenContext';
-import { heardBack, newIdempotencyKey, unreachable } from '../../frame/service/serviceClient';
+import { newIdempotencyKey, unheard, unreachable } from '../../frame/service/serviceClient';
 import type { DealerRecord } from '../../frame/session/records';
 import { syncDealerLogin } from '../../frame/session/session';
 import type { State } from '../../frame/state';
@@ -142,9 +142,7 @@ export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags, refus
 
   /** PlaceOrder under the booking's key (a paid order kept by an older build of the app may have none). */
   const placeOrder = (order: OrderPlacedRecord, key: string | undefined) =>
-    key === undefined
-      ? ctx.service.post('OrderService.svc/PlaceOrder', order)
-      : ctx.service.postKeyed('OrderService.svc/PlaceOrder', order, key);
+    ctx.service.postKeyed('OrderService.svc/PlaceOrder', order, key);
 
   /** Asks again, later and as soon as the service answers again, until the service can tell. */
   function askAgainLater(ask: () => unknown, attempt: number) {
@@ -159,8 +157,8 @@ export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags, refus
    */
   async function placeBooking(pending: PendingBooking, first: boolean, attempt = 0): Promise<boolean> {
     const placed = await placeOrder(pending.Order, pending.Key);
-    const heard = heardBack(placed);
-    if (heard === 'unknown' || (heard === 'unsent' && !first)) {
+    const unsent = !placed.ok && placed.unsent === true;
+    if (unheard(placed) || (unsent && !first)) {
       if (first || !state.get().pendingBooking) ctx.notices.Info(bookingTexts.notHeard);
       state.set({ pendingBooking: true });
       askAgainLater(() => void checkBooking(attempt + 1), attempt);
@@ -168,7 +166,7 @@ export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags, refus
     }
     forgetPendingBooking(ctx.store, dealer.UserId);
     state.set({ pendingBooking: false });
-    if (heard === 'unsent') {
+    if (unsent) {
       ctx.notices.Error(bookingTexts.offline);
       return false;
     }
@@ -249,13 +247,12 @@ export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags, refus
 
   /** Captures the paid order's payment under its key, then places the order. */
   async function capturePaid(pending: PendingPaidOrder, first: boolean, attempt = 0): Promise<boolean> {
-    const request = CaptureRequest(pending.PaymentId, pending.Order.TotalPrice);
-    const capture =
-      pending.CaptureKey === undefined
-        ? await ctx.service.post('OrderService.svc/CapturePayment', request)
-        : await ctx.service.postKeyed('OrderService.svc/CapturePayment', request, pending.CaptureKey);
-    const heard = heardBack(capture);
-    if (heard === 'unknown' || (heard === 'unsent' && !first)) {
+    const capture = await ctx.service.postKeyed(
+      'OrderService.svc/CapturePayment',
+      CaptureRequest(pending.PaymentId, pending.Order.TotalPrice),
+      pending.CaptureKey,
+    );
+    if (unheard(capture) || (!capture.ok && capture.unsent && !first)) {
       if (first) ctx.notices.Info(bookingTexts.notHeard);
       state.set({ pendingPayment: pending.PaymentId });
       askAgainLater(() => void finishPaidOrder(attempt + 1), attempt);

@@ -72,12 +72,13 @@ export interface ServiceClient {
   /**
    * A POST that may be sent again when its answer is lost, under the Idempotency-Key the phone made
    * for it once (the operations whose entry in the contract takes one): the service answers each
-   * repeat under the key as it answered the first, and does nothing twice.
+   * repeat under the key as it answered the first, and does nothing twice. Without a key (a request
+   * kept by an older build of the app), a plain POST.
    */
   postKeyed<K extends KeyedOperation>(
     operation: K,
     body: RequestOf<K>,
-    idempotencyKey: string,
+    idempotencyKey: string | undefined,
   ): Promise<OperationOutcome<K>>;
   /** A GET answered with a document of this media type (an invoice's PDF) rather than JSON. */
   document<K extends DocumentOperation>(operation: K, query: QueryOf<K>, type: DocumentOf<K>): Promise<DocumentOutcome>;
@@ -104,7 +105,7 @@ export interface ServiceCalls {
 export const serviceClientOf = (calls: ServiceCalls) =>
   ({
     ...calls,
-    postKeyed: (operation: OperationName, body: unknown, idempotencyKey: string) =>
+    postKeyed: (operation: OperationName, body: unknown, idempotencyKey?: string) =>
       calls.post(operation, body, undefined, { idempotencyKey }),
   }) as unknown as ServiceClient;
 
@@ -225,20 +226,12 @@ export function createScreenServiceClient(
 }
 
 /**
- * What a call that went out tells of what the service did: it answered (its word stands, a refusal
- * too); the request never left the phone (nothing was done); or nobody can tell yet, since the
- * answer may have been lost on its way back, or the service failed on the way (a time-out, a 5xx).
+ * Whether nobody can tell yet what the service did with a call that went out: no answer came (it may
+ * have been lost on its way back) or the service failed on the way. A refusal is the service's word,
+ * and a request that never left the phone (`unsent`) did nothing.
  */
-export function heardBack(outcome: ServiceOutcome<unknown>): 'answered' | 'unsent' | 'unknown' {
-  if (outcome.ok) return 'answered';
-  if (outcome.unsent) return 'unsent';
-  const { status } = outcome;
-  return status !== undefined && status >= 400 && status < 500 && status !== 408 ? 'answered' : 'unknown';
-}
+export const unheard = (outcome: ServiceOutcome<unknown>) => !outcome.ok && !outcome.unsent && unreachable(outcome);
 
 /** A new key for a request that may be sent again: 128 random bits, as 32 hex digits. */
-export function newIdempotencyKey(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
+export const newIdempotencyKey = () =>
+  Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => (b + 256).toString(16).slice(1)).join('');
