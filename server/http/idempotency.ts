@@ -6,6 +6,7 @@
 
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { idempotencyKeyForm } from '../../contract/booking';
 import type { Db } from '../db/database';
 import { badRequest, type Envelope, ServiceError } from './envelope';
 
@@ -40,7 +41,7 @@ export function keyedRequest(request: FastifyRequest, dealerId: number, operatio
   const header = request.headers['idempotency-key'];
   if (header === undefined) return undefined;
   const key = Array.isArray(header) ? undefined : header.trim();
-  if (!key || !/^[\x21-\x7e]{1,100}$/.test(key))
+  if (!key || key.length > idempotencyKeyForm.maxLength || !new RegExp(idempotencyKeyForm.pattern).test(key))
     throw badRequest('Invalid request: the Idempotency-Key header must be 1 to 100 printable characters.');
   const hash = createHash('sha256').update(canonical(request.body)).digest('base64url');
   return { dealerId, operation, key, hash };
@@ -56,17 +57,17 @@ export function keptAnswers() {
      * undefined when the key is new (or older than a day). In the work's transaction, after the lock
      * that makes repeats take turns.
      */
-    async first(on: Db, keyed: KeyedRequest, now = Date.now()): Promise<Envelope | undefined> {
+    async first<T>(on: Db, keyed: KeyedRequest, now = Date.now()): Promise<Envelope<T> | undefined> {
       const row = await on.get<{ request_hash: string; reply: string }>(
         'SELECT request_hash, reply FROM idempotency_keys WHERE dealer_id = ? AND operation = ? AND key = ? AND created_at > ?',
         [keyed.dealerId, keyed.operation, keyed.key, now - keptForMs],
       );
       if (!row) return undefined;
       if (row.request_hash !== keyed.hash) throw anotherRequest();
-      return JSON.parse(row.reply) as Envelope;
+      return JSON.parse(row.reply) as Envelope<T>;
     },
     /** Keeps the first answer to the key, in the transaction that made it. */
-    async keep(on: Db, keyed: KeyedRequest, answer: Envelope, now = Date.now()) {
+    async keep<T>(on: Db, keyed: KeyedRequest, answer: Envelope<T>, now = Date.now()) {
       if (now - purged >= PURGE_EVERY_MS) {
         purged = now;
         await on.run('DELETE FROM idempotency_keys WHERE created_at <= ?', [now - keptForMs]);

@@ -3,7 +3,7 @@
 // sent with another request. Keys are kept a day.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { OrderPlaced } from '../../src/cart/booking/records';
+import type { OrderPlaced } from '../../contract/booking';
 import { orderFor, someProducts } from '../seed/orderBuilder';
 import { addDealer } from '../testing/newDealer';
 import { demoPassword, startTestServer } from '../testing/testServer';

@@ -1,31 +1,13 @@
 // CapturePayment: the service captures a payment the gateway took, once, for the amount it was
 // taken for; the same dealer asking again is answered as the first time. Its reply travels with the order as the proof of payment.
 
-import type { CapturedPayment, CaptureRequest } from '../../src/cart/payment/records';
+import type { CapturedPayment, CaptureRequest } from '../../contract/booking';
 import type { DealerRow } from '../db/dealers';
 import { type GatewayPaymentRow, paymentQueries } from '../db/orders';
-
-type PaymentQueries = ReturnType<typeof paymentQueries>;
-
 import type { ServiceDeps } from '../http/deps';
 import { type Envelope, ok, refused } from '../http/envelope';
 import { keptAnswers, keyedRequest } from '../http/idempotency';
-import { type Operation, schema } from '../http/operations';
-
-/** Whole paise, as a number or as digits. */
-const paise = { anyOf: [{ type: 'string', maxLength: 12 }, { type: 'integer' }] };
-
-/** The capture's answer, which the app sends back with the order as its proof of payment. */
-export const capturedPayment = schema.object(
-  {
-    PaymentId: schema.text(64),
-    Amount: paise,
-    Currency: schema.text(3),
-    Status: schema.text(20),
-    CapturedAt: schema.text(40),
-  },
-  ['PaymentId'],
-);
+import type { Operation } from '../http/operations';
 
 /** True when the payment was opened with this dealer's own e-mail address and mobile number. */
 function openedFor(payment: GatewayPaymentRow, dealer: DealerRow): boolean {
@@ -33,9 +15,11 @@ function openedFor(payment: GatewayPaymentRow, dealer: DealerRow): boolean {
   return email === dealer.email.trim().toLowerCase() && payment.contact?.trim() === dealer.mobile.trim();
 }
 
+type PaymentQueries = ReturnType<typeof paymentQueries>;
+
 /** A capture's answer, and what became of the payment, told once it is committed. */
 interface Captured {
-  answer: Envelope;
+  answer: Envelope<CapturedPayment | null>;
   fate?: { fate: 'captured'; paise: number } | { fate: 'capture_refused'; why: string };
 }
 
@@ -76,27 +60,23 @@ async function capture(payments: PaymentQueries, dealer: DealerRow, body: Captur
   return { answer: ok(reply, 'Payment captured.'), ...(captured ? { fate: { fate: 'captured', paise: amount } } : {}) };
 }
 
-export function paymentOperations(operation: Operation, { db, sessions, throttles, events }: ServiceDeps) {
+export function paymentOperations(
+  operation: Operation<'OrderService.svc'>,
+  { db, sessions, throttles, events }: ServiceDeps,
+) {
   const kept = keptAnswers();
 
   operation(
-    {
-      method: 'POST',
-      name: 'CapturePayment',
-      body: schema.object({
-        PaymentId: schema.text(64),
-        Amount: paise,
-      }),
-      throttle: { by: throttles.paymentCapture, account: (request) => sessions.throttleKey(request) },
-    },
+    'CapturePayment',
+    { throttle: { by: throttles.paymentCapture, account: (request) => sessions.throttleKey(request) } },
     async (request) => {
       const dealer = await sessions.require(request);
-      const body = request.body as CaptureRequest;
+      const body = request.body;
       const keyed = keyedRequest(request, dealer.id, 'CapturePayment');
       // Captured, read back and answered in one transaction: a database that goes away between leaves
       // nothing half-told, and a repeat under the same Idempotency-Key finds the first answer.
       const { answer, fate } = await db.transaction(async (tx): Promise<Captured> => {
-        const first = keyed && (await kept.first(tx, keyed));
+        const first = keyed && (await kept.first<CapturedPayment | null>(tx, keyed));
         if (first) return { answer: first };
         const done = await capture(paymentQueries(tx), dealer, body);
         if (keyed) await kept.keep(tx, keyed, done.answer);
