@@ -8,8 +8,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { catalogueMigrations } from './catalogueSchema';
+import { dealerMigrations } from './dealersSchema';
 import { masterDataMigrations } from './masterDataSchema';
-import { frameMigrations, type Migration, postgresOf } from './migrations';
+import { type Migration, postgresOf } from './migrations';
 import { ordersMigrations } from './ordersSchema';
 import { profileMigrations } from './profileSchema';
 import { registrationMigrations } from './registrationSchema';
@@ -55,7 +56,7 @@ export interface OpenDatabase extends Db {
 
 /** Every migration of the service, in order. */
 const migrations: Migration[] = [
-  ...frameMigrations,
+  ...dealerMigrations,
   ...masterDataMigrations,
   ...registrationMigrations,
   ...profileMigrations,
