@@ -68,6 +68,10 @@ export function dealerQueries(db: Db) {
         expiresAt,
         id,
       ]),
+    isEmpty: async () => Number(await db.value('SELECT COUNT(*) FROM dealers')) === 0,
+    /** The dealer's GSTIN, unless one is kept already. */
+    setGstinIfNone: (email: string, gstin: string) =>
+      db.run('UPDATE dealers SET gstin = ? WHERE lower(email) = lower(?) AND gstin IS NULL', [gstin, email]),
   };
 }
 
