@@ -36,7 +36,7 @@ async function seedDemoDealers(db: Db, passwordHash: string) {
   const dealers = dealerQueries(db);
   if (!(await dealers.isEmpty())) return;
   const places = masterDataQueries(db);
-  for (const { note: _note, state, city, ...dealer } of demoDealers) {
+  for (const { state, city, ...dealer } of demoDealers) {
     await dealers.insert({ ...dealer, ...(await places.findPlace(state, city)), password_hash: passwordHash });
   }
   await registrationQueries(db).linkUnregistered();
