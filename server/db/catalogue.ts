@@ -1,5 +1,4 @@
-import type { Category, Product, ProductListing, ProductSpecification } from '../../contract/catalogue';
-import { dealerFigures } from '../../contract/dealerFigures';
+import type { Category } from '../../contract/catalogue';
 import type { Db } from './database';
 
 export type OptionKind = 'make' | 'model' | 'variant' | 'fabric' | 'pattern' | 'color';
@@ -196,51 +195,6 @@ async function insertRows<T>(db: Db, table: string, columns: (keyof T & string)[
 
 /** Where the service serves a design's picture, below its own address. */
 export const picturePath = (id: number) => `pictures/products/${id}.svg`;
-
-/** The product as the service sends it; a guest's record carries none of the dealer's figures. */
-export function productRecord(view: ListedProduct, origin: string, forDealer: boolean): Product {
-  const record: Product = {
-    Id: view.id,
-    GroupId: view.group_id,
-    ImagePath: `${origin}/${picturePath(view.id)}`,
-    Price: view.price,
-    Priority: view.priority,
-    LongDescription: view.long_description,
-  };
-  // Object.assign, not a spread: spreading this many fields takes V8 a slow path, 10 times slower.
-  return forDealer ? Object.assign(record, dealerFigures(view)) : record;
-}
-
-/** The product's rows: the car it fits, what it is made of, then the further facts. */
-export function specificationRows(view: ListedProduct): ProductSpecification[] {
-  const extra = JSON.parse(view.extra_specifications) as [string, string][];
-  const pairs: [string, string | null][] = [
-    ['Make', view.make],
-    ['Model', view.model],
-    ['Variant', view.variant],
-    // The brand's service ends these two values with a blank, so that the app's product names,
-    // which run pattern, fabric and colour together, read as words.
-    ['Pattern', `${view.pattern} `],
-    ['Fabric', `${view.fabric} `],
-    ['Color', view.color],
-    ...extra,
-  ];
-  return pairs
-    .filter((pair): pair is [string, string] => pair[1] !== null)
-    .map(([SpecificationName, SpecificationValueName]) => ({
-      ProductId: view.id,
-      GroupId: view.group_id,
-      SpecificationName,
-      SpecificationValueName,
-    }));
-}
-
-export function listingOf(views: ListedProduct[], origin: string, forDealer: boolean): ProductListing {
-  return {
-    ProductsDetails: views.map((view) => productRecord(view, origin, forDealer)),
-    ProductsDetailsList: views.flatMap(specificationRows),
-  };
-}
 
 export interface PublishedVersion {
   code: number;
