@@ -2,9 +2,10 @@
 // is one write transaction, so two services starting at once on a new file seed it once.
 
 import { catalogueQueries } from '../db/catalogue';
-import { type Db, isPostgresUrl, setupLock } from '../db/database';
+import { type Db, isPostgresUrl } from '../db/database';
 import { dealerQueries } from '../db/dealers';
 import { masterDataQueries } from '../db/masterData';
+import { setupLock } from '../db/migrate';
 import { registrationQueries } from '../db/registrations';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { builtInDemoPassword, type ServerSettings, SettingsError } from '../settings';
