@@ -2,9 +2,9 @@
 // axe-core's WCAG 2.1 AA rules without a serious or critical finding.
 
 import type { Page } from '@playwright/test';
-import { expect, reloadAt, test } from './fixtures';
-import { seriousFindings as findings, onScreenAndMenu } from './screens';
-import { signInAs } from './signIn';
+import { expect, reloadAt, test } from './helpers/fixtures';
+import { seriousFindings as findings, onScreenAndMenu } from './helpers/screens';
+import { signInAs } from './helpers/signIn';
 
 const news = { Id: 1, Name: 'New seat covers for the monsoon', Description: 'Water-proof covers.', CreatedOn: '1 Dec' };
 

@@ -1,4 +1,4 @@
-import { expect, onScreen, pauseClock, test } from './fixtures';
+import { expect, onScreen, pauseClock, test } from './helpers/fixtures';
 
 test.describe('splash', () => {
   test('animates the tagline letter by letter and opens home on time', async ({ page, snap }) => {

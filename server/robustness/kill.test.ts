@@ -2,7 +2,7 @@
 // that received an order id is there with all its lines and figures, and none that did not.
 
 import { expect, it } from 'vitest';
-import { killDuringBookings, killLine } from '../../scripts/killDuringBookings';
+import { killDuringBookings, killLine } from '../../scripts/bench/killDuringBookings';
 
 it('loses no booking when the service is killed in the middle of a stream of them', { timeout: 120_000 }, async () => {
   const figures = await killDuringBookings({ dealers: 8, kills: 1, ordersBetweenKills: 40 });

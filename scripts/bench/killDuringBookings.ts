@@ -4,12 +4,12 @@
 // booking that received an order id must be there with all its lines and figures, none may be there
 // that did not (but the one booking on balance each dealer had on the way when the service died, whole
 // or not at all), no money may be taken for an order that is not there, and no captured payment may
-// be left without its order. `npm test` kills it once; `npm run bench` (or `npx tsx scripts/killDuringBookings.ts`) three times.
+// be left without its order. `npm test` kills it once; `npm run bench` (or `npx tsx scripts/bench/killDuringBookings.ts`) three times.
 
 import { fileURLToPath } from 'node:url';
-import type { OrderPlaced } from '../contract/booking';
-import { openDatabase } from '../server/db/database';
-import { testCluster } from '../server/testing/testDatabase';
+import type { OrderPlaced } from '../../contract/booking';
+import { openDatabase } from '../../server/db/database';
+import { testCluster } from '../../server/testing/testDatabase';
 import { onEachDatabase } from './benchDatabases';
 import { auditDealer, type BookingDealer, bookingDatabase, signInAll, startBookingService } from './placeOrderBench';
 

@@ -7,19 +7,19 @@
 // Needs Debian's ffmpeg and the DejaVu fonts (apt-get install ffmpeg fonts-dejavu-core); builds
 // the app first (--no-build: use dist/ as it is). Commit the MP4, the VTT and the pictures.
 //
-//   npx tsx scripts/make-demo-video.ts
+//   npx tsx scripts/assets/make-demo-video.ts
 
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { startServer } from '../server/app';
-import { catalogueQueries } from '../server/db/catalogue';
-import { readServerSettings } from '../server/settings';
-import { chromiumPath } from './chromium';
-import { type Chapter, runTour, touchMarks } from './tour/journey';
-import { type Frame, startScreencast } from './tour/screencast';
+import { startServer } from '../../server/app';
+import { catalogueQueries } from '../../server/db/catalogue';
+import { readServerSettings } from '../../server/settings';
+import { chromiumPath } from '../chromium';
+import { type Chapter, runTour, touchMarks } from '../tour/journey';
+import { type Frame, startScreencast } from '../tour/screencast';
 
 const video = path.resolve('public/assets/orvanta-app-demo.mp4');
 const captions = path.resolve('public/assets/orvanta-app-demo.vtt');
