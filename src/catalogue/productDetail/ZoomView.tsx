@@ -27,6 +27,8 @@ export function ZoomView({ picture, label }: { picture: string; label: string })
       if (!image.complete || image.naturalWidth === 0) return;
       context.setTransform(view.scale, 0, 0, view.scale, view.x, view.y);
       context.drawImage(image, 0, 0, SURFACE.width, SURFACE.height);
+      // The picture is on the surface (what a journey or the bench waits for).
+      surface.dataset.drawn = 'true';
     };
     const set = (next: ZoomState) => {
       view = next;
