@@ -124,7 +124,7 @@ test.describe('the installed app', () => {
     expect(address).toMatch(/^\.\/pictures\//);
     const picture = await page.goto(new URL(address, `${served.standIn.url}/`).href);
     expect(picture?.fromServiceWorker()).toBe(false);
-    expect(picture?.headers()['content-type']).toContain('image/svg+xml');
+    expect(picture?.headers()['content-type']).toBe('image/webp');
   });
 
   test("leaves the service's calls and pictures to the network without being asked, and answers the app's files", async ({

@@ -190,7 +190,7 @@ export function dealerFigures(row: Pick<ProductRow, 'price' | 'discount' | 'disc
 }
 
 /** Where the service serves a design's picture, below its own address. */
-export const picturePath = (id: number) => `pictures/products/${id}.svg`;
+export const picturePath = (id: number) => `pictures/products/${id}`;
 
 /** The product as the service sends it; a guest's record carries none of the dealer's figures. */
 export function productRecord(view: ListedProduct, origin: string, forDealer: boolean): Product {

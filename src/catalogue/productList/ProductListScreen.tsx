@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
 import parts from '../../frame/page/screenParts.module.css';
+import { pictureSet } from '../../frame/pictureSet';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
 import { CartButton, PriorityMark } from '../products/CartButton';
@@ -33,6 +34,8 @@ function ProductCard({
         <img
           className={styles.picture}
           src={controller.getImagePath(product)}
+          srcSet={pictureSet(controller.getImagePath(product))}
+          sizes="(min-width: 480px) 168px, 34vw"
           alt={name}
           width={400}
           height={500}

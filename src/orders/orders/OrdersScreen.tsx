@@ -3,6 +3,7 @@ import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
 import { SidePanel } from '../../frame/page/SidePanel';
 import parts from '../../frame/page/screenParts.module.css';
+import { pictureSet } from '../../frame/pictureSet';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
 import type { OrderInfo } from '../records';
@@ -134,7 +135,17 @@ const OrderSection = memo(function OrderSection({
             <div className={styles.orderBody}>
               {productGroups(order).map((group) => (
                 <div key={group.key} className={styles.product}>
-                  <img className={styles.picture} src={group.picture} alt="" width={72} height={72} loading="lazy" />
+                  <img
+                    className={styles.picture}
+                    src={group.picture}
+                    srcSet={pictureSet(group.picture)}
+                    sizes="72px"
+                    alt=""
+                    width={72}
+                    height={72}
+                    loading="lazy"
+                    decoding="async"
+                  />
                   <ul className={styles.attributes}>
                     {group.attributes.map((text, i) => (
                       <li key={i}>{text}</li>
