@@ -1,5 +1,6 @@
 import { startServer } from './app';
 import { DatabaseFileError, shownAddress } from './db/database';
+import { serviceLogger } from './observability/logger';
 import { demoDealers } from './seed/dealers';
 import { builtInDemoPassword, readServerSettings, type ServerSettings, SettingsError } from './settings';
 import { isWorker, startWorkers } from './workers';
@@ -9,7 +10,8 @@ function announce(settings: ServerSettings, url: string) {
   const database = settings.databaseUrl ? shownAddress(settings.databaseUrl) : settings.databaseFile;
   console.log(`Database: ${database}${settings.devPages ? `   Outbox: ${url}/dev/outbox` : ''}`);
   if (settings.serviceWorkers > 1) console.log(`Service processes: ${settings.serviceWorkers}`);
-  console.log(`Health: ${url}/healthz   Readiness: ${url}/readyz`);
+  const metrics = settings.metricsToken ? 'with the bearer token of METRICS_TOKEN' : 'from this machine only';
+  console.log(`Health: ${url}/healthz   Readiness: ${url}/readyz   Metrics: ${url}/metrics (${metrics})`);
   if (settings.demoPassword !== null) {
     const password =
       settings.demoPassword === builtInDemoPassword
@@ -44,7 +46,7 @@ async function main() {
     const server = await startServer(settings);
     onStop(() => server.close());
   } else if (settings.serviceWorkers > 1) {
-    const workers = await startWorkers(settings);
+    const workers = await startWorkers(settings, serviceLogger(settings.log));
     announce(settings, workers.url);
     onStop(() => workers.stop());
   } else {

@@ -6,7 +6,10 @@ import { readServerSettings } from './settings';
 import { type ServiceStart, startServiceProcess } from './testing/serviceProcess';
 import { newTestDatabase } from './testing/testDatabase';
 
-/** The processes whose parent is `pid` (the workers of a service's first process). */
+/**
+ * The Node processes whose parent is `pid` (the workers of a service's first process); the helper
+ * process that tsx's compiler may start beside them is none.
+ */
 function childrenOf(pid: number): number[] {
   return fs
     .readdirSync('/proc')
@@ -16,7 +19,9 @@ function childrenOf(pid: number): number[] {
         const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
         // pid (name) state ppid ...: the name may hold spaces, so read after its closing parenthesis.
         const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-        return ppid === pid ? [Number(entry)] : [];
+        return ppid === pid && fs.readlinkSync(`/proc/${entry}/exe`) === fs.realpathSync(process.execPath)
+          ? [Number(entry)]
+          : [];
       } catch {
         return [];
       }
@@ -39,9 +44,11 @@ async function signedIn(url: string, password: string) {
   });
   const cookie = signIn.headers.get('set-cookie')?.split(';')[0] ?? '';
   const { UserId } = ((await signIn.json()) as { Data: { UserId: number } }).Data;
+  // A phone gives up on a request after a while, as the app does: one the dead worker held may never be answered.
   return (connection?: 'close') =>
     fetch(`${url}/OrderService.svc/GetMasterOrderDetailsByUserId?Id=${UserId}`, {
       headers: { Cookie: cookie, ...(connection ? { Connection: connection } : {}) },
+      signal: AbortSignal.timeout(5000),
     }).then((response) => response.status);
 }
 
@@ -80,6 +87,11 @@ it('answers a signed-in dealer when run as several processes on one port', async
       ),
     );
     expect(answers).toEqual(Array(12).fill(200));
+    // Whichever worker is asked tells the figures of all three.
+    const figures = await (await fetch(`${url}/metrics`)).text();
+    const asked =
+      'orvanta_http_requests_total{operation="OrderService.svc/GetMasterOrderDetailsByUserId",status="200"}';
+    expect(figures.split('\n').find((line) => line.startsWith(asked))).toBe(`${asked} 12`);
   } finally {
     await service.stop();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -100,32 +112,44 @@ it('starts a worker again when one ends, at once and then after a pause when it 
     const ask = await signedIn(service.url as string, 'Workers@123');
     await until(10_000, 'three workers', () => childrenOf(primary).length === 3);
 
-    // Four phones keep asking while a worker is killed.
+    // Four phones keep asking, each request on a connection of its own, while a worker is killed.
     let asking = true;
-    const failures: string[] = [];
+    const failures: { sent: number; why: string }[] = [];
     let answers = 0;
+    let answersWhileDown = 0;
+    let killedAt = Number.POSITIVE_INFINITY;
+    let goneAt = Number.POSITIVE_INFINITY;
+    let backAt = Number.POSITIVE_INFINITY;
     const phones = Array.from({ length: 4 }, async () => {
       while (asking) {
-        const status = await ask().catch((error: Error) => `failed: ${error.message}`);
-        if (status === 200) answers++;
-        else failures.push(String(status));
+        const sent = performance.now();
+        const status = await ask('close').catch((error: Error) => `failed: ${error.message}`);
+        if (status === 200) {
+          answers++;
+          if (sent > killedAt && performance.now() < backAt) answersWhileDown++;
+        } else failures.push({ sent, why: String(status) });
       }
     });
     await until(10_000, 'answers before the kill', () => answers >= 20);
     const [victim] = childrenOf(primary);
+    killedAt = performance.now();
     process.kill(victim as number, 'SIGKILL');
     await until(5000, 'the killed worker gone', () => !childrenOf(primary).includes(victim as number));
+    goneAt = performance.now();
     await until(5000, 'three workers again', () => childrenOf(primary).length === 3);
+    backAt = performance.now();
     const afterRestart = answers;
     await until(10_000, 'answers after the restart', () => answers >= afterRestart + 20);
     asking = false;
     await Promise.all(phones);
-    // Only what the dead worker held may fail: at most one request of each phone.
-    expect(failures.length).toBeLessThanOrEqual(4);
-    expect(failures.every((failure) => failure.startsWith('failed'))).toBe(true);
+    // Only what the dead worker held fails: requests it had taken before it was gone; the other two
+    // workers answer meanwhile.
+    expect(failures.filter((failure) => failure.sent >= goneAt)).toEqual([]);
+    expect(failures.every((failure) => failure.why.startsWith('failed'))).toBe(true);
+    expect(answersWhileDown).toBeGreaterThan(0);
     // Every new connection is answered again, by whichever worker takes it.
     expect(await Promise.all(Array.from({ length: 12 }, () => ask('close')))).toEqual(Array(12).fill(200));
-    expect(service.stderr).toMatch(
+    expect(service.stdout).toMatch(
       new RegExp(`Service worker ${victim} ended \\(signal SIGKILL\\); another starts now`),
     );
 
@@ -136,7 +160,7 @@ it('starts a worker again when one ends, at once and then after a pause when it 
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(childrenOf(primary)).toHaveLength(2);
     await until(5000, 'three workers after the pause', () => childrenOf(primary).length === 3);
-    expect(service.stderr).toMatch(
+    expect(service.stdout).toMatch(
       new RegExp(`Service worker ${young} ended \\(signal SIGKILL\\); another starts in 1 s`),
     );
 

@@ -5,8 +5,10 @@
 // it keeps ending soon after its start, so that the count stays what was asked.
 
 import cluster, { type Worker } from 'node:cluster';
+import type { Logger } from 'pino';
 import { databaseOf } from './app';
 import { openDatabase } from './db/database';
+import { gatherWorkersFigures } from './observability/metrics';
 import { seedDatabase } from './seed/seed';
 import { allocatorSettings, type ServerSettings } from './settings';
 
@@ -24,10 +26,7 @@ export interface Workers {
 }
 
 /** In the first process: seeds, starts the workers and resolves with the address once one listens. */
-export async function startWorkers(
-  settings: ServerSettings,
-  tell: (line: string) => void = (line) => console.error(line),
-): Promise<Workers> {
+export async function startWorkers(settings: ServerSettings, log: Logger): Promise<Workers> {
   const db = await openDatabase(databaseOf(settings));
   await seedDatabase(db, settings);
   await db.close();
@@ -37,7 +36,12 @@ export async function startWorkers(
   let quickEnds = 0;
   const pending = new Set<NodeJS.Timeout>();
 
-  const fork = () => started.set(cluster.fork(allocatorSettings), Date.now());
+  gatherWorkersFigures();
+  const fork = () => {
+    const worker = cluster.fork(allocatorSettings);
+    started.set(worker, Date.now());
+    log.info({ worker: worker.process.pid }, `Service worker ${worker.process.pid} started.`);
+  };
   for (let i = 0; i < settings.serviceWorkers; i++) fork();
   const url = await new Promise<string>((resolve) =>
     cluster.once('listening', (_worker, address) =>
@@ -52,7 +56,8 @@ export async function startWorkers(
     if (stopping) return;
     quickEnds = Date.now() - since < shortLifeMs ? quickEnds + 1 : 0;
     const pause = quickEnds < 2 ? 0 : Math.min(longestPauseMs, firstPauseMs * 2 ** (quickEnds - 2));
-    tell(
+    log.error(
+      { worker: worker.process.pid, code, signal, pauseMs: pause },
       `Service worker ${worker.process.pid} ended (${signal ? `signal ${signal}` : `exit ${code}`}); ` +
         `another starts ${pause ? `in ${pause / 1000} s` : 'now'}.`,
     );

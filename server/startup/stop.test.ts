@@ -8,15 +8,19 @@ import { connect, type RawConnection, request } from '../testing/rawHttp';
 
 vi.setConfig({ testTimeout: 120_000 });
 
-/** A PlaceOrder sent up to half its body: a request the service has begun and cannot answer yet. */
+/**
+ * A PlaceOrder sent up to half its body: a request the service has begun (its "100 Continue" says it
+ * has read the headers) and cannot answer yet.
+ */
 async function halfSentBooking(url: string, cookie: string, order: unknown) {
   const connection = await connect(url);
   const whole = request('POST', url, 'OrderService.svc/PlaceOrder', order).replace(
     '\r\n\r\n',
-    `\r\nCookie: ${cookie}\r\n\r\n`,
+    `\r\nCookie: ${cookie}\r\nExpect: 100-continue\r\n\r\n`,
   );
   const half = whole.length - Math.floor(JSON.stringify(order).length / 2);
   connection.write(whole.slice(0, half));
+  expect((await connection.reply()).status).toBe(100);
   return { connection, rest: whole.slice(half) };
 }
 
