@@ -3,8 +3,9 @@
 
 export const pictureWidths = [160, 240, 320, 400, 480, 640] as const;
 
-export function pictureSet(address: string): string | undefined {
-  if (!address) return undefined;
+/** Nothing for an address that is none (empty, or not a text at all in an odd reply). */
+export function pictureSet(address: unknown): string | undefined {
+  if (typeof address !== 'string' || !address) return undefined;
   const join = address.includes('?') ? '&' : '?';
   return pictureWidths.map((width) => `${address}${join}w=${width} ${width}w`).join(', ');
 }
