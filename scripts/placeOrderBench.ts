@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { OrderPlaced } from '../contract/booking';
 import { type Db, openDatabase } from '../server/db/database';
 import { dealerQueries } from '../server/db/dealers';
 import { orderQueries, toPaise } from '../server/db/orders';
@@ -17,7 +18,6 @@ import { orderFor, someProducts } from '../server/seed/orderBuilder';
 import { seedDatabase } from '../server/seed/seed';
 import { startServiceProcess } from '../server/testing/serviceProcess';
 import { newTestDatabase, type TestDatabase, testCluster } from '../server/testing/testDatabase';
-import type { OrderPlaced } from '../src/cart/booking/records';
 import { onEachDatabase } from './benchDatabases';
 
 const password = 'Bench@Pass1';
