@@ -1,7 +1,6 @@
-import { chooseFirstAddress } from './cartOnPhone';
 import { dealerWalk, liveListeners, waitFor } from './dealerWalk';
 import { expect, onScreen, test } from './fixtures';
-import { signInAs } from './signIn';
+import { readyToWalk } from './signIn';
 
 // The screens the main road does not pass, opened by their addresses as a link would.
 const otherScreens = [
@@ -22,9 +21,7 @@ test('a dealer who walks through every screen again and again leaves no event li
   page,
 }) => {
   test.slow();
-  const dealer = await signInAs(page, 'sharma.auto@example.com');
-  await chooseFirstAddress(page, dealer);
-  await page.evaluate(() => localStorage.setItem('IsVideoDontShow', 'true'));
+  await readyToWalk(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto('/#/home');

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
 import parts from '../../frame/page/screenParts.module.css';
+import { Waiting } from '../../frame/page/Waiting';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
 import styles from './HomeScreen.module.css';
@@ -21,12 +22,15 @@ function CategoryChoice({
   list,
   value,
   busy = false,
+  waiting,
   onChoose,
 }: {
   label: string;
   list: Category[];
   value: string;
   busy?: boolean;
+  /** The words of its empty entry while its list is on its way. */
+  waiting: string;
   onChoose: (value: string) => void;
 }) {
   return (
@@ -40,7 +44,7 @@ function CategoryChoice({
         aria-busy={busy}
         onChange={(event) => onChoose(event.target.value)}
       >
-        <option value="">{busy ? 'Loading…' : label}</option>
+        <option value="">{busy ? waiting : label}</option>
         {list.map((entry, index) => (
           <option key={`${entry.Id}`} value={String(index)}>
             {entry.Name}
@@ -66,7 +70,12 @@ function HomeScreen({ controller }: { controller: HomeController }) {
         <UpdateNotice appStoreUrl={s.AppStoreUrl} googlePlayUrl={s.GooglePlayStoreUrl} onOpen={controller.openStore} />
       ) : (
         <div className={styles.home}>
-          <NewsTicker items={s.ticker} ticker={controller.ticker} onReadMore={controller.readMore} />
+          <NewsTicker
+            items={s.ticker}
+            waiting={s.loadingNews && s.ticker.length === 0}
+            ticker={controller.ticker}
+            onReadMore={controller.readMore}
+          />
 
           <section className={styles.panel}>
             <h1 className={styles.tab}>{s.guest ? 'Login / Sign Up' : 'Browse Products'}</h1>
@@ -90,6 +99,8 @@ function HomeScreen({ controller }: { controller: HomeController }) {
                   label="Category"
                   list={s.Categories}
                   value={categoryChoice}
+                  busy={s.loadingCategories && s.Categories.length === 0}
+                  waiting="Loading categories…"
                   onChoose={(value) => {
                     setCategoryChoice(value);
                     void controller.getAllSubCategories(chosen(s.Categories, value));
@@ -100,6 +111,7 @@ function HomeScreen({ controller }: { controller: HomeController }) {
                   list={s.SubCategories}
                   value=""
                   busy={s.loadingSubCategories}
+                  waiting="Loading sub-categories…"
                   onChoose={(value) => controller.navigate(chosen(s.SubCategories, value))}
                 />
               </div>
@@ -111,10 +123,12 @@ function HomeScreen({ controller }: { controller: HomeController }) {
               Trending Products
             </h2>
             {s.loadingProducts ? (
-              <div className={styles.skeletonRow} role="status" aria-busy="true" aria-label="Loading trending products">
-                <span className={styles.skeleton} />
-                <span className={styles.skeleton} />
-              </div>
+              <Waiting label="Loading trending products" words="Loading trending products…">
+                <div className={styles.skeletonRow} aria-hidden="true">
+                  <span className={`${parts.skeleton} ${styles.skeleton}`} />
+                  <span className={`${parts.skeleton} ${styles.skeleton}`} />
+                </div>
+              </Waiting>
             ) : s.trending.length > 0 ? (
               <TrendingCarousel
                 products={s.trending}

@@ -78,6 +78,9 @@ export interface HomeState {
   /** The trending listing, with the home screen's names and price texts applied. */
   Products: ProductListing | null;
   trending: TrendingProduct[];
+  /** The news, the categories and the trending products are on their way (the screen says so). */
+  loadingNews: boolean;
+  loadingCategories: boolean;
   loadingProducts: boolean;
   loadingSubCategories: boolean;
   selection: CategorySelection;
@@ -112,6 +115,8 @@ export function homeController(ctx: ScreenContext) {
     SubCategories: [],
     Products: null,
     trending: [],
+    loadingNews: true,
+    loadingCategories: true,
     loadingProducts: true,
     loadingSubCategories: false,
     selection: { CategoryId: '', SubCategoryId: '' },
@@ -131,6 +136,7 @@ export function homeController(ctx: ScreenContext) {
     const asked = ++latest.news;
     const outcome = await service.get('UserService.svc/GetNews');
     if (asked !== latest.news) return;
+    state.set({ loadingNews: false });
     const kept = freshOrKept(ctx, outcome, 'LastNews', (reply) => listOf<NewsItem>(reply.Data, 'Id', 'Name'), getNews);
     if (kept === undefined) return;
     const News = listOf<NewsItem>(kept, 'Id', 'Name');
@@ -145,6 +151,7 @@ export function homeController(ctx: ScreenContext) {
     const asked = ++latest.categories;
     const outcome = await service.get('UserService.svc/GetCategories');
     if (asked !== latest.categories) return;
+    state.set({ loadingCategories: false });
     const kept = freshOrKept(
       ctx,
       outcome,

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
 import parts from '../../frame/page/screenParts.module.css';
+import { Waiting } from '../../frame/page/Waiting';
 import { pictureSet } from '../../frame/pictureSet';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
@@ -108,7 +109,18 @@ function ProductList({ controller }: { controller: ProductsController }) {
         </div>
 
         {s.loading ? (
-          <div className={`${parts.spinner} ${styles.spinner}`} role="status" aria-label="Loading products" />
+          <Waiting label="Loading products" words="Loading products…" className={styles.grid}>
+            {[0, 1].map((place) => (
+              <div key={place} className={styles.card} aria-hidden="true">
+                <div className={styles.open}>
+                  <span className={`${parts.skeleton} ${styles.namePlace}`} />
+                  <span className={`${parts.skeleton} ${styles.picture}`} />
+                  <span className={`${parts.skeleton} ${styles.descriptionPlace}`} />
+                </div>
+                <span className={`${parts.skeleton} ${styles.buttonPlace}`} />
+              </div>
+            ))}
+          </Waiting>
         ) : s.emptyList ? (
           <ServiceEmpty>
             <EmptyList controller={controller} empty={s.emptyList} />

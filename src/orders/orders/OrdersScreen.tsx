@@ -3,6 +3,7 @@ import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
 import { SidePanel } from '../../frame/page/SidePanel';
 import parts from '../../frame/page/screenParts.module.css';
+import { Waiting } from '../../frame/page/Waiting';
 import { pictureSet } from '../../frame/pictureSet';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
@@ -178,8 +179,17 @@ function OrdersScreen({ controller: c }: { controller: OrdersController }) {
             <span className={styles.datesLabel}>Dates</span>
           </button>
         </div>
-        {s.loading && <div className={parts.spinner} role="status" aria-label="Loading orders" />}
-        {showsNoOrders(s) ? (
+        {s.loading && orders.length === 0 ? (
+          <Waiting label="Loading orders" words="Loading your orders…" className={styles.list}>
+            {[0, 1, 2].map((place) => (
+              <div key={place} className={styles.order} aria-hidden="true">
+                <div className={styles.toggle}>
+                  <span className={`${parts.skeleton} ${styles.titlePlace}`} />
+                </div>
+              </div>
+            ))}
+          </Waiting>
+        ) : showsNoOrders(s) ? (
           <ServiceEmpty>
             <p className={parts.empty}>No Orders Found!</p>
           </ServiceEmpty>
