@@ -36,9 +36,11 @@ const app: AppServices = {
   history: {
     current: () => window.location.hash,
     push(address) {
-      // Going to the screen already shown starts it afresh, as any move does.
+      // Going to the screen already shown starts it afresh, as any move does, without a new entry.
+      // A new entry is added by the history itself, not by a hash change: the app opens the screen
+      // at once, and the browser looks for no element of that name to scroll to.
       if (window.location.hash === address) window.dispatchEvent(new HashChangeEvent('hashchange'));
-      else window.location.hash = address;
+      else window.history.pushState(null, '', address);
     },
     replace: (address) => window.location.replace(address),
     back: () => window.history.back(),

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import styles from './ProductDetail.module.css';
 import { doubleTap, drag, glide, isGliding, pinch, SURFACE, wholePicture, type ZoomState } from './zoomView';
 
@@ -10,6 +10,13 @@ const TAP_SLOP = 8;
 /** The product's picture on a 400 × 500 canvas at the column's full width: pinch, double tap and drag. */
 export function ZoomView({ picture, label }: { picture: string; label: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  // Asked for as the screen is drawn, not once it is painted: the picture is on its way meanwhile.
+  const image = useMemo(() => {
+    const image = new Image();
+    // A product without a picture leaves the surface blank rather than asking for a wrong address.
+    if (picture) image.src = picture;
+    return image;
+  }, [picture]);
 
   useEffect(() => {
     const surface = canvas.current;
@@ -17,8 +24,7 @@ export function ZoomView({ picture, label }: { picture: string; label: string })
     if (!surface || !context) return;
     let view: ZoomState = wholePicture();
     let frame = 0;
-    const image = new Image();
-    image.decoding = 'async';
+    let live = true;
 
     const draw = () => {
       context.setTransform(1, 0, 0, 1, 0, 0);
@@ -36,9 +42,14 @@ export function ZoomView({ picture, label }: { picture: string; label: string })
       surface.style.touchAction = view.scale > 1 ? 'none' : 'pan-y';
       draw();
     };
-    image.onload = draw;
-    // A product without a picture leaves the surface blank rather than asking for a wrong address.
-    if (picture) image.src = picture;
+    // Decoded away from the page's thread, then drawn.
+    if (picture)
+      image.decode().then(
+        () => {
+          if (live) draw();
+        },
+        () => {},
+      );
     draw();
 
     /** A point of the page in the surface's own units. */
@@ -126,13 +137,13 @@ export function ZoomView({ picture, label }: { picture: string; label: string })
     surface.addEventListener('pointercancel', cancel);
     return () => {
       cancelAnimationFrame(frame);
-      image.onload = null;
+      live = false;
       surface.removeEventListener('pointerdown', down);
       surface.removeEventListener('pointermove', move);
       surface.removeEventListener('pointerup', up);
       surface.removeEventListener('pointercancel', cancel);
     };
-  }, [picture]);
+  }, [image, picture]);
 
   return (
     <canvas
