@@ -68,7 +68,7 @@ test('a walk from home to a booked order and back moves nothing on the screen as
   ];
   for (const [entry, done] of filled) {
     await page.getByRole('button', { name: 'Menu' }).tap();
-    await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: entry }).tap();
+    await page.getByRole('dialog', { name: 'Side menu' }).getByRole('button', { name: entry }).tap();
     await done(page);
   }
   await homeSettled(page);

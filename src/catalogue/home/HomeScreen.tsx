@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
 import parts from '../../frame/page/screenParts.module.css';
@@ -23,6 +23,7 @@ function CategoryChoice({
   value,
   busy = false,
   waiting,
+  moves = false,
   onChoose,
 }: {
   label: string;
@@ -31,18 +32,39 @@ function CategoryChoice({
   busy?: boolean;
   /** The words of its empty entry while its list is on its way. */
   waiting: string;
+  /**
+   * The choice opens another screen: one made with the arrow keys stands until Enter or until the
+   * dealer leaves the drop-down, so the keyboard can move through the entries first.
+   */
+  moves?: boolean;
   onChoose: (value: string) => void;
 }) {
+  const [keyed, setKeyed] = useState<string | null>(null);
+  const byKey = useRef(false);
+  const commit = () => {
+    if (keyed === null) return;
+    setKeyed(null);
+    onChoose(keyed);
+  };
   return (
     <label className={styles.field}>
       <span className={styles.fieldLabel}>{label}</span>
       <select
         className={styles.select}
         aria-label={label}
-        value={value}
+        value={keyed ?? value}
         disabled={list.length === 0}
         aria-busy={busy}
-        onChange={(event) => onChoose(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') commit();
+          else byKey.current = moves && event.key !== 'Tab';
+        }}
+        onBlur={commit}
+        onChange={(event) => {
+          if (byKey.current) setKeyed(event.target.value);
+          else onChoose(event.target.value);
+          byKey.current = false;
+        }}
       >
         <option value="">{busy ? waiting : label}</option>
         {list.map((entry, index) => (
@@ -112,6 +134,7 @@ function HomeScreen({ controller }: { controller: HomeController }) {
                   value=""
                   busy={s.loadingSubCategories}
                   waiting="Loading sub-categories…"
+                  moves
                   onChoose={(value) => controller.navigate(chosen(s.SubCategories, value))}
                 />
               </div>

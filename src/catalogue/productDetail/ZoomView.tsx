@@ -1,13 +1,16 @@
 import { useEffect, useMemo, useRef } from 'react';
 import styles from './ProductDetail.module.css';
-import { doubleTap, drag, glide, isGliding, pinch, SURFACE, wholePicture, type ZoomState } from './zoomView';
+import { byKey, doubleTap, drag, glide, isGliding, pinch, SURFACE, wholePicture, type ZoomState } from './zoomView';
 
 /** Two taps closer than this in time (ms) and place (px) are a double tap. */
 const DOUBLE_TAP = { ms: 300, px: 24 };
 /** Movement (px) after which a touch is a drag, not a tap. */
 const TAP_SLOP = 8;
 
-/** The product's picture on a 400 × 500 canvas at the column's full width: pinch, double tap and drag. */
+/**
+ * The product's picture on a 400 × 500 canvas at the column's full width: pinch, double tap and
+ * drag; from the keyboard + and −, the arrows and 0.
+ */
 export function ZoomView({ picture, label }: { picture: string; label: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   // Asked for as the screen is drawn, not once it is painted: the picture is on its way meanwhile.
@@ -17,6 +20,8 @@ export function ZoomView({ picture, label }: { picture: string; label: string })
     if (picture) image.src = picture;
     return image;
   }, [picture]);
+  /** A key's zoom or move on the picture; false for a key that is none. */
+  const press = useRef<(key: string) => boolean>(() => false);
 
   useEffect(() => {
     const surface = canvas.current;
@@ -50,6 +55,11 @@ export function ZoomView({ picture, label }: { picture: string; label: string })
         },
         () => {},
       );
+    press.current = (key) => {
+      const next = byKey(view, key);
+      if (next) set(next);
+      return next !== null;
+    };
     draw();
 
     /** A point of the page in the surface's own units. */
@@ -153,6 +163,10 @@ export function ZoomView({ picture, label }: { picture: string; label: string })
       height={SURFACE.height}
       role="img"
       aria-label={label}
+      tabIndex={0}
+      onKeyDown={(event) => {
+        if (press.current(event.key)) event.preventDefault();
+      }}
       // A drag or a pinch on the picture is no pull on the page.
       onTouchStart={(event) => event.stopPropagation()}
     />

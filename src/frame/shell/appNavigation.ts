@@ -111,7 +111,8 @@ export function createAppNavigation(
       push(address) {
         write();
         unwritten.address = address;
-        clock.afterPaint(write);
+        if (app.history.pushMayWait?.() === false) write();
+        else clock.afterPaint(write);
         open();
       },
       back() {
