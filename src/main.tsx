@@ -33,6 +33,8 @@ const app: AppServices = {
     closeOnBack: (back) => closeOnBack(back),
   }),
   settings,
+  // The worker fetches the whole app to keep it: only once the first screen has what it shows.
+  firstScreenOpened: () => registerAppWorker(),
   history: {
     current: () => window.location.hash,
     push(address) {
@@ -78,4 +80,3 @@ function applyAppStylesheet(): Promise<void> {
 
 const root = document.getElementById('root');
 if (root) void applyAppStylesheet().then(() => createRoot(root).render(<AppShell app={app} loaders={screenLoaders} />));
-registerAppWorker();

@@ -171,4 +171,9 @@ function HomeScreen({ controller }: { controller: HomeController }) {
   );
 }
 
-export const homeScreen: ScreenModule<HomeController> = { controller: homeController, View: HomeScreen };
+export const homeScreen: ScreenModule<HomeController> = {
+  controller: homeController,
+  View: HomeScreen,
+  // The code of the next screens comes once home has what it shows.
+  opened: (controller) => controller.started,
+};

@@ -264,13 +264,13 @@ export function homeController(ctx: ScreenContext) {
     nav.goTo('product-list');
   }
 
-  void getNews();
-  void getCategories();
-  void getRandomProducts();
+  /** Settles once the news, the categories and the trending products have been answered or refused. */
+  const started = Promise.all([getNews(), getCategories(), getRandomProducts()]).then(() => {});
   timers.timeout(() => void getLatestMobileAppVersion(), homeTiming.versionCheck);
 
   return {
     state,
+    started,
     ticker,
     carousel,
     getAllSubCategories,

@@ -3,6 +3,7 @@
 
 import { formatRoute, parseRoute } from '../navigation/route';
 import { leadsTo, type ScreenName } from '../navigation/screens';
+import { createSharedCalls } from '../service/sharedCalls';
 import { createState } from '../state';
 import type { AnyScreenModule, ScreenLoader } from './screenModule';
 import { type AppServices, openVisit, type Visit } from './visit';
@@ -98,8 +99,11 @@ export function createAppNavigation(
 
   // The visits see a history that tells this shell when they replaced the entry shown, and whose
   // moves open the next screen in the same turn as the tap, not a task later with the address event.
+  // The screens' calls: the splash's answers become home's, and a question asked twice at once goes once.
+  const shared = createSharedCalls(app.service);
   const services: AppServices = {
     ...app,
+    service: shared.client,
     history: {
       ...app.history,
       current,
@@ -162,13 +166,21 @@ export function createAppNavigation(
         () => {},
       );
     };
-    if (!opened) clock.whenIdle(fetchNext);
-    else
-      opened.then(
-        () => clock.whenIdle(fetchNext),
-        () => {},
-      );
+    const settled = opened ?? Promise.resolve();
+    settled.then(
+      () => {
+        clock.whenIdle(fetchNext);
+        firstOpened();
+      },
+      () => {},
+    );
   }
+
+  /** The first screen shows what it opens with: what the app fetches for later may go out now. */
+  let firstOpened = () => {
+    firstOpened = () => {};
+    app.firstScreenOpened?.();
+  };
 
   /** Counts the openings: a screen whose controller moves on at its start has been replaced already. */
   let openings = 0;
@@ -181,6 +193,9 @@ export function createAppNavigation(
     replaced = false;
     openedAt = current();
     const { route, search } = readAddress(openedAt);
+    // The splash hands over to home what home's controller asked for while the splash showed.
+    const from = state.get().shown?.visit.route.screen;
+    shared.nextVisit(from === 'index' && route.screen === 'home');
     const visit = openVisit(route, search, services, open);
     opening = visit;
     if (!visit.admitted) return;

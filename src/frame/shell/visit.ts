@@ -45,6 +45,11 @@ export interface AppServices {
   history: History;
   /** Whether the service can be reached, fed by every screen's calls. */
   connection: Connection;
+  /**
+   * Runs once, when the first screen shows what it opens with (on the splash: home's news, categories
+   * and trending products): nothing the app fetches for later competes with them on a slow network.
+   */
+  firstScreenOpened?: () => void;
 }
 
 export interface Visit {
