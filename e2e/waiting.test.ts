@@ -100,3 +100,31 @@ test.describe('a screen while its replies are on their way', () => {
       }
     });
 });
+
+test('home shows what the phone kept at once while its answers are on their way, marked with its age, until they come', async ({
+  page,
+  snap,
+}) => {
+  await readyToWalk(page);
+  // One visit with the service answering: the phone keeps home's news, categories and trending row.
+  await reloadAt(page, '/#/home');
+  await expect(page.getByRole('button', { name: 'Next products' })).toBeVisible();
+  const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('LastNews') ?? '[]')[0]?.Name as string);
+  await page.evaluate(() => localStorage.setItem('HomeKeptAt', String(Date.now() - 3 * 3600_000 - 60_000)));
+  const replies = await holdReplies(page);
+  await reloadAt(page, '/#/home');
+  await onScreen(page, 'home');
+  const news = page.getByRole('region', { name: 'News' });
+  await expect(news.getByText(kept.slice(0, 20))).toBeAttached();
+  await expect(page.getByRole('combobox', { name: 'Category', exact: true })).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Next products' })).toBeVisible();
+  const mark = page.getByText('Saved 3 hours ago · updating…');
+  await expect(mark).toBeVisible();
+  for (const [width, height] of sizes) {
+    await page.setViewportSize({ width, height });
+    await snap(`home-kept-${width}`);
+  }
+  replies.release();
+  await expect(mark).toHaveCount(0);
+  await expect(page.getByRole('combobox', { name: 'Category', exact: true })).toBeEnabled();
+});

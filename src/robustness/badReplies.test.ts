@@ -581,8 +581,11 @@ describe.each(callers.map((row) => [`${row.screen} ${row.operation}${row.steps ?
       expect(brokenLists(c)).toEqual([]);
       if (bad.failure) {
         expect(t.notices()).toEqual(typeof row.onFailure === 'function' ? row.onFailure(bad) : row.onFailure);
-        // A failure writes nothing that an unanswered request would not have left.
-        expect(t.storage.dump()).toEqual(unanswered.t.storage.dump());
+        // A failure writes nothing that an unanswered request would not have left (the other calls'
+        // answers leave the time they came, which is a moment later on the second visit).
+        const whenAside = (dump: Record<string, string>) =>
+          'HomeKeptAt' in dump ? { ...dump, HomeKeptAt: 'when home last had an answer' } : dump;
+        expect(whenAside(t.storage.dump())).toEqual(whenAside(unanswered.t.storage.dump()));
       }
       if (bad.empty && row.onEmpty) expect(row.onEmpty(c, t)).toBe(true);
     });

@@ -98,6 +98,11 @@ function HomeScreen({ controller }: { controller: HomeController }) {
             ticker={controller.ticker}
             onReadMore={controller.readMore}
           />
+          {s.keptLine && (
+            <p className={styles.kept} role="status">
+              {s.keptLine}
+            </p>
+          )}
 
           <section className={styles.panel}>
             <h1 className={styles.tab}>{s.guest ? 'Login / Sign Up' : 'Browse Products'}</h1>
