@@ -111,8 +111,26 @@ interface Walked {
   /** Per step of the walk: [screen, content] ms of each run. */
   first: [number[], number[]][];
   second: [number[], number[]][];
+  /** Each run's bare tap: the median of the three it took, before each walk and after the last. */
   floor: number[];
   listeners: number[][];
+}
+
+/** A page that only swaps one text when tapped, on the same slowed phone: the floor of a tap. */
+async function bareTap(context: BrowserContext): Promise<number> {
+  const bare = await context.newPage();
+  try {
+    await slow(context, bare);
+    await bare.setContent(
+      '<button id="tap" style="font-size:20px;padding:16px">Tap</button><p id="text">Before</p>' +
+        '<script>document.getElementById("tap").onclick=()=>{document.getElementById("text").textContent="After"}</script>',
+    );
+    await bare.addScriptTag({ content: installTimer });
+    const [tap] = await timed(bare, 'tap', [{ selector: '#text', text: 'After' }], () => bare.locator('#tap').tap());
+    return tap ?? Number.NaN;
+  } finally {
+    await bare.close();
+  }
 }
 
 async function walkRuns(
@@ -151,7 +169,10 @@ async function walkRuns(
       await page.goto('/');
       await homeSettled(page, 60_000);
       const listeners = [await liveListeners(page, cdp)];
+      const floors: number[] = [];
       for (const visits of [walked.first, walked.second]) {
+        floors.push(await bareTap(context));
+        await page.bringToFront();
         for (const [i, step] of dealerWalk.entries()) {
           await step.prepare?.(page);
           const [screen, content] = await timed(page, step.input, [step.screen, step.shown], () => step.act(page));
@@ -163,17 +184,8 @@ async function walkRuns(
         listeners.push(await liveListeners(page, cdp));
       }
       walked.listeners.push(listeners);
-
-      // The floor: a page that only swaps one text when tapped, on the same slowed phone.
-      const bare = await context.newPage();
-      await slow(context, bare);
-      await bare.setContent(
-        '<button id="tap" style="font-size:20px;padding:16px">Tap</button><p id="text">Before</p>' +
-          '<script>document.getElementById("tap").onclick=()=>{document.getElementById("text").textContent="After"}</script>',
-      );
-      await bare.addScriptTag({ content: installTimer });
-      const [tap] = await timed(bare, 'tap', [{ selector: '#text', text: 'After' }], () => bare.locator('#tap').tap());
-      walked.floor.push(tap ?? Number.NaN);
+      floors.push(await bareTap(context));
+      walked.floor.push(median(floors));
     } finally {
       await context.close();
     }
@@ -184,7 +196,11 @@ async function walkRuns(
 function print(walked: Walked, worker: boolean, runs: number) {
   const floor = median(walked.floor);
   const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
-  const beside = (value: number) => `${ms(value)} ${`${(value / floor).toFixed(1)}×`.padStart(5)}`;
+  // Each run's tap against that run's own floor: the machine's load moves both alike.
+  const beside = (times: number[]) => {
+    const ratio = median(times.map((time, run) => time / (walked.floor[run] ?? Number.NaN)));
+    return `${ms(median(times))} ${`${ratio.toFixed(1)}×`.padStart(5)}`;
+  };
   const load = os
     .loadavg()
     .map((l) => l.toFixed(2))
@@ -201,8 +217,8 @@ function print(walked: Walked, worker: boolean, runs: number) {
     const [firstScreen, firstContent] = walked.first[i] ?? [[], []];
     const [secondScreen, secondContent] = walked.second[i] ?? [[], []];
     console.log(
-      `  ${step.name.padEnd(66)} ${beside(median(firstScreen)).padStart(19)} ${beside(median(firstContent))}   ` +
-        `${beside(median(secondScreen)).padStart(14)} ${beside(median(secondContent))}`,
+      `  ${step.name.padEnd(66)} ${beside(firstScreen).padStart(19)} ${beside(firstContent)}   ` +
+        `${beside(secondScreen).padStart(14)} ${beside(secondContent)}`,
     );
   }
   const counts = walked.listeners.map((run) => run.join(' → ')).join(';  ');

@@ -97,6 +97,7 @@ function setUp(start: string, override: Partial<Record<string, ScreenLoader>> = 
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (h) => clearTimeout(h as never),
     whenIdle: (run) => void idle.push(run),
+    afterPaint: (run) => setTimeout(run, 0),
   };
   const idleMoment = async () => {
     for (const run of idle.splice(0)) run();
@@ -154,6 +155,28 @@ describe('moving between screens', () => {
       'start login',
       'start news-list',
     ]);
+  });
+
+  it("writes a move's entry into the browser's history once the next screen is painted, or before Back reads it", async () => {
+    const { entries, shown, history } = setUp('#/home');
+    await vi.advanceTimersByTimeAsync(0);
+    shown()?.visit.ctx.nav.goTo('login');
+    await Promise.resolve();
+    await Promise.resolve();
+    // The screen is there before its entry: the browser is told after the paint.
+    expect(shown()?.visit.route.screen).toBe('login');
+    expect(entries()).toEqual(['#/home']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(entries()).toEqual(['#/home', '#/login']);
+    expect(history.wasShown()).toBe(true);
+    // A move and Back at once: the entry is written first, and Back leaves it.
+    shown()?.visit.ctx.nav.goTo('register');
+    await Promise.resolve();
+    await Promise.resolve();
+    shown()?.visit.ctx.nav.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(entries()).toEqual(['#/home', '#/login']);
+    expect(shown()?.visit.route.screen).toBe('login');
   });
 
   it('makes one history entry of two moves in one tick', async () => {

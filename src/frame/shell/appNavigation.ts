@@ -33,6 +33,8 @@ export interface Clock {
   clearTimeout(handle: unknown): void;
   /** Runs `run` once the page has nothing else to do (the dealer is reading, not tapping). */
   whenIdle(run: () => void): void;
+  /** Runs `run` once the next frame has been painted. */
+  afterPaint(run: () => void): void;
 }
 
 /** How long a shown screen waits at most for an idle moment before its next screens' code is fetched. */
@@ -45,6 +47,8 @@ const realClock: Clock = {
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(run, { timeout: prefetchWithin })
       : setTimeout(run, prefetchWithin / 4),
+  afterPaint: (run) =>
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(run, 0)) : setTimeout(run, 0),
 };
 
 function readAddress(hash: string) {
@@ -70,31 +74,64 @@ export function createAppNavigation(
   /** The address the screen opened last was opened at. */
   let openedAt: string | null = null;
 
+  /**
+   * A move's new entry, and the mark that its screen was shown, not yet written to the browser's
+   * history: writing an entry takes the browser a while, which the dealer would wait for between
+   * the tap and the next screen. They are written once that screen is painted, or before anything
+   * else reads or changes the history.
+   */
+  let unwritten: { address: string | null; shown: boolean } = { address: null, shown: false };
+  const write = () => {
+    const { address, shown } = unwritten;
+    unwritten = { address: null, shown: false };
+    if (address !== null) {
+      moving = true;
+      try {
+        app.history.push(address);
+      } finally {
+        moving = false;
+      }
+    }
+    if (shown) app.history.markShown();
+  };
+  const current = () => unwritten.address ?? app.history.current();
+
   // The visits see a history that tells this shell when they replaced the entry shown, and whose
   // moves open the next screen in the same turn as the tap, not a task later with the address event.
   const services: AppServices = {
     ...app,
     history: {
       ...app.history,
+      current,
       replace(address) {
+        write();
         replaced = true;
         app.history.replace(address);
       },
       push(address) {
-        moving = true;
-        try {
-          app.history.push(address);
-        } finally {
-          moving = false;
-        }
+        write();
+        unwritten.address = address;
+        if (app.history.pushMayWait?.() === false) write();
+        else clock.afterPaint(write);
         open();
+      },
+      back() {
+        write();
+        app.history.back();
+      },
+      wasShown() {
+        write();
+        return app.history.wasShown();
       },
     },
   };
 
   /** The address changed: by the browser (Back, Forward, a link), or by a move that opened it already. */
   function changed() {
-    if (moving || app.history.current() === openedAt) return;
+    if (moving) return;
+    // The browser moved before a move's entry was written (Back at once): the entry is not written.
+    if (unwritten.address !== null) unwritten = { address: null, shown: false };
+    if (app.history.current() === openedAt) return;
     open();
   }
 
@@ -142,7 +179,7 @@ export function createAppNavigation(
     state.get().shown?.visit.dispose();
     const viaReplace = replaced;
     replaced = false;
-    openedAt = app.history.current();
+    openedAt = current();
     const { route, search } = readAddress(openedAt);
     const visit = openVisit(route, search, services, open);
     opening = visit;
@@ -162,7 +199,8 @@ export function createAppNavigation(
       // It moved on at once (a dealer with a session on the sign-in screen): the next screen is shown.
       if (opened !== openings) return;
       const address = formatRoute(route.screen, route.query);
-      app.history.markShown();
+      if (unwritten.address !== null) unwritten.shown = true;
+      else app.history.markShown();
       state.set({ shown: { visit, module, controller, key: ++keys, address }, loading: false });
       if (pendingNotice !== null) visit.ctx.notices.Error(pendingNotice);
       pendingNotice = null;
@@ -177,6 +215,7 @@ export function createAppNavigation(
       // The screen still shown starts again at its own address. An entry just added for the
       // failed screen (a move, a link) is left by going back; any other one takes that address.
       const shown = state.get().shown;
+      write();
       if (!shown) app.history.replace(formatRoute('home'));
       else if (!viaReplace && !app.history.wasShown()) app.history.back();
       else app.history.replace(shown.address);

@@ -29,6 +29,11 @@ export interface History {
   markShown(): void;
   /** True when the current entry's screen has been shown before (an entry Back or Forward led to). */
   wasShown(): boolean;
+  /**
+   * Whether a move's new entry may be written a moment after its screen is drawn: not while the entry
+   * shown belongs to something open over the screen, which the move's entry takes the place of.
+   */
+  pushMayWait?(): boolean;
 }
 
 export interface AppServices {
