@@ -3,9 +3,9 @@
 // other screens (their code, the worker that keeps the app) is fetched before home's answers are in.
 
 import type { Page, Request } from '@playwright/test';
-import { homeSettled } from './dealerWalk';
-import { expect, onScreen, test } from './fixtures';
-import { readyToWalk } from './signIn';
+import { homeSettled } from './helpers/dealerWalk';
+import { expect, onScreen, test } from './helpers/fixtures';
+import { readyToWalk } from './helpers/signIn';
 
 const homeQuestions = [
   'UserService.svc/GetNews',

@@ -3,9 +3,9 @@
 // with every reply of the service and every picture held back a while, as on a slow network.
 
 import type { Page } from '@playwright/test';
-import { dealerWalk, homeSettled, waitFor } from './dealerWalk';
-import { expect, onScreen, reloadAt, test } from './fixtures';
-import { readyToWalk } from './signIn';
+import { dealerWalk, homeSettled, waitFor } from './helpers/dealerWalk';
+import { expect, onScreen, reloadAt, test } from './helpers/fixtures';
+import { readyToWalk } from './helpers/signIn';
 
 interface Shifts {
   total: number;

@@ -1,6 +1,6 @@
-import { dealerWalk, liveListeners, waitFor } from './dealerWalk';
-import { expect, onScreen, test } from './fixtures';
-import { readyToWalk } from './signIn';
+import { dealerWalk, liveListeners, waitFor } from './helpers/dealerWalk';
+import { expect, onScreen, test } from './helpers/fixtures';
+import { readyToWalk } from './helpers/signIn';
 
 // The screens the main road does not pass, opened by their addresses as a link would.
 const otherScreens = [

@@ -2,9 +2,9 @@
 // page's thread, and the ones below the fold only as they come near; a browser that takes no WebP
 // gets the same picture as PNG.
 
-import { expect, onScreen, test } from './fixtures';
-import { openSeatCovers, panel } from './productList';
-import { signInAs } from './signIn';
+import { expect, onScreen, test } from './helpers/fixtures';
+import { openSeatCovers, panel } from './helpers/productList';
+import { signInAs } from './helpers/signIn';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('IsVideoDontShow', 'true'));

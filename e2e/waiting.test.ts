@@ -2,10 +2,10 @@
 // says in words what it waits for, and holds the place of what will come; the replies then fill it.
 
 import type { Page } from '@playwright/test';
-import { fillCart } from './cartOnPhone';
-import { expect, onScreen, reloadAt, test } from './fixtures';
-import { sizes } from './productList';
-import { readyToWalk } from './signIn';
+import { fillCart } from './helpers/cartOnPhone';
+import { expect, onScreen, reloadAt, test } from './helpers/fixtures';
+import { sizes } from './helpers/productList';
+import { readyToWalk } from './helpers/signIn';
 
 /** Holds back every reply of the service and every picture until the journey lets them go. */
 async function holdReplies(page: Page) {
@@ -86,6 +86,10 @@ test.describe('a screen while its replies are on their way', () => {
       await fillCart(page, dealer, [1]);
       const replies = await holdReplies(page);
       for (const [width, height] of sizes) {
+        // Nothing kept from the size before: the screen has only its words to show.
+        await page.evaluate(() => {
+          for (const key of ['LastNews', 'LastCategories', 'LastTrendingProducts']) localStorage.removeItem(key);
+        });
         replies.hold();
         await page.setViewportSize({ width, height });
         await reloadAt(page, `/#/${screen}`);

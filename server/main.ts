@@ -1,9 +1,10 @@
 import { databaseOf, startServer } from './app';
-import { DatabaseFileError, shownAddress } from './db/database';
+import { DatabaseFileError } from './db/engine';
+import { shownAddress } from './db/postgres';
 import { serviceLogger } from './observability/logger';
 import { demoDealerLines, readDemoDealerLines } from './seed/demoDealerLines';
 import { builtInDemoPassword, readServerSettings, type ServerSettings, SettingsError } from './settings';
-import { isWorker, startWorkers } from './workers';
+import { isWorker, startWorkers, tellServing } from './workers';
 
 function announce(settings: ServerSettings, url: string, dealerLines: string[]) {
   console.log(`Orvanta dealer service and app: ${url}`);
@@ -44,6 +45,7 @@ async function main() {
   const settings = readServerSettings(process.env, process.argv.slice(2));
   if (isWorker()) {
     const server = await startServer(settings);
+    tellServing();
     onStop(() => server.close());
   } else if (settings.serviceWorkers > 1) {
     const workers = await startWorkers(settings, serviceLogger(settings.log));

@@ -21,7 +21,7 @@ import { passesDealerGate } from '../frame/session/session';
 import { createMemoryStorage, type StoreKey } from '../frame/store/localStore';
 import { sampleDealer } from '../frame/testing/sampleDealer';
 import { createTestContext } from '../frame/testing/testContext';
-import { ordersController } from '../orders/orders/ordersController';
+import { ordersController } from '../orders/history/ordersController';
 import { brokenLists, brokenTexts, collectUnhandledRejections } from './screenChecks';
 import { malformedKeys } from './storeShapes';
 
@@ -160,6 +160,15 @@ const readers: Reader[] = [
     // No paid order of this dealer waits: nothing is placed, and a checkout can be opened.
     readsAsAbsent: (c: ReturnType<typeof cartController>, t) =>
       c.state.get().pendingPayment === null && !t.service.requests.some((r) => r.operation === 'PlaceOrder'),
+  },
+  {
+    key: 'PendingBookings',
+    screen: 'cart',
+    stored: { ...signedIn, ProductCarts: [lineOf(seatCover)], DeliveryAddress: shop },
+    open: (t) => cartController(t.ctx),
+    // No booking of this dealer waits for its answer: nothing is asked again, and "Submit" can be tapped.
+    readsAsAbsent: (c: ReturnType<typeof cartController>, t) =>
+      !c.state.get().pendingBooking && !t.service.requests.some((r) => r.operation === 'PlaceOrder'),
   },
   {
     key: 'BookedOrder',

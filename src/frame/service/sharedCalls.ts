@@ -44,7 +44,7 @@ export function createSharedCalls(client: ServiceClient) {
   return {
     client: serviceClientOf({
       get,
-      post: (operation, body, query) => calls.post(operation, body, query),
+      post: (operation, body, query, options) => calls.post(operation, body, query, options),
       document: (operation, query, type): Promise<DocumentOutcome> => calls.document(operation, query, type),
     }),
     /** A visit begins: with `handOver`, the answers of the visit before are its own, else none are. */

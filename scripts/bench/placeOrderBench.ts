@@ -3,21 +3,21 @@
 // credit, and stop at their first "Insufficient balance: ... left.". Afterwards the database is read: every
 // answered order id must be there once, with its lines and figures, no order may be there that no
 // answer named, and no dealer's money may be overspent. Prints the figures; `npm test` runs a
-// short form, `npm run bench` the full minute (`npx tsx scripts/placeOrderBench.ts` alone).
+// short form, `npm run bench` the full minute (`npx tsx scripts/bench/placeOrderBench.ts` alone).
 
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { OrderPlaced } from '../contract/booking';
-import { type Db, openDatabase } from '../server/db/database';
-import { dealerQueries } from '../server/db/dealers';
-import { orderQueries, toPaise } from '../server/db/orders';
-import { hashPassword } from '../server/security/passwords';
-import { orderFor, someProducts } from '../server/seed/orderBuilder';
-import { seedDatabase } from '../server/seed/seed';
-import { startServiceProcess } from '../server/testing/serviceProcess';
-import { newTestDatabase, type TestDatabase, testCluster } from '../server/testing/testDatabase';
+import type { OrderPlaced } from '../../contract/booking';
+import { type Db, openDatabase } from '../../server/db/database';
+import { dealerQueries } from '../../server/db/dealers';
+import { orderQueries, toPaise } from '../../server/db/orders';
+import { hashPassword } from '../../server/security/passwords';
+import { orderFor, someProducts } from '../../server/seed/orderBuilder';
+import { seedDatabase } from '../../server/seed/seed';
+import { startServiceProcess } from '../../server/testing/serviceProcess';
+import { newTestDatabase, type TestDatabase, testCluster } from '../../server/testing/testDatabase';
 import { onEachDatabase } from './benchDatabases';
 
 const password = 'Bench@Pass1';

@@ -8,9 +8,9 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { buildService, startServiceProcess } from '../server/testing/serviceProcess';
-import { newTestDatabase, type TestDatabase } from '../server/testing/testDatabase';
-import { createOrder } from '../src/catalogue/productList/records';
+import { buildService, startServiceProcess } from '../../server/testing/serviceProcess';
+import { newTestDatabase, type TestDatabase } from '../../server/testing/testDatabase';
+import { createOrder } from '../../src/catalogue/productList/records';
 import { onEachDatabase } from './benchDatabases';
 
 const PRODUCTS = 20000;
