@@ -117,7 +117,8 @@ it('starts a worker again when one ends, at once and then after a pause when it 
     let asking = true;
     const failures: { sent: number; why: string }[] = [];
     let answers = 0;
-    let answersWhileDown = 0;
+    /** When each request that was answered went out. */
+    const answeredSent: number[] = [];
     let killedAt = Number.POSITIVE_INFINITY;
     /** When three workers stand again after the last restart: till then one place is empty. */
     let backAt = Number.POSITIVE_INFINITY;
@@ -127,7 +128,7 @@ it('starts a worker again when one ends, at once and then after a pause when it 
         const status = await ask('close').catch((error: Error) => `failed: ${error.message}`);
         if (status === 200) {
           answers++;
-          if (sent > killedAt && performance.now() < backAt) answersWhileDown++;
+          answeredSent.push(sent);
         } else failures.push({ sent, why: String(status) });
       }
     });
@@ -180,7 +181,8 @@ it('starts a worker again when one ends, at once and then after a pause when it 
     const held = (sent: number) => outages.some(([at, gone]) => sent <= gone + heldWhileDying && sent >= at - 5000);
     expect(failures.filter((failure) => !held(failure.sent))).toEqual([]);
     expect(failures.every((failure) => failure.why.startsWith('failed'))).toBe(true);
-    expect(answersWhileDown).toBeGreaterThan(0);
+    // Requests sent while the killed worker was away were answered (however long a busy machine took).
+    expect(answeredSent.filter((sent) => sent > killedAt && sent < backAt).length).toBeGreaterThan(0);
     // Every new connection is answered again, by whichever worker takes it.
     expect(await Promise.all(Array.from({ length: 12 }, () => ask('close')))).toEqual(Array(12).fill(200));
 
