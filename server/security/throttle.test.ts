@@ -224,6 +224,9 @@ describe('each throttled operation, per address', () => {
   });
 
   it('locks an address that goes on guessing sign-ins for 15 minutes', async () => {
+    // The service's clock stands still from the first guess: on a busy machine the fiftieth guess's
+    // hashing alone can outlast the first wait of 1 second, which then runs out before it is tried.
+    later(0);
     const from = newAddress();
     const guess = (i: number) => login(`guess.lock.${i}@example.com`, 'x', from);
     await inTens(50, guess);
