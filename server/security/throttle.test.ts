@@ -61,6 +61,8 @@ const refusedForm = (overrides: Record<string, unknown> = {}) =>
 describe('DealerLogin, per account', () => {
   it('allows 5 wrong passwords, then waits of 1, 2, 4, 8 and 16 seconds, then locks for 15 minutes', async () => {
     const account = 'singh.autoworld@example.com';
+    // The service's clock stands still: the fifth wrong password's hashing may outlast the wait of 1 second.
+    later(0);
     for (let i = 0; i < 5; i++) expect((await login(account, 'wrong-password')).status).toBe(200);
 
     for (const [wait, text] of [
@@ -116,6 +118,7 @@ describe('DealerLogin, per account', () => {
   });
 
   it('counts the account however its e-mail address is written, and a sign-in starts the count afresh', async () => {
+    later(0);
     for (const written of [
       'patel.cardecor@example.com',
       'PATEL.CarDecor@example.com ',
@@ -129,6 +132,7 @@ describe('DealerLogin, per account', () => {
   });
 
   it('counts an unknown account as it counts a known one', async () => {
+    later(0);
     for (let i = 0; i < 5; i++) expect((await login('nobody.here@example.com', 'wrong')).status).toBe(200);
     expect((await login('nobody.here@example.com', 'wrong')).body.Message).toBe(
       'Too many attempts for this account. Please wait 1 second and try again.',
@@ -150,6 +154,7 @@ describe('each throttled operation, per account', () => {
     ['ValidateOtp', 10, '1 second', () => ({ ...registration, MobileOtp: '000000', EmailOtp: '' })],
     ['DealerRegistration', 5, '1 minute', () => refusedForm({ Email: 'same.dealer@example.in' })],
   ] as const)('%s allows %i attempts, then asks for a wait of %s', async (operation, free, wait, body) => {
+    later(0);
     for (let i = 0; i < free; i++) expect((await call(operation, body(), newAddress())).status).toBe(200);
     const refused = await call(operation, body(), newAddress());
     expect(refused.status).toBe(429);
