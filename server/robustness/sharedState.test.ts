@@ -66,15 +66,21 @@ describe('two processes over one database', () => {
 
   it('count the wrong passwords made to either: five are free in all, the sixth waits', async () => {
     const answers = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 4; i++) {
       answers.push((await signIn(i % 2 ? other : one, '9824012345', 'wrong-password', `10.20.1.${i + 1}`)).status);
     }
-    expect(answers).toEqual([200, 200, 200, 200, 200]);
-    for (const service of [one, other]) {
-      const refused = await signIn(service, 'patel.cardecor@example.com', 'wrong-password', '10.20.1.9');
-      expect(refused.status).toBe(429);
+    expect(answers).toEqual([200, 200, 200, 200]);
+    // The fifth goes together with three more, two to each: one of them is the fifth, and the others come
+    // within its wait of a second, however long a busy machine then takes to hash the fifth's password
+    // (the wait runs from the moment the fifth is let through).
+    const together = await Promise.all(
+      [one, other, one, other].map((service, i) =>
+        signIn(service, 'patel.cardecor@example.com', 'wrong-password', `10.20.1.${i + 5}`),
+      ),
+    );
+    expect(together.map((answer) => answer.status).sort()).toEqual([200, 429, 429, 429]);
+    for (const refused of together.filter((answer) => answer.status === 429))
       expect(refused.body.Message).toBe('Too many attempts for this account. Please wait 1 second and try again.');
-    }
   });
 
   it('see a change of the catalogue at once, whichever of them kept the old answer', async () => {
