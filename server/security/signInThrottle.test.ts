@@ -60,6 +60,8 @@ async function lockByStrangers(login: string) {
 
 describe('the sign-in throttle', () => {
   it("counts a dealer's e-mail address and mobile number as one account", async () => {
+    // The service's clock stands still: the fifth wrong password's hashing may outlast the wait of 1 second.
+    later(0);
     const { email, mobile } = await addDealer(server.db, demoPassword);
     for (const login of [email, mobile, email.toUpperCase(), mobile, ` ${email}`]) {
       expect((await phone().signIn(login, 'wrong')).status).toBe(200);
@@ -88,6 +90,7 @@ describe('the sign-in throttle', () => {
   });
 
   it("keeps a known phone's wrong passwords to itself: it waits after five, the dealer's count is untouched", async () => {
+    later(0);
     const { email } = await addDealer(server.db, demoPassword);
     const known = phone();
     await known.signIn(email, demoPassword);
@@ -98,6 +101,7 @@ describe('the sign-in throttle', () => {
   });
 
   it("does not hold a known phone back by its address, which strangers' guesses have locked", async () => {
+    later(0);
     const { email } = await addDealer(server.db, demoPassword);
     const shared = newAddress();
     const known = phone(shared);
@@ -111,6 +115,7 @@ describe('the sign-in throttle', () => {
   });
 
   it('counts the wrong old passwords of ChangePassword as wrong sign-ins: five free, then a wait', async () => {
+    later(0);
     const { email } = await addDealer(server.db, demoPassword);
     const known = phone();
     const { Data } = (await known.signIn(email, demoPassword)).body as { Data: { UserId: number } };
