@@ -104,20 +104,25 @@ test.describe('two processes of the stand-in over one database', () => {
 
     // Another dealer's password guessed from this phone, the guesses going to both processes in turn.
     const guesses: Answered[] = [];
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 4; i++) {
       const before = proxy.answered.length;
       await callService(page, 'DealerLogin', { EmailOrMobile: '9824012345', Password: `guess-${i}` });
       guesses.push(...proxy.answered.slice(before));
     }
-    expect(guesses.map((g) => g.status)).toEqual([200, 200, 200, 200, 200, 429]);
+    expect(guesses.map((g) => g.status)).toEqual([200, 200, 200, 200]);
     expect(new Set(guesses.map((g) => g.by))).toEqual(new Set(['one', 'other']));
-    const refused = await callService(page, 'DealerLogin', {
-      EmailOrMobile: 'patel.cardecor@example.com',
-      Password: 'x',
-    });
-    expect(refused).toMatchObject({
-      status: 429,
-      body: { Message: 'Too many attempts for this account. Please wait 1 second and try again.' },
-    });
+    // The fifth goes together with two more, by mobile number and by e-mail address: one of them is the
+    // fifth, and the others come within its wait of a second, however long a busy machine then takes
+    // to hash the fifth's password (the wait runs from the moment the fifth is let through).
+    const together = await Promise.all([
+      callService(page, 'DealerLogin', { EmailOrMobile: '9824012345', Password: 'guess-4' }),
+      callService(page, 'DealerLogin', { EmailOrMobile: '9824012345', Password: 'guess-5' }),
+      callService(page, 'DealerLogin', { EmailOrMobile: 'patel.cardecor@example.com', Password: 'x' }),
+    ]);
+    expect(together.map((answer) => answer.status).sort()).toEqual([200, 429, 429]);
+    for (const refused of together.filter((answer) => answer.status === 429))
+      expect(refused.body).toMatchObject({
+        Message: 'Too many attempts for this account. Please wait 1 second and try again.',
+      });
   });
 });
