@@ -90,15 +90,21 @@ test.describe('the installed app', () => {
     await expect(page.getByText('This screen could not be opened.', { exact: false })).toHaveCount(0);
     expect(await build(page)).toBe('1');
 
-    // Closed and started again, the app is the new build.
+    // Closed and started again, the app is the new build. The browser lets the new worker take over
+    // only once no page runs the old one, and learns of the page closed in its own time: a start that
+    // came before still runs the old build, and keeps it while it runs. Such a start is closed and
+    // the app started again, as a dealer would.
     await page.close();
-    const next = await context.newPage();
+    let next: Page | undefined;
     await expect
       .poll(async () => {
+        await next?.close();
+        next = await context.newPage();
         await next.goto(`${served.standIn.url}/#/news-list`);
         return build(next);
       })
       .toBe('2');
+    if (!next) throw new Error('the app was not started again');
     await onScreen(next, 'news-list');
     await expect(next.getByRole('heading', { name: 'Latest News' })).toBeVisible();
   });
@@ -135,13 +141,18 @@ test.describe('the installed app', () => {
     await page.reload();
     await onScreen(page, 'home');
     await expect(page.getByRole('region', { name: 'Trending Products' }).locator('img').first()).toBeVisible();
-    // How the browser routed each request: "network" by a static route, without a fetch event.
+    // How the browser routed each request: "network" by a static route, without a fetch event. A
+    // picture the page gave up before any answer came (the kept trending row replaced by the one just
+    // answered) went nowhere, and tells nothing.
     const routed = () =>
       page.evaluate(() =>
-        performance.getEntriesByType('resource').map((entry) => {
-          const timing = entry as PerformanceResourceTiming & { workerMatchedSourceType?: string };
-          return { path: new URL(entry.name).pathname, route: timing.workerMatchedSourceType ?? '' };
-        }),
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => (entry as PerformanceResourceTiming).responseStart > 0)
+          .map((entry) => {
+            const timing = entry as PerformanceResourceTiming & { workerMatchedSourceType?: string };
+            return { path: new URL(entry.name).pathname, route: timing.workerMatchedSourceType ?? '' };
+          }),
       );
     await expect
       .poll(async () => (await routed()).filter(({ path }) => path.includes('.svc/')).length)
