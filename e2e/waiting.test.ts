@@ -116,7 +116,8 @@ test('home shows what the phone kept at once while its answers are on their way,
   const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('LastNews') ?? '[]')[0]?.Name as string);
   await page.evaluate(() => localStorage.setItem('HomeKeptAt', String(Date.now() - 3 * 3600_000 - 60_000)));
   const replies = await holdReplies(page);
-  await reloadAt(page, '/#/home');
+  // The kept trending row's pictures are held too: the page's load, which waits for them, may not come.
+  await reloadAt(page, '/#/home', { waitUntil: 'domcontentloaded' });
   await onScreen(page, 'home');
   const news = page.getByRole('region', { name: 'News' });
   await expect(news.getByText(kept.slice(0, 20))).toBeAttached();

@@ -78,11 +78,15 @@ export { expect };
  * same page is made by the page in its own time, which a busy page may not have had when goto
  * returns: the reload waits for it, or it would load the address before.
  */
-export async function reloadAt(page: Page, address: string) {
+export async function reloadAt(
+  page: Page,
+  address: string,
+  { waitUntil }: { waitUntil?: 'load' | 'domcontentloaded' | 'commit' } = {},
+) {
   await page.goto(address);
   const hash = address.slice(address.indexOf('#'));
   await expect.poll(() => new URL(page.url()).hash).toBe(hash);
-  await page.reload();
+  await page.reload({ waitUntil });
 }
 
 /** Waits until the app shows this screen. */
