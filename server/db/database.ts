@@ -25,6 +25,8 @@ export interface Dialect {
   forUpdate: string;
   /** The next order id, drawn inside the booking's transaction. */
   nextOrderId: string;
+  /** After a table's name in FROM: search it in this index (SQLite); PostgreSQL's planner chooses itself. */
+  indexedBy(index: string): string;
 }
 
 /** A database, or a transaction on it: the same calls either way. */
@@ -123,6 +125,7 @@ const sqliteDialect: Dialect = {
   idsIn: (parameter) => `(SELECT value FROM json_each(${parameter}))`,
   forUpdate: '',
   nextOrderId: 'SELECT COALESCE(MAX(id), 0) + 1 FROM orders',
+  indexedBy: (index) => ` INDEXED BY ${index}`,
 };
 
 // What the file system or SQLite answer when the file itself is at fault, not the service's SQL.
@@ -306,6 +309,7 @@ const postgresDialect: Dialect = {
   idsIn: (parameter) => `(SELECT CAST(value AS BIGINT) FROM json_array_elements_text(CAST(${parameter} AS JSON)))`,
   forUpdate: ' FOR NO KEY UPDATE',
   nextOrderId: "SELECT nextval(pg_get_serial_sequence('orders', 'id'))",
+  indexedBy: () => '',
 };
 
 // Counts (BIGINT) and exact sums (NUMERIC) come back as numbers, as SQLite gives them.
