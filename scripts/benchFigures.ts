@@ -4,6 +4,7 @@
 
 import fs from 'node:fs';
 import os from 'node:os';
+import autocannon from 'autocannon';
 
 /** The CPU time a process and its children have used, in ms (Linux); undefined elsewhere. */
 export function cpuTime(pid: number | undefined): number | undefined {
@@ -62,6 +63,51 @@ export interface Load {
   failed: number;
   /** The load average (1 min) as the load ended. */
   load: number;
+}
+
+/**
+ * `connections` callers at once on one operation for `seconds`, each request as `each` makes it from
+ * its connection's own record (which a caller can keep its dealer in), with the service's CPU time per
+ * answer when its process `pid` is given.
+ */
+export async function callersLoad({
+  url,
+  connections,
+  seconds,
+  pid,
+  each,
+}: {
+  url: string;
+  connections: number;
+  seconds: number;
+  pid?: number;
+  each: (connection: Record<string, unknown>) => { headers: Record<string, string>; body: string };
+}): Promise<Load & { requests: number; cpuMicros?: number }> {
+  const cpuBefore = cpuTime(pid);
+  const result = await autocannon({
+    url,
+    connections,
+    duration: seconds,
+    requests: [
+      {
+        method: 'POST',
+        setupRequest: (request, context) => ({ ...request, ...each(context as Record<string, unknown>) }),
+      },
+    ],
+  });
+  const cpuAfter = cpuTime(pid);
+  return {
+    perSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: result.non2xx + result.errors + result.timeouts,
+    load: loadAverage(),
+    requests: result.requests.total,
+    cpuMicros:
+      cpuBefore === undefined || cpuAfter === undefined || result.requests.total === 0
+        ? undefined
+        : ((cpuAfter - cpuBefore) * 1000) / result.requests.total,
+  };
 }
 
 export const loadText = (l: Load) =>

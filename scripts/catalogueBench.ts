@@ -9,13 +9,12 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
 import { openDatabase } from '../server/db/database';
 import { buildService, type ServiceStart, startServiceProcess } from '../server/testing/serviceProcess';
 import { newTestDatabase } from '../server/testing/testDatabase';
 import type { ProductQuery } from '../src/catalogue/productList/records';
 import { type BenchDatabase, onEachDatabase } from './benchDatabases';
-import { cpuTime, type Load, loadAverage, loadText, mb, settledMb, sideBySide } from './benchFigures';
+import { callersLoad, type Load, loadText, mb, settledMb, sideBySide } from './benchFigures';
 import { dealerQueries, readSpread } from './dealerQueries';
 import { printWhereTheTimeGoes, whereTheTimeGoes } from './listingProfile';
 
@@ -78,32 +77,15 @@ export async function loadOf(
   { cookie, seconds = SECONDS, start = 0 }: { cookie: string; seconds?: number; start?: number },
 ): Promise<Load & { cpuMicros?: number; sent: number }> {
   let next = start;
-  const cpuBefore = cpuTime(service.pid);
-  const result = await autocannon({
+  const headers = { 'Content-Type': 'application/json', Cookie: cookie, 'Accept-Encoding': ACCEPT_ENCODING };
+  const figures = await callersLoad({
     url: `${service.url}/${address}`,
     connections: CALLERS,
-    duration: seconds,
-    requests: [
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Cookie: cookie, 'Accept-Encoding': ACCEPT_ENCODING },
-        setupRequest: (request) => ({ ...request, body: bodies[next++ % bodies.length] }),
-      },
-    ],
+    seconds,
+    pid: service.pid,
+    each: () => ({ headers, body: bodies[next++ % bodies.length] as string }),
   });
-  const cpuAfter = cpuTime(service.pid);
-  return {
-    perSecond: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failed: result.non2xx + result.errors + result.timeouts,
-    load: loadAverage(),
-    sent: next - start,
-    cpuMicros:
-      cpuBefore === undefined || cpuAfter === undefined || result.requests.total === 0
-        ? undefined
-        : ((cpuAfter - cpuBefore) * 1000) / result.requests.total,
-  };
+  return { ...figures, sent: next - start };
 }
 
 const withCpu = (l: Load & { cpuMicros?: number }) =>

@@ -3,20 +3,15 @@
 // variant), sometimes a fabric with its patterns and colours, a sort order and a page. Each query is
 // built around a product drawn from the catalogue, so its choices are ones the filter panel offers.
 
+import type { ProductRow } from '../server/db/catalogue';
 import type { Db } from '../server/db/database';
 import { seededRandom } from '../server/seed/catalogue';
 import { createOrder, type ProductQuery } from '../src/catalogue/productList/records';
 
-interface ProductFacts {
-  category_id: number;
-  sub_category_id: number;
-  make_id: number | null;
-  model_id: number | null;
-  variant_id: number | null;
-  fabric_id: number;
-  pattern_id: number;
-  color_id: number;
-}
+type ProductFacts = Pick<
+  ProductRow,
+  'sub_category_id' | 'make_id' | 'model_id' | 'variant_id' | 'fabric_id' | 'pattern_id' | 'color_id'
+> & { category_id: number };
 
 interface OptionFacts {
   id: number;

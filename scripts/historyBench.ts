@@ -7,7 +7,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
 import { catalogueQueries } from '../server/db/catalogue';
 import { type Db, openDatabase } from '../server/db/database';
 import { dealerQueries } from '../server/db/dealers';
@@ -20,7 +19,16 @@ import { seedDatabase } from '../server/seed/seed';
 import { buildService, type ServiceStart, startServiceProcess } from '../server/testing/serviceProcess';
 import { newTestDatabase } from '../server/testing/testDatabase';
 import { onEachDatabase } from './benchDatabases';
-import { type DatabaseLabel, type Load, loadAverage, loadText, mb, settledMb, sideBySide } from './benchFigures';
+import {
+  callersLoad,
+  type DatabaseLabel,
+  type Load,
+  loadAverage,
+  loadText,
+  mb,
+  settledMb,
+  sideBySide,
+} from './benchFigures';
 
 const PASSWORD = 'Bench@Pass1';
 const HISTORIES = 32;
@@ -81,38 +89,22 @@ async function signIn(url: string, email: string) {
 
 type Caller = { cookie: string; body: string };
 
-/** `callers` at once, each connection one caller of `who` (in turn), for `seconds`. */
-async function load(service: ServiceStart, address: string, who: Caller[], callers: number): Promise<Load> {
+/** `callers` at once, each connection one caller of `who` (in turn), for `SECONDS`. */
+function load(service: ServiceStart, address: string, who: Caller[], callers: number): Promise<Load> {
   let next = 0;
-  const result = await autocannon({
+  return callersLoad({
     url: `${service.url}/${address}`,
     connections: callers,
-    duration: SECONDS,
-    requests: [
-      {
-        method: 'POST',
-        setupRequest: (request, context: { caller?: Caller }) => {
-          context.caller ??= who[next++ % who.length] as Caller;
-          return {
-            ...request,
-            headers: {
-              'Content-Type': 'application/json',
-              'Accept-Encoding': 'gzip, deflate, br',
-              Cookie: context.caller.cookie,
-            },
-            body: context.caller.body,
-          };
-        },
-      },
-    ],
+    seconds: SECONDS,
+    each(connection) {
+      connection.caller ??= who[next++ % who.length];
+      const { cookie, body } = connection.caller as Caller;
+      return {
+        headers: { 'Content-Type': 'application/json', 'Accept-Encoding': 'gzip, deflate, br', Cookie: cookie },
+        body,
+      };
+    },
   });
-  return {
-    perSecond: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failed: result.non2xx + result.errors + result.timeouts,
-    load: loadAverage(),
-  };
 }
 
 const table = sideBySide();

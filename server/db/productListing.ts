@@ -4,7 +4,7 @@
 // is a bound parameter. A page is found in an index, then only its own rows are read; the names of
 // the options it is made of and for come from the caller's table of them, not from a join per row.
 
-import type { ListedProduct, OptionKind } from './catalogue';
+import type { ListedProduct, OptionKind, ProductRow } from './catalogue';
 import type { Db } from './database';
 
 export interface ProductFilter {
@@ -93,14 +93,8 @@ const and = (where: string[]) => where.map((condition) => ` AND ${condition}`).j
 /** Lists are of a few hundred options at most; none is sent longer than this. */
 const OPTIONS_CAP = 1000;
 
-type PageRow = Omit<ListedProduct, 'make' | 'model' | 'variant' | 'fabric' | 'pattern' | 'color'> & {
-  make_id: number | null;
-  model_id: number | null;
-  variant_id: number | null;
-  fabric_id: number;
-  pattern_id: number;
-  color_id: number;
-};
+type PageRow = Omit<ListedProduct, 'make' | 'model' | 'variant' | 'fabric' | 'pattern' | 'color'> &
+  Pick<ProductRow, 'make_id' | 'model_id' | 'variant_id' | 'fabric_id' | 'pattern_id' | 'color_id'>;
 
 export function productListingQueries(db: Db) {
   return {

@@ -25,6 +25,20 @@ async function seeded(products = 0) {
 
 const demoCatalogue = seeded();
 
+/** A query that narrows nothing. */
+const noFilter: ProductFilter = {
+  categoryId: null,
+  subCategoryId: null,
+  makeId: null,
+  modelId: null,
+  variantId: null,
+  fabricId: null,
+  patternIds: [],
+  colorIds: [],
+  minPrice: null,
+  maxPrice: null,
+};
+
 describe('catalogue seed', () => {
   it('makes the same catalogue every time, and only once', async () => {
     const dump = async (db: Db) => JSON.stringify(await db.all('SELECT * FROM products ORDER BY id, group_id'));
@@ -139,18 +153,6 @@ describe('a larger generated catalogue', () => {
          OR id = (SELECT MIN(sub_category_id) FROM products WHERE make_id IS NULL) ORDER BY id`,
     );
     expect(ranges).toHaveLength(3);
-    const none: ProductFilter = {
-      categoryId: null,
-      subCategoryId: null,
-      makeId: null,
-      modelId: null,
-      variantId: null,
-      fabricId: null,
-      patternIds: [],
-      colorIds: [],
-      minPrice: null,
-      maxPrice: null,
-    };
     const cases: [ProductFilter, ProductRow[]][] = [];
     for (const { id } of ranges) {
       const rows = await db.all<ProductRow>('SELECT * FROM products WHERE sub_category_id = ? ORDER BY id, group_id', [
@@ -159,7 +161,7 @@ describe('a larger generated catalogue', () => {
       for (const [n, row] of [rows[0], rows[Math.floor(rows.length / 2)]].entries()) {
         // The range's own car, or for a product made for any car one of the catalogue's.
         const car = (row as ProductRow).variant_id === null ? (cars[n * 7] as ProductRow) : (row as ProductRow);
-        const byCar = { ...none, subCategoryId: id, makeId: car.make_id };
+        const byCar = { ...noFilter, subCategoryId: id, makeId: car.make_id };
         const { fabric_id, pattern_id, color_id } = row as ProductRow;
         for (const filter of [
           byCar,
@@ -240,18 +242,7 @@ describe('a larger generated catalogue', () => {
         },
       };
       const listing = productListingQueries(planned);
-      const none: ProductFilter = {
-        categoryId: 1,
-        subCategoryId: 1,
-        makeId: null,
-        modelId: null,
-        variantId: null,
-        fabricId: null,
-        patternIds: [],
-        colorIds: [],
-        minPrice: null,
-        maxPrice: null,
-      };
+      const none: ProductFilter = { ...noFilter, categoryId: 1, subCategoryId: 1 };
       for (const filter of [
         none,
         { ...none, makeId: 100, modelId: 101, variantId: 102 },
