@@ -28,6 +28,7 @@ export async function startStandIn(settings: Partial<ServerSettings> = {}): Prom
     demoPassword,
     devPages: true,
     gatewaySimulator: true,
+    log: { level: 'silent', pretty: false },
     ...settings,
   });
   return {

@@ -147,4 +147,57 @@ test.describe('page frame', () => {
     await onScreen(page, 'account');
     await expect(page.locator('footer').getByRole('button')).toHaveText(['Share']);
   });
+
+  test('stays in the page across moves, while the screen inside is drawn afresh and the menu and video close', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('IsVideoDontShow', 'true'));
+    await page.goto('/#/home');
+    await onScreen(page, 'home');
+    await expect(page.getByRole('link', { name: 'Login', exact: true })).toBeVisible();
+    // The nodes the dealer sees now, to find out after each move whether they are the same ones.
+    const keep = () =>
+      page.evaluate(() => {
+        const kept = window as unknown as Record<string, Element | null>;
+        kept.header = document.querySelector('header');
+        kept.footer = document.querySelector('footer');
+        kept.screen = document.querySelector('main > :last-child');
+      });
+    const still = () =>
+      page.evaluate(() => {
+        const kept = window as unknown as Record<string, Element | null>;
+        return {
+          header: kept.header === document.querySelector('header'),
+          footer: kept.footer !== null && kept.footer === document.querySelector('footer'),
+          screen: kept.screen?.isConnected === true,
+        };
+      });
+    await keep();
+
+    const menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'News Updates' }).tap();
+    await onScreen(page, 'news-list');
+    await expect(page.getByRole('heading', { name: 'Latest News' })).toBeVisible();
+    expect(await still()).toEqual({ header: true, footer: true, screen: false });
+    await expect(page.locator('aside[aria-label="Side menu"]')).toHaveAttribute('aria-hidden', 'true');
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await keep();
+
+    // The video playing when the dealer goes back stops with the screen it was opened on.
+    await page.getByRole('button', { name: 'App Guide' }).tap();
+    const player = page.getByRole('dialog', { name: 'App Guide' });
+    await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+    await page.goBack();
+    await onScreen(page, 'home');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    expect(await still()).toEqual({ header: true, footer: true, screen: false });
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+
+    // The sign-in form has no footer; the header stays the same one.
+    await page.getByRole('link', { name: 'Login', exact: true }).tap();
+    await onScreen(page, 'login');
+    await expect(page.locator('footer')).toHaveCount(0);
+    expect((await still()).header).toBe(true);
+  });
 });

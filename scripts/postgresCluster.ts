@@ -74,9 +74,38 @@ export async function startCluster({
     '-c max_connections=600 -c shared_buffers=128MB',
     durable ? '' : '-c fsync=off -c synchronous_commit=off -c full_page_writes=off',
   ].join(' ');
+  fs.writeFileSync(path.join(dir, 'settings'), settings);
   run(bin, 'pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-o', settings, '-w', '-t', '60', 'start']);
   fs.writeFileSync(path.join(dir, 'port'), String(port));
   return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, folder: dir, stop: () => stopCluster(dir) };
+}
+
+/** Ends the cluster's postmaster at once (SIGKILL), as a crash of the database's machine would. */
+export function killPostmaster(dir: string) {
+  const pid = Number(fs.readFileSync(path.join(dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0]);
+  process.kill(pid, 'SIGKILL');
+}
+
+/**
+ * Starts the cluster again on its folder, with the settings and port it had; resolves once it takes
+ * connections. Its servers left over from a kill end by themselves soon after: until they have, the
+ * start is tried again.
+ */
+export async function restartCluster(dir: string, withinMs = 30_000) {
+  const bin = postgresBin();
+  if (!bin) throw new Error('PostgreSQL is not installed');
+  const settings = fs.readFileSync(path.join(dir, 'settings'), 'utf8');
+  const data = path.join(dir, 'data');
+  const deadline = Date.now() + withinMs;
+  for (;;) {
+    try {
+      run(bin, 'pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-o', settings, '-w', '-t', '60', 'start']);
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
 }
 
 export function stopCluster(dir: string) {

@@ -1,16 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
+import type { DestinationStream } from 'pino';
 import { appVersionQueries } from './db/catalogue';
 import { catalogueCache } from './db/catalogueCache';
 import { type Db, type OpenDatabase, openDatabase } from './db/database';
+import { isDatabaseUnavailable } from './db/unavailable';
 import { compressReplies } from './http/compression';
 import {
   addressList,
   clientError,
   fastifyTimes,
   handshakeTimeout,
+  isListed,
   limitConnectionsPerAddress,
   serverTimes,
 } from './http/connections';
@@ -21,6 +24,13 @@ import { appPolicyOf, isServiceReply, isServiceRoot, securityHeaders } from './h
 import { sessionStore } from './http/sessions';
 import { serveBuiltApp } from './http/staticFiles';
 import { textFields, textKeyword } from './http/texts';
+import { replyUnavailable } from './http/unavailable';
+import { serviceEvents } from './observability/events';
+import { healthRoutes, type Lifecycle } from './observability/health';
+import { serviceLogger } from './observability/logger';
+import { metricsRoute, serviceMetrics } from './observability/metrics';
+import { requestIds, requestLog } from './observability/requestLog';
+import { drain, refuseWhileStopping } from './observability/stopping';
 import { devAppVersion } from './routes/devAppVersion';
 import { devOutbox } from './routes/devOutbox';
 import { guardDevPages } from './routes/devPages';
@@ -65,10 +75,23 @@ function readTlsFile(setting: string, file: string): Buffer {
   }
 }
 
-export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
+export interface AppOptions {
+  lifecycle?: Lifecycle;
+  /** Where the log goes instead of standard output (a test's). */
+  logTo?: DestinationStream;
+}
+
+export function buildApp(db: Db, settings: ServerSettings, options: AppOptions = {}): FastifyInstance {
+  const { lifecycle = { phase: 'ready' } } = options;
   const limits = settings.connections;
+  const proxies = addressList(settings.trustedProxies);
   const app = Fastify({
-    logger: false,
+    loggerInstance: serviceLogger(settings.log, options.logTo),
+    // One line per request, written by requestLog once its reply is out, instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestIds((address) => isListed(proxies, address)),
+    // A request that comes while the service stops is told so in its own words (refuseWhileStopping).
+    return503OnClosing: false,
     bodyLimit: 2 * 1024 * 1024,
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, keywords: [textKeyword] },
@@ -88,7 +111,9 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
         }
       : { http: serverTimes(limits) }),
   }) as unknown as FastifyInstance;
-  limitConnectionsPerAddress(app.server, limits.perAddress, addressList(settings.trustedProxies));
+  limitConnectionsPerAddress(app.server, limits.perAddress, proxies);
+  const connections = (db as Partial<OpenDatabase>).connections;
+  const metrics = serviceMetrics(connections && (() => connections.call(db)));
   const deps: ServiceDeps = {
     db,
     settings,
@@ -96,6 +121,7 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
     devices: knownDevices(db),
     throttles: createThrottles(db),
     catalogue: catalogueCache(db),
+    events: serviceEvents(metrics, app.log),
   };
 
   // Bodies are JSON only: a plain-text body is refused, not read as a text nobody asked for.
@@ -103,6 +129,10 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
   textFields(app);
   app.decorate('publicUrl', settings.publicUrl);
   app.register(fastifyCookie);
+  requestLog(app, metrics, deps.sessions.dealerIdOf);
+  refuseWhileStopping(app, lifecycle);
+  healthRoutes(app, db, lifecycle);
+  metricsRoute(app, metrics, settings.metricsToken);
   guardDevPages(app, settings);
 
   const dist = path.resolve(settings.distDir);
@@ -111,7 +141,8 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
   securityHeaders(app, appPolicyOf(indexFile, settings.publicUrl));
   compressReplies(app, isServiceRoot);
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isDatabaseUnavailable(error)) return replyUnavailable(reply, error);
     if (error instanceof ServiceError) {
       return reply
         .code(error.status)
@@ -120,7 +151,7 @@ export function buildApp(db: Db, settings: ServerSettings): FastifyInstance {
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(400).send(refused(null, clientProblem(error)));
-    app.log.error(error);
+    request.log.error({ err: error }, 'the request failed');
     return reply.code(500).send(refused(null, 'The service could not carry out the request.'));
   });
 
@@ -150,6 +181,11 @@ export interface RunningServer {
   url: string;
   app: FastifyInstance;
   db: OpenDatabase;
+  lifecycle: Lifecycle;
+  /**
+   * Stops taking connections, lets the requests being processed finish (those still open after
+   * STOP_TIMEOUT_SECONDS are cut), then closes the database.
+   */
   close(): Promise<void>;
 }
 
@@ -158,7 +194,10 @@ export const databaseOf = (settings: Pick<ServerSettings, 'databaseUrl' | 'datab
   settings.databaseUrl ?? settings.databaseFile;
 
 /** Opens (and on first start seeds) the database, then listens. */
-export async function startServer(settings: ServerSettings): Promise<RunningServer> {
+export async function startServer(
+  settings: ServerSettings,
+  options: Pick<AppOptions, 'logTo'> = {},
+): Promise<RunningServer> {
   setHashingQueue(settings.hashQueue);
   const db = await openDatabase(databaseOf(settings));
   try {
@@ -170,9 +209,10 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     await db.close();
     throw error;
   }
+  const lifecycle: Lifecycle = { phase: 'starting' };
   let app: FastifyInstance;
   try {
-    app = buildApp(db, settings);
+    app = buildApp(db, settings, { ...options, lifecycle });
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
     await db.close();
@@ -182,13 +222,23 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
+  lifecycle.phase = 'ready';
+  let closing: Promise<void> | undefined;
   return {
     url: `${settings.tls ? 'https' : 'http'}://localhost:${port}`,
     app,
     db,
-    async close() {
-      await app.close();
-      await db.close();
+    lifecycle,
+    close() {
+      closing ??= (async () => {
+        app.log.info('stopping: finishing the requests being processed');
+        const cut = await drain(app, lifecycle, settings.stopTimeoutMs);
+        if (cut > 0)
+          app.log.warn({ cut }, `the stop cut ${cut} connections still open after ${settings.stopTimeoutMs} ms`);
+        await db.close();
+        app.log.info('stopped');
+      })();
+      return closing;
     },
   };
 }

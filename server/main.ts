@@ -1,5 +1,6 @@
 import { startServer } from './app';
 import { DatabaseFileError, shownAddress } from './db/database';
+import { serviceLogger } from './observability/logger';
 import { demoDealers } from './seed/dealers';
 import { builtInDemoPassword, readServerSettings, type ServerSettings, SettingsError } from './settings';
 import { isWorker, startWorkers } from './workers';
@@ -9,6 +10,8 @@ function announce(settings: ServerSettings, url: string) {
   const database = settings.databaseUrl ? shownAddress(settings.databaseUrl) : settings.databaseFile;
   console.log(`Database: ${database}${settings.devPages ? `   Outbox: ${url}/dev/outbox` : ''}`);
   if (settings.serviceWorkers > 1) console.log(`Service processes: ${settings.serviceWorkers}`);
+  const metrics = settings.metricsToken ? 'with the bearer token of METRICS_TOKEN' : 'from this machine only';
+  console.log(`Health: ${url}/healthz   Readiness: ${url}/readyz   Metrics: ${url}/metrics (${metrics})`);
   if (settings.demoPassword !== null) {
     const password =
       settings.demoPassword === builtInDemoPassword
@@ -19,10 +22,20 @@ function announce(settings: ServerSettings, url: string) {
   }
 }
 
-function onStop(stop: () => unknown) {
+/** SIGTERM (or Ctrl-C) stops the service as it should stop: what it is doing is finished first. */
+function onStop(stop: () => Promise<unknown>) {
+  let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
-      Promise.resolve(stop()).finally(() => process.exit(0));
+      if (stopping) return;
+      stopping = true;
+      stop().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
     });
   }
 }
@@ -33,7 +46,7 @@ async function main() {
     const server = await startServer(settings);
     onStop(() => server.close());
   } else if (settings.serviceWorkers > 1) {
-    const workers = await startWorkers(settings);
+    const workers = await startWorkers(settings, serviceLogger(settings.log));
     announce(settings, workers.url);
     onStop(() => workers.stop());
   } else {

@@ -36,6 +36,26 @@ describe('the service settings', () => {
     expect(readServerSettings({ NODE_ENV: 'production' }).demoPassword).toBeNull();
   });
 
+  it('read how the service logs, shows its figures and stops, by default and as set', () => {
+    expect(readServerSettings({})).toMatchObject({
+      log: { level: 'info', pretty: false },
+      metricsToken: null,
+      stopTimeoutMs: 10_000,
+    });
+    expect(
+      readServerSettings({
+        LOG_LEVEL: 'Debug',
+        LOG_FORMAT: 'pretty',
+        METRICS_TOKEN: 'k3Jd9-xQ2mZp7Lw4',
+        STOP_TIMEOUT_SECONDS: '2.5',
+      }),
+    ).toMatchObject({
+      log: { level: 'debug', pretty: true },
+      metricsToken: 'k3Jd9-xQ2mZp7Lw4',
+      stopTimeoutMs: 2500,
+    });
+  });
+
   it('name the brand as the seller of its invoices, by default and as set', () => {
     expect(readServerSettings({}).seller).toEqual({
       name: 'Orvanta Auto Accessories Pvt. Ltd.',
@@ -74,6 +94,14 @@ describe('the service settings', () => {
     [{ SELLER_GSTIN: '07AAECO4821K1ZD' }, /SELLER_GSTIN "07AAECO4821K1ZD" is no GSTIN: its check character/],
     [{ SELLER_GSTIN: '07AAECO4821K1' }, /SELLER_GSTIN "07AAECO4821K1" is no GSTIN: a GSTIN is 15 characters/],
     [{ SELLER_NAME: '  ' }, /SELLER_NAME must not be empty/],
+    [
+      { LOG_LEVEL: 'verbose' },
+      /LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "verbose"/,
+    ],
+    [{ LOG_FORMAT: 'text' }, /LOG_FORMAT must be json or pretty, not "text"/],
+    [{ METRICS_TOKEN: 'k3Jd9-xQ2mZp7Lw' }, /METRICS_TOKEN must be at least 16/],
+    [{ METRICS_TOKEN: 'a token with spaces' }, /METRICS_TOKEN must be at least 16/],
+    [{ STOP_TIMEOUT_SECONDS: '0' }, /STOP_TIMEOUT_SECONDS must be a positive number/],
   ])('refuse %o', (env, message) => {
     expect(() => readServerSettings(env)).toThrow(message);
   });

@@ -50,7 +50,16 @@ export interface ServerSettings {
   };
   /** The brand as the seller on its tax invoices; its state decides CGST and SGST against IGST. */
   seller: SellerSettings;
+  /** The log: one JSON line per request and per booking decision and payment's fate, at this level and above. */
+  log: { level: LogLevel; pretty: boolean };
+  /** The bearer token /metrics asks of callers; null: /metrics answers callers on this machine only. */
+  metricsToken: string | null;
+  /** How long a stop may take to let the requests being processed finish before it cuts them. */
+  stopTimeoutMs: number;
 }
+
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
 
 export interface SellerSettings {
   name: string;
@@ -126,7 +135,28 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env, args: s
     serviceWorkers: readServiceWorkers(env),
     connections: readConnections(env),
     seller: readSeller(env),
+    log: readLog(env),
+    metricsToken: readMetricsToken(env.METRICS_TOKEN),
+    stopTimeoutMs: Math.round(positiveNumber(env, 'STOP_TIMEOUT_SECONDS', 10) * 1000),
   };
+}
+
+function readLog(env: NodeJS.ProcessEnv): ServerSettings['log'] {
+  const level = (env.LOG_LEVEL ?? 'info').trim().toLowerCase();
+  if (!(logLevels as readonly string[]).includes(level))
+    throw new SettingsError(`LOG_LEVEL must be one of ${logLevels.join(', ')}, not "${env.LOG_LEVEL}"`);
+  const format = (env.LOG_FORMAT ?? 'json').trim().toLowerCase();
+  if (format !== 'json' && format !== 'pretty')
+    throw new SettingsError(`LOG_FORMAT must be json or pretty, not "${env.LOG_FORMAT}"`);
+  return { level: level as LogLevel, pretty: format === 'pretty' };
+}
+
+/** A bearer token: long enough not to be guessed, and only the characters a header carries as they are. */
+function readMetricsToken(value: string | undefined): string | null {
+  if (value === undefined || value === '') return null;
+  if (!/^[A-Za-z0-9._~+/=-]{16,}$/.test(value))
+    throw new SettingsError('METRICS_TOKEN must be at least 16 letters, digits or -._~+/= (a random token)');
+  return value;
 }
 
 function readSeller(env: NodeJS.ProcessEnv): SellerSettings {

@@ -3,7 +3,54 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, it } from 'vitest';
 import { readServerSettings } from './settings';
-import { startServiceProcess } from './testing/serviceProcess';
+import { type ServiceStart, startServiceProcess } from './testing/serviceProcess';
+import { newTestDatabase } from './testing/testDatabase';
+
+/**
+ * The Node processes whose parent is `pid` (the workers of a service's first process); the helper
+ * process that tsx's compiler may start beside them is none.
+ */
+function childrenOf(pid: number): number[] {
+  return fs
+    .readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .flatMap((entry) => {
+      try {
+        const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+        // pid (name) state ppid ...: the name may hold spaces, so read after its closing parenthesis.
+        const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+        return ppid === pid && fs.readlinkSync(`/proc/${entry}/exe`) === fs.realpathSync(process.execPath)
+          ? [Number(entry)]
+          : [];
+      } catch {
+        return [];
+      }
+    });
+}
+
+async function until(ms: number, what: string, done: () => boolean) {
+  const deadline = performance.now() + ms;
+  while (!done()) {
+    if (performance.now() > deadline) throw new Error(`${what}: not within ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+async function signedIn(url: string, password: string) {
+  const signIn = await fetch(`${url}/UserService.svc/DealerLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ EmailOrMobile: 'sharma.auto@example.com', Password: password }),
+  });
+  const cookie = signIn.headers.get('set-cookie')?.split(';')[0] ?? '';
+  const { UserId } = ((await signIn.json()) as { Data: { UserId: number } }).Data;
+  // A phone gives up on a request after a while, as the app does: one the dead worker held may never be answered.
+  return (connection?: 'close') =>
+    fetch(`${url}/OrderService.svc/GetMasterOrderDetailsByUserId?Id=${UserId}`, {
+      headers: { Cookie: cookie, ...(connection ? { Connection: connection } : {}) },
+      signal: AbortSignal.timeout(5000),
+    }).then((response) => response.status);
+}
 
 it('reads the number of service processes, one by default', () => {
   expect(readServerSettings({}).serviceWorkers).toBe(1);
@@ -40,8 +87,88 @@ it('answers a signed-in dealer when run as several processes on one port', async
       ),
     );
     expect(answers).toEqual(Array(12).fill(200));
+    // Whichever worker is asked tells the figures of all three.
+    const figures = await (await fetch(`${url}/metrics`)).text();
+    const asked =
+      'orvanta_http_requests_total{operation="OrderService.svc/GetMasterOrderDetailsByUserId",status="200"}';
+    expect(figures.split('\n').find((line) => line.startsWith(asked))).toBe(`${asked} 12`);
   } finally {
     await service.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }, 30_000);
+
+it('starts a worker again when one ends, at once and then after a pause when it keeps ending', async () => {
+  const database = await newTestDatabase();
+  let service: ServiceStart | undefined;
+  try {
+    service = await startServiceProcess({
+      ...database.env,
+      DIST_DIR: '/nonexistent',
+      DEMO_PASSWORD: 'Workers@123',
+      SERVICE_WORKERS: '3',
+    });
+    const primary = service.pid as number;
+    const ask = await signedIn(service.url as string, 'Workers@123');
+    await until(10_000, 'three workers', () => childrenOf(primary).length === 3);
+
+    // Four phones keep asking, each request on a connection of its own, while a worker is killed.
+    let asking = true;
+    const failures: { sent: number; why: string }[] = [];
+    let answers = 0;
+    let answersWhileDown = 0;
+    let killedAt = Number.POSITIVE_INFINITY;
+    let goneAt = Number.POSITIVE_INFINITY;
+    let backAt = Number.POSITIVE_INFINITY;
+    const phones = Array.from({ length: 4 }, async () => {
+      while (asking) {
+        const sent = performance.now();
+        const status = await ask('close').catch((error: Error) => `failed: ${error.message}`);
+        if (status === 200) {
+          answers++;
+          if (sent > killedAt && performance.now() < backAt) answersWhileDown++;
+        } else failures.push({ sent, why: String(status) });
+      }
+    });
+    await until(10_000, 'answers before the kill', () => answers >= 20);
+    const [victim] = childrenOf(primary);
+    killedAt = performance.now();
+    process.kill(victim as number, 'SIGKILL');
+    await until(5000, 'the killed worker gone', () => !childrenOf(primary).includes(victim as number));
+    goneAt = performance.now();
+    await until(5000, 'three workers again', () => childrenOf(primary).length === 3);
+    backAt = performance.now();
+    const afterRestart = answers;
+    await until(10_000, 'answers after the restart', () => answers >= afterRestart + 20);
+    asking = false;
+    await Promise.all(phones);
+    // Only what the dead worker held fails: requests it had taken before it was gone; the other two
+    // workers answer meanwhile.
+    expect(failures.filter((failure) => failure.sent >= goneAt)).toEqual([]);
+    expect(failures.every((failure) => failure.why.startsWith('failed'))).toBe(true);
+    expect(answersWhileDown).toBeGreaterThan(0);
+    // Every new connection is answered again, by whichever worker takes it.
+    expect(await Promise.all(Array.from({ length: 12 }, () => ask('close')))).toEqual(Array(12).fill(200));
+    expect(service.stdout).toMatch(
+      new RegExp(`Service worker ${victim} ended \\(signal SIGKILL\\); another starts now`),
+    );
+
+    // The new worker, killed soon after its start, is started again only after a pause.
+    const [young] = childrenOf(primary).filter((pid) => pid > (victim as number));
+    process.kill(young as number, 'SIGKILL');
+    await until(5000, 'the young worker gone', () => !childrenOf(primary).includes(young as number));
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(childrenOf(primary)).toHaveLength(2);
+    await until(5000, 'three workers after the pause', () => childrenOf(primary).length === 3);
+    expect(service.stdout).toMatch(
+      new RegExp(`Service worker ${young} ended \\(signal SIGKILL\\); another starts in 1 s`),
+    );
+
+    // A stop ends them all, and starts none again.
+    expect(await service.stop()).toBe(0);
+    expect(childrenOf(primary)).toEqual([]);
+  } finally {
+    await service?.kill();
+    await database.drop();
+  }
+}, 60_000);

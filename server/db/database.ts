@@ -14,6 +14,7 @@ import { ordersMigrations } from './ordersSchema';
 import { profileMigrations } from './profileSchema';
 import { registrationMigrations } from './registrationSchema';
 import { securityMigrations } from './securitySchema';
+import { DatabaseUnavailable, postgresAway, postgresRolledBack, sqliteAway } from './unavailable';
 
 export type Params = readonly unknown[] | object;
 
@@ -49,6 +50,8 @@ export interface Db {
 export interface OpenDatabase extends Db {
   /** Where it is, for messages: the file, or the address without its password. */
   readonly where: string;
+  /** How its connections are used right now, for the service's figures. */
+  connections(): { inUse: number; idle: number; waiting: number };
   close(): Promise<void>;
 }
 
@@ -107,6 +110,12 @@ async function migrate(db: OpenDatabase) {
       ]);
     }
   });
+}
+
+/** Whether the database answers and holds every migration of this build. */
+export async function migrationsApplied(db: Db): Promise<boolean> {
+  const applied = new Set((await db.all<{ name: string }>('SELECT name FROM migrations')).map((row) => row.name));
+  return migrations.every((migration) => applied.has(migration.name));
 }
 
 /**
@@ -235,25 +244,23 @@ function sqliteDatabase(raw: Database.Database, file: string): OpenDatabase {
   };
   type Call = keyof typeof direct;
 
-  function fault(error: unknown): unknown {
-    return fileFault(error, file);
+  /** A file another process holds or a full disk is the database away for a moment; other faults of the file are told as such. */
+  function fault(error: unknown, inDoubt = false): unknown {
+    if (error instanceof DatabaseUnavailable) return error;
+    return sqliteAway(error) ? new DatabaseUnavailable(inDoubt, error) : fileFault(error, file);
   }
 
   /** Outside a transaction: at once when none is open, else after it. */
   function outside<K extends Call>(call: K) {
     return async (sql: string, params?: Params) => {
-      if (open) {
-        await turn();
-        try {
-          return direct[call](sql, params);
-        } finally {
-          done();
-        }
-      }
+      const waits = open;
+      if (waits) await turn();
       try {
         return direct[call](sql, params);
       } catch (error) {
         throw fault(error);
+      } finally {
+        if (waits) done();
       }
     };
   }
@@ -275,13 +282,17 @@ function sqliteDatabase(raw: Database.Database, file: string): OpenDatabase {
     get: outside('get') as Db['get'],
     value: outside('value') as Db['value'],
     run: outside('run') as Db['run'],
+    // One connection, taken by a transaction while it is open; the rest wait their turn.
+    connections: () => ({ inUse: open ? 1 : 0, idle: open ? 0 : 1, waiting: waiting.length }),
     async transaction(work) {
       await turn();
+      let committing = false;
       try {
         // Takes the write lock at once, so that a read inside cannot be overtaken by another process's write.
         raw.exec('BEGIN IMMEDIATE');
         try {
           const result = await work(inside);
+          committing = true;
           raw.exec('COMMIT');
           return result;
         } catch (error) {
@@ -289,7 +300,8 @@ function sqliteDatabase(raw: Database.Database, file: string): OpenDatabase {
           throw error;
         }
       } catch (error) {
-        throw fault(error);
+        // A commit that failed on the disk's side may have reached it; one refused as busy or full did not.
+        throw fault(error, committing && /^SQLITE_IOERR/.test(String((error as { code?: unknown }).code)));
       } finally {
         done();
       }
@@ -388,11 +400,27 @@ function postgresCalls(runner: Runner) {
   };
 }
 
+/** A PostgreSQL error as the service tells it: the database away is DatabaseUnavailable. */
+function postgresFault(error: unknown, inDoubt: boolean): unknown {
+  if (error instanceof DatabaseUnavailable || !postgresAway(error)) return error;
+  return new DatabaseUnavailable(inDoubt && !postgresRolledBack(error), error);
+}
+
+const isReading = (sql: string) => /^\s*SELECT\b/i.test(sql);
+
 async function openPostgres(url: string, poolSize: number): Promise<OpenDatabase> {
   const where = shownAddress(url);
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, idleTimeoutMillis: 30_000 });
-  // A connection that fails while idle is dropped by the pool; it must not end the service.
+  // A database that cannot be reached at all is told within seconds, not after the system's own time-out.
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    idleTimeoutMillis: 30_000,
+    connectionTimeoutMillis: 5000,
+  });
+  // A connection that fails, idle in the pool or held by a request, must not end the service: the
+  // pool drops an idle one, and a held one fails its query, which the request answers.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   try {
     const client = await pool.connect();
     client.release();
@@ -401,12 +429,43 @@ async function openPostgres(url: string, poolSize: number): Promise<OpenDatabase
     throw new DatabaseFileError(`DATABASE_URL ${where} cannot be reached: ${(error as Error).message}`);
   }
 
+  /** One statement on a connection of the pool; a connection that broke is dropped, not given back. */
+  const outside: Runner = {
+    async query(config) {
+      let client: pg.PoolClient;
+      try {
+        client = await pool.connect();
+      } catch (error) {
+        throw postgresFault(error, false);
+      }
+      try {
+        const result = await client.query(config);
+        client.release();
+        return result;
+      } catch (error) {
+        client.release(postgresAway(error) ? (error as Error) : undefined);
+        // A change sent on a connection that broke may have been made.
+        throw postgresFault(error, !isReading(config.text));
+      }
+    },
+  };
+
   const db: OpenDatabase = {
     dialect: postgresDialect,
     where,
-    ...postgresCalls(pool),
+    ...postgresCalls(outside),
+    connections: () => ({
+      inUse: pool.totalCount - pool.idleCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    }),
     async transaction(work) {
-      const client = await pool.connect();
+      let client: pg.PoolClient;
+      try {
+        client = await pool.connect();
+      } catch (error) {
+        throw postgresFault(error, false);
+      }
       const tx: Db = {
         dialect: postgresDialect,
         ...postgresCalls(client),
@@ -414,18 +473,24 @@ async function openPostgres(url: string, poolSize: number): Promise<OpenDatabase
       };
       scripts.set(tx, async (sql) => void (await client.query(sql)));
       let broken = false;
+      let committing = false;
       try {
         await client.query('BEGIN');
         const result = await work(tx);
+        committing = true;
         await client.query('COMMIT');
         return result;
       } catch (error) {
-        try {
-          await client.query('ROLLBACK');
-        } catch {
-          broken = true;
+        broken = postgresAway(error);
+        if (!broken) {
+          try {
+            await client.query('ROLLBACK');
+          } catch {
+            broken = true;
+          }
         }
-        throw error;
+        // Until its COMMIT is sent, a transaction whose connection broke is rolled back by the server.
+        throw postgresFault(error, committing);
       } finally {
         client.release(broken);
       }

@@ -36,6 +36,8 @@ export interface IssuedInvoice {
   buyer: InvoiceParty;
   /** The HSN code of each line of the order, in line order; null where none was known. */
   hsn: (string | null)[];
+  /** The unit of each line's quantity, in line order; null (or absent, on an invoice issued before units) for pieces. */
+  units?: (string | null)[];
 }
 
 const buyerQuery = `
@@ -46,9 +48,9 @@ const buyerQuery = `
   LEFT JOIN states s ON s.id = d.state_id
   WHERE d.id = ?`;
 
-// A product the catalogue no longer holds has no HSN code to read.
-const hsnQuery = `
-  SELECT l.position, s.hsn_code
+// A product the catalogue no longer holds has no HSN code or unit to read.
+const goodsQuery = `
+  SELECT l.position, s.hsn_code, s.unit
   FROM order_lines l
   LEFT JOIN products p ON p.id = l.product_id AND p.group_id = l.group_id
   LEFT JOIN sub_categories s ON s.id = p.sub_category_id
@@ -97,8 +99,12 @@ export function invoiceQueries(db: Db) {
       ),
     /** Whether the list of states is there yet. */
     hasStates: async () => Number(await db.value('SELECT COUNT(*) FROM states')) > 0,
-    /** The HSN code of each line of an order, in line order; null where none is known. */
-    hsnCodes: async (orderId: number) =>
-      (await db.all<{ position: number; hsn_code: string | null }>(hsnQuery, [orderId])).map((row) => row.hsn_code),
+    /** The HSN code and the unit of each line of an order, in line order; null where none is known. */
+    goods: async (orderId: number): Promise<Pick<IssuedInvoice, 'hsn' | 'units'>> => {
+      const rows = await db.all<{ position: number; hsn_code: string | null; unit: string | null }>(goodsQuery, [
+        orderId,
+      ]);
+      return { hsn: rows.map((row) => row.hsn_code), units: rows.map((row) => row.unit) };
+    },
   };
 }

@@ -124,6 +124,92 @@ describe('orders store', () => {
     expect(await payments.capture('pay_unknown', 50100, dealerId)).toBe(false);
   });
 
+  it('refunds a payment only when no order uses it, deciding under its lock: a booking under way on it wins', async () => {
+    const { db, dealerId } = await fixture();
+    const payments = paymentQueries(db);
+    const paidOrder = (payment_id: string) => ({
+      dealer_id: dealerId,
+      is_booked: false,
+      total_quantity: 2,
+      total_paise: 259800,
+      paid_paise: 259800,
+      total_biz_discount_paise: 25980,
+      total_dealer_price_paise: 108823,
+      total_cgst_paise: 16600,
+      total_sgst_paise: 16600,
+      total_igst_paise: 33200,
+      total_taxable_paise: 92223,
+      coupon: null,
+      payment_id,
+      balance_used_paise: 0,
+      credit_used_paise: 0,
+      lines: [line(1007, [])],
+    });
+    for (const id of ['pay_Booked', 'pay_Free', 'pay_Raced']) {
+      await payments.authorize({ id, amount_paise: 259800, name: null, email: null, contact: null });
+      await payments.capture(id, 259800, dealerId);
+    }
+    await orderQueries(db).insert(paidOrder('pay_Booked'));
+    expect(await payments.refund('pay_Booked', dealerId)).toBe(false);
+    expect(await payments.refund('pay_Free', dealerId + 1)).toBe(false);
+    expect(await payments.refund('pay_Free', dealerId)).toBe(true);
+    expect(await payments.refund('pay_Free', dealerId)).toBe(false);
+
+    // A booking holds the payment's lock and has written its order; a refund asked meanwhile waits
+    // for it, and then finds the payment taken.
+    let refunding: Promise<boolean> | undefined;
+    await db.transaction(async (tx) => {
+      await paymentQueries(tx).byId('pay_Raced', true);
+      await orderQueries(tx).insert(paidOrder('pay_Raced'));
+      refunding = payments.refund('pay_Raced', dealerId);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    expect(await refunding).toBe(false);
+    expect((await payments.byId('pay_Raced'))?.refunded_at).toBeNull();
+  });
+
+  it('numbers invoices with no gap in a financial year, whatever rolls back between; 1 April in India starts afresh', async () => {
+    const { db, dealerId } = await fixture();
+    const orders = orderQueries(db);
+    const booked = {
+      dealer_id: dealerId,
+      is_booked: true,
+      total_quantity: 2,
+      total_paise: 259800,
+      paid_paise: 259800,
+      total_biz_discount_paise: 25980,
+      total_dealer_price_paise: 108823,
+      total_cgst_paise: 16600,
+      total_sgst_paise: 16600,
+      total_igst_paise: 33200,
+      total_taxable_paise: 92223,
+      coupon: null,
+      payment_id: null,
+      balance_used_paise: 259800,
+      credit_used_paise: 0,
+      lines: [line(1007, [])],
+    };
+    const numberOf = async (id: number) => {
+      const order = await orders.byId(id);
+      return [order?.invoice_year, order?.invoice_serial];
+    };
+    const first = await db.transaction((tx) => orderQueries(tx).insert(booked, '2026-04-01T10:00:00.000Z'));
+    await db
+      .transaction(async (tx) => {
+        await orderQueries(tx).insert(booked, '2026-04-02T10:00:00.000Z');
+        throw new Error('the booking could not be finished');
+      })
+      .catch(() => undefined);
+    const second = await db.transaction((tx) => orderQueries(tx).insert(booked, '2026-04-03T10:00:00.000Z'));
+    // 23:50 on 31 March in India, then 00:10 on 1 April.
+    const lastOfYear = await orders.insert(booked, '2027-03-31T18:20:00.000Z');
+    const firstOfNext = await orders.insert(booked, '2027-03-31T18:40:00.000Z');
+    expect(await numberOf(first.id)).toEqual([2026, 1]);
+    expect(await numberOf(second.id)).toEqual([2026, 2]);
+    expect(await numberOf(lastOfYear.id)).toEqual([2026, 3]);
+    expect(await numberOf(firstOfNext.id)).toEqual([2027, 1]);
+  });
+
   it('reads balance and open credit in paise and takes an amount from both', async () => {
     const { db, dealerId } = await fixture();
     const funds = fundsQueries(db);

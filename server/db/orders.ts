@@ -1,6 +1,7 @@
 // Orders, their lines and attributes, coupons, the gateway simulator's payments, and the
 // dealers' balance and credit. Amounts cross this module in whole paise.
 
+import { financialYearOf } from '../invoice/financialYear';
 import type { Db } from './database';
 
 /** Whole paise of a rupee figure (a double that may carry binary noise, like 1299.9899999). */
@@ -57,6 +58,9 @@ export interface OrderRecord {
 export interface StoredOrder extends OrderRecord {
   id: number;
   order_number: string;
+  /** The tax invoice's financial year, by the year it begins, and its serial in that year. */
+  invoice_year: number;
+  invoice_serial: number;
   /** ISO 8601 in UTC, with milliseconds */
   created_at: string;
 }
@@ -180,6 +184,7 @@ export function orderQueries(db: Db) {
     async insert(order: OrderRecord, createdAt?: string): Promise<{ id: number; order_number: string }> {
       const id = Number(await db.value(db.dialect.nextOrderId));
       const order_number = orderNumberOf(id);
+      const created_at = createdAt ?? new Date().toISOString();
       const { lines, coupon, is_booked, ...figures } = order;
       await db.run(
         `INSERT INTO orders (id, order_number, dealer_id, created_at, is_booked, total_quantity, total_paise, paid_paise,
@@ -194,7 +199,7 @@ export function orderQueries(db: Db) {
           ...figures,
           id,
           order_number,
-          created_at: createdAt ?? new Date().toISOString(),
+          created_at,
           is_booked: is_booked ? 1 : 0,
           coupon_id: coupon?.id ?? null,
           coupon_code: coupon?.code ?? null,
@@ -223,6 +228,16 @@ export function orderQueries(db: Db) {
           attributeValues,
         );
       }
+      // The invoice's serial last: the year's counter is held from here until the booking commits.
+      // Taken in the booking's transaction, a booking that rolls back gives its serial back.
+      const year = financialYearOf(created_at);
+      const serial = await db.value(
+        `INSERT INTO invoice_counters (financial_year, last_serial) VALUES (?, 1)
+         ON CONFLICT (financial_year) DO UPDATE SET last_serial = invoice_counters.last_serial + 1
+         RETURNING last_serial`,
+        [year],
+      );
+      await db.run('UPDATE orders SET invoice_year = ?, invoice_serial = ? WHERE id = ?', [year, serial, id]);
       return { id, order_number };
     },
     /** The dealer's orders, newest first, optionally within created_at bounds, at most `limit` of them. */
@@ -317,22 +332,34 @@ export function paymentQueries(db: Db) {
     /** The order this payment already backs, if any. */
     orderOf: async (id: string) =>
       (await db.value<number>('SELECT id FROM orders WHERE payment_id = ?', [id])) as number | undefined,
-    /** Refunds every captured payment that backs no order, captured before this ISO instant; how many. */
-    refundUnclaimed: (capturedBefore: string) =>
-      db.run(
-        `UPDATE gateway_payments SET refunded_at = ?
-         WHERE status = 'captured' AND refunded_at IS NULL AND captured_at < ?
-           AND NOT EXISTS (SELECT 1 FROM orders WHERE payment_id = gateway_payments.id)`,
-        [now(), capturedBefore],
-      ),
-    /** Refunds a payment the dealer captured that backs no order; false when there is none such. */
-    refund: async (id: string, dealerId: number) =>
-      (await db.run(
-        `UPDATE gateway_payments SET refunded_at = ?
-         WHERE id = ? AND captured_by = ? AND status = 'captured' AND refunded_at IS NULL
-           AND NOT EXISTS (SELECT 1 FROM orders WHERE payment_id = gateway_payments.id)`,
-        [now(), id, dealerId],
-      )) === 1,
+    /** Captured payments that back no order yet, captured before this ISO instant. */
+    unclaimed: async (capturedBefore: string) =>
+      (
+        await db.all<{ id: string }>(
+          `SELECT id FROM gateway_payments
+           WHERE status = 'captured' AND refunded_at IS NULL AND captured_at < ?
+             AND NOT EXISTS (SELECT 1 FROM orders WHERE payment_id = gateway_payments.id)`,
+          [capturedBefore],
+        )
+      ).map((row) => row.id),
+    /**
+     * Refunds a captured payment that backs no order, deciding under the lock of its row, which a
+     * booking on it also takes first: the booking that uses it and the refund that frees it cannot
+     * both happen. `dealerId`: only a payment this dealer captured. False when nothing was refunded.
+     */
+    refund: (id: string, dealerId?: number) =>
+      db.transaction(async (tx) => {
+        const payment = await tx.get<GatewayPaymentRow>(
+          `SELECT * FROM gateway_payments WHERE id = ?${tx.dialect.forUpdate}`,
+          [id],
+        );
+        if (payment?.status !== 'captured' || payment.refunded_at !== null) return false;
+        if (dealerId !== undefined && payment.captured_by !== dealerId) return false;
+        // Read after the lock: an order that committed while it was awaited is seen.
+        if ((await tx.value('SELECT id FROM orders WHERE payment_id = ?', [id])) !== undefined) return false;
+        await tx.run('UPDATE gateway_payments SET refunded_at = ? WHERE id = ?', [now(), id]);
+        return true;
+      }),
   };
 }
 

@@ -145,4 +145,47 @@ export const ordersMigrations: Migration[] = [
         facts TEXT NOT NULL
       );`,
   },
+  {
+    name: 'invoice-units',
+    sql: `
+      -- What a range's goods are counted in on a tax invoice, as GST's unit codes have it ("SET",
+      -- "PRS"); null: pieces.
+      ALTER TABLE sub_categories ADD COLUMN unit TEXT;`,
+  },
+  {
+    name: 'invoice-numbers',
+    // The financial year runs from April to March in India (UTC+5:30): an instant's year is that of
+    // India's date three months earlier.
+    sql: `
+      -- Each order's tax invoice number: its financial year (the year it begins) and its serial in
+      -- that year, given out one after the other with no gap by a counter of the invoices' own.
+      ALTER TABLE orders ADD COLUMN invoice_year INTEGER;
+      ALTER TABLE orders ADD COLUMN invoice_serial INTEGER;
+      CREATE TABLE invoice_counters (
+        financial_year INTEGER NOT NULL PRIMARY KEY,
+        last_serial INTEGER NOT NULL
+      );
+      UPDATE orders SET invoice_year = CAST(strftime('%Y', created_at, '+330 minutes', '-3 months') AS INTEGER);
+      UPDATE orders SET invoice_serial = numbered.serial
+      FROM (SELECT id, ROW_NUMBER() OVER (PARTITION BY invoice_year ORDER BY created_at, id) AS serial FROM orders) AS numbered
+      WHERE orders.id = numbered.id;
+      INSERT INTO invoice_counters (financial_year, last_serial)
+        SELECT invoice_year, MAX(invoice_serial) FROM orders GROUP BY invoice_year;
+      CREATE UNIQUE INDEX orders_invoice_number ON orders(invoice_year, invoice_serial);`,
+    postgres: `
+      ALTER TABLE orders ADD COLUMN invoice_year BIGINT;
+      ALTER TABLE orders ADD COLUMN invoice_serial BIGINT;
+      CREATE TABLE invoice_counters (
+        financial_year BIGINT NOT NULL PRIMARY KEY,
+        last_serial BIGINT NOT NULL
+      );
+      UPDATE orders SET invoice_year =
+        EXTRACT(YEAR FROM (CAST(created_at AS TIMESTAMPTZ) AT TIME ZONE 'Asia/Kolkata') - INTERVAL '3 months');
+      UPDATE orders SET invoice_serial = numbered.serial
+      FROM (SELECT id, ROW_NUMBER() OVER (PARTITION BY invoice_year ORDER BY created_at, id) AS serial FROM orders) AS numbered
+      WHERE orders.id = numbered.id;
+      INSERT INTO invoice_counters (financial_year, last_serial)
+        SELECT invoice_year, MAX(invoice_serial) FROM orders GROUP BY invoice_year;
+      CREATE UNIQUE INDEX orders_invoice_number ON orders(invoice_year, invoice_serial);`,
+  },
 ];

@@ -11,9 +11,15 @@ import { startTestServer } from '../testing/testServer';
 
 vi.setConfig({ testTimeout: 30_000 });
 
-const HEADERS_MS = 1500;
-const REQUEST_MS = 3000;
-const IDLE_MS = 1500;
+// Three times far enough apart that a cut-off at the wrong one of them shows: each is awaited at
+// least its time, and ends within LATE_MS of it (Node looks for late requests four times within the
+// headers' time; a busy machine answers late), before the next one could have come.
+const HEADERS_MS = 1000;
+const IDLE_MS = 2500;
+const REQUEST_MS = 4000;
+const LATE_MS = 1500;
+/** Node keeps an idle connection its own second past the idle time. */
+const NODE_IDLE_MS = 1000;
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let timed: Server;
@@ -35,7 +41,7 @@ const statesBody = JSON.stringify(states);
 const statesHead = (url: string) =>
   request('POST', url, 'UserService.svc/getIdNameByIdAndType', states).slice(0, -statesBody.length);
 
-/** Expects the service to answer 408 in its envelope and close, no sooner than `limit` after `since`. */
+/** Expects the service to answer 408 in its envelope and close, no sooner than `limit` after `since`, and not late. */
 async function expectCutOff(connection: RawConnection, since: number, limit: number) {
   const reply = await connection.reply();
   const closedAt = await connection.closed;
@@ -46,6 +52,7 @@ async function expectCutOff(connection: RawConnection, since: number, limit: num
     Message: 'The request did not arrive in time.',
   });
   expect(closedAt - since).toBeGreaterThanOrEqual(limit);
+  expect(closedAt - since).toBeLessThan(limit + LATE_MS);
 }
 
 // Each waits out its own times: they run side by side.
@@ -90,7 +97,8 @@ describe.concurrent('slow callers', () => {
     ])('is cut off at the request’s time %s', async (_label, trickles) => {
       const connection = await connect(timed.url);
       connection.write(statesHead(timed.url) + statesBody.slice(0, 5));
-      const trickle = trickles ? setInterval(() => connection.write(' '), 200) : undefined;
+      // A blank every 300 ms: the body is still unfinished when the request's time runs out.
+      const trickle = trickles ? setInterval(() => connection.write(' '), 300) : undefined;
       try {
         await expectCutOff(connection, connection.openedAt, REQUEST_MS);
       } finally {
@@ -111,6 +119,7 @@ describe.concurrent('slow callers', () => {
       const answeredAt = performance.now();
       const closedAt = await connection.closed;
       expect(closedAt - answeredAt).toBeGreaterThanOrEqual(IDLE_MS);
+      expect(closedAt - answeredAt).toBeLessThan(IDLE_MS + NODE_IDLE_MS + LATE_MS);
     });
   });
 });
@@ -139,6 +148,7 @@ describe('over HTTPS', () => {
     const connection = await connect(secure.url);
     const closedAt = await connection.closed;
     expect(closedAt - connection.openedAt).toBeGreaterThanOrEqual(HEADERS_MS);
+    expect(closedAt - connection.openedAt).toBeLessThan(HEADERS_MS + LATE_MS);
   });
 
   it('a request that stops in its headers is answered 408 at their time', async () => {
@@ -153,6 +163,7 @@ describe('over HTTPS', () => {
     });
     await new Promise((resolve) => socket.once('close', resolve));
     expect(performance.now() - openedAt).toBeGreaterThanOrEqual(HEADERS_MS);
+    expect(performance.now() - openedAt).toBeLessThan(HEADERS_MS + LATE_MS);
     expect(received).toMatch(/^HTTP\/1\.1 408 /);
     expect(received).toContain('"Message":"The request did not arrive in time."');
   });

@@ -67,7 +67,7 @@ export function addressList(entries: string[]): BlockList {
   return list;
 }
 
-function isListed(list: BlockList, address: string): boolean {
+export function isListed(list: BlockList, address: string): boolean {
   const plain = plainAddress(address);
   const type = isIPv4(plain) ? 'ipv4' : isIPv6(plain) ? 'ipv6' : null;
   return type !== null && list.check(plain, type);

@@ -1,5 +1,6 @@
 import type { CatalogueCache } from '../db/catalogueCache';
 import type { Db } from '../db/database';
+import type { ServiceEvents } from '../observability/events';
 import type { Throttles } from '../security/throttleRules';
 import type { ServerSettings } from '../settings';
 import type { KnownDevices } from './devices';
@@ -16,4 +17,6 @@ export interface ServiceDeps {
   throttles: Throttles;
   /** The answers of catalogue queries, until the catalogue changes. */
   catalogue: CatalogueCache;
+  /** Booking decisions and payments' fates, told to the log and the figures. */
+  events: ServiceEvents;
 }

@@ -3,7 +3,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isKeptAnswer } from '../db/catalogueCache';
-import { type Attempt, addressKey, type Throttle } from '../security/throttle';
+import { addressKey, type Throttle } from '../security/throttle';
 import { type Envelope, ok } from './envelope';
 import { keptReply } from './keptReplies';
 import { replySchemas } from './replySchemas';
@@ -33,12 +33,6 @@ export type ThrottledAs = string | string[] | null | { keys: string[]; byAddress
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>;
 
-/** The throttled attempt each request is, while its handler runs. */
-const attempts = new WeakMap<FastifyRequest, Attempt>();
-
-/** The attempt this request is, when its operation is throttled and counts it: see Attempt.succeedIn. */
-export const attemptOf = (request: FastifyRequest): Attempt | undefined => attempts.get(request);
-
 const isEnvelope = (value: unknown): value is Envelope =>
   typeof value === 'object' && value !== null && 'Data' in value && 'IsSuccess' in value;
 
@@ -61,21 +55,23 @@ export function serviceRoot(app: FastifyInstance, root: 'UserService.svc' | 'Ord
             : typeof as === 'object' && !Array.isArray(as)
               ? await definition.throttle.by.take(null, as.keys)
               : await definition.throttle.by.take(addressKey(request.ip), [as].flat());
-        if (attempt) attempts.set(request, attempt);
         let result: unknown;
         try {
           result = await handler(request, reply);
         } catch (error) {
-          await attempt?.cancel();
+          // The handler's own failure is what the caller is told, even when the count cannot be mended.
+          await attempt?.cancel().catch(() => {});
           throw error;
         }
+        // What was done is answered as done: a count that cannot be written (the database went away
+        // just after) is lost, never the answer.
         // A document the handler sent itself, such as a PDF, goes out as it is.
         if (result === reply) {
-          await attempt?.settle(true);
+          await attempt?.settle(true).catch(() => {});
           return reply;
         }
         const envelope = isEnvelope(result) ? result : ok(result);
-        await attempt?.settle(envelope.IsSuccess);
+        await attempt?.settle(envelope.IsSuccess).catch(() => {});
         if (envelope.Data === result && isKeptAnswer(result) && reply.statusCode === 200)
           return keptReply(request, reply, result, envelope);
         return envelope;

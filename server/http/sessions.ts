@@ -42,6 +42,8 @@ interface Found {
 export function sessionStore(db: Db, days: number) {
   const lifetime = days * 24 * 60 * 60 * 1000;
   const looked = new WeakMap<FastifyRequest, Promise<Found | undefined>>();
+  /** The dealer each request was found to be signed in as (or signed in as), for its log line. */
+  const signedIn = new WeakMap<FastifyRequest, number>();
   let purged = 0;
 
   function setCookie(reply: FastifyReply, token: string) {
@@ -60,7 +62,12 @@ export function sessionStore(db: Db, days: number) {
     let found = looked.get(request);
     if (!found) {
       const token = request.cookies[SESSION_COOKIE];
-      found = token ? find(token) : Promise.resolve(undefined);
+      found = token
+        ? find(token).then((session) => {
+            if (session) signedIn.set(request, session.dealer.id);
+            return session;
+          })
+        : Promise.resolve(undefined);
       looked.set(request, found);
     }
     return found;
@@ -92,6 +99,7 @@ export function sessionStore(db: Db, days: number) {
         now + lifetime,
       ]);
       setCookie(reply, token);
+      signedIn.set(reply.request, dealerId);
     },
     /** Renews the session this request carries, in the database and on the phone. */
     async slide(request: FastifyRequest, reply: FastifyReply) {
@@ -110,6 +118,8 @@ export function sessionStore(db: Db, days: number) {
     },
     /** Ends every session of the dealer, on every phone. */
     endAllOf: async (dealerId: number) => void (await db.run('DELETE FROM sessions WHERE dealer_id = ?', [dealerId])),
+    /** The dealer this request was found signed in as, or signed in as, without asking the database. */
+    dealerIdOf: (request: FastifyRequest): number | undefined => signedIn.get(request),
     /** The signed-in dealer of this request, if any. */
     dealer: async (request: FastifyRequest): Promise<DealerRow | undefined> => (await lookUp(request))?.dealer,
     /** The catalogue's version as this request's session was looked up; undefined without a session. */

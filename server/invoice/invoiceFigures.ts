@@ -1,8 +1,8 @@
 // The figures of a tax invoice, all from the booked order: each line's amount is what the dealer
 // was charged for it (quantity × unit price, tax included), split into its taxable value and tax
 // at the line's own rates; the coupon is a discount line that lowers both; the invoice's total is
-// the amount the order was booked or paid for. Every figure is in whole paise, and every row and
-// total adds up exactly: taxable value + tax = amount.
+// the amount the order was booked or paid for. Every figure is in whole paise, and the invoice's
+// taxable value and taxes add up to its total exactly (see split for how it rounds).
 
 import type { OrderAttribute, OrderLineRecord, StoredOrder } from '../db/orders';
 
@@ -18,6 +18,8 @@ export interface InvoiceRow {
   hsn: string | null;
   /** Null for a discount line. */
   quantity: number | null;
+  /** What the quantity counts, as GST's unit codes have it: "PCS", "SET", "PRS"; null for a discount line. */
+  unit: string | null;
   /** Unit price, tax included; null for a discount line. */
   ratePaise: number | null;
   amountPaise: number;
@@ -46,24 +48,53 @@ export function orderedProductName(attributes: readonly OrderAttribute[], produc
 
 type Rates = Pick<OrderLineRecord, 'cgst' | 'sgst' | 'igst'>;
 
+/** a ÷ b to the nearest whole number, exact halves up; a ≥ 0 and b > 0, both whole. */
+function divideHalfUp(a: number, b: number): number {
+  // Beyond 2^53 a double's whole numbers have gaps, and the paise would be wrong without a word.
+  if (!Number.isSafeInteger(a)) throw new RangeError(`An amount of ${a} is too large to split to the paisa.`);
+  const remainder = a % b;
+  const quotient = (a - remainder) / b;
+  return 2 * remainder >= b ? quotient + 1 : quotient;
+}
+
+/** A rate in thousandths of a per cent, so that 0.125% and 2.5% are whole numbers too. */
+const milli = (rate: number) => Math.round(rate * 1000);
+const HUNDRED = 100 * 1000;
+
 /**
- * A tax-included amount split into its taxable value and tax: each tax its rate of the amount over
- * 100 plus the whole rate, to the paisa, and the taxable value what is left; so each tax is its
- * rate of the taxable value to within a paisa, and the three always add up to the amount.
+ * How the invoice rounds, decided once:
+ * - each row's taxable value is its tax-included amount less GST at the row's rates, to the paisa,
+ *   exact halves up;
+ * - each tax is its rate of that taxable value, to the paisa, exact halves up;
+ * - the rows' taxable values and taxes then come to within a few paise of the invoice's total; that
+ *   residue is added to the taxable value of the invoice's largest row (by amount, the first of
+ *   equals), so the taxable value and the taxes of the whole invoice add up to its total exactly.
+ * A discount row is rounded as a sale of its size would be, and negated.
  */
 function split(amountPaise: number, rates: Rates, intraState: boolean) {
   const sign = amountPaise < 0 ? -1 : 1;
-  const amount = Math.abs(amountPaise);
-  const share = (rate: number) => Math.round((amount * rate) / (100 + rates.igst));
-  const [cgst, sgst, igst] = intraState ? [share(rates.cgst), share(rates.sgst), 0] : [0, 0, share(rates.igst)];
-  return { taxable: sign * (amount - cgst - sgst - igst), cgst: sign * cgst, sgst: sign * sgst, igst: sign * igst };
+  const applied = intraState ? [rates.cgst, rates.sgst, 0] : [0, 0, rates.igst];
+  const [cgstRate = 0, sgstRate = 0, igstRate = 0] = applied.map(milli);
+  const taxable = divideHalfUp(Math.abs(amountPaise) * HUNDRED, HUNDRED + cgstRate + sgstRate + igstRate);
+  // A nought stays a nought, never "-0.00".
+  const signed = (paise: number) => (paise === 0 ? 0 : sign * paise);
+  const tax = (rate: number) => signed(divideHalfUp(taxable * rate, HUNDRED));
+  return { taxable: signed(taxable), cgst: tax(cgstRate), sgst: tax(sgstRate), igst: tax(igstRate) };
+}
+
+/** Pieces, where the range names no unit of its own. */
+export const DEFAULT_UNIT = 'PCS';
+
+interface Goods {
+  hsn: string | null;
+  quantity: number;
+  unit: string;
+  ratePaise: number;
 }
 
 function row(
   description: string,
-  hsn: string | null,
-  quantity: number | null,
-  ratePaise: number | null,
+  goods: Goods | null,
   amountPaise: number,
   rates: Rates,
   intraState: boolean,
@@ -71,9 +102,10 @@ function row(
   const tax = split(amountPaise, rates, intraState);
   return {
     description,
-    hsn,
-    quantity,
-    ratePaise,
+    hsn: goods?.hsn ?? null,
+    quantity: goods?.quantity ?? null,
+    unit: goods?.unit ?? null,
+    ratePaise: goods?.ratePaise ?? null,
     amountPaise,
     taxablePaise: tax.taxable,
     cgst: { rate: rates.cgst, paise: tax.cgst },
@@ -108,29 +140,51 @@ function couponShares(lines: readonly OrderLineRecord[], discountPaise: number) 
   return shares;
 }
 
+/** What the invoice reads of each line's goods beside the booked figures. */
+export interface LineFacts {
+  hsn: string | null;
+  /** Null: the range names none, so pieces. */
+  unit: string | null;
+}
+
+/** The residue of the rounding goes onto the largest row's taxable value (see split). */
+function settleResidue(rows: InvoiceRow[]) {
+  const residue = rows.reduce(
+    (sum, r) => sum + r.amountPaise - r.taxablePaise - r.cgst.paise - r.sgst.paise - r.igst.paise,
+    0,
+  );
+  const largest = rows.reduce<InvoiceRow | undefined>(
+    (best, r) => (best === undefined || r.amountPaise > best.amountPaise ? r : best),
+    undefined,
+  );
+  if (largest) largest.taxablePaise += residue;
+}
+
 export function invoiceFigures(
   order: StoredOrder,
-  hsnOf: (position: number) => string | null,
+  factsOf: (position: number) => LineFacts,
   intraState: boolean,
 ): InvoiceFigures {
-  const goods = order.lines.map((line, position) =>
-    row(
+  const goods = order.lines.map((line, position) => {
+    const facts = factsOf(position);
+    return row(
       orderedProductName(line.attributes, line.product_id),
-      hsnOf(position),
-      line.quantity,
-      line.unit_price_paise,
+      {
+        hsn: facts.hsn,
+        quantity: line.quantity,
+        unit: facts.unit ?? DEFAULT_UNIT,
+        ratePaise: line.unit_price_paise,
+      },
       line.total_price_paise,
       line,
       intraState,
-    ),
-  );
+    );
+  });
   const coupon = order.coupon;
   const shares = coupon && coupon.discount_paise > 0 ? couponShares(order.lines, coupon.discount_paise) : [];
   const discounts = shares.map((share) =>
     row(
       shares.length > 1 ? `Coupon ${coupon?.code} (goods at ${share.rates.igst}% GST)` : `Coupon ${coupon?.code}`,
-      null,
-      null,
       null,
       -share.paise,
       share.rates,
@@ -138,6 +192,7 @@ export function invoiceFigures(
     ),
   );
   const rows = [...goods, ...discounts];
+  settleResidue(rows);
   const sum = (figure: (r: InvoiceRow) => number) => rows.reduce((total, r) => total + figure(r), 0);
   const totals = {
     quantity: goods.reduce((total, r) => total + (r.quantity ?? 0), 0),

@@ -62,7 +62,7 @@ function columns(intraState: boolean): Column[] {
   const figure = intraState ? 56 : 62;
   const fixed: Column[] = [
     { title: 'HSN', width: 46, align: 'left', cell: (r) => r.hsn ?? (r.quantity === null ? '' : '—') },
-    { title: 'Qty', width: 20, align: 'right', cell: (r) => (r.quantity === null ? '' : String(r.quantity)) },
+    { title: 'Qty', width: 36, align: 'right', cell: (r) => (r.quantity === null ? '' : `${r.quantity} ${r.unit}`) },
     {
       title: 'Rate incl. GST',
       width: intraState ? 50 : 54,

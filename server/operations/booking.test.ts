@@ -64,6 +64,8 @@ describe('ValidateCoupon', () => {
   it.each([
     ['a percentage coupon, in any letter case', 'welcome10', '5097.00', 'Valid', 509.7, 4587.3],
     ['a percentage coupon at its cap', 'WELCOME10', '30000.00', 'Valid', 2000, 28000],
+    // 10% of ₹100.05 is ₹10.005: the half paisa goes up.
+    ['a percentage coupon whose discount ends in half a paisa', 'WELCOME10', '100.05', 'Valid', 10.01, 90.04],
     ['a flat coupon at its minimum', 'FLAT500', '5000.00', 'Valid', 500, 4500],
     [
       'a flat coupon a paisa below it',
@@ -200,6 +202,9 @@ describe('PlaceOrder', () => {
   const moved = (text: unknown) => (Number(text) + 0.01).toFixed(2);
   it.each([
     ['the total', (o: OrderPlaced) => ({ ...o, TotalPrice: moved(o.TotalPrice) })],
+    // A fraction of a paisa on the right total, as a text and as a number: no amount to take.
+    ['a total with a fraction of a paisa', (o: OrderPlaced) => ({ ...o, TotalPrice: `${o.TotalPrice}4` })],
+    ['a total a fraction of a paisa over', (o: OrderPlaced) => ({ ...o, TotalPrice: Number(o.TotalPrice) + 0.004 })],
     ['the dealer price total', (o: OrderPlaced) => ({ ...o, TotalDealerPrice: moved(o.TotalDealerPrice) })],
     [
       'a unit price',

@@ -16,8 +16,8 @@ import { couponQueries, fundsLeft, fundsQueries, orderQueries, paymentQueries, t
 import { outboxQueries } from '../db/outbox';
 import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
-import { attemptOf, type JsonSchema, type Operation, schema } from '../http/operations';
-import type { Attempt } from '../security/throttle';
+import { type JsonSchema, type Operation, schema } from '../http/operations';
+import type { BookingRefusal } from '../observability/metrics';
 import { couponRecord } from './coupons';
 import { indiaToday, rupees as rupeesText } from './couponTerms';
 import { alwaysZero, type CatalogueLookup, checkOrder, FigureMismatch, paiseOf } from './orderFigures';
@@ -77,7 +77,14 @@ const orderBody: JsonSchema = schema.object(
 const insufficient = (leftPaise: number) => `Insufficient balance: ${rupeesText(leftPaise)} left.`;
 
 /** Why an order is not booked; the reply carries Data 0 and this message. */
-class Refusal extends Error {}
+class Refusal extends Error {
+  constructor(
+    readonly reason: BookingRefusal,
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
 const rupees = (paise: number) => `₹${(paise / 100).toFixed(2)}`;
 
@@ -113,7 +120,7 @@ function bookingMail(dealer: DealerRow, order: StoredOrder) {
   ].join('\n');
 }
 
-export function bookingOperations(operation: Operation, { db, sessions, throttles }: ServiceDeps) {
+export function bookingOperations(operation: Operation, { db, sessions, throttles, events }: ServiceDeps) {
   const orders = orderQueries(db);
   const payments = paymentQueries(db);
   const funds = fundsQueries(db);
@@ -181,23 +188,26 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
   /**
    * The checks and writes of a booking, in one transaction that first locks the dealer's row: two
    * bookings of one dealer, on any process, take turns, so neither spends what the other has taken.
-   * The throttle's attempt, when it counts one, is settled as a success in it.
    */
-  const book = (dealer: DealerRow, order: OrderPlaced, attempt: Attempt | undefined): Promise<number> =>
+  const book = (
+    dealer: DealerRow,
+    order: OrderPlaced,
+  ): Promise<{ id: number; before: boolean; paise: number; payment: string | null }> =>
     db.transaction(async (tx) => {
       const funds = fundsQueries(tx);
       const payments = paymentQueries(tx);
       const available = await funds.of(dealer.id, true);
       // A retried request answers with the order it made, whatever has changed since.
       const retried = order.IsBooked ? undefined : await bookedBefore(tx, dealer, order);
-      if (retried !== undefined) return retried;
-      if (dealer.admin_verified !== 1) throw new Refusal('Your profile is not yet approved by the administrator.');
+      if (retried !== undefined) return { id: retried, before: true, paise: 0, payment: paymentIdOf(order) ?? null };
+      if (dealer.admin_verified !== 1)
+        throw new Refusal('not_approved', 'Your profile is not yet approved by the administrator.');
       const record = await checkOrder(order, dealer.id, lookupIn(tx));
       if (order.IsBooked) {
         if (dealer.is_junk_order === 1)
-          throw new Refusal('Orders from this account are on hold. Please contact Orvanta.');
+          throw new Refusal('on_hold', 'Orders from this account are on hold. Please contact Orvanta.');
         const left = available ? fundsLeft(available) : 0;
-        if (!available || record.paid_paise > left) throw new Refusal(insufficient(left));
+        if (!available || record.paid_paise > left) throw new Refusal('insufficient_funds', insufficient(left));
         record.balance_used_paise = Math.min(available.balance_paise, record.paid_paise);
         record.credit_used_paise = record.paid_paise - record.balance_used_paise;
         await funds.spend(dealer.id, record.balance_used_paise, record.credit_used_paise);
@@ -205,22 +215,22 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
         const paymentId = paymentIdOf(order);
         const payment = paymentId === undefined ? undefined : await payments.byId(paymentId, true);
         if (payment?.status !== 'captured' || payment.captured_by !== dealer.id) {
-          throw new Refusal('The order names no payment captured for this account.');
+          throw new Refusal('no_captured_payment', 'The order names no payment captured for this account.');
         }
-        if (payment.refunded_at !== null) throw new Refusal('This payment has been refunded.');
+        if (payment.refunded_at !== null) throw new Refusal('payment_refunded', 'This payment has been refunded.');
         if ((await payments.orderOf(payment.id)) !== undefined)
-          throw new Refusal('This payment already backs another order.');
+          throw new Refusal('payment_taken', 'This payment already backs another order.');
         // The payment is the order's amount to the paisa: no more is kept, no less accepted.
         if (payment.amount_paise !== record.paid_paise) {
           throw new Refusal(
+            'payment_amount',
             `The payment of ${rupees(payment.amount_paise)} is not the order's ${rupees(record.paid_paise)}.`,
           );
         }
         record.payment_id = payment.id;
       }
       const { id } = await orderQueries(tx).insert(record);
-      await attempt?.succeedIn(tx);
-      return id;
+      return { id, before: false, paise: record.paid_paise, payment: record.payment_id ?? null };
     });
 
   /**
@@ -240,10 +250,16 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
    * Money is never kept without an order: a refused paid booking gives back the payment it names,
    * when this dealer captured it and no order uses it. The words to add to the refusal, or none.
    */
-  async function refundFor(dealer: DealerRow, order: OrderPlaced): Promise<string> {
+  async function refundFor(request: FastifyRequest, dealer: DealerRow, order: OrderPlaced): Promise<string> {
     const paymentId = paymentIdOf(order);
     if (paymentId === undefined || !(await payments.refund(paymentId, dealer.id))) return '';
     const amount = (await payments.byId(paymentId))?.amount_paise ?? 0;
+    events.payment(request, 'refunded', {
+      payment: paymentId,
+      dealer: dealer.id,
+      paise: amount,
+      why: 'booking refused',
+    });
     return ` Your payment of ${rupees(amount)} has been refunded.`;
   }
 
@@ -262,10 +278,16 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
       const order = request.body as OrderPlaced;
       const dealer = await sessions.require(request, { id: order.UserId });
       try {
-        return ok(await book(dealer, order, attemptOf(request)), 'Order booked.');
+        const { id, before, paise, payment } = await book(dealer, order);
+        if (before) events.bookedBefore(request, { order: id, dealer: dealer.id, payment });
+        else events.booked(request, { order: id, dealer: dealer.id, paise, payment });
+        return ok(id, 'Order booked.');
       } catch (error) {
-        if (error instanceof FigureMismatch || error instanceof Refusal)
-          return refused(0, `${error.message}${await refundFor(dealer, order)}`);
+        if (error instanceof FigureMismatch || error instanceof Refusal) {
+          const reason = error instanceof Refusal ? error.reason : 'figures_off';
+          events.bookingRefused(request, { dealer: dealer.id, reason, why: error.message });
+          return refused(0, `${error.message}${await refundFor(request, dealer, order)}`);
+        }
         throw error;
       }
     },

@@ -29,7 +29,13 @@ export function passwordRecoveryOperations(operation: Operation, { db, throttles
       body: schema.object({ EmailOrMobile: schema.text(100), Password: schema.text(100) }, ['EmailOrMobile']),
       throttle: {
         by: throttles.passwordRecovery,
-        account: (request) => (request.body as { EmailOrMobile: string }).EmailOrMobile,
+        // One dealer however the address or number is written, e-mail address or mobile number alike:
+        // each send is an SMS and an e-mail to the same dealer.
+        account: async (request) => {
+          const { EmailOrMobile } = request.body as { EmailOrMobile: string };
+          const dealer = await dealers.byEmailOrMobile(EmailOrMobile.trim());
+          return dealer ? `dealer ${dealer.id}` : EmailOrMobile;
+        },
       },
     },
     async (request) => {

@@ -29,7 +29,7 @@ function openedFor(payment: GatewayPaymentRow, dealer: DealerRow): boolean {
   return email === dealer.email.trim().toLowerCase() && payment.contact?.trim() === dealer.mobile.trim();
 }
 
-export function paymentOperations(operation: Operation, { db, sessions, throttles }: ServiceDeps) {
+export function paymentOperations(operation: Operation, { db, sessions, throttles, events }: ServiceDeps) {
   const payments = paymentQueries(db);
 
   operation(
@@ -51,10 +51,15 @@ export function paymentOperations(operation: Operation, { db, sessions, throttle
       const opened = await payments.byId(body.PaymentId);
       // A payment belongs to the dealer whose e-mail address and mobile number it was opened with.
       if (opened?.status === 'authorized' && !openedFor(opened, dealer)) {
-        return refused(null, 'This payment was taken for another account.');
+        const why = 'This payment was taken for another account.';
+        events.payment(request, 'capture_refused', { payment: body.PaymentId, dealer: dealer.id, why });
+        return refused(null, why);
       }
-      const captured = await payments.capture(body.PaymentId, amount, dealer.id);
-      const payment = await payments.byId(body.PaymentId);
+      // Captured and read back in one transaction: a database that goes away between leaves nothing half-told.
+      const [captured, payment] = await db.transaction(async (tx) => {
+        const inTx = paymentQueries(tx);
+        return [await inTx.capture(body.PaymentId, amount, dealer.id), await inTx.byId(body.PaymentId)] as const;
+      });
       // A retried request (its answer lost on the way) is answered as the first was.
       const retried =
         payment?.status === 'captured' &&
@@ -67,8 +72,10 @@ export function paymentOperations(operation: Operation, { db, sessions, throttle
           : payment.status === 'captured'
             ? 'This payment is already captured.'
             : `This payment was taken for ${payment.amount_paise} paise, not ${amount}.`;
+        events.payment(request, 'capture_refused', { payment: body.PaymentId, dealer: dealer.id, why });
         return refused(null, why);
       }
+      if (captured) events.payment(request, 'captured', { payment: body.PaymentId, dealer: dealer.id, paise: amount });
       const reply: CapturedPayment = {
         PaymentId: body.PaymentId,
         Amount: amount,

@@ -1,14 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OrderInfo } from '../../src/orders/records';
+import { financialYearOf } from '../invoice/financialYear';
 import { orderFor, someProducts } from '../seed/orderBuilder';
 import { type PdfLine, pdfLines } from '../testing/pdfText';
 import { startTestServer } from '../testing/testServer';
+import { invoiceNumberOf } from './taxInvoice';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 async function signedIn(email: string) {
   const phone = server.client();
@@ -41,6 +46,7 @@ interface ReadInvoice {
   /** The table's rows of figures: goods (numbered), discounts, and the totals row. */
   goods: {
     qty: number;
+    unit: string;
     rate: number;
     amount: number;
     taxable: number;
@@ -64,9 +70,11 @@ async function read(bytes: Buffer): Promise<ReadInvoice> {
     .filter((l) => /^\d+$/.test(l[0] ?? '') && l.length === 3 + figureCells)
     .map((l) => {
       const [, , hsn = '', qty = '', rate = '', amount = '', taxable = '', ...taxCells] = l;
+      const [count = '', unit = ''] = qty.split(' ');
       return {
         hsn,
-        qty: Number(qty),
+        qty: Number(count),
+        unit,
         rate: paise(rate),
         amount: paise(amount),
         taxable: paise(taxable),
@@ -124,9 +132,7 @@ describe('GetOrderInvoice', () => {
         expect(invoice.lines).toContainEqual(['GSTIN: 07AAECO4821K1ZC']);
         expect(invoice.lines).toContainEqual([`GSTIN: ${buyerGstin}`]);
         expect(invoice.fact('Order No.')).toBe(order.OrderNumber);
-        expect(invoice.fact('Invoice No.')).toMatch(
-          new RegExp(`^INV/\\d{2}-\\d{2}/${String(order.OrderId).padStart(6, '0')}$`),
-        );
+        expect(invoice.fact('Invoice No.')).toMatch(/^INV\/\d{2}-\d{2}\/\d{6}$/);
         expect(invoice.fact('Place of Supply')).toBe(place);
         expect(invoice.header.filter((c) => /^(CGST|SGST|IGST)$/.test(c))).toEqual(taxes);
 
@@ -136,14 +142,19 @@ describe('GetOrderInvoice', () => {
         expect(invoice.goods).toHaveLength(groups.size);
         const history = [...groups.values()].map((r) => ({ qty: r.Quantity, rate: Math.round(r.ProductPrice * 100) }));
         expect(invoice.goods.map((g) => ({ qty: g.qty, rate: g.rate }))).toEqual(expect.arrayContaining(history));
+        // Each tax its rate of the row's taxable value, to the paisa, halves up; on the largest row
+        // within a paisa, since it carries what rounding leaves of the whole invoice.
+        const largest = invoice.goods.reduce((best, row) => (row.amount > best.amount ? row : best));
         for (const row of invoice.goods) {
           expect(row.hsn).toMatch(/^\d{8}$/);
+          expect(row.unit).toMatch(/^(PCS|SET|PRS)$/);
           expect(row.amount).toBe(row.qty * row.rate);
-          expect(row.taxable + sum(row.taxes)).toBe(row.amount);
-          // 18% in all: 9% + 9%, or 18%; each tax its rate of the taxable value, to within a paisa.
+          // 18% in all: 9% + 9%, or 18%.
           expect(row.rates).toEqual(taxes.length === 2 ? ['9%', '9%'] : ['18%']);
           row.taxes.forEach((tax, i) => {
-            expect(Math.abs(tax - (row.taxable * Number.parseFloat(row.rates[i] ?? '')) / 100)).toBeLessThanOrEqual(1);
+            const exact = (row.taxable * Number.parseFloat(row.rates[i] ?? '')) / 100;
+            if (row === largest) expect(Math.abs(tax - exact)).toBeLessThanOrEqual(1);
+            else expect(tax).toBe(Math.floor(exact + 0.5));
           });
         }
         const paid = Math.round((order.DiscountDetail ? order.DiscountDetail.FinalPrice : order.TotalPrice) * 100);
@@ -152,7 +163,6 @@ describe('GetOrderInvoice', () => {
           expect(invoice.discounts[0]?.label).toBe(`Coupon ${order.DiscountDetail.CouponCode}`);
           expect(invoice.discounts[0]?.amount).toBe(-Math.round(order.DiscountDetail.DiscountPrice * 100));
         } else expect(invoice.discounts).toEqual([]);
-        for (const row of invoice.discounts) expect(row.taxable + sum(row.taxes)).toBe(row.amount);
 
         // The totals row is the sum of the rows above it, and the amount is what the order was booked for.
         const rows = [...invoice.goods, ...invoice.discounts];
@@ -174,11 +184,20 @@ describe('GetOrderInvoice', () => {
     },
   );
 
-  it('writes the amount in words in Indian numbering', async () => {
+  it('writes the amount in words in Indian numbering, and each quantity in its unit', async () => {
     const sharma = await signedIn('sharma.auto@example.com');
     // The seeded order of 4 + 2 covers with WELCOME10: ₹25,794.00 less ₹2,000.00.
     const order = (await sharma.list()).find((o) => o.DiscountDetail?.CouponCode === 'WELCOME10');
     const invoice = await read((await sharma.invoice(order?.OrderId ?? 0)).bytes);
+    // Seat covers and floor mats are sold in sets.
+    expect(invoice.goods.map((g) => `${g.qty} ${g.unit}`).sort()).toEqual(['2 SET', '4 SET']);
+    // 3 seat covers, 5 steering covers and 8 neck rests: sets, pieces and pairs.
+    const mixed = (await sharma.list()).filter(
+      (o) => o.Quantity === 16 && [3, 5, 8].every((q) => o.OrderInfoDetails.some((d) => d.Quantity === q)),
+    );
+    expect(mixed).toHaveLength(1);
+    const units = await read((await sharma.invoice(mixed[0]?.OrderId ?? 0)).bytes);
+    expect(units.goods.map((g) => `${g.qty} ${g.unit}`).sort()).toEqual(['3 SET', '5 PCS', '8 PRS']);
     expect(invoice.summary('Invoice total')).toBe(2379400);
     expect(invoice.lines).toContainEqual(['Invoice total', '₹23,794.00']);
     expect(invoice.lines).toContainEqual(['Rupees Twenty-Three Thousand Seven Hundred Ninety-Four Only']);
@@ -232,6 +251,31 @@ describe('GetOrderInvoice', () => {
     }
   });
 
+  it('numbers invoices one after the other in a financial year, and from 1 April in India afresh', async () => {
+    const bookedAt = async (instant: string) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(instant));
+      // Signed in at that time, so that the session is good then.
+      const sharma = await signedIn('sharma.auto@example.com');
+      const placed = await sharma.phone.post(
+        'OrderService.svc/PlaceOrder',
+        await orderFor(server.db, sharma.UserId, await someProducts(server.db, 1, 1)),
+      );
+      expect(placed.body.IsSuccess).toBe(true);
+      const invoice = await read((await sharma.invoice(placed.body.Data as number)).bytes);
+      return { number: invoice.fact('Invoice No.') as string, date: invoice.fact('Invoice Date') };
+    };
+    // 23:50 and 23:55 on 31 March, then 00:10 on 1 April, in India (UTC+5:30).
+    const last = await bookedAt('2027-03-31T18:20:00.000Z');
+    const lastButOne = await bookedAt('2027-03-31T18:25:00.000Z');
+    const first = await bookedAt('2027-03-31T18:40:00.000Z');
+    expect(last.number).toMatch(/^INV\/26-27\/\d{6}$/);
+    expect(Number(lastButOne.number.slice(-6))).toBe(Number(last.number.slice(-6)) + 1);
+    expect(lastButOne.number.slice(0, 10)).toBe('INV/26-27/');
+    expect(first).toEqual({ number: 'INV/27-28/000001', date: '1 Apr 2027' });
+    expect(last.date).toBe('31 Mar 2027');
+  });
+
   it("answers only the signed-in dealer, and another dealer's order as one that does not exist", async () => {
     const sharma = await signedIn('sharma.auto@example.com');
     const patel = await signedIn('patel.cardecor@example.com');
@@ -253,6 +297,18 @@ describe('GetOrderInvoice', () => {
     }
     expect((await sharma.invoice('12abc')).status).toBe(400);
     expect((await sharma.phone.download('OrderService.svc/GetOrderInvoice')).status).toBe(400);
+  });
+});
+
+describe('the invoice number', () => {
+  it.each([
+    // The financial year turns at midnight of 1 April in India: 18:30 UTC of 31 March.
+    ['2027-03-31T18:29:59.999Z', 'INV/26-27/000012'],
+    ['2027-03-31T18:30:00.000Z', 'INV/27-28/000012'],
+    ['2027-01-01T00:00:00.000Z', 'INV/26-27/000012'],
+    ['2099-12-31T23:59:59.000Z', 'INV/99-00/000012'],
+  ])('of the twelfth invoice of the year, booked at %s, is %s', (created_at, number) => {
+    expect(invoiceNumberOf({ invoice_year: financialYearOf(created_at), invoice_serial: 12 })).toBe(number);
   });
 });
 

@@ -6,6 +6,7 @@ import { orderQueries, type StoredOrder } from '../db/orders';
 import type { ServiceDeps } from '../http/deps';
 import { ServiceError } from '../http/envelope';
 import { type Operation, schema } from '../http/operations';
+import { financialYearText } from '../invoice/financialYear';
 import { invoiceFigures } from '../invoice/invoiceFigures';
 import { type InvoiceDocument, renderInvoicePdf } from '../invoice/invoicePdf';
 import { SettingsError } from '../settings';
@@ -16,22 +17,12 @@ const indiaDate = new Intl.DateTimeFormat('en-IN', {
   month: 'short',
   year: 'numeric',
 });
-const indiaYearMonth = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Asia/Kolkata',
-  year: 'numeric',
-  month: '2-digit',
-});
-
 /**
  * The invoice's number: the financial year (April to March, in India) of the booking and the
- * order's own serial, which the service gives out one after the other: "INV/26-27/000012".
+ * invoice's serial in that year, given out with the booking one after the other: "INV/26-27/000012".
  */
-export function invoiceNumberOf(order: Pick<StoredOrder, 'id' | 'created_at'>): string {
-  const [year = 0, month = 0] = indiaYearMonth.format(new Date(order.created_at)).split('-').map(Number);
-  const start = month >= 4 ? year : year - 1;
-  const years = `${String(start).slice(-2)}-${String(start + 1).slice(-2)}`;
-  return `INV/${years}/${String(order.id).padStart(6, '0')}`;
-}
+export const invoiceNumberOf = (order: Pick<StoredOrder, 'invoice_year' | 'invoice_serial'>): string =>
+  `INV/${financialYearText(order.invoice_year)}/${String(order.invoice_serial).padStart(6, '0')}`;
 
 function settlementOf(order: StoredOrder): string {
   if (!order.is_booked) return `Paid online before booking (payment ${order.payment_id}).`;
@@ -67,7 +58,7 @@ export async function taxInvoiceOperations(operation: Operation, { db, sessions,
 
   async function issueNow(orderId: number, dealerId: number): Promise<IssuedInvoice | undefined> {
     const buyer = await invoices.buyer(dealerId);
-    return buyer && invoices.issue(orderId, { seller, buyer, hsn: await invoices.hsnCodes(orderId) });
+    return buyer && invoices.issue(orderId, { seller, buyer, ...(await invoices.goods(orderId)) });
   }
 
   operation(
@@ -80,7 +71,7 @@ export async function taxInvoiceOperations(operation: Operation, { db, sessions,
       // The parties and goods as the invoice first named them: a document once issued stays as it was.
       const issued = (await invoices.issued(order.id)) ?? (await issueNow(order.id, dealer.id));
       if (!issued) throw new ServiceError(404, 'There is no such order.');
-      const { buyer, hsn } = issued;
+      const { buyer, hsn, units } = issued;
       const intraState = buyer.state !== null && buyer.state.code === issued.seller.state?.code;
       const number = invoiceNumberOf(order);
       const document: InvoiceDocument = {
@@ -90,7 +81,11 @@ export async function taxInvoiceOperations(operation: Operation, { db, sessions,
         seller: issued.seller,
         buyer,
         placeOfSupply: buyer.state,
-        figures: invoiceFigures(order, (position) => hsn[position] ?? null, intraState),
+        figures: invoiceFigures(
+          order,
+          (position) => ({ hsn: hsn[position] ?? null, unit: units?.[position] ?? null }),
+          intraState,
+        ),
         settlement: settlementOf(order),
         issuedAt: new Date(order.created_at),
       };

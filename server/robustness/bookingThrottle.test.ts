@@ -159,16 +159,73 @@ describe('refused bookings', () => {
     const refusal = async () => call('PlaceOrder', dealer, { ...(await order(dealer)), TotalPrice: '1.00' }, from);
     later(0);
     for (let i = 0; i < 5; i++) expect((await refusal()).status).toBe(200);
+    // The booking between neither counts nor wipes them out: the sixth refusal has waited its second
+    // since the fifth, and the seventh waits two since the sixth.
     later(1000);
     expect((await call('PlaceOrder', dealer, await order(dealer), from)).body.Data).toBeGreaterThan(0);
-    expect((await refusal()).body.Message).toBe(waitFor('1 second'));
+    expect((await refusal()).status).toBe(200);
+    expect((await refusal()).body.Message).toBe(waitFor('2 seconds'));
 
     later(HOUR - 1);
     expect((await refusal()).status).toBe(200);
-    expect((await refusal()).body.Message).toBe(waitFor('2 seconds'));
+    expect((await refusal()).body.Message).toBe(waitFor('4 seconds'));
     later(HOUR);
     for (let i = 1; i <= 5; i++) expect((await refusal()).status, `refusal ${i} an hour on`).toBe(200);
     expect((await refusal()).status).toBe(429);
+  });
+});
+
+describe('honest bookings at once', () => {
+  const insufficient = /^Insufficient balance: ₹[\d,.]+ left\.$/;
+  /**
+   * n bookings of one order sent together while the dealer's row is held, so that all are under way
+   * at once, each waiting for the one before, as on a busy service.
+   */
+  async function atOnce(dealer: Dealer, n: number, placed: unknown) {
+    const from = newAddress();
+    let replies: Promise<Awaited<ReturnType<typeof call>>[]> | undefined;
+    await server.db.transaction(async (tx) => {
+      await tx.get(`SELECT id FROM dealers WHERE id = ?${tx.dialect.forUpdate}`, [dealer.UserId]);
+      replies = Promise.all(Array.from({ length: n }, () => call('PlaceOrder', dealer, placed, from)));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    return (await replies) ?? [];
+  }
+
+  it.each([10, 20, 50])('%i at once from one dealer with an ample balance are all booked, none held up', async (n) => {
+    const dealer = await signIn((await addDealer(server.db, demoPassword, 10_000_000)).email);
+    const replies = await atOnce(dealer, n, await order(dealer));
+    expect(replies.map((r) => r.status)).toEqual(Array(n).fill(200));
+    expect(new Set(replies.map((r) => r.body.Data)).size).toBe(n);
+  });
+
+  it('50 at once with balance and credit for 20 book exactly 20; the rest are refused or held up after five refusals', async () => {
+    const { id, email } = await addDealer(server.db, demoPassword, 0);
+    const dealer = await signIn(email);
+    const placed = await order(dealer);
+    const price = Number(placed.TotalPrice);
+    // Room for 20 and not 21: half the balance, the rest on credit.
+    const room = Math.round(price * 100 * 20 + 99) / 100;
+    const balance = Math.round(price * 100 * 10) / 100;
+    await server.db.run(
+      'UPDATE dealers SET balance = ?, is_credit = 1, credit_limit = ?, credit_used = 0 WHERE id = ?',
+      [balance, Math.round((room - balance) * 100) / 100, id],
+    );
+    const replies = await atOnce(dealer, 50, placed);
+    const booked = replies.filter((r) => (r.body.Data as number) > 0);
+    expect(booked).toHaveLength(20);
+    const refused = replies.filter((r) => r.status === 200 && r.body.Data === 0);
+    for (const r of refused) expect(r.body.Message).toMatch(insufficient);
+    const held = replies.filter((r) => r.status === 429);
+    expect(booked.length + refused.length + held.length).toBe(50);
+    // Nothing is held up before five refusals were told.
+    if (held.length > 0) expect(refused.length).toBeGreaterThanOrEqual(5);
+    const left = (await server.db.get(
+      'SELECT balance, credit_limit - credit_used AS credit FROM dealers WHERE id = ?',
+      [id],
+    )) as { balance: number; credit: number };
+    expect(left.balance).toBeCloseTo(0, 2);
+    expect(left.credit).toBeCloseTo(0.99, 2);
   });
 });
 

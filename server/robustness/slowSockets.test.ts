@@ -71,7 +71,11 @@ it(`answers ordinary requests while ${SLOW} slow connections are held, and cuts 
 
   const outcomes = await Promise.all(cutOff);
   expect(outcomes.map((o) => o.status)).toEqual(Array(SLOW).fill(408));
-  for (const outcome of outcomes) expect(outcome.lived).toBeGreaterThanOrEqual(outcome.limit);
+  // Each at its own time: not before it, and not as late as the other's (2 s apart).
+  for (const outcome of outcomes) {
+    expect(outcome.lived).toBeGreaterThanOrEqual(outcome.limit);
+    expect(outcome.lived).toBeLessThan(outcome.limit + (REQUEST_MS - HEADERS_MS));
+  }
   // All of them were still held while the ordinary requests were answered.
   expect(Math.min(...outcomes.map((o) => o.closedAt))).toBeGreaterThan(ordinaryDone);
   // The service is still itself once they are gone.

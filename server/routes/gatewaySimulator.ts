@@ -34,12 +34,24 @@ export const unclaimedRefundMs = 30 * 60 * 1000;
  * Refunds the payments captured more than 30 minutes ago that back no order: a booking cut off on the
  * way (the service failed or stopped) and not retried leaves no money with the brand.
  */
-export const refundUnclaimed = (db: Db, now = Date.now()): Promise<number> =>
-  paymentQueries(db).refundUnclaimed(new Date(now - unclaimedRefundMs).toISOString());
-
-export function gatewaySimulator(app: FastifyInstance, { db, settings }: ServiceDeps) {
+export async function refundUnclaimed(db: Db, now = Date.now()): Promise<number> {
   const payments = paymentQueries(db);
-  const sweep = setInterval(() => void refundUnclaimed(db).catch(() => {}), 60_000);
+  let refunded = 0;
+  // Each decided under its own lock: a booking that claims one meanwhile keeps it.
+  for (const id of await payments.unclaimed(new Date(now - unclaimedRefundMs).toISOString()))
+    if (await payments.refund(id)) refunded++;
+  return refunded;
+}
+
+export function gatewaySimulator(app: FastifyInstance, { db, settings, events }: ServiceDeps) {
+  const payments = paymentQueries(db);
+  const sweep = setInterval(
+    () =>
+      void refundUnclaimed(db)
+        .then((count) => count > 0 && events.unclaimedRefunded(count))
+        .catch(() => {}),
+    60_000,
+  );
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
   app.post(

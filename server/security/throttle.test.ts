@@ -92,6 +92,25 @@ describe('DealerLogin, per account', () => {
     expect(after.body.IsSuccess).toBe(true);
   });
 
+  it('starts the count afresh once a lock has run out: five wrong passwords are free again, the sixth waits', async () => {
+    const account = 'reddy.motors@example.com';
+    later(0);
+    for (let i = 0; i < 5; i++) await login(account, 'wrong-password');
+    for (const wait of [1, 2, 4, 8, 16]) {
+      later(wait * 1000);
+      expect((await login(account, 'wrong-password')).status).toBe(200);
+    }
+    expect((await login(account, 'wrong-password')).body.Message).toBe(
+      'Too many attempts for this account. Please try again in 15 minutes.',
+    );
+    later(15 * 60 * 1000);
+    for (let i = 1; i <= 5; i++)
+      expect((await login(account, 'wrong-password')).status, `wrong password ${i} after`).toBe(200);
+    expect((await login(account, 'wrong-password')).body.Message).toBe(
+      'Too many attempts for this account. Please wait 1 second and try again.',
+    );
+  });
+
   it('counts the account however its e-mail address is written, and a sign-in starts the count afresh', async () => {
     for (const written of [
       'patel.cardecor@example.com',
@@ -132,6 +151,41 @@ describe('each throttled operation, per account', () => {
     expect(refused.status).toBe(429);
     expect(refused.body.Message).toBe(`Too many attempts for this account. Please wait ${wait} and try again.`);
   });
+
+  it.each([
+    [
+      'SendPassword',
+      '1 minute',
+      [
+        'iyer.seatcovers@example.com',
+        'IYER.SeatCovers@example.com',
+        ' 9840012345',
+        'Iyer.Seatcovers@Example.COM ',
+        '9840012345 ',
+      ],
+      (written: string) => ({ EmailOrMobile: written }),
+    ],
+    [
+      'DealerRegistration',
+      '1 minute',
+      [
+        'case.dealer@example.in',
+        'CASE.Dealer@example.in',
+        ' Case.Dealer@Example.in',
+        'case.DEALER@example.IN',
+        'Case.dealer@example.in',
+      ],
+      (written: string) => refusedForm({ Email: written }),
+    ],
+  ] as const)(
+    '%s counts one account however it is written: after five, the sixth waits %s',
+    async (operation, wait, spellings, body) => {
+      for (const written of spellings)
+        expect((await call(operation, body(written), newAddress())).status, written).toBe(200);
+      const refused = await call(operation, body(spellings[0]), newAddress());
+      expect(refused.body.Message).toBe(`Too many attempts for this account. Please wait ${wait} and try again.`);
+    },
+  );
 
   it('sends nothing for a refused SendPassword', async () => {
     const sent = {

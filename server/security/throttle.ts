@@ -21,14 +21,19 @@ export interface Limit {
 
 export interface ThrottleRule {
   /**
-   * 'failures': only refused attempts count, and a success clears the account's count.
-   * 'refusals': only refused attempts count, and a success neither counts nor clears them: the
-   * refusals are forgotten only `forgetMs` after the last one.
+   * 'every': every attempt counts.
+   * 'failures': an attempt counts from the moment it is let through; a success takes it back and
+   * clears the account's count.
+   * 'refusals': only attempts settled as refused count, and a success neither counts nor clears
+   * them: the refusals are forgotten only `forgetMs` after the last one.
    */
   counts: 'every' | 'failures' | 'refusals';
   account: Limit;
   address: Limit;
 }
+
+/** A key to count, its limit, and whose it is in the refusal's words. */
+type Checked = [key: string, limit: Limit, whose: string];
 
 interface Entry {
   key: string;
@@ -40,12 +45,6 @@ interface Entry {
 /** An attempt let through: settled once its outcome is known. */
 export interface Attempt {
   settle(succeeded: boolean): Promise<void>;
-  /**
-   * Settles it as a success in `tx`, the transaction that carries it out, so that what the success
-   * writes commits with that transaction, in the same wait for the disk. The handler fails if that
-   * transaction does not commit, and its failure then cancels the attempt as it would have.
-   */
-  succeedIn(tx: Db): Promise<void>;
   /** The attempt was never carried out (the service failed or was busy): it does not count. */
   cancel(): Promise<void>;
 }
@@ -63,6 +62,18 @@ export function waitText(ms: number): string {
         ? [Math.ceil(seconds / 60), 'minute']
         : [Math.ceil(seconds / 3600), 'hour'];
   return `${amount} ${unit}${amount === 1 ? '' : 's'}`;
+}
+
+/**
+ * One spelling per account, so that writing it another way is no new account: an e-mail address in
+ * lower case without blanks, a mobile number as its ten digits (without +91, 91 or 0 before them, or
+ * blanks and dashes between), any other key trimmed and in lower case.
+ */
+export function accountKey(written: string): string {
+  const key = written.trim().toLowerCase();
+  if (key.includes('@')) return key.replace(/\s+/g, '');
+  const mobile = /^(?:\+?91|0)?([6-9]\d{9})$/.exec(key.replace(/[\s().-]/g, ''));
+  return mobile ? (mobile[1] as string) : key;
 }
 
 /** The caller's address for counting: IPv6 callers by their /64, which one line usually holds. */
@@ -99,8 +110,8 @@ export function createThrottle(db: Db, name: string, rule: ThrottleRule) {
   }
 
   /** One attempt fewer: the lock goes once the count is below it again. */
-  const uncount = (on: Db, key: string, limit: Limit) =>
-    on.transaction(async (tx) => {
+  const uncount = (key: string, limit: Limit) =>
+    db.transaction(async (tx) => {
       await tx.run(
         `UPDATE throttle_counts SET count = count - 1,
            locked_until = CASE WHEN count - 1 < ? THEN 0 ELSE locked_until END
@@ -110,20 +121,59 @@ export function createThrottle(db: Db, name: string, rule: ThrottleRule) {
       await tx.run('DELETE FROM throttle_counts WHERE rule = ? AND key = ? AND count <= 0', [name, key]);
     });
 
+  /**
+   * Counts one attempt now against each key: each key's row, made if new, and locked (in the same
+   * order by every attempt) until the count is written: one statement, so that a row another attempt
+   * clears meanwhile is made afresh. With `refuse`, a key that must still wait refuses the attempt,
+   * and the counts of the keys before it roll back with the transaction.
+   */
+  const count = (checked: Checked[], now: number, refuse: boolean) =>
+    db.transaction(async (tx) => {
+      for (const [key, limit, whose] of checked) {
+        const entry = (await tx.get<Entry>(
+          `INSERT INTO throttle_counts (rule, key, count, last_at) VALUES (?, ?, 0, ?)
+           ON CONFLICT (rule, key) DO UPDATE SET last_at = throttle_counts.last_at
+           RETURNING key, count, last_at, locked_until`,
+          [name, key, now],
+        )) as Entry;
+        if (refuse) refuseWhileWaiting(waitOf(entry, limit, now), whose);
+        const next = counted(entry, limit, now);
+        await tx.run('UPDATE throttle_counts SET count = ?, last_at = ?, locked_until = ? WHERE rule = ? AND key = ?', [
+          next.count,
+          next.last_at,
+          next.locked_until,
+          name,
+          key,
+        ]);
+      }
+    });
+
+  /** Refuses the attempt while any of its keys must still wait; counts nothing. */
+  async function check(checked: Checked[], now: number) {
+    for (const [key, limit, whose] of checked) {
+      const entry = await db.get<Entry>(
+        'SELECT key, count, last_at, locked_until FROM throttle_counts WHERE rule = ? AND key = ?',
+        [name, key],
+      );
+      if (entry) refuseWhileWaiting(waitOf(entry, limit, now), whose);
+    }
+  }
+
   return {
     /**
-     * Lets one attempt through, counting it at once (so that many sent together, to any of the
-     * service's processes, cannot pass the limit), or refuses it with 429. `address` null: the
-     * attempt is not counted by its address (a phone known to the account keeps a count of its own).
+     * Lets one attempt through, or refuses it with 429. Under 'every' and 'failures' it is counted at
+     * once, so that many sent together, to any of the service's processes, cannot pass the limit; under
+     * 'refusals' only once it is settled as refused, so that honest attempts still under way are never
+     * taken for refusals. `address` null: the attempt is not counted by its address (a phone known to
+     * the account keeps a count of its own).
      */
     async take(address: string | null, accountKeys: string[]): Promise<Attempt> {
       const now = Date.now();
-      const keys = [...new Set(accountKeys.map((key) => key.trim().toLowerCase()).filter(Boolean))].sort();
-      const checked: [key: string, limit: Limit, whose: string][] = [
-        ...keys.map((key): [string, Limit, string] => [key, rule.account, 'for this account']),
-        ...(address === null
-          ? []
-          : [[`address ${address}`, rule.address, 'from your network'] as [string, Limit, string]]),
+      const keys = [...new Set(accountKeys.map(accountKey).filter(Boolean))].sort();
+      const addressKey = address === null ? null : `address ${address}`;
+      const checked: Checked[] = [
+        ...keys.map((key): Checked => [key, rule.account, 'for this account']),
+        ...(addressKey === null ? [] : [[addressKey, rule.address, 'from your network'] as Checked]),
       ];
       if (now - purged >= PURGE_EVERY_MS) {
         purged = now;
@@ -133,57 +183,36 @@ export function createThrottle(db: Db, name: string, rule: ThrottleRule) {
           now,
         ]);
       }
-      await db.transaction(async (tx) => {
-        // Each key's row, made if new, and locked (in the same order by every attempt) until the count is
-        // written: one statement, so that a row another attempt clears meanwhile is made afresh. Each is
-        // counted as soon as it is read: a refusal by a later key rolls back the counts of the earlier
-        // ones, and a row many attempts share (the address's) is held one statement less.
-        for (const [key, limit, whose] of checked) {
-          const entry = (await tx.get<Entry>(
-            `INSERT INTO throttle_counts (rule, key, count, last_at) VALUES (?, ?, 0, ?)
-             ON CONFLICT (rule, key) DO UPDATE SET last_at = throttle_counts.last_at
-             RETURNING key, count, last_at, locked_until`,
-            [name, key, now],
-          )) as Entry;
-          refuseWhileWaiting(waitOf(entry, limit, now), whose);
-          const next = counted(entry, limit, now);
-          await tx.run(
-            'UPDATE throttle_counts SET count = ?, last_at = ?, locked_until = ? WHERE rule = ? AND key = ?',
-            [next.count, next.last_at, next.locked_until, name, key],
-          );
-        }
-      });
-      // 'in transaction': its success is written in the transaction that carries it out.
-      let state: 'open' | 'in transaction' | 'settled' = 'open';
-      const addressKey = address === null ? null : `address ${address}`;
-      /** A success does not count against the address, and starts the account's count afresh unless the rule keeps its refusals. */
-      async function succeeded(on: Db) {
-        if (rule.counts === 'every') return;
-        if (rule.counts === 'refusals') for (const key of keys) await uncount(on, key, rule.account);
-        else
-          for (const key of keys) await on.run('DELETE FROM throttle_counts WHERE rule = ? AND key = ?', [name, key]);
-        if (addressKey !== null) await uncount(on, addressKey, rule.address);
+      if (rule.counts === 'refusals') {
+        await check(checked, now);
+        let settled = false;
+        return {
+          async settle(success) {
+            if (settled) return;
+            settled = true;
+            if (!success) await count(checked, Date.now(), false);
+          },
+          async cancel() {
+            settled = true;
+          },
+        };
       }
+      await count(checked, now, true);
+      let settled = false;
       return {
         async settle(success) {
-          // Settled in its transaction already: committed with it, or (a refusal) rolled back with it.
-          if (state !== 'open') {
-            state = 'settled';
-            return;
-          }
-          state = 'settled';
-          if (success) await succeeded(db);
-        },
-        async succeedIn(tx) {
-          if (state !== 'open') return;
-          state = 'in transaction';
-          await succeeded(tx);
+          if (settled) return;
+          settled = true;
+          if (!success || rule.counts === 'every') return;
+          // A success does not count against the address, and starts the account's count afresh.
+          for (const key of keys) await db.run('DELETE FROM throttle_counts WHERE rule = ? AND key = ?', [name, key]);
+          if (addressKey !== null) await uncount(addressKey, rule.address);
         },
         async cancel() {
-          if (state === 'settled') return;
-          state = 'settled';
-          for (const key of keys) await uncount(db, key, rule.account);
-          if (addressKey !== null) await uncount(db, addressKey, rule.address);
+          if (settled) return;
+          settled = true;
+          for (const key of keys) await uncount(key, rule.account);
+          if (addressKey !== null) await uncount(addressKey, rule.address);
         },
       };
     },

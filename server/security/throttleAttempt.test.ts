@@ -1,8 +1,10 @@
-// An attempt whose success is written in the transaction that carries it out: counted at once, settled
-// with that transaction's commit, and cancelled as any other when the transaction rolls back.
+// Under a rule that counts refusals (the dealer's refused bookings), an attempt counts only once it is
+// settled as refused: attempts still under way, accepted ones and ones never carried out count nothing,
+// however many run at once.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OpenDatabase, openDatabase } from '../db/database';
+import { ServiceError } from '../http/envelope';
 import { newTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { createThrottle, type ThrottleRule } from './throttle';
 
@@ -24,53 +26,44 @@ afterAll(async () => {
   await database.drop();
 });
 
-/** A throttle of its own per test, with two refusals of its dealer counted already. */
-async function twiceRefused(name: string) {
+function throttleOf(name: string) {
   const throttle = createThrottle(db, name, rule);
-  for (let i = 0; i < 2; i++) await (await throttle.take('10.1.0.1', ['dealer 7'])).settle(false);
   const count = async () => ({
-    dealer: await db.value('SELECT count FROM throttle_counts WHERE rule = ? AND key = ?', [name, 'dealer 7']),
-    address: await db.value('SELECT count FROM throttle_counts WHERE rule = ? AND key = ?', [name, 'address 10.1.0.1']),
+    dealer: (await db.value('SELECT count FROM throttle_counts WHERE rule = ? AND key = ?', [name, 'dealer 7'])) ?? 0,
+    address:
+      (await db.value('SELECT count FROM throttle_counts WHERE rule = ? AND key = ?', [name, 'address 10.1.0.1'])) ?? 0,
   });
-  expect(await count()).toEqual({ dealer: 2, address: 2 });
-  return { throttle, count };
+  const take = () => throttle.take('10.1.0.1', ['dealer 7']);
+  return { take, count };
 }
 
-describe('an attempt settled in its own transaction', () => {
-  it('counts while it is carried out, and no more once that transaction commits', async () => {
-    const { throttle, count } = await twiceRefused('joined commit');
-    const attempt = await throttle.take('10.1.0.1', ['dealer 7']);
-    expect(await count()).toEqual({ dealer: 3, address: 3 });
-    await db.transaction((tx) => attempt.succeedIn(tx));
-    expect(await count()).toEqual({ dealer: 2, address: 2 });
-    await attempt.settle(true);
-    expect(await count()).toEqual({ dealer: 2, address: 2 });
+const refusal = (promise: Promise<unknown>) =>
+  promise.then(
+    () => null,
+    (error) => (error instanceof ServiceError ? error.status : error),
+  );
+
+describe('an attempt under a rule that counts refusals', () => {
+  it('lets fifty through at once while none is settled, and counts only those settled as refused', async () => {
+    const { take, count } = throttleOf('under way');
+    const attempts = await Promise.all(Array.from({ length: 50 }, take));
+    expect(await count()).toEqual({ dealer: 0, address: 0 });
+    await Promise.all(attempts.slice(0, 20).map((attempt) => attempt.settle(true)));
+    await Promise.all(attempts.slice(20, 30).map((attempt) => attempt.cancel()));
+    expect(await count()).toEqual({ dealer: 0, address: 0 });
+    await Promise.all(attempts.slice(30, 34).map((attempt) => attempt.settle(false)));
+    expect(await count()).toEqual({ dealer: 4, address: 4 });
+    // A settled attempt settles once: another word on it changes nothing.
+    await attempts[30]?.settle(false);
+    await attempts[0]?.settle(false);
+    expect(await count()).toEqual({ dealer: 4, address: 4 });
   });
 
-  it('counts not at all when that transaction rolls back and the attempt is cancelled', async () => {
-    const { throttle, count } = await twiceRefused('joined rollback');
-    const attempt = await throttle.take('10.1.0.1', ['dealer 7']);
-    await expect(
-      db.transaction(async (tx) => {
-        await attempt.succeedIn(tx);
-        throw new Error('the booking could not be written');
-      }),
-    ).rejects.toThrow('the booking could not be written');
-    expect(await count()).toEqual({ dealer: 3, address: 3 });
-    await attempt.cancel();
-    expect(await count()).toEqual({ dealer: 2, address: 2 });
-  });
-
-  it('counts as a refusal when that transaction rolls back with the refusal', async () => {
-    const { throttle, count } = await twiceRefused('joined refusal');
-    const attempt = await throttle.take('10.1.0.1', ['dealer 7']);
-    await db
-      .transaction(async (tx) => {
-        await attempt.succeedIn(tx);
-        throw new Error('Insufficient balance');
-      })
-      .catch(() => undefined);
-    await attempt.settle(false);
-    expect(await count()).toEqual({ dealer: 3, address: 3 });
+  it('refuses the next attempt once five refusals are settled, not after four', async () => {
+    const { take } = throttleOf('five settled');
+    for (let i = 0; i < 4; i++) await (await take()).settle(false);
+    const fifth = await take();
+    await fifth.settle(false);
+    expect(await refusal(take())).toBe(429);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressKey, waitText } from './throttle';
+import { accountKey, addressKey, waitText } from './throttle';
 
 describe('how the throttle names a wait', () => {
   it.each([
@@ -26,5 +26,25 @@ describe('the address the throttle counts a caller by', () => {
     ['::1', '0:0:0:0::/64'],
   ])('%s counts as %s', (ip, key) => {
     expect(addressKey(ip)).toBe(key);
+  });
+});
+
+describe('the account the throttle counts an e-mail address or mobile number as', () => {
+  it.each([
+    ['Patel.CarDecor@Example.com', 'patel.cardecor@example.com'],
+    [' patel.cardecor@example.com ', 'patel.cardecor@example.com'],
+    ['patel.cardecor @example.com', 'patel.cardecor@example.com'],
+    ['9824012345', '9824012345'],
+    ['+919824012345', '9824012345'],
+    ['+91 98240 12345', '9824012345'],
+    ['919824012345', '9824012345'],
+    ['09824012345', '9824012345'],
+    ['98240-12345', '9824012345'],
+    // Not a mobile number: kept as written, but for case and the blanks around.
+    ['5824012345', '5824012345'],
+    ['0091 9824012345', '0091 9824012345'],
+    [' Dealer 7 ', 'dealer 7'],
+  ])('%j counts as %j', (written, key) => {
+    expect(accountKey(written)).toBe(key);
   });
 });

@@ -24,6 +24,17 @@ export const hsnCodes: Record<string, string> = {
   'Lumbar Cushions': '94049000',
 };
 
+/** The units of the demo ranges that are not sold by the piece, by the range's name. */
+export const unitCodes: Record<string, string> = {
+  'Leatherette Seat Covers': 'SET',
+  'Fabric Seat Covers': 'SET',
+  'Perforated Sports Seat Covers': 'SET',
+  '7D Floor Mats': 'SET',
+  'Coil Floor Mats': 'SET',
+  'Magnetic Window Shades': 'SET',
+  'Neck Rest Pillows': 'PRS',
+};
+
 /** GSTINs of the demo dealers, by e-mail address; each begins with the code of the dealer's state. */
 export const dealerGstins: Record<string, string> = {
   'sharma.auto@example.com': '07ABKFS1234C1ZI',
@@ -33,7 +44,7 @@ export const dealerGstins: Record<string, string> = {
   'singh.autoworld@example.com': '04AADFS9012H1ZF',
 };
 
-/** The HSN codes, and with the demo dealers their GSTINs. */
+/** The HSN codes and units, and with the demo dealers their GSTINs. */
 export async function seedTaxCodes(db: Db, { demoDealers }: { demoDealers: boolean }) {
   // Only the ranges still without one are written: any write to the ranges counts as a change of the
   // catalogue (on PostgreSQL even one that changes no row), which would drop every service's answers.
@@ -42,6 +53,12 @@ export async function seedTaxCodes(db: Db, { demoDealers }: { demoDealers: boole
     const code = hsnCodes[name];
     if (code !== undefined)
       await db.run('UPDATE sub_categories SET hsn_code = ? WHERE name = ? AND hsn_code IS NULL', [code, name]);
+  }
+  const unitless = await db.all<{ name: string }>('SELECT DISTINCT name FROM sub_categories WHERE unit IS NULL');
+  for (const { name } of unitless) {
+    const unit = unitCodes[name];
+    if (unit !== undefined)
+      await db.run('UPDATE sub_categories SET unit = ? WHERE name = ? AND unit IS NULL', [unit, name]);
   }
   if (!demoDealers) return;
   for (const [email, code] of Object.entries(dealerGstins))

@@ -94,6 +94,49 @@ describe.concurrent('starting with NODE_ENV=production', () => {
   });
 });
 
+describe('a fresh start', () => {
+  it('prints where health, readiness and the figures are, then logs each request as a JSON line', async () => {
+    const started = await startServiceProcess({ DATABASE_FILE: newFile() });
+    try {
+      const url = started.url as string;
+      await vi.waitFor(
+        () =>
+          expect(started.stdout).toContain(
+            `Health: ${url}/healthz   Readiness: ${url}/readyz   Metrics: ${url}/metrics (from this machine only)`,
+          ),
+        { timeout: 5000 },
+      );
+      const response = await fetch(`${url}/UserService.svc/getCountries`);
+      const id = response.headers.get('x-request-id');
+      await vi.waitFor(() => expect(started.stdout).toContain(id), { timeout: 5000 });
+      const line = started.stdout.split('\n').find((text) => text.includes(`"reqId":"${id}"`)) ?? '';
+      expect(JSON.parse(line)).toMatchObject({
+        level: 30,
+        msg: 'request',
+        method: 'GET',
+        operation: 'UserService.svc/getCountries',
+        status: 200,
+      });
+    } finally {
+      await started.stop();
+    }
+  });
+
+  it('logs pretty lines only when LOG_FORMAT asks for them', async () => {
+    const started = await startServiceProcess({ DATABASE_FILE: newFile(), LOG_FORMAT: 'pretty' });
+    try {
+      const response = await fetch(`${started.url}/UserService.svc/getCountries`);
+      const id = response.headers.get('x-request-id') as string;
+      await vi.waitFor(() => expect(started.stdout).toContain(id), { timeout: 5000 });
+      const line = started.stdout.split('\n').find((text) => text.includes(id)) ?? '';
+      expect(line).toMatch(/INFO.*request/);
+      expect(() => JSON.parse(line)).toThrow();
+    } finally {
+      await started.stop();
+    }
+  });
+});
+
 describe('development pages', () => {
   it('exist without NODE_ENV only when development mode is asked for with --dev', async () => {
     const [plain, dev] = await Promise.all([

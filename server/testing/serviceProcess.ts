@@ -33,7 +33,8 @@ export interface ServiceStart {
   pid?: number;
   stdout: string;
   stderr: string;
-  stop(): Promise<void>;
+  /** Asks it to stop (SIGTERM) and resolves with its exit code once it has. */
+  stop(): Promise<number | null>;
   /** Ends it at once, as a crash would: SIGKILL, with no time to finish anything. */
   kill(): Promise<void>;
 }
@@ -60,7 +61,7 @@ export function startServiceProcess(
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await exited;
+    return exited;
   };
   const kill = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');

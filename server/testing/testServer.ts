@@ -3,13 +3,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type RunningServer, startServer } from '../app';
+import { type AppOptions, type RunningServer, startServer } from '../app';
 import { readServerSettings, type ServerSettings } from '../settings';
 import { newTestDatabase } from './testDatabase';
 
 export const demoPassword = 'Test@Pass1';
 
-export async function startTestServer(overrides: Partial<ServerSettings> = {}) {
+export async function startTestServer(overrides: Partial<ServerSettings> = {}, options: AppOptions = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-test-'));
   // A database file of the test's own is its own either way; else a new database of the run's kind.
   const database = overrides.databaseFile ? undefined : await newTestDatabase(dir);
@@ -22,11 +22,13 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}) {
     demoPassword,
     devPages: true,
     gatewaySimulator: true,
+    // A test that reads the log sets its level and where it goes.
+    log: { level: 'silent', pretty: false },
     ...overrides,
   };
   let server: RunningServer;
   try {
-    server = await startServer(settings);
+    server = await startServer(settings, options);
   } catch (error) {
     await database?.drop();
     throw error;
@@ -48,6 +50,8 @@ export interface CallResult {
   status: number;
   body: { Data: unknown; IsSuccess: boolean; Message: string } & Record<string, unknown>;
   setCookie: string | null;
+  /** When a refusal says to ask again, in seconds. */
+  retryAfter: string | null;
 }
 
 function createClient(base: string) {
@@ -69,7 +73,12 @@ function createClient(base: string) {
       if (/Max-Age=0/i.test(line)) jar.delete(name);
       else jar.set(name, pair);
     }
-    return { status: response.status, body: await response.json(), setCookie };
+    return {
+      status: response.status,
+      body: await response.json(),
+      setCookie,
+      retryAfter: response.headers.get('retry-after'),
+    };
   }
   return {
     get: (address: string) => call('GET', address),

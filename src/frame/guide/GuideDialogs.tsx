@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { ModalDialog } from '../dialog/ModalDialog';
-import { useScreenState } from '../useScreenState';
-import type { AppGuide, VideoPlayer } from './appGuide';
+import type { AppGuide, GuideDialog, VideoPlayer } from './appGuide';
 import styles from './GuideDialogs.module.css';
 
 const everyVideo = () => Array.from(document.querySelectorAll('video'));
@@ -11,19 +10,21 @@ const everyVideo = () => Array.from(document.querySelectorAll('video'));
  * nothing until the dealer asks for it: every screen carries it, and dealers pay for their data.
  */
 export function GuideDialogs({
-  guide,
+  actions,
+  dialog,
   video: { address, captions },
-  onPageLoaded,
+  onPlayer,
 }: {
-  guide: AppGuide;
+  actions: Pick<AppGuide, 'closeDialog' | 'answerOffer'>;
+  dialog: GuideDialog;
   video: { address: string; captions: string };
-  onPageLoaded: (player: VideoPlayer) => void;
+  /** The page's videos, once the dialogs are in the page. */
+  onPlayer: (player: VideoPlayer) => void;
 }) {
-  const { dialog } = useScreenState(guide.state);
   const player = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {
-    onPageLoaded({
+    onPlayer({
       pauseAll: () => {
         for (const v of everyVideo()) v.pause();
       },
@@ -33,12 +34,12 @@ export function GuideDialogs({
       // A player that refuses to start (no codec, no data yet) leaves its own controls to the dealer.
       play: () => void player.current?.play().catch(() => {}),
     });
-  }, [onPageLoaded]);
+  }, [onPlayer]);
 
   return (
     <>
       <ModalDialog open={dialog === 'video'} labelledBy="guide-video-title" className={styles.videoDialog}>
-        <GuideBar titleId="guide-video-title" onClose={guide.closeDialog} />
+        <GuideBar titleId="guide-video-title" onClose={actions.closeDialog} />
         <video
           ref={player}
           className={styles.video}
@@ -55,16 +56,16 @@ export function GuideDialogs({
         </video>
       </ModalDialog>
       <ModalDialog open={dialog === 'offer'} labelledBy="guide-offer-title">
-        <GuideBar titleId="guide-offer-title" onClose={guide.closeDialog} />
+        <GuideBar titleId="guide-offer-title" onClose={actions.closeDialog} />
         <p className={styles.question}>Do you want to view video guide for app?</p>
         <div className={styles.answers}>
-          <button type="button" className={styles.primary} onClick={() => guide.answerOffer('yes')}>
+          <button type="button" className={styles.primary} onClick={() => actions.answerOffer('yes')}>
             Yes
           </button>
-          <button type="button" className={styles.secondary} onClick={() => guide.answerOffer('no')}>
+          <button type="button" className={styles.secondary} onClick={() => actions.answerOffer('no')}>
             No
           </button>
-          <button type="button" className={styles.quiet} onClick={() => guide.answerOffer('never')}>
+          <button type="button" className={styles.quiet} onClick={() => actions.answerOffer('never')}>
             No &amp; Don't show again
           </button>
         </div>

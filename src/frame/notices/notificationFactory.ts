@@ -42,11 +42,13 @@ export interface NoticeBoard extends NotificationFactory {
 
 export const noticeTiming = { fadeIn: 100, stay: 5000, fadeOut: 1000 } as const;
 
+/** Counted across every screen's board: the stack stays across moves and tells notices apart by id. */
+let nextId = 1;
+
 export function createNoticeBoard(timers: ScreenTimers): NoticeBoard {
   const state = createState<NoticeBoardState>({ notices: [], blocked: false });
   const cancels = new Map<number, () => void>();
   let lastText: string | null = null;
-  let nextId = 1;
 
   const find = (id: number) => state.get().notices.find((n) => n.id === id);
   const setPhase = (id: number, phase: Notice['phase']) =>

@@ -1,5 +1,5 @@
 import { Icon, type IconName } from '../icons';
-import type { FrameController } from './frameController';
+import type { FrameActions } from './AppFrame';
 import type { FrameLayout, MenuEntryId } from './frameLayout';
 import styles from './SideMenu.module.css';
 import { SocialLinks } from './SocialLinks';
@@ -17,16 +17,16 @@ const entryIcons: Record<MenuEntryId, IconName> = {
 };
 
 /** The side menu, sliding in from the left over a dimmed page. */
-export function SideMenu({ frame, menu, open }: { frame: FrameController; menu: FrameLayout['menu']; open: boolean }) {
+export function SideMenu({ actions, menu, open }: { actions: FrameActions; menu: FrameLayout['menu']; open: boolean }) {
   return (
     <div className={styles.layer} data-open={open}>
       {/* Touching the dimmed page beside the menu closes it, as on any phone. */}
-      <div className={styles.scrim} aria-hidden="true" onClick={frame.closeMenu} />
+      <div className={styles.scrim} aria-hidden="true" onClick={actions.closeMenu} />
       <aside className={styles.menu} aria-label="Side menu" aria-hidden={!open} inert={!open}>
         <div className={styles.top}>
           {/* Hidden whole, close button included, while a mandatory update stands: the dimmed page closes it. */}
-          {menu.social && <SocialLinks onClose={frame.closeMenu} />}
-          <button type="button" className={styles.brand} onClick={frame.goHome}>
+          {menu.social && <SocialLinks links={actions.links} onClose={actions.closeMenu} />}
+          <button type="button" className={styles.brand} onClick={actions.goHome}>
             <span className={styles.tagline}>{menu.brandLine}</span>
             {menu.dealer && (
               <>
@@ -46,7 +46,7 @@ export function SideMenu({ frame, menu, open }: { frame: FrameController; menu: 
                     type="button"
                     className={styles.entry}
                     data-entry={entry.id}
-                    onClick={() => frame.choose(entry.id)}
+                    onClick={() => actions.choose(entry.id)}
                   >
                     <Icon name={entryIcons[entry.id]} size={21} />
                     <span>{entry.label}</span>

@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Icon } from '../icons';
+import { useScreenScope } from '../shell/screenScope';
 import { usePainted } from '../usePainted';
+import { outsideLinks } from './outsideLinks';
 import styles from './SidePanel.module.css';
 import { SocialLinks } from './SocialLinks';
 
@@ -32,6 +34,7 @@ export function SidePanel({
   socialLinks = false,
   children,
 }: SidePanelProps) {
+  const { ctx } = useScreenScope();
   const panel = useRef<HTMLElement>(null);
   const swipe = useRef<{ x: number; y: number } | null>(null);
   useEffect(() => {
@@ -79,7 +82,7 @@ export function SidePanel({
         {socialLinks ? (
           <div className={`${styles.head} ${styles.stacked}`}>
             <h2 className={styles.title}>{title}</h2>
-            <SocialLinks onClose={onClose} />
+            <SocialLinks links={outsideLinks(ctx)} onClose={onClose} />
           </div>
         ) : (
           <div className={styles.head}>

@@ -1,6 +1,5 @@
 import { Icon, type IconName } from '../icons';
-import { useScreenScope } from '../shell/screenScope';
-import { type OutsideLinks, outsideLinks } from './outsideLinks';
+import type { OutsideLinks } from './outsideLinks';
 import styles from './SocialLinks.module.css';
 
 const social: readonly { link: keyof OutsideLinks; label: string; icon: IconName; size: number }[] = [
@@ -11,9 +10,15 @@ const social: readonly { link: keyof OutsideLinks; label: string; icon: IconName
 ];
 
 /** The brand's social row: Facebook, Twitter, the support line and WhatsApp, and a close button when given. */
-export function SocialLinks({ onClose, tone = 'dark' }: { onClose?: () => void; tone?: 'dark' | 'light' }) {
-  const { ctx } = useScreenScope();
-  const links = outsideLinks(ctx);
+export function SocialLinks({
+  links,
+  onClose,
+  tone = 'dark',
+}: {
+  links: OutsideLinks;
+  onClose?: () => void;
+  tone?: 'dark' | 'light';
+}) {
   return (
     <div className={styles.row} data-tone={tone}>
       {social.map(({ link, label, icon, size }) => (

@@ -1,12 +1,13 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import type { ScreenName } from '../navigation/screens';
 import { screens } from '../navigation/screens';
 import { BusyOverlay, NoticeStack } from '../notices/NoticeStack';
+import { AppFrame } from '../page/AppFrame';
 import styles from './AppShell.module.css';
 import { createAppNavigation } from './appNavigation';
 import { PullToRefresh } from './PullToRefresh';
 import type { ScreenLoader } from './screenModule';
-import { ScreenScopeProvider } from './screenScope';
+import { type ScreenScope, ScreenScopeProvider } from './screenScope';
 import type { AppServices } from './visit';
 
 export function AppShell({ app, loaders }: { app: AppServices; loaders: Record<ScreenName, ScreenLoader> }) {
@@ -33,20 +34,28 @@ export function AppShell({ app, loaders }: { app: AppServices; loaders: Record<S
     window.scrollTo(0, 0);
   }, [shownKey, shownScreen]);
 
+  const scope = useMemo<ScreenScope | null>(
+    () =>
+      shown ? { ctx: shown.visit.ctx, board: shown.visit.board, connection: app.connection, visit: shown.key } : null,
+    [shown, app.connection],
+  );
+
   const progress = loading && (
     <div className={styles.loading} role="progressbar" aria-label="Opening the screen">
       <span className={styles.bar} />
     </div>
   );
-  if (!shown) return progress || null;
+  if (!shown || !scope) return progress || null;
   const { visit, module, controller, key } = shown;
   const View = module.View;
   const screen = visit.route.screen;
+  // Only the screen is drawn from nothing at each visit: the frame around it stays.
+  const content = <View key={key} controller={controller} />;
   return (
-    <ScreenScopeProvider value={{ ctx: visit.ctx, board: visit.board, connection: app.connection }} key={key}>
+    <ScreenScopeProvider value={scope}>
       <BusyOverlay board={visit.board} />
       <PullToRefresh enabled={screens[screen].pullToRefresh} onRefresh={visit.ctx.nav.reload}>
-        <View controller={controller} />
+        {screen === 'index' ? content : <AppFrame>{content}</AppFrame>}
       </PullToRefresh>
       <NoticeStack board={visit.board} />
       {progress}

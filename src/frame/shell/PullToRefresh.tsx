@@ -44,6 +44,9 @@ export function PullToRefresh({
   children: ReactNode;
 }) {
   const area = useRef<HTMLDivElement>(null);
+  // The screen inside changes while the area stays: a pull reloads the screen shown when it ends.
+  const refreshing = useRef(onRefresh);
+  refreshing.current = onRefresh;
   const [pull, setPull] = useState<{ distance: number; refreshing: boolean }>({ distance: 0, refreshing: false });
 
   useEffect(() => {
@@ -70,7 +73,7 @@ export function PullToRefresh({
       start = null;
       if (distance >= TRIGGER) {
         setPull({ distance: TRIGGER, refreshing: true });
-        refresh = setTimeout(onRefresh, SHOW_REFRESHING);
+        refresh = setTimeout(() => refreshing.current(), SHOW_REFRESHING);
       } else setPull({ distance: 0, refreshing: false });
     };
     element.addEventListener('touchstart', begin, { passive: true });
@@ -83,10 +86,10 @@ export function PullToRefresh({
       element.removeEventListener('touchmove', move);
       element.removeEventListener('touchend', end);
       element.removeEventListener('touchcancel', end);
+      setPull({ distance: 0, refreshing: false });
     };
-  }, [enabled, onRefresh]);
+  }, [enabled]);
 
-  if (!enabled) return <>{children}</>;
   const phase: Phase = pull.refreshing
     ? 'refreshing'
     : pull.distance >= TRIGGER
@@ -96,24 +99,26 @@ export function PullToRefresh({
         : 'idle';
   return (
     <div ref={area} className={styles.area}>
-      <div
-        className={styles.indicator}
-        data-pull-indicator
-        data-phase={phase}
-        role="status"
-        style={{ transform: `translate(-50%, ${pull.distance}px)`, opacity: Math.min(1, pull.distance / TRIGGER) }}
-      >
-        <span className={styles.badge} aria-hidden="true">
-          {phase === 'refreshing' ? (
-            <span className={styles.spinner} />
-          ) : (
-            <svg className={styles.arrow} viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-              <path d="M12 4v15M6 13l6 6 6-6" />
-            </svg>
-          )}
-        </span>
-        <span className={styles.label}>{labels[phase]}</span>
-      </div>
+      {enabled && (
+        <div
+          className={styles.indicator}
+          data-pull-indicator
+          data-phase={phase}
+          role="status"
+          style={{ transform: `translate(-50%, ${pull.distance}px)`, opacity: Math.min(1, pull.distance / TRIGGER) }}
+        >
+          <span className={styles.badge} aria-hidden="true">
+            {phase === 'refreshing' ? (
+              <span className={styles.spinner} />
+            ) : (
+              <svg className={styles.arrow} viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+                <path d="M12 4v15M6 13l6 6 6-6" />
+              </svg>
+            )}
+          </span>
+          <span className={styles.label}>{labels[phase]}</span>
+        </div>
+      )}
       {children}
     </div>
   );
