@@ -112,11 +112,20 @@ test.describe('home for a dealer', () => {
     await signInAsDealer(page);
     await page.goto('/#/home');
     const card = trending(page).locator('button[data-trending]:not([tabindex="-1"])').first();
+    await expect(card.locator('img')).toHaveJSProperty('complete', true);
+    // Under the name, what tells it from a product of the same name: the car, or what it is.
+    const detail = (await card.locator('span').nth(2).textContent()) ?? '';
     await card.tap();
     await onScreen(page, 'product-detail');
     const selection = await page.evaluate(() => JSON.parse(localStorage.getItem('SelectedProductForDetails') ?? ''));
     expect(selection.Info.Price).toMatch(/^\d+\.\d\d$/);
     expect(selection.Details.at(-1).key).toBe('Description');
+    const car = (selection.Details as { key: string; value: string }[])
+      .filter((entry) => ['For', 'Model', 'Variant'].includes(entry.key))
+      .map((entry) => entry.value)
+      .join(' ');
+    if (car) expect(detail).toBe(`For ${car}`);
+    else expect(selection.Details.at(-1).value.startsWith(detail) && detail.length > 10).toBe(true);
   });
 
   test('a newer build that must be installed turns home into the update notice', async ({ page, snap }) => {

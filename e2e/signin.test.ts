@@ -78,6 +78,36 @@ test.describe('registration', () => {
     await page.screenshot({ path: '.test-results/screens/register-messages-full.png', fullPage: true });
   });
 
+  test('brings the first field at fault into view and focus when Sign up is refused', async ({ page }) => {
+    const dealer = newDealer();
+    await page.goto('/#/register');
+    await type(page, 'Email', dealer.Email);
+    await type(page, 'Mobile', dealer.Mobile);
+    await type(page, 'Password', dealer.Password);
+    await type(page, 'Confirm Password', dealer.Password);
+    await type(page, 'Address Line 1', '12, MG Road');
+    await page.getByLabel('Country').selectOption({ label: 'India' });
+    await page.getByLabel('State').selectOption({ label: 'Karnataka' });
+    await type(page, 'Pin Code', '560001');
+    // The button at the foot of the form, far below the business name left empty.
+    const signUp = page.getByRole('button', { name: 'Sign up' });
+    const name = page.getByPlaceholder('Business Name', { exact: true });
+    await signUp.scrollIntoViewIfNeeded();
+    await expect(name).not.toBeInViewport();
+    await signUp.tap();
+    await expect(name).toBeFocused();
+    await expect(name).toBeInViewport();
+    await expect(page.getByText('Business Name please.', { exact: true })).toBeInViewport();
+
+    // The next one down, once the name is typed: the city not chosen.
+    await type(page, 'Business Name', dealer.Name);
+    await signUp.tap();
+    const city = page.getByLabel('City');
+    await expect(city).toBeFocused();
+    await expect(city).toBeInViewport();
+    await expect(page.getByText('City Please', { exact: true })).toBeInViewport();
+  });
+
   test('shows the terms over a dimmed form, and the form as typed after Accept', async ({ page, snap }) => {
     await page.goto('/#/register');
     await type(page, 'Business Name', 'Kumar Car Care');

@@ -1,11 +1,11 @@
-import { startServer } from './app';
+import { databaseOf, startServer } from './app';
 import { DatabaseFileError, shownAddress } from './db/database';
 import { serviceLogger } from './observability/logger';
-import { demoDealers } from './seed/dealers';
+import { demoDealerLines, readDemoDealerLines } from './seed/demoDealerLines';
 import { builtInDemoPassword, readServerSettings, type ServerSettings, SettingsError } from './settings';
 import { isWorker, startWorkers } from './workers';
 
-function announce(settings: ServerSettings, url: string) {
+function announce(settings: ServerSettings, url: string, dealerLines: string[]) {
   console.log(`Orvanta dealer service and app: ${url}`);
   const database = settings.databaseUrl ? shownAddress(settings.databaseUrl) : settings.databaseFile;
   console.log(`Database: ${database}${settings.devPages ? `   Outbox: ${url}/dev/outbox` : ''}`);
@@ -18,7 +18,7 @@ function announce(settings: ServerSettings, url: string) {
         ? `password "${builtInDemoPassword}", set DEMO_PASSWORD to change it`
         : 'the password set in DEMO_PASSWORD';
     console.log(`Demo dealers (${password}):`);
-    for (const dealer of demoDealers) console.log(`  ${dealer.email.padEnd(30)} ${dealer.mobile}  ${dealer.note}`);
+    for (const line of dealerLines) console.log(line);
   }
 }
 
@@ -47,11 +47,15 @@ async function main() {
     onStop(() => server.close());
   } else if (settings.serviceWorkers > 1) {
     const workers = await startWorkers(settings, serviceLogger(settings.log));
-    announce(settings, workers.url);
+    announce(
+      settings,
+      workers.url,
+      settings.demoPassword === null ? [] : await readDemoDealerLines(databaseOf(settings)),
+    );
     onStop(() => workers.stop());
   } else {
     const server = await startServer(settings);
-    announce(settings, server.url);
+    announce(settings, server.url, settings.demoPassword === null ? [] : await demoDealerLines(server.db));
     onStop(() => server.close());
   }
 }

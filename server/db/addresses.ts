@@ -37,6 +37,9 @@ export function addressQueries(db: Db) {
          VALUES (@dealer_id, @address_line1, @address_line2, @landmark, @city_id, @pin_code) RETURNING id`,
         address,
       )) as number,
+    /** How many delivery addresses the dealer has. */
+    countFor: async (dealerId: number) =>
+      Number(await db.value('SELECT COUNT(*) FROM delivery_addresses WHERE dealer_id = ?', [dealerId])),
     isEmpty: async () => (await db.value<number>('SELECT COUNT(*) FROM delivery_addresses')) === 0,
   };
 }

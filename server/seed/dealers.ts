@@ -2,11 +2,11 @@
 
 import type { NewDealer } from '../db/dealers';
 
-type DemoDealer = Omit<NewDealer, 'password_hash'> & { note: string; state: string; city: string };
+type DemoDealer = Omit<NewDealer, 'password_hash'> & { state: string; city: string };
 
 export const demoDealers: DemoDealer[] = [
+  // Verified and approved, with credit.
   {
-    note: 'verified, approved, with credit',
     name: 'Sharma Auto Accessories',
     email: 'sharma.auto@example.com',
     state: 'Delhi',
@@ -22,8 +22,8 @@ export const demoDealers: DemoDealer[] = [
     balance: 250000,
     credit_limit: 500000,
   },
+  // Verified and approved, no credit.
   {
-    note: 'verified, approved, no credit',
     name: 'Patel Car Decor',
     email: 'patel.cardecor@example.com',
     state: 'Gujarat',
@@ -37,8 +37,8 @@ export const demoDealers: DemoDealer[] = [
     pin_code: '380001',
     balance: 60000,
   },
+  // Its e-mail address is not verified yet, nor is it approved.
   {
-    note: 'one-time passwords not verified',
     name: 'Reddy Motors Trim',
     email: 'reddy.motors@example.com',
     state: 'Telangana',
@@ -48,8 +48,8 @@ export const demoDealers: DemoDealer[] = [
     address_line1: 'Plot 22, Ameerpet X Roads',
     pin_code: '500016',
   },
+  // Verified, not yet approved by an administrator.
   {
-    note: 'verified, not yet approved',
     name: 'Iyer Seat Covers',
     email: 'iyer.seatcovers@example.com',
     state: 'Tamil Nadu',
@@ -60,8 +60,8 @@ export const demoDealers: DemoDealer[] = [
     address_line1: '45, Anna Salai',
     pin_code: '600002',
   },
+  // Approved, its orders flagged, and no delivery address.
   {
-    note: 'orders flagged',
     name: 'Singh Auto World',
     email: 'singh.autoworld@example.com',
     state: 'Chandigarh',

@@ -36,7 +36,7 @@ async function seedDemoDealers(db: Db, passwordHash: string) {
   if (seeded > 0) return;
   const dealers = dealerQueries(db);
   const places = masterDataQueries(db);
-  for (const { note: _note, state, city, ...dealer } of demoDealers) {
+  for (const { state, city, ...dealer } of demoDealers) {
     await dealers.insert({ ...dealer, ...(await places.findPlace(state, city)), password_hash: passwordHash });
   }
   await registrationQueries(db).linkUnregistered();

@@ -146,6 +146,13 @@ describe('development pages', () => {
     try {
       expect((await fetch(`${plain.url}/dev/outbox`)).status).toBe(404);
       expect((await fetch(`${dev.url}/dev/outbox`)).status).toBe(200);
+      // Each prints the demo dealers as its database has them.
+      for (const started of [plain, dev])
+        await expect
+          .poll(() => started.stdout)
+          .toContain(
+            'singh.autoworld@example.com    9815012345  verified, approved, no credit, orders flagged, no delivery address',
+          );
     } finally {
       await Promise.all([plain.stop(), dev.stop()]);
     }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { PageFrame } from '../../frame/page/PageFrame';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { contentBehindTerms, TermsDialog } from '../../frame/terms/TermsDialog';
@@ -100,12 +101,20 @@ function RegisterView({ controller }: { controller: RegisterController }) {
   const s = useScreenState(controller.state);
   const terms = useScreenState(controller.terms.state);
   const messages = registerMessages(s);
+  // A refused "Sign up" brings the first field at fault into view, and into focus.
+  useEffect(() => {
+    if (!s.fault) return;
+    const field = document.getElementById(`register-${s.fault.field}`);
+    field?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+    field?.focus({ preventScroll: true });
+  }, [s.fault]);
   const field = (
     name: TextFieldName,
     extra: { autoFocus?: boolean; onKeyUp?: () => void; inputName?: string } = {},
   ) => (
     <TextField
       {...looks[name]}
+      id={`register-${name}`}
       name={extra.inputName}
       value={s.texts[name]}
       onChange={(text) =>
@@ -141,6 +150,7 @@ function RegisterView({ controller }: { controller: RegisterController }) {
             {places.map((place) => (
               <Choice
                 key={place.field}
+                id={`register-${place.field}`}
                 label={place.label}
                 required
                 empty={place.label}

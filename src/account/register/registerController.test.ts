@@ -219,6 +219,56 @@ describe('the two password fields', () => {
   });
 });
 
+describe('a refused "Sign up"', () => {
+  it.each([
+    ['an empty form', async (_t: ReturnType<typeof open>) => {}, 'Name'],
+    [
+      'a wrong e-mail address above a wrong mobile number',
+      async (t: ReturnType<typeof open>) => {
+        await fillRequired(t);
+        type(t, 'Mobile', '6012345678');
+        type(t, 'Email', 'ravi-kumar@example.in');
+      },
+      'Email',
+    ],
+    [
+      'no city and no pin code',
+      async (t: ReturnType<typeof open>) => {
+        await fillRequired(t);
+        t.register.chooseCity('');
+        type(t, 'PinCode', '');
+      },
+      'CityId',
+    ],
+    [
+      'a pasted password the confirmation no longer matches',
+      async (t: ReturnType<typeof open>) => {
+        await fillRequired(t);
+        t.register.setText('Password', 'Pasted99');
+        t.register.passwordKeyUp();
+      },
+      'ConfirmPassword',
+    ],
+  ])('with %s names the first field at fault, top to bottom', async (_label, fill, field) => {
+    const t = open();
+    await fill(t);
+    await t.register.DealerRequest();
+    expect(t.s().fault).toEqual({ field, at: 1 });
+    // Each refusal is told afresh, so the view brings the field back however the dealer scrolled.
+    await t.register.DealerRequest();
+    expect(t.s().fault).toEqual({ field, at: 2 });
+    expect(t.service.last('DealerRegistration')).toBeUndefined();
+  });
+
+  it('is not told for a valid form', async () => {
+    const t = open();
+    await fillRequired(t);
+    void t.register.DealerRequest();
+    expect(t.s().fault).toBeNull();
+    expect(t.service.last('DealerRegistration')).toBeDefined();
+  });
+});
+
 describe('DealerRequest', () => {
   it('sends only the fields filled in, texts trimmed and passwords as typed', async () => {
     const t = open();

@@ -38,7 +38,27 @@ export interface RegisterState {
   /** The confirmation's validity from the password-match check. */
   compare: boolean;
   pending: number;
+  /** The first field at fault at the last refused "Sign up", to bring into view; `at` counts the refusals. */
+  fault: { field: FormField; at: number } | null;
 }
+
+export type FormField = TextField | ChoiceField;
+
+/** The fields as the form shows them, top to bottom. */
+export const formOrder: readonly FormField[] = [
+  'Name',
+  'Email',
+  'Mobile',
+  'Password',
+  'ConfirmPassword',
+  'AddressLine1',
+  'AddressLine2',
+  'Landmark',
+  'CountryId',
+  'StateId',
+  'CityId',
+  'PinCode',
+];
 
 const emptyTexts = Object.fromEntries(textFields.map((f) => [f, ''])) as Record<TextField, string>;
 
@@ -57,6 +77,7 @@ export function registerController(ctx: ScreenContext) {
     PassMismatched: false,
     compare: true,
     pending: 0,
+    fault: null,
   });
   const match = ngCompare((compare) => state.set({ compare }));
 
@@ -106,7 +127,11 @@ export function registerController(ctx: ScreenContext) {
 
   async function DealerRequest() {
     state.set({ submitted: true });
-    if (!formIsValid(state.get())) return;
+    if (!formIsValid(state.get())) {
+      const field = firstFault(state.get());
+      state.set((s) => ({ fault: { field, at: (s.fault?.at ?? 0) + 1 } }));
+      return;
+    }
     const copy = registrationRecord();
     state.set((s) => ({ pending: s.pending + 1 }));
     const outcome = await ctx.service.post<RegistrationReply | null>('UserService.svc', 'DealerRegistration', copy);
@@ -174,7 +199,16 @@ export function formIsValid(s: RegisterState): boolean {
   );
 }
 
-export type RegisterMessages = Record<TextField | ChoiceField, string | null>;
+/**
+ * The highest field of an invalid form that is at fault: the first with its message, or the
+ * confirmation when only the password-match check holds the form back.
+ */
+export function firstFault(s: RegisterState): FormField {
+  const messages = registerMessages({ ...s, submitted: true });
+  return formOrder.find((field) => messages[field] !== null) ?? 'ConfirmPassword';
+}
+
+export type RegisterMessages = Record<FormField, string | null>;
 
 /** The message under each field, as the state asks for it. */
 export function registerMessages(s: RegisterState): RegisterMessages {

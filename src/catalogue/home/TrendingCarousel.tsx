@@ -115,6 +115,7 @@ export function TrendingCarousel({
                     />
                   </span>
                   <span className={styles.productName}>{ellipsisKeptWithText(item.name)}</span>
+                  <span className={styles.productDetail}>{item.detail}</span>
                   {showPrices && <span className={styles.productPrice}>₹ {item.price}</span>}
                 </button>
               </div>

@@ -232,6 +232,35 @@ describe('trending products', () => {
     expect(home.state.get().Products?.ProductsDetails.map((p) => p.Price)).toEqual(['1499.00', '2.67', '899.00']);
   });
 
+  it('tells products of one name apart under it: the car each is for, or the first sentence of what it is', async () => {
+    const { service, home } = openHome({ dealer: false });
+    await service.last('GetRandomProducts')?.reply({
+      ProductsDetails: [
+        product(1, 11, 1299, { LongDescription: 'For the Hyundai Creta S. Vinyl coil mats.' }),
+        product(1, 12, 1299),
+        product(2, 1, 499, { LongDescription: 'A 2.5 mm gel perfume for the dashboard! Spill-proof.' }),
+        product(3, 1, 499, { LongDescription: '  Stretch-fit silicone steering cover  ' }),
+        product(4, 1, 499, { LongDescription: null }),
+      ],
+      ProductsDetailsList: [
+        ...[11, 12].flatMap((group) => [row(1, group, 'Pattern', 'Coil Weave'), row(1, group, 'Fabric', 'Vinyl Coil')]),
+        row(1, 11, 'Make', 'Hyundai'),
+        row(1, 11, 'Model', 'Creta'),
+        row(1, 11, 'Variant', 'S'),
+        row(1, 12, 'Make', 'Maruti Suzuki'),
+        row(1, 12, 'Model', 'Swift'),
+        row(2, 1, 'Pattern', 'Orb'),
+      ],
+    });
+    expect(home.state.get().trending.map(({ name, detail }) => [name, detail])).toEqual([
+      ['Coil WeaveVinyl Coil', 'For Hyundai Creta S'],
+      ['Coil WeaveVinyl Coil', 'For Maruti Suzuki Swift'],
+      ['Orb', 'A 2.5 mm gel perfume for the dashboard'],
+      ['', 'Stretch-fit silicone steering cover'],
+      ['', ''],
+    ]);
+  });
+
   it.each([
     ['exactly 20 characters', 'Diamond', 'Leatherette12', 'DiamondLeatherette12'],
     ['21 characters', 'Diamond', 'Leatherette123', 'DiamondLeatherette12...'],

@@ -9,7 +9,7 @@ import { isRecord, listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';
 import { removeBrowsingHistory } from '../products/browsingHistory';
 import { readListing } from '../products/listing';
-import { getImagePath, getProductName } from '../products/productDisplay';
+import { carOf, getImagePath, getProductName } from '../products/productDisplay';
 import { markProductSelection } from '../products/productSelection';
 import type { Product, ProductListing } from '../products/records';
 import { cutWithEllipsis, firstCharacters } from '../shortText';
@@ -60,6 +60,8 @@ export interface TickerItem {
 export interface TrendingProduct {
   product: Product;
   name: string;
+  /** The line under the name that tells products of one name apart: the car it is for, or what it is. */
+  detail: string;
   picture: string;
   /** The price a dealer sees, with two decimals. */
   price: string;
@@ -83,6 +85,19 @@ export interface HomeState {
   GooglePlayStoreUrl: string | undefined;
   /** The side menu's version line, once the version reply has come. */
   appVersionLine: string | null;
+}
+
+/**
+ * What a trending card says under the name, as the product list's card does: the car the product
+ * is made for ("For Hyundai Creta S"), or, for one that fits any car, the first sentence of its
+ * description, which says what it is.
+ */
+export function trendingDetail(product: Product, rows: ProductListing['ProductsDetailsList']): string {
+  const car = carOf(product, rows);
+  if (car !== '') return `For ${car}`;
+  const description = typeof product.LongDescription === 'string' ? product.LongDescription.trim() : '';
+  // A full stop ends a sentence only before a space or the end: "2.5 mm" is no end.
+  return /^(.*?)[.!?](?:\s|$)/su.exec(description)?.[1] ?? description;
 }
 
 export function homeController(ctx: ScreenContext) {
@@ -171,6 +186,7 @@ export function homeController(ctx: ScreenContext) {
       trending: products.map((product) => ({
         product,
         name: cutWithEllipsis(getProductName(product, rows), TRENDING_NAME),
+        detail: trendingDetail(product, rows),
         picture: getImagePath(product),
         price: twoDecimalText(product.Price),
       })),
