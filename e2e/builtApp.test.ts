@@ -30,6 +30,16 @@ test.describe('what a phone downloads, gzipped as the stand-in sends it', () => 
     expect(compressedBytes(app, everyScreen(app))).toBeLessThan(70 * KB);
   });
 
+  test("the app's code names the contract's operations and holds none of their schemas", () => {
+    const scripts = app.all.filter((file) => file.endsWith('.js'));
+    const holding = (text: string) =>
+      scripts.filter((file) => fs.readFileSync(path.join(app.dist, file), 'utf8').includes(text));
+    expect(holding('UserService.svc/DealerLogin').length).toBe(1);
+    // What the schemas are made of: the mark TypeBox leaves on each, and the check of a query's id.
+    expect(holding('~kind')).toEqual([]);
+    expect(holding('^[0-9]{1,12}$')).toEqual([]);
+  });
+
   test('the screens loaded on demand are compiled whole as they arrive, the first load function by function', () => {
     const opening = (file: string) => fs.readFileSync(path.join(app.dist, file), 'utf8').slice(0, 40);
     const hinted = (file: string) => opening(file).startsWith('//# allFunctionsCalledOnLoad\n');

@@ -7,9 +7,9 @@
 // be left without its order. `npm test` kills it once; `npm run bench` (or `npx tsx scripts/killDuringBookings.ts`) three times.
 
 import { fileURLToPath } from 'node:url';
+import type { OrderPlaced } from '../contract/booking';
 import { openDatabase } from '../server/db/database';
 import { testCluster } from '../server/testing/testDatabase';
-import type { OrderPlaced } from '../src/cart/booking/records';
 import { onEachDatabase } from './benchDatabases';
 import { sideBySide } from './benchFigures';
 import { auditDealer, type BookingDealer, bookingDatabase, signInAll, startBookingService } from './placeOrderBench';

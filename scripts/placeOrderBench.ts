@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { OrderPlaced } from '../contract/booking';
 import { type Db, openDatabase } from '../server/db/database';
 import { dealerQueries } from '../server/db/dealers';
 import { orderQueries, toPaise } from '../server/db/orders';
@@ -19,7 +20,6 @@ import { orderFor, type Pick, someProducts } from '../server/seed/orderBuilder';
 import { seedDatabase } from '../server/seed/seed';
 import { buildService, type ServiceProcessOptions, startServiceProcess } from '../server/testing/serviceProcess';
 import { newTestDatabase, type TestDatabase, testCluster } from '../server/testing/testDatabase';
-import type { OrderPlaced } from '../src/cart/booking/records';
 import { onEachDatabase } from './benchDatabases';
 import { type DatabaseLabel, loadAverage, mb, settledMb, sideBySide } from './benchFigures';
 

@@ -34,7 +34,9 @@ function readJson(file: string): unknown {
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-run('type check', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+// The app, the service and the code that drives both, each checked with the types of where it runs.
+for (const project of ['app', 'service', 'journeys'])
+  run(`type check (${project})`, npx, ['tsc', '-p', `tsconfig.${project}.json`]);
 run('lint', npx, ['biome', 'check', '.']);
 
 /** A Vitest run whose counts go into the totals. */

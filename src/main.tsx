@@ -22,7 +22,7 @@ const app: AppServices = {
   // The version check is the smallest question the service answers for anyone.
   connection: createConnection({
     network: createWebNetwork(),
-    probe: () => service.get('UserService.svc', 'GetLatestMobileAppVersion'),
+    probe: () => service.get('UserService.svc/GetLatestMobileAppVersion'),
   }),
   device: createWebDevice(),
   checkout: createWebCheckout({

@@ -1,4 +1,4 @@
-import type { DealerAddress } from '../../src/account/addresses/records';
+import type { DealerAddress } from '../../contract/account';
 import type { Db } from './database';
 
 export interface NewDeliveryAddress {

@@ -1,5 +1,5 @@
-import type { Category } from '../../src/catalogue/home/records';
-import type { Product, ProductListing, ProductSpecification } from '../../src/catalogue/products/records';
+import type { Category, Product, ProductListing, ProductSpecification } from '../../contract/catalogue';
+import { dealerFigures } from '../../contract/dealerFigures';
 import type { Db } from './database';
 
 export type OptionKind = 'make' | 'model' | 'variant' | 'fabric' | 'pattern' | 'color';
@@ -148,45 +148,6 @@ async function insertRows<T>(db: Db, table: string, columns: (keyof T & string)[
       part.flatMap((row) => columns.map((column) => row[column] ?? null)),
     );
   }
-}
-
-const cents = (value: number) => Math.round((value + Number.EPSILON) * 100) / 100;
-
-/**
- * A design's figures for a dealer, as a GST invoice shows them: each discount tier taken off what
- * the tier before left; the dealer price, tax included, split into the taxable amount and the tax
- * on it. CGST and SGST are half the rate each, IGST the whole rate; each tax amount is rounded to
- * the paisa, IGST is the two halves together, and the taxable amount is what the dealer price
- * leaves, so that taxable amount and tax add up to the dealer price to the paisa either way.
- */
-export function dealerFigures(row: Pick<ProductRow, 'price' | 'discount' | 'discount1' | 'discount2' | 'gst_rate'>) {
-  const BizDiscount = cents((row.price * row.discount) / 100);
-  const BizDiscount1 = cents(((row.price - BizDiscount) * row.discount1) / 100);
-  const BizDiscount2 = cents(((row.price - BizDiscount - BizDiscount1) * row.discount2) / 100);
-  const DealerPrice = cents(row.price - BizDiscount - BizDiscount1 - BizDiscount2);
-  const CGST = row.gst_rate / 2;
-  const SGST = row.gst_rate / 2;
-  const IGST = row.gst_rate;
-  const CGSTAmount = cents((DealerPrice * CGST) / (100 + IGST));
-  const SGSTAmount = CGSTAmount;
-  const IGSTAmount = cents(CGSTAmount + SGSTAmount);
-  const Taxable = cents(DealerPrice - IGSTAmount);
-  return {
-    Discount: row.discount,
-    Discount1: row.discount1,
-    Discount2: row.discount2,
-    BizDiscount,
-    BizDiscount1,
-    BizDiscount2,
-    DealerPrice,
-    Taxable,
-    CGST,
-    SGST,
-    IGST,
-    CGSTAmount,
-    SGSTAmount,
-    IGSTAmount,
-  };
 }
 
 /** Where the service serves a design's picture, below its own address. */

@@ -1,4 +1,4 @@
-import type { NewsItem } from '../../src/catalogue/home/records';
+import type { NewsItem } from '../../contract/catalogue';
 import type { Db } from './database';
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -1,4 +1,4 @@
-import type { DealerDiscount } from '../../src/orders/records';
+import type { DealerDiscount } from '../../contract/orders';
 import type { Db } from './database';
 
 export function dealerDiscountQueries(db: Db) {

@@ -1,4 +1,4 @@
-import type { DealerRecord } from '../../src/frame/session/records';
+import type { DealerRecord } from '../../contract/account';
 import type { Db } from './database';
 import { insertWithRandomId } from './randomIds';
 

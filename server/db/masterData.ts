@@ -1,4 +1,4 @@
-import type { MasterEntry } from '../../src/account/masterData/records';
+import type { MasterEntry } from '../../contract/account';
 import type { Db } from './database';
 
 /** Countries, states and cities are a few hundred at most; a list never holds more than this. */

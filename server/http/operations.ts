@@ -1,22 +1,31 @@
-// Registers the operations of a service root: `/<root>/<operation>`, each a small handler
+// Registers the operations of a service root from the contract's table: `/<root>/<operation>`, its
+// method, the validation of its body and query and the writing of its reply, each a small handler
 // whose result becomes the reply's envelope.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  envelope,
+  type OperationName,
+  type OperationSchema,
+  operations,
+  type ReplyOf,
+  type RequestOf,
+  type ServiceRoot,
+} from '../../contract/operations';
+import type { Static, TSchema } from '../../contract/schema';
 import { isKeptAnswer } from '../db/catalogueCache';
 import { addressKey, type Throttle } from '../security/throttle';
 import { type Envelope, ok } from './envelope';
 import { keptReply } from './keptReplies';
-import { replySchemas } from './replySchemas';
 
-export type JsonSchema = Record<string, unknown>;
+/** The names of a root's operations: "DealerLogin" for "UserService.svc/DealerLogin". */
+export type NameIn<R extends ServiceRoot> = OperationName extends infer K
+  ? K extends `${R}/${infer N}`
+    ? N
+    : never
+  : never;
 
-export interface OperationDefinition {
-  method: 'GET' | 'POST';
-  name: string;
-  /** JSON schema of the body (POST) */
-  body?: JsonSchema;
-  /** JSON schema of the query keys */
-  query?: JsonSchema;
+export interface OperationOptions {
   /**
    * Counts the operation's attempts per caller's address and per the account(s) the request names
    * (read from the checked request; null: the request is not counted at all), and refuses with
@@ -31,30 +40,84 @@ export interface OperationDefinition {
  */
 export type ThrottledAs = string | string[] | null | { keys: string[]; byAddress: false };
 
-type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>;
+type QuerySchemaOf<K extends OperationName> = (typeof operations)[K] extends { query: infer S extends TSchema }
+  ? Static<S>
+  : unknown;
+
+/** The request as the table declares it, once checked. */
+export type OperationRequest<K extends OperationName> = FastifyRequest<{
+  Body: RequestOf<K>;
+  Querystring: QuerySchemaOf<K>;
+}>;
+
+/** What a handler gives: the reply's Data, its whole envelope, or the reply when it sent a document itself. */
+type Answer<K extends OperationName> = ReplyOf<K> | null | Envelope<ReplyOf<K> | null> | FastifyReply;
+
+export type Handler<K extends OperationName> = (
+  request: OperationRequest<K>,
+  reply: FastifyReply,
+) => Answer<K> | Promise<Answer<K>>;
 
 const isEnvelope = (value: unknown): value is Envelope =>
   typeof value === 'object' && value !== null && 'Data' in value && 'IsSuccess' in value;
 
-export function serviceRoot(app: FastifyInstance, root: 'UserService.svc' | 'OrderService.svc') {
-  return function operation(definition: OperationDefinition, handler: Handler) {
-    const replySchema = replySchemas[`${root}/${definition.name}`];
+/** A schema that lets everything through is no check at all: the route takes what comes. */
+const constrains = (schema: TSchema | undefined): schema is TSchema =>
+  schema !== undefined && Object.keys(schema).length > 0;
+
+/**
+ * The reply's schema as the writer takes it: without `required`, which would have the writer put the
+ * required fields first; so a reply's fields keep the order in which the service makes them.
+ */
+function forWriting(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(forWriting);
+  if (schema === null || typeof schema !== 'object') return schema;
+  return Object.fromEntries(
+    Object.entries(schema)
+      .filter(([key]) => key !== 'required')
+      .map(([key, value]) => [key, forWriting(value)]),
+  );
+}
+
+/** The route's schemas from the table: the body and query it checks, the reply it writes. */
+export function routeSchema(definition: OperationSchema) {
+  return {
+    ...(constrains(definition.body) ? { body: definition.body } : {}),
+    ...(constrains(definition.query) ? { querystring: definition.query } : {}),
+    ...(definition.reply ? { response: { 200: forWriting(envelope(definition.reply)) } } : {}),
+  };
+}
+
+export function serviceRoot<R extends ServiceRoot>(app: FastifyInstance, root: R) {
+  function operation<N extends NameIn<R>>(name: N, handler: Handler<`${R}/${N}` & OperationName>): void;
+  function operation<N extends NameIn<R>>(
+    name: N,
+    options: OperationOptions,
+    handler: Handler<`${R}/${N}` & OperationName>,
+  ): void;
+  function operation(
+    name: string,
+    ...[first, second]: [Handler<OperationName>] | [OperationOptions, Handler<OperationName>]
+  ) {
+    const options: OperationOptions = typeof first === 'function' ? {} : first;
+    const handler = (typeof first === 'function' ? first : second) as (
+      request: FastifyRequest,
+      reply: FastifyReply,
+    ) => unknown;
+    const definition: OperationSchema = operations[`${root}/${name}` as OperationName];
+    const { throttle } = options;
     app.route({
       method: definition.method,
-      url: `/${root}/${definition.name}`,
-      schema: {
-        ...(definition.body ? { body: definition.body } : {}),
-        ...(definition.query ? { querystring: definition.query } : {}),
-        ...(replySchema ? { response: { 200: replySchema } } : {}),
-      },
+      url: `/${root}/${name}`,
+      schema: routeSchema(definition),
       async handler(request, reply) {
-        const as = definition.throttle ? await definition.throttle.account(request) : null;
+        const as = throttle ? await throttle.account(request) : null;
         const attempt =
-          as === null || !definition.throttle
+          as === null || !throttle
             ? undefined
             : typeof as === 'object' && !Array.isArray(as)
-              ? await definition.throttle.by.take(null, as.keys)
-              : await definition.throttle.by.take(addressKey(request.ip), [as].flat());
+              ? await throttle.by.take(null, as.keys)
+              : await throttle.by.take(addressKey(request.ip), [as].flat());
         let result: unknown;
         try {
           result = await handler(request, reply);
@@ -70,31 +133,15 @@ export function serviceRoot(app: FastifyInstance, root: 'UserService.svc' | 'Ord
           await attempt?.settle(true).catch(() => {});
           return reply;
         }
-        const envelope = isEnvelope(result) ? result : ok(result);
-        await attempt?.settle(envelope.IsSuccess).catch(() => {});
-        if (envelope.Data === result && isKeptAnswer(result) && reply.statusCode === 200)
-          return keptReply(request, reply, result, envelope);
-        return envelope;
+        const answer = isEnvelope(result) ? result : ok(result);
+        await attempt?.settle(answer.IsSuccess).catch(() => {});
+        if (answer.Data === result && isKeptAnswer(result) && reply.statusCode === 200)
+          return keptReply(request, reply, result, answer);
+        return answer;
       },
     });
-  };
+  }
+  return operation;
 }
 
-/** Schema helpers, so each operation states what it needs in a line. */
-export const schema = {
-  object(properties: Record<string, JsonSchema>, required: string[] = Object.keys(properties)): JsonSchema {
-    return { type: 'object', properties, required };
-  },
-  /** One line of text: no control characters, no line breaks (every string is, unless it says otherwise). */
-  text: (maxLength = 500): JsonSchema => ({ type: 'string', maxLength }),
-  /** A text of several lines: line breaks, but no other control characters. */
-  lines: (maxLength = 2000): JsonSchema => ({ type: 'string', maxLength, text: 'lines' }),
-  id: { type: 'integer', minimum: 0 } as JsonSchema,
-  /** A whole number in a query string. */
-  queryId: { type: 'string', pattern: '^[0-9]{1,12}$' } as JsonSchema,
-  boolean: { type: 'boolean' } as JsonSchema,
-  /** A money figure or rate: a number, or a decimal text such as "1299.00". */
-  figure: { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }] } as JsonSchema,
-};
-
-export type Operation = ReturnType<typeof serviceRoot>;
+export type Operation<R extends ServiceRoot> = ReturnType<typeof serviceRoot<R>>;

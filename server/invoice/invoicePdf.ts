@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
-import { indianDigits, indianRupees, rupeesInWords } from '../../src/frame/money';
+import { indianDigits, indianRupees, rupeesInWords } from '../../contract/money';
 import type { InvoiceParty, InvoiceState } from '../db/invoices';
 import type { InvoiceFigures, InvoiceRow } from './invoiceFigures';
 

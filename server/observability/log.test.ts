@@ -65,7 +65,8 @@ function phone() {
         const at = pair.indexOf('=');
         cookies.set(pair.slice(0, at), pair.slice(at + 1));
       }
-      return { id: response.headers.get('x-request-id'), status: response.status, body: await response.json() };
+      const reply = (await response.json()) as { Data: unknown; IsSuccess: boolean; Message: string };
+      return { id: response.headers.get('x-request-id'), status: response.status, body: reply };
     },
   };
 }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { OrderPlaced } from '../../src/cart/booking/records';
+import type { OrderPlaced } from '../../contract/booking';
 import { couponQueries, orderQueries } from '../db/orders';
 import { refundUnclaimed } from '../routes/gatewaySimulator';
 import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';

@@ -2,13 +2,7 @@
 // figures, and the booking mail. Balance and credit change only inside PlaceOrder's transaction.
 
 import type { FastifyRequest } from 'fastify';
-import type {
-  AvailableBalance,
-  AvailableFunds,
-  FundsRequest,
-  MailRequest,
-  OrderPlaced,
-} from '../../src/cart/booking/records';
+import type { AvailableFunds, OrderPlaced } from '../../contract/booking';
 import { catalogueQueries } from '../db/catalogue';
 import type { Db } from '../db/database';
 import type { DealerRow } from '../db/dealers';
@@ -16,62 +10,10 @@ import { couponQueries, fundsLeft, fundsQueries, orderQueries, paymentQueries, t
 import { outboxQueries } from '../db/outbox';
 import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
-import { type JsonSchema, type Operation, schema } from '../http/operations';
+import type { Operation } from '../http/operations';
 import type { BookingRefusal } from '../observability/metrics';
-import { couponRecord } from './coupons';
 import { indiaToday, rupees as rupeesText } from './couponTerms';
-import { alwaysZero, type CatalogueLookup, checkOrder, FigureMismatch, paiseOf } from './orderFigures';
-import { capturedPayment } from './payments';
-
-const optionalFigures = (names: string[]) => Object.fromEntries(names.map((name) => [name, schema.figure]));
-
-const orderDetail = schema.object(
-  {
-    UserId: schema.id,
-    ProductId: schema.id,
-    GroupId: schema.id,
-    Quantity: { type: 'integer', minimum: 1, maximum: 10 },
-    ...optionalFigures([
-      'ProductPrice',
-      'TotalPrice',
-      ...alwaysZero,
-      'Discount',
-      'Discount1',
-      'Discount2',
-      'BizDiscount',
-      'BizDiscount1',
-      'BizDiscount2',
-      'DealerPrice',
-      'CGST',
-      'CGSTAmount',
-      'SGST',
-      'SGSTAmount',
-      'IGST',
-      'IGSTAmount',
-      'TaxableAmount',
-      'TotalTaxableAmount',
-    ]),
-  },
-  ['UserId', 'ProductId', 'GroupId', 'Quantity'],
-);
-
-const orderBody: JsonSchema = schema.object(
-  {
-    UserId: schema.id,
-    Discount: schema.figure,
-    TotalPrice: schema.figure,
-    TotalBizDiscount: schema.figure,
-    TotalDealerPrice: schema.figure,
-    TotalCGSTAmount: schema.figure,
-    TotalSGSTAmount: schema.figure,
-    TotalIGSTAmount: schema.figure,
-    IsBooked: schema.boolean,
-    OrderDetails: { type: 'array', items: orderDetail, minItems: 1, maxItems: 100 },
-    DiscountInfo: { anyOf: [couponRecord, { type: 'null' }] },
-    PaymentResponse: { anyOf: [capturedPayment, { type: 'null' }] },
-  },
-  ['UserId', 'TotalPrice', 'IsBooked', 'OrderDetails'],
-);
+import { type CatalogueLookup, checkOrder, FigureMismatch, paiseOf } from './orderFigures';
 
 /** What a dealer whose balance and credit do not cover the order is told: what is left. */
 const insufficient = (leftPaise: number) => `Insufficient balance: ${rupeesText(leftPaise)} left.`;
@@ -120,7 +62,10 @@ function bookingMail(dealer: DealerRow, order: StoredOrder) {
   ].join('\n');
 }
 
-export function bookingOperations(operation: Operation, { db, sessions, throttles, events }: ServiceDeps) {
+export function bookingOperations(
+  operation: Operation<'OrderService.svc'>,
+  { db, sessions, throttles, events }: ServiceDeps,
+) {
   const orders = orderQueries(db);
   const payments = paymentQueries(db);
   const funds = fundsQueries(db);
@@ -130,33 +75,23 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
     today: () => indiaToday(),
   });
 
-  operation(
-    {
-      method: 'POST',
-      name: 'CheckingAvailableBalance',
-      body: schema.object({ UserId: schema.id, TotalAmount: schema.figure }),
-    },
-    async (request) => {
-      const body = request.body as AvailableBalance;
-      const dealer = await sessions.require(request, { id: body.UserId });
-      const amount = paiseOf(body.TotalAmount);
-      const available = await funds.of(dealer.id);
-      if (amount === null || amount < 0 || !available) return false;
-      const left = fundsLeft(available);
-      return amount <= left ? true : ok(false, insufficient(left));
-    },
-  );
+  operation('CheckingAvailableBalance', async (request) => {
+    const body = request.body;
+    const dealer = await sessions.require(request, { id: body.UserId });
+    const amount = paiseOf(body.TotalAmount);
+    const available = await funds.of(dealer.id);
+    if (amount === null || amount < 0 || !available) return false;
+    const left = fundsLeft(available);
+    return amount <= left ? true : ok(false, insufficient(left));
+  });
 
   // The figures behind the balance check, so the cart can say before the tap how much room is left.
-  operation(
-    { method: 'POST', name: 'GetAvailableFunds', body: schema.object({ UserId: schema.id }) },
-    async (request): Promise<AvailableFunds | null> => {
-      const dealer = await sessions.require(request, { id: (request.body as FundsRequest).UserId });
-      const available = await funds.of(dealer.id);
-      if (!available) return null;
-      return { Balance: available.balance_paise / 100, CreditLeft: available.open_credit_paise / 100 };
-    },
-  );
+  operation('GetAvailableFunds', async (request): Promise<AvailableFunds | null> => {
+    const dealer = await sessions.require(request, { id: request.body.UserId });
+    const available = await funds.of(dealer.id);
+    if (!available) return null;
+    return { Balance: available.balance_paise / 100, CreditLeft: available.open_credit_paise / 100 };
+  });
 
   /** The payment an order paid online names, when it is a text. */
   const paymentIdOf = (order: OrderPlaced) => {
@@ -264,10 +199,8 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
   }
 
   operation(
+    'PlaceOrder',
     {
-      method: 'POST',
-      name: 'PlaceOrder',
-      body: orderBody,
       throttle: {
         by: throttles.booking,
         // A paid order is never held up, so that a refusal can still give the money back.
@@ -275,7 +208,7 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
       },
     },
     async (request) => {
-      const order = request.body as OrderPlaced;
+      const order = request.body;
       const dealer = await sessions.require(request, { id: order.UserId });
       try {
         const { id, before, paise, payment } = await book(dealer, order);
@@ -293,24 +226,21 @@ export function bookingOperations(operation: Operation, { db, sessions, throttle
     },
   );
 
-  operation(
-    { method: 'POST', name: 'SendOrderBookingMail', body: schema.object({ UserId: schema.id, OrderId: schema.id }) },
-    async (request) => {
-      const body = request.body as MailRequest;
-      const dealer = await sessions.require(request, { id: body.UserId });
-      const order = await orders.byId(body.OrderId);
-      if (!order || order.dealer_id !== dealer.id) return refused(false, 'There is no such order.');
-      // One mail per order: a repeated request (a retried booking's) is answered as the first, and sends nothing.
-      await db.transaction(async (tx) => {
-        if (await orderQueries(tx).claimBookingMail(order.id))
-          await outboxQueries(tx).send(
-            'email',
-            dealer.email,
-            `Orvanta order ${order.order_number} booked`,
-            bookingMail(dealer, order),
-          );
-      });
-      return true;
-    },
-  );
+  operation('SendOrderBookingMail', async (request) => {
+    const body = request.body;
+    const dealer = await sessions.require(request, { id: body.UserId });
+    const order = await orders.byId(body.OrderId);
+    if (!order || order.dealer_id !== dealer.id) return refused(false, 'There is no such order.');
+    // One mail per order: a repeated request (a retried booking's) is answered as the first, and sends nothing.
+    await db.transaction(async (tx) => {
+      if (await orderQueries(tx).claimBookingMail(order.id))
+        await outboxQueries(tx).send(
+          'email',
+          dealer.email,
+          `Orvanta order ${order.order_number} booked`,
+          bookingMail(dealer, order),
+        );
+    });
+    return true;
+  });
 }

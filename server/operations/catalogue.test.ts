@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Product, ProductListing } from '../../src/catalogue/products/records';
+import type { Product, ProductListing } from '../../contract/catalogue';
 import { startTestServer } from '../testing/testServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

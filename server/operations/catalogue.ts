@@ -2,10 +2,10 @@
 // latest published build of the app.
 
 import type { FastifyRequest } from 'fastify';
-import type { AppVersion } from '../../src/catalogue/home/records';
+import type { AppVersion } from '../../contract/catalogue';
 import { appVersionQueries, catalogueQueries, listingOf } from '../db/catalogue';
 import type { ServiceDeps } from '../http/deps';
-import { type Operation, schema } from '../http/operations';
+import type { Operation } from '../http/operations';
 
 const TRENDING = 10;
 
@@ -15,18 +15,21 @@ const TRENDING = 10;
  */
 export const originOf = (request: FastifyRequest) => request.server.publicUrl || '.';
 
-export function catalogueUserOperations(operation: Operation, { db, catalogue: cache }: ServiceDeps) {
+export function catalogueUserOperations(
+  operation: Operation<'UserService.svc'>,
+  { db, catalogue: cache }: ServiceDeps,
+) {
   const catalogue = catalogueQueries(db);
   const versions = appVersionQueries(db);
 
-  operation({ method: 'GET', name: 'GetCategories' }, () => cache.get('categories', () => catalogue.categories()));
+  operation('GetCategories', () => cache.get('categories', () => catalogue.categories()));
 
-  operation({ method: 'GET', name: 'GetSubCategories', query: schema.object({ id: schema.queryId }) }, (request) => {
-    const id = Number((request.query as { id: string }).id);
+  operation('GetSubCategories', (request) => {
+    const id = Number(request.query.id);
     return cache.get(`sub-categories ${id}`, () => catalogue.subCategories(id));
   });
 
-  operation({ method: 'GET', name: 'GetLatestMobileAppVersion' }, async (): Promise<AppVersion | null> => {
+  operation('GetLatestMobileAppVersion', async (): Promise<AppVersion | null> => {
     const latest = await versions.latest();
     return latest
       ? { VersionCode: latest.code, VersionName: latest.name, IsMandatoryToUpdate: latest.mandatory }
@@ -34,16 +37,13 @@ export function catalogueUserOperations(operation: Operation, { db, catalogue: c
   });
 }
 
-export function catalogueOrderOperations(operation: Operation, { db, sessions }: ServiceDeps) {
+export function catalogueOrderOperations(operation: Operation<'OrderService.svc'>, { db, sessions }: ServiceDeps) {
   const catalogue = catalogueQueries(db);
 
-  operation(
-    { method: 'GET', name: 'GetRandomProducts', query: schema.object({ userid: schema.queryId }) },
-    async (request) => {
-      const userId = Number((request.query as { userid: string }).userid);
-      // A guest (userid 0) sees the products; a dealer's figures go only to that dealer.
-      if (userId !== 0) await sessions.require(request, { id: userId });
-      return listingOf(await catalogue.trending(TRENDING), originOf(request), userId !== 0);
-    },
-  );
+  operation('GetRandomProducts', async (request) => {
+    const userId = Number(request.query.userid);
+    // A guest (userid 0) sees the products; a dealer's figures go only to that dealer.
+    if (userId !== 0) await sessions.require(request, { id: userId });
+    return listingOf(await catalogue.trending(TRENDING), originOf(request), userId !== 0);
+  });
 }

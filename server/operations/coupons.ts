@@ -1,41 +1,15 @@
 // ValidateCoupon: the service's verdict on a coupon code for the cart's total.
 
-import type { Coupon } from '../../src/cart/coupons/records';
+import type { Coupon, CouponRequest } from '../../contract/booking';
 import { type CouponRow, couponQueries, toRupees } from '../db/orders';
 import type { ServiceDeps } from '../http/deps';
 import { refused } from '../http/envelope';
-import { type Operation, schema } from '../http/operations';
+import type { Operation } from '../http/operations';
 import { couponVerdict, indiaToday } from './couponTerms';
 import { paiseOf } from './orderFigures';
 
-const couponRequest = {
-  UserId: schema.id,
-  CouponCode: schema.text(50),
-  TotalPrice: schema.figure,
-  TotalBizDiscount: schema.figure,
-  TotalDealerPrice: schema.figure,
-  TotalCGSTAmount: schema.figure,
-  TotalSGSTAmount: schema.figure,
-  TotalIGSTAmount: schema.figure,
-};
-
-const couponBody = schema.object(couponRequest);
-
-/** The coupon as this service answered it, which the app sends back with the order. */
-export const couponRecord = schema.object(
-  {
-    ...couponRequest,
-    Validity: { anyOf: [schema.text(200), { type: 'null' }] },
-    DiscountPrice: schema.figure,
-    FinalPrice: schema.figure,
-    CouponId: schema.id,
-    Description: schema.lines(1000),
-  },
-  ['CouponCode'],
-);
-
 /** The service's answer on a known coupon: the request with the verdict, discount and final price added. */
-export function couponReply(body: Coupon, coupon: CouponRow, today: string): Coupon {
+export function couponReply(body: CouponRequest, coupon: CouponRow, today: string): Coupon {
   const totalPaise = paiseOf(body.TotalPrice);
   const verdict =
     totalPaise === null || totalPaise <= 0
@@ -52,18 +26,14 @@ export function couponReply(body: Coupon, coupon: CouponRow, today: string): Cou
   };
 }
 
-export function couponOperations(operation: Operation, { db, sessions, throttles }: ServiceDeps) {
+export function couponOperations(operation: Operation<'OrderService.svc'>, { db, sessions, throttles }: ServiceDeps) {
   const coupons = couponQueries(db);
 
   operation(
-    {
-      method: 'POST',
-      name: 'ValidateCoupon',
-      body: couponBody,
-      throttle: { by: throttles.couponCheck, account: (request) => sessions.throttleKey(request) },
-    },
+    'ValidateCoupon',
+    { throttle: { by: throttles.couponCheck, account: (request) => sessions.throttleKey(request) } },
     async (request) => {
-      const body = request.body as Coupon;
+      const body = request.body;
       await sessions.require(request, { id: body.UserId });
       const coupon = await coupons.byCode(body.CouponCode.trim());
       // An unknown code has no record at all; it counts as a guess.

@@ -8,7 +8,7 @@ import { registrationQueries } from '../db/registrations';
 import type { ServiceDeps } from '../http/deps';
 import type { KnownDevices } from '../http/devices';
 import { ok, refused } from '../http/envelope';
-import { type Operation, schema, type ThrottledAs } from '../http/operations';
+import type { Operation, ThrottledAs } from '../http/operations';
 import type { HashingLane } from '../security/hashingQueue';
 import { otpRules } from '../security/oneTimePasswords';
 import { hashPassword, verifyPassword } from '../security/passwords';
@@ -45,7 +45,10 @@ export async function passwordGuesser(
   return device ? { keys: [`device ${device}`], byAddress: false } : `dealer ${dealer.id}`;
 }
 
-export function dealerSessionOperations(operation: Operation, { db, sessions, devices, throttles }: ServiceDeps) {
+export function dealerSessionOperations(
+  operation: Operation<'UserService.svc'>,
+  { db, sessions, devices, throttles }: ServiceDeps,
+) {
   const dealers = dealerQueries(db);
   const profiles = dealerProfileQueries(db);
   // An unknown account is checked against this hash of nothing anyone knows, so that it costs the
@@ -76,14 +79,10 @@ export function dealerSessionOperations(operation: Operation, { db, sessions, de
   };
 
   operation(
-    {
-      method: 'POST',
-      name: 'DealerLogin',
-      body: schema.object({ EmailOrMobile: schema.text(100), Password: schema.text(100) }),
-      throttle: { by: throttles.signIn, account: async (request) => (await signInOf(request)).as },
-    },
+    'DealerLogin',
+    { throttle: { by: throttles.signIn, account: async (request) => (await signInOf(request)).as } },
     async (request, reply) => {
-      const { Password } = request.body as { EmailOrMobile: string; Password: string };
+      const { Password } = request.body;
       const { dealer, as } = await signInOf(request);
       if (!dealer) {
         await verifyPassword(Password, await unknownAccount);
@@ -112,21 +111,13 @@ export function dealerSessionOperations(operation: Operation, { db, sessions, de
   );
 
   // Sign Out on the phone: the session ends here too. Harmless without one.
-  operation({ method: 'POST', name: 'DealerLogout' }, async (request, reply) => {
+  operation('DealerLogout', async (request, reply) => {
     await sessions.end(request, reply);
     return ok(true, 'You are signed out.');
   });
 
-  operation(
-    {
-      method: 'POST',
-      name: 'SyncDealerLogin',
-      body: schema.object({ EmailOrMobile: schema.text(100) }),
-    },
-    async (request) => {
-      const { EmailOrMobile } = request.body as { EmailOrMobile: string };
-      const dealer = await sessions.require(request, { emailOrMobile: EmailOrMobile });
-      return ok(toDealerRecord(dealer));
-    },
-  );
+  operation('SyncDealerLogin', async (request) => {
+    const dealer = await sessions.require(request, { emailOrMobile: request.body.EmailOrMobile });
+    return ok(toDealerRecord(dealer));
+  });
 }

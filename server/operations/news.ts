@@ -4,7 +4,7 @@ import { newsQueries } from '../db/catalogueNews';
 import type { ServiceDeps } from '../http/deps';
 import type { Operation } from '../http/operations';
 
-export function newsOperations(operation: Operation, { db, catalogue }: ServiceDeps) {
+export function newsOperations(operation: Operation<'UserService.svc'>, { db, catalogue }: ServiceDeps) {
   const news = newsQueries(db);
-  operation({ method: 'GET', name: 'GetNews' }, () => catalogue.get('news', () => news.all()));
+  operation('GetNews', () => catalogue.get('news', () => news.all()));
 }

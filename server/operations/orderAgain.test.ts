@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Product, ProductSpecification } from '../../src/catalogue/products/records';
-import type { OrderInfo } from '../../src/orders/records';
+import type { Product, ProductSpecification } from '../../contract/catalogue';
+import type { OrderInfo } from '../../contract/orders';
 import { startTestServer } from '../testing/testServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

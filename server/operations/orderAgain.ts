@@ -6,39 +6,32 @@ import { catalogueQueries, listingOf, type ProductView } from '../db/catalogue';
 import { orderQueries } from '../db/orders';
 import type { ServiceDeps } from '../http/deps';
 import { refused } from '../http/envelope';
-import { type Operation, schema } from '../http/operations';
+import type { Operation } from '../http/operations';
 import { orderedProductName } from '../invoice/invoiceFigures';
 import { originOf } from './catalogue';
 
-export function orderAgainOperations(operation: Operation, { db, sessions }: ServiceDeps) {
+export function orderAgainOperations(operation: Operation<'OrderService.svc'>, { db, sessions }: ServiceDeps) {
   const orders = orderQueries(db);
   const catalogue = catalogueQueries(db);
 
-  operation(
-    {
-      method: 'POST',
-      name: 'GetOrderProducts',
-      body: schema.object({ UserId: schema.id, OrderId: schema.id }),
-    },
-    async (request) => {
-      const body = request.body as { UserId: number; OrderId: number };
-      const dealer = await sessions.require(request, { id: body.UserId });
-      const order = await orders.byId(body.OrderId);
-      if (!order || order.dealer_id !== dealer.id) return refused(null, 'There is no such order.');
-      const sold: ProductView[] = [];
-      for (const line of order.lines) {
-        const view = await catalogue.product(line.product_id, line.group_id);
-        if (view) sold.push(view);
-      }
-      return {
-        OrderLines: order.lines.map((line) => ({
-          ProductId: line.product_id,
-          GroupId: line.group_id,
-          Quantity: line.quantity,
-          Name: orderedProductName(line.attributes, line.product_id),
-        })),
-        ...listingOf(sold, originOf(request), true),
-      };
-    },
-  );
+  operation('GetOrderProducts', async (request) => {
+    const body = request.body;
+    const dealer = await sessions.require(request, { id: body.UserId });
+    const order = await orders.byId(body.OrderId);
+    if (!order || order.dealer_id !== dealer.id) return refused(null, 'There is no such order.');
+    const sold: ProductView[] = [];
+    for (const line of order.lines) {
+      const view = await catalogue.product(line.product_id, line.group_id);
+      if (view) sold.push(view);
+    }
+    return {
+      OrderLines: order.lines.map((line) => ({
+        ProductId: line.product_id,
+        GroupId: line.group_id,
+        Quantity: line.quantity,
+        Name: orderedProductName(line.attributes, line.product_id),
+      })),
+      ...listingOf(sold, originOf(request), true),
+    };
+  });
 }

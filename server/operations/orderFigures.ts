@@ -2,8 +2,9 @@
 // against the lines, the coupon against the coupon's own terms. An order that does not add up to
 // the paisa is refused with the first figure that is off.
 
-import type { OrderDetail, OrderPlaced } from '../../src/cart/booking/records';
-import { dealerFigures, type ProductView, specificationRows } from '../db/catalogue';
+import { alwaysZero, type OrderDetail, type OrderPlaced } from '../../contract/booking';
+import { dealerFigures } from '../../contract/dealerFigures';
+import { type ProductView, specificationRows } from '../db/catalogue';
 import { type CouponRow, type OrderLineRecord, type OrderRecord, toPaise } from '../db/orders';
 import { couponVerdict } from './couponTerms';
 
@@ -29,18 +30,6 @@ function numberOf(value: unknown): number | null {
 }
 
 export class FigureMismatch extends Error {}
-
-/** The members of an order line that are always 0: its own totals travel in other members. */
-export const alwaysZero = [
-  'TotalBizDiscount',
-  'TotalBizDiscount1',
-  'TotalBizDiscount2',
-  'TotalDealerPrice',
-  'TotalCGSTAmount',
-  'TotalSGSTAmount',
-  'TotalIGSTAmount',
-  'CouponAmountGST',
-] as const;
 
 function expectPaise(label: string, sent: unknown, expected: number) {
   const paise = paiseOf(sent);

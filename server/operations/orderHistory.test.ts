@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Coupon } from '../../src/cart/coupons/records';
-import type { OrderInfo } from '../../src/orders/records';
+import type { Coupon } from '../../contract/booking';
+import type { OrderInfo } from '../../contract/orders';
 import { catalogueQueries, specificationRows } from '../db/catalogue';
 import { orderQueries } from '../db/orders';
 import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';

@@ -1,12 +1,12 @@
 // The dealer's own booked orders, as the order history shows them: each order with one row per
 // attribute of each ordered product, and its coupon.
 
-import type { OrderInfo, OrderInfoDetail } from '../../src/orders/records';
+import type { OrderInfo, OrderInfoDetail } from '../../contract/orders';
 import { picturePath } from '../db/catalogue';
 import { giveWay, orderQueries, type StoredOrder, toRupees } from '../db/orders';
 import type { ServiceDeps } from '../http/deps';
 import { badRequest, ok } from '../http/envelope';
-import { type Operation, schema } from '../http/operations';
+import type { Operation } from '../http/operations';
 import { originOf } from './catalogue';
 
 /** The brand's dealers are in India: order times are written in India's time. */
@@ -24,12 +24,6 @@ const orderTime = new Intl.DateTimeFormat('en-IN', {
 const createdOnText = (iso: string) => orderTime.format(new Date(iso));
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** An instant with its zone: what the app sends for a chosen day's local midnight. */
-const instant = {
-  type: ['string', 'null'],
-  pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,3})?)?(Z|[+-]\\d{2}:\\d{2})$',
-};
 
 function readInstant(value: string | null, field: string): Date | null {
   if (value === null) return null;
@@ -101,44 +95,29 @@ function notShownMessage(left: number, narrowed: boolean): string {
     : `The ${ORDER_CAP} newest orders are shown; ${left} older ${left === 1 ? 'order' : 'orders'} ${are} not. Choose dates to see them.`;
 }
 
-export function orderHistoryOperations(operation: Operation, { db, sessions }: ServiceDeps) {
+export function orderHistoryOperations(operation: Operation<'OrderService.svc'>, { db, sessions }: ServiceDeps) {
   const orders = orderQueries(db);
 
-  operation(
-    {
-      method: 'POST',
-      name: 'ListOrders',
-      body: schema.object(
-        { UserId: schema.id, OrderId: { type: ['integer', 'null'], minimum: 1 }, FromDate: instant, ToDate: instant },
-        ['UserId'],
-      ),
-    },
-    async (request) => {
-      const body = request.body as {
-        UserId: number;
-        OrderId?: number | null;
-        FromDate?: string | null;
-        ToDate?: string | null;
-      };
-      const dealer = await sessions.require(request, { id: body.UserId });
-      const from = readInstant(body.FromDate ?? null, 'FromDate');
-      const to = readInstant(body.ToDate ?? null, 'ToDate');
-      // Each date is the start of a day on the dealer's phone; the range takes in the whole of the last day.
-      const range = {
-        from: from?.toISOString() ?? null,
-        to: to ? new Date(to.getTime() + DAY_MS - 1).toISOString() : null,
-        orderId: body.OrderId ?? null,
-      };
-      return inTurn(async () => {
-        const listed = await orders.ofDealer(dealer.id, range, ORDER_CAP);
-        const left = listed.length < ORDER_CAP ? 0 : (await orders.countOfDealer(dealer.id, range)) - listed.length;
-        const OrderInfos: OrderInfo[] = [];
-        for (const [i, order] of listed.entries()) {
-          if (i % 5 === 4) await giveWay();
-          OrderInfos.push(orderInfoOf(order, originOf(request)));
-        }
-        return ok({ OrderInfos }, notShownMessage(left, range.from !== null || range.to !== null));
-      });
-    },
-  );
+  operation('ListOrders', async (request) => {
+    const body = request.body;
+    const dealer = await sessions.require(request, { id: body.UserId });
+    const from = readInstant(body.FromDate ?? null, 'FromDate');
+    const to = readInstant(body.ToDate ?? null, 'ToDate');
+    // Each date is the start of a day on the dealer's phone; the range takes in the whole of the last day.
+    const range = {
+      from: from?.toISOString() ?? null,
+      to: to ? new Date(to.getTime() + DAY_MS - 1).toISOString() : null,
+      orderId: body.OrderId ?? null,
+    };
+    return inTurn(async () => {
+      const listed = await orders.ofDealer(dealer.id, range, ORDER_CAP);
+      const left = listed.length < ORDER_CAP ? 0 : (await orders.countOfDealer(dealer.id, range)) - listed.length;
+      const OrderInfos: OrderInfo[] = [];
+      for (const [i, order] of listed.entries()) {
+        if (i % 5 === 4) await giveWay();
+        OrderInfos.push(orderInfoOf(order, originOf(request)));
+      }
+      return ok({ OrderInfos }, notShownMessage(left, range.from !== null || range.to !== null));
+    });
+  });
 }

@@ -6,7 +6,7 @@ import { dealerQueries } from '../db/dealers';
 import { outboxQueries } from '../db/outbox';
 import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
-import { type Operation, schema } from '../http/operations';
+import type { Operation } from '../http/operations';
 import { temporaryPassword } from '../security/oneTimePasswords';
 import { hashPassword } from '../security/passwords';
 
@@ -19,14 +19,12 @@ export const temporaryPasswordHours = 24;
  */
 export const SENT_USER_ID = -1;
 
-export function passwordRecoveryOperations(operation: Operation, { db, throttles }: ServiceDeps) {
+export function passwordRecoveryOperations(operation: Operation<'UserService.svc'>, { db, throttles }: ServiceDeps) {
   const dealers = dealerQueries(db);
 
   operation(
+    'SendPassword',
     {
-      method: 'POST',
-      name: 'SendPassword',
-      body: schema.object({ EmailOrMobile: schema.text(100), Password: schema.text(100) }, ['EmailOrMobile']),
       throttle: {
         by: throttles.passwordRecovery,
         // One dealer however the address or number is written, e-mail address or mobile number alike:
@@ -39,7 +37,7 @@ export function passwordRecoveryOperations(operation: Operation, { db, throttles
       },
     },
     async (request) => {
-      const { EmailOrMobile } = request.body as { EmailOrMobile: string };
+      const { EmailOrMobile } = request.body;
       const dealer = await dealers.byEmailOrMobile(EmailOrMobile.trim());
       if (!dealer) return refused({ UserId: 0 }, 'Invalid Mobile or Email.');
       const password = temporaryPassword();

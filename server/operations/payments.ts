@@ -1,27 +1,12 @@
 // CapturePayment: the service captures a payment the gateway took, once, for the amount it was
 // taken for; the same dealer asking again is answered as the first time. Its reply travels with the order as the proof of payment.
 
-import type { CapturedPayment, CaptureRequest } from '../../src/cart/payment/records';
+import type { CapturedPayment } from '../../contract/booking';
 import type { DealerRow } from '../db/dealers';
 import { type GatewayPaymentRow, paymentQueries } from '../db/orders';
 import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
-import { type Operation, schema } from '../http/operations';
-
-/** Whole paise, as a number or as digits. */
-const paise = { anyOf: [{ type: 'string', maxLength: 12 }, { type: 'integer' }] };
-
-/** The capture's answer, which the app sends back with the order as its proof of payment. */
-export const capturedPayment = schema.object(
-  {
-    PaymentId: schema.text(64),
-    Amount: paise,
-    Currency: schema.text(3),
-    Status: schema.text(20),
-    CapturedAt: schema.text(40),
-  },
-  ['PaymentId'],
-);
+import type { Operation } from '../http/operations';
 
 /** True when the payment was opened with this dealer's own e-mail address and mobile number. */
 function openedFor(payment: GatewayPaymentRow, dealer: DealerRow): boolean {
@@ -29,22 +14,18 @@ function openedFor(payment: GatewayPaymentRow, dealer: DealerRow): boolean {
   return email === dealer.email.trim().toLowerCase() && payment.contact?.trim() === dealer.mobile.trim();
 }
 
-export function paymentOperations(operation: Operation, { db, sessions, throttles, events }: ServiceDeps) {
+export function paymentOperations(
+  operation: Operation<'OrderService.svc'>,
+  { db, sessions, throttles, events }: ServiceDeps,
+) {
   const payments = paymentQueries(db);
 
   operation(
-    {
-      method: 'POST',
-      name: 'CapturePayment',
-      body: schema.object({
-        PaymentId: schema.text(64),
-        Amount: paise,
-      }),
-      throttle: { by: throttles.paymentCapture, account: (request) => sessions.throttleKey(request) },
-    },
+    'CapturePayment',
+    { throttle: { by: throttles.paymentCapture, account: (request) => sessions.throttleKey(request) } },
     async (request) => {
       const dealer = await sessions.require(request);
-      const body = request.body as CaptureRequest;
+      const body = request.body;
       const amount =
         typeof body.Amount === 'number' ? body.Amount : /^\d{1,12}$/.test(body.Amount) ? Number(body.Amount) : NaN;
       if (!Number.isSafeInteger(amount) || amount <= 0) return refused(null, 'The amount must be whole paise.');

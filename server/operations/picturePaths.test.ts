@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { ProductListing } from '../../src/catalogue/products/records';
+import type { ProductListing } from '../../contract/catalogue';
 import { startTestServer } from '../testing/testServer';
 
 const servers: Awaited<ReturnType<typeof startTestServer>>[] = [];

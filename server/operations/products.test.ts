@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createOrder } from '../../src/catalogue/productList/records';
-import type { Product, ProductListing, ProductSpecification } from '../../src/catalogue/products/records';
+import type { Product, ProductListing, ProductSpecification } from '../../contract/catalogue';
 import { startTestServer } from '../testing/testServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -53,7 +52,24 @@ async function ids() {
 }
 
 /** The body the product list sends, every field at its starting value. */
-const query = (fields: Record<string, unknown>) => ({ ...createOrder(), OrderBy: '0', UserId, ...fields });
+/** The product list's first query as the app sends it: nothing chosen, the first page of ten. */
+const firstQuery = {
+  CategoryId: '',
+  SubCategoryId: '',
+  MakeValue: '',
+  ModelValue: '',
+  VariantValue: '',
+  FabricValue: '',
+  PatternValue: '',
+  SeriesValue: '',
+  ColorValue: '',
+  PageNo: 1,
+  PageSize: 10,
+  MinValue: '',
+  MaxValue: '',
+  OrderByInfo: '0',
+};
+const query = (fields: Record<string, unknown>) => ({ ...firstQuery, OrderBy: '0', UserId, ...fields });
 
 async function products(fields: Record<string, unknown>): Promise<Page> {
   const { status, body } = await phone.post('OrderService.svc/GetAllProducts', query(fields));

@@ -1,12 +1,11 @@
 // The signed-in dealer's own account: the change of password, the account details and their save.
 
-import type { DealerDetails, DealerUpdate } from '../../src/account/account/records';
-import type { PasswordChange } from '../../src/account/password/records';
+import type { DealerDetails } from '../../contract/account';
 import { dealerProfileQueries } from '../db/dealerProfile';
 import { masterDataQueries } from '../db/masterData';
 import type { ServiceDeps } from '../http/deps';
 import { badRequest, ok, refused, ServiceError } from '../http/envelope';
-import { type JsonSchema, type Operation, schema } from '../http/operations';
+import type { Operation } from '../http/operations';
 import { SESSION_COOKIE } from '../http/sessions';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { passwordGuesser } from './dealerSession';
@@ -16,11 +15,6 @@ export const photoLimit = 300 * 1024;
 
 const PHOTO_PREFIX = 'data:image/jpeg;base64,';
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
-
-const nullable = (type: JsonSchema): JsonSchema => ({ anyOf: [type, { type: 'null' }] });
-const textOrNumber = (maxLength: number): JsonSchema => ({
-  anyOf: [schema.text(maxLength), { type: 'integer', minimum: 0 }, { type: 'null' }],
-});
 
 /** A real calendar day written YYYY-MM-DD. */
 export function isCalendarDate(text: string): boolean {
@@ -58,15 +52,16 @@ function required(label: string, value: string | number | null, maxLength: numbe
   return text;
 }
 
-export function profileOperations(operation: Operation, { db, sessions, devices, throttles }: ServiceDeps) {
+export function profileOperations(
+  operation: Operation<'UserService.svc'>,
+  { db, sessions, devices, throttles }: ServiceDeps,
+) {
   const profiles = dealerProfileQueries(db);
   const masterData = masterDataQueries(db);
 
   operation(
+    'ChangePassword',
     {
-      method: 'POST',
-      name: 'ChangePassword',
-      body: schema.object({ Id: schema.id, OldPassword: schema.text(100), NewPassword: schema.text(100) }),
       // A wrong old password is a guess of the password, counted as a sign-in's is.
       throttle: {
         by: throttles.signIn,
@@ -77,7 +72,7 @@ export function profileOperations(operation: Operation, { db, sessions, devices,
       },
     },
     async (request, reply) => {
-      const { Id, OldPassword, NewPassword } = request.body as PasswordChange;
+      const { Id, OldPassword, NewPassword } = request.body;
       const dealer = await sessions.require(request, { id: Id });
       if (NewPassword.length < 6 || NewPassword.length > 16) {
         throw badRequest('The new password must have 6 to 16 characters.');
@@ -92,87 +87,46 @@ export function profileOperations(operation: Operation, { db, sessions, devices,
     },
   );
 
-  operation(
-    { method: 'GET', name: 'getDealerDetails', query: schema.object({ Id: schema.queryId }) },
-    async (request): Promise<DealerDetails> => {
-      const dealer = await sessions.require(request, { id: Number((request.query as { Id: string }).Id) });
-      return {
-        Id: dealer.id,
-        Name: dealer.name,
-        Email: dealer.email,
-        Mobile: dealer.mobile,
-        Image: dealer.image ?? '',
-        Countries: await masterData.countries(),
-        CountryId: dealer.country_id,
-        StateId: dealer.state_id,
-        CityId: dealer.city_id,
-        DOB: dealer.dob,
-        DOA: dealer.doa,
-        AddressLine1: dealer.address_line1,
-        AddressLine2: dealer.address_line2,
-        Landmark: dealer.landmark,
-        PinCode: dealer.pin_code,
-      };
-    },
-  );
+  operation('getDealerDetails', async (request): Promise<DealerDetails> => {
+    const dealer = await sessions.require(request, { id: Number(request.query.Id) });
+    return {
+      Id: dealer.id,
+      Name: dealer.name,
+      Email: dealer.email,
+      Mobile: dealer.mobile,
+      Image: dealer.image ?? '',
+      Countries: await masterData.countries(),
+      CountryId: dealer.country_id,
+      StateId: dealer.state_id,
+      CityId: dealer.city_id,
+      DOB: dealer.dob,
+      DOA: dealer.doa,
+      AddressLine1: dealer.address_line1,
+      AddressLine2: dealer.address_line2,
+      Landmark: dealer.landmark,
+      PinCode: dealer.pin_code,
+    };
+  });
 
-  operation(
-    {
-      method: 'POST',
-      name: 'UpdateOrvanta',
-      body: schema.object(
-        {
-          Id: schema.id,
-          DOA: nullable(schema.text(10)),
-          DOB: nullable(schema.text(10)),
-          // Shown on the form but never changed by it: read and ignored.
-          Name: nullable(schema.text(100)),
-          Mobile: textOrNumber(20),
-          Email: nullable(schema.text(100)),
-          AddressLine1: schema.text(500),
-          AddressLine2: schema.text(500),
-          Landmark: schema.text(500),
-          CityId: schema.id,
-          StateId: schema.id,
-          CountryId: schema.id,
-          PinCode: textOrNumber(6),
-          Image: { type: 'string' },
-        },
-        [
-          'Id',
-          'DOA',
-          'DOB',
-          'AddressLine1',
-          'AddressLine2',
-          'Landmark',
-          'CityId',
-          'StateId',
-          'CountryId',
-          'PinCode',
-          'Image',
-        ],
-      ),
-    },
-    async (request) => {
-      const body = request.body as DealerUpdate & { CityId: number; StateId: number; CountryId: number };
-      const dealer = await sessions.require(request, { id: body.Id });
-      const change = {
-        id: dealer.id,
-        dob: readDate('The date of birth', body.DOB),
-        doa: readDate('The date of anniversary', body.DOA),
-        address_line1: required('Address Line 1', body.AddressLine1, 500),
-        address_line2: body.AddressLine2.trim(),
-        landmark: body.Landmark.trim(),
-        country_id: body.CountryId,
-        state_id: body.StateId,
-        city_id: body.CityId,
-        pin_code: required('The pin code', body.PinCode, 6),
-        image: readPhoto(body.Image, dealer.image),
-      };
-      if (!(await masterData.isPlace(change.country_id, change.state_id, change.city_id))) {
-        return refused(0, 'The city does not lie in the chosen state and country.');
-      }
-      return ok(await profiles.update(change), 'Profile updated.');
-    },
-  );
+  operation('UpdateOrvanta', async (request) => {
+    const body = request.body;
+    const dealer = await sessions.require(request, { id: body.Id });
+    const change = {
+      id: dealer.id,
+      dob: readDate('The date of birth', body.DOB),
+      doa: readDate('The date of anniversary', body.DOA),
+      address_line1: required('Address Line 1', body.AddressLine1, 500),
+      address_line2: body.AddressLine2.trim(),
+      landmark: body.Landmark.trim(),
+      country_id: body.CountryId,
+      state_id: body.StateId,
+      city_id: body.CityId,
+      pin_code: required('The pin code', body.PinCode, 6),
+      image: readPhoto(body.Image, dealer.image),
+    };
+    if (!(await masterData.isPlace(change.country_id, change.state_id, change.city_id))) {
+      return refused(0, 'The city does not lie in the chosen state and country.');
+    }
+    return ok(await profiles.update(change), 'Profile updated.');
+  });
 }

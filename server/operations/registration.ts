@@ -9,24 +9,17 @@ import { masterDataQueries } from '../db/masterData';
 import { type OtpChannel, registrationQueries } from '../db/registrations';
 import type { ServiceDeps } from '../http/deps';
 import { ok, refused } from '../http/envelope';
-import { type Operation, type OperationDefinition, schema } from '../http/operations';
+import type { Operation, OperationOptions } from '../http/operations';
 import { otpRules } from '../security/oneTimePasswords';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { otpSending } from './otpSending';
 import { checkRegistration, type RegistrationBody } from './registrationRules';
 
-const otpBody = schema.object({
-  Id: schema.id,
-  UserId: schema.id,
-  MobileOtp: schema.text(20),
-  EmailOtp: schema.text(20),
-});
-
 const noRegistration = 'No registration awaits verification under these details. Please sign in or register.';
 
 const channelName: Record<OtpChannel, string> = { mobile: 'Mobile OTP', email: 'Email OTP' };
 
-export function registrationOperations(operation: Operation, { db, throttles }: ServiceDeps) {
+export function registrationOperations(operation: Operation<'UserService.svc'>, { db, throttles }: ServiceDeps) {
   const dealers = dealerQueries(db);
   const registrations = registrationQueries(db);
   const places = masterDataQueries(db);
@@ -37,37 +30,8 @@ export function registrationOperations(operation: Operation, { db, throttles }: 
     (IsSuccess ? ok : refused)({ Id, UserId, IsSuccess, Message }, Message);
 
   operation(
+    'DealerRegistration',
     {
-      method: 'POST',
-      name: 'DealerRegistration',
-      body: schema.object(
-        {
-          Name: schema.text(),
-          Email: schema.text(),
-          Mobile: schema.text(),
-          Password: schema.text(),
-          ConfirmPassword: schema.text(),
-          AddressLine1: schema.text(1000),
-          AddressLine2: schema.text(1000),
-          Landmark: schema.text(1000),
-          CountryId: schema.id,
-          StateId: schema.id,
-          CityId: schema.id,
-          PinCode: schema.text(),
-        },
-        [
-          'Name',
-          'Email',
-          'Mobile',
-          'Password',
-          'ConfirmPassword',
-          'AddressLine1',
-          'CountryId',
-          'StateId',
-          'CityId',
-          'PinCode',
-        ],
-      ),
       throttle: {
         by: throttles.registration,
         account: (request) => {
@@ -77,7 +41,7 @@ export function registrationOperations(operation: Operation, { db, throttles }: 
       },
     },
     async (request) => {
-      const body = request.body as RegistrationBody;
+      const body = request.body;
       const checked = checkRegistration(body);
       if (!checked.ok) return registrationReply(0, 0, false, checked.message);
       const form = checked.form;
@@ -146,26 +110,11 @@ export function registrationOperations(operation: Operation, { db, throttles }: 
   /** Both operations count per registration the request names. */
   const namedInRequest = (request: FastifyRequest) => `registration ${(request.body as { Id: number }).Id}`;
 
-  const validateOtp: OperationDefinition = {
-    method: 'POST',
-    name: 'ValidateOtp',
-    body: otpBody,
-    throttle: { by: throttles.otpCheck, account: namedInRequest },
-  };
-  const resendOtp: OperationDefinition = {
-    method: 'POST',
-    name: 'ResendOtp',
-    body: otpBody,
-    throttle: { by: throttles.otpResend, account: namedInRequest },
-  };
+  const validateOtp: OperationOptions = { throttle: { by: throttles.otpCheck, account: namedInRequest } };
+  const resendOtp: OperationOptions = { throttle: { by: throttles.otpResend, account: namedInRequest } };
 
-  operation(validateOtp, async (request) => {
-    const { Id, UserId, MobileOtp, EmailOtp } = request.body as {
-      Id: number;
-      UserId: number;
-      MobileOtp: string;
-      EmailOtp: string;
-    };
+  operation('ValidateOtp', validateOtp, async (request) => {
+    const { Id, UserId, MobileOtp, EmailOtp } = request.body;
     const named = await namedRegistration(Id, UserId);
     if (!named) return notTaken();
     const typed: [OtpChannel, string][] = [['mobile', MobileOtp.trim()]];
@@ -244,8 +193,8 @@ export function registrationOperations(operation: Operation, { db, throttles }: 
     );
   });
 
-  operation(resendOtp, async (request) => {
-    const { Id, UserId } = request.body as { Id: number; UserId: number };
+  operation('ResendOtp', resendOtp, async (request) => {
+    const { Id, UserId } = request.body;
     const named = await namedRegistration(Id, UserId);
     if (!named) return notTaken();
     const { dealer, registration } = named;

@@ -1,10 +1,9 @@
 // The service's own check of a registration form. The app checks the same before it sends;
 // other callers get a refusal that says what is wrong.
 
-import type { RegistrationRecord } from '../../src/account/register/records';
+import type { RegistrationBody } from '../../contract/account';
 
-export type RegistrationBody = Required<Omit<RegistrationRecord, 'AddressLine2' | 'Landmark'>> &
-  Pick<RegistrationRecord, 'AddressLine2' | 'Landmark'>;
+export type { RegistrationBody };
 
 const emailPattern = /^[A-Za-z0-9_]+(\.[A-Za-z0-9.]+)*@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,4}$/;
 const noEmptyDottedPart = /^[^.]+(\.[^.]+)*@[^.]+(\.[^.]+)*$/;

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { OrderInfo } from '../../src/orders/records';
+import type { OrderInfo } from '../../contract/orders';
 import { financialYearOf } from '../invoice/financialYear';
 import { orderFor, someProducts } from '../seed/orderBuilder';
 import { type PdfLine, pdfLines } from '../testing/pdfText';

@@ -1,11 +1,10 @@
 // The tax invoice of a booked order, as a PDF, for the signed-in dealer's own orders only.
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type InvoiceParty, type IssuedInvoice, invoiceQueries } from '../db/invoices';
 import { orderQueries, type StoredOrder } from '../db/orders';
 import type { ServiceDeps } from '../http/deps';
 import { ServiceError } from '../http/envelope';
-import { type Operation, schema } from '../http/operations';
+import type { Operation } from '../http/operations';
 import { financialYearText } from '../invoice/financialYear';
 import { invoiceFigures } from '../invoice/invoiceFigures';
 import { type InvoiceDocument, renderInvoicePdf } from '../invoice/invoicePdf';
@@ -51,7 +50,10 @@ async function sellerOf(db: ServiceDeps['db'], settings: ServiceDeps['settings']
 }
 
 /** Registers the invoice once the seller is checked; a seller the service cannot name stops the start. */
-export async function taxInvoiceOperations(operation: Operation, { db, sessions, settings }: ServiceDeps) {
+export async function taxInvoiceOperations(
+  operation: Operation<'OrderService.svc'>,
+  { db, sessions, settings }: ServiceDeps,
+) {
   const orders = orderQueries(db);
   const invoices = invoiceQueries(db);
   const seller = await sellerOf(db, settings);
@@ -61,39 +63,36 @@ export async function taxInvoiceOperations(operation: Operation, { db, sessions,
     return buyer && invoices.issue(orderId, { seller, buyer, ...(await invoices.goods(orderId)) });
   }
 
-  operation(
-    { method: 'GET', name: 'GetOrderInvoice', query: schema.object({ OrderId: schema.queryId }) },
-    async (request: FastifyRequest, reply: FastifyReply) => {
-      const dealer = await sessions.require(request);
-      const order = await orders.byId(Number((request.query as { OrderId: string }).OrderId));
-      // Another dealer's order is answered as one that does not exist.
-      if (!order || order.dealer_id !== dealer.id) throw new ServiceError(404, 'There is no such order.');
-      // The parties and goods as the invoice first named them: a document once issued stays as it was.
-      const issued = (await invoices.issued(order.id)) ?? (await issueNow(order.id, dealer.id));
-      if (!issued) throw new ServiceError(404, 'There is no such order.');
-      const { buyer, hsn, units } = issued;
-      const intraState = buyer.state !== null && buyer.state.code === issued.seller.state?.code;
-      const number = invoiceNumberOf(order);
-      const document: InvoiceDocument = {
-        number,
-        date: indiaDate.format(new Date(order.created_at)),
-        orderNumber: order.order_number,
-        seller: issued.seller,
-        buyer,
-        placeOfSupply: buyer.state,
-        figures: invoiceFigures(
-          order,
-          (position) => ({ hsn: hsn[position] ?? null, unit: units?.[position] ?? null }),
-          intraState,
-        ),
-        settlement: settlementOf(order),
-        issuedAt: new Date(order.created_at),
-      };
-      const pdf = await renderInvoicePdf(document);
-      return reply
-        .type('application/pdf')
-        .header('Content-Disposition', `inline; filename="Orvanta-invoice-${order.order_number}.pdf"`)
-        .send(pdf);
-    },
-  );
+  operation('GetOrderInvoice', async (request, reply) => {
+    const dealer = await sessions.require(request);
+    const order = await orders.byId(Number(request.query.OrderId));
+    // Another dealer's order is answered as one that does not exist.
+    if (!order || order.dealer_id !== dealer.id) throw new ServiceError(404, 'There is no such order.');
+    // The parties and goods as the invoice first named them: a document once issued stays as it was.
+    const issued = (await invoices.issued(order.id)) ?? (await issueNow(order.id, dealer.id));
+    if (!issued) throw new ServiceError(404, 'There is no such order.');
+    const { buyer, hsn, units } = issued;
+    const intraState = buyer.state !== null && buyer.state.code === issued.seller.state?.code;
+    const number = invoiceNumberOf(order);
+    const document: InvoiceDocument = {
+      number,
+      date: indiaDate.format(new Date(order.created_at)),
+      orderNumber: order.order_number,
+      seller: issued.seller,
+      buyer,
+      placeOfSupply: buyer.state,
+      figures: invoiceFigures(
+        order,
+        (position) => ({ hsn: hsn[position] ?? null, unit: units?.[position] ?? null }),
+        intraState,
+      ),
+      settlement: settlementOf(order),
+      issuedAt: new Date(order.created_at),
+    };
+    const pdf = await renderInvoicePdf(document);
+    return reply
+      .type('application/pdf')
+      .header('Content-Disposition', `inline; filename="Orvanta-invoice-${order.order_number}.pdf"`)
+      .send(pdf);
+  });
 }

@@ -4,7 +4,7 @@
 // ends either behind the order or refunded, never both, and never neither.
 
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { OrderPlaced } from '../../src/cart/booking/records';
+import type { OrderPlaced } from '../../contract/booking';
 import { type RunningServer, startServer } from '../app';
 import { orderFor, someProducts } from '../seed/orderBuilder';
 import { addDealer } from '../testing/newDealer';

@@ -2,9 +2,9 @@
 // would on the stores: a test then sees the app's update notices.
 
 import type { FastifyInstance } from 'fastify';
+import { Type, text } from '../../contract/schema';
 import { appVersionQueries } from '../db/catalogue';
 import type { ServiceDeps } from '../http/deps';
-import { schema } from '../http/operations';
 
 export function devAppVersion(app: FastifyInstance, { db, settings }: ServiceDeps) {
   const versions = appVersionQueries(db);
@@ -12,10 +12,10 @@ export function devAppVersion(app: FastifyInstance, { db, settings }: ServiceDep
     '/dev/app-version',
     {
       schema: {
-        body: schema.object({
-          VersionCode: { type: 'integer', minimum: 0 },
-          VersionName: schema.text(40),
-          IsMandatoryToUpdate: schema.boolean,
+        body: Type.Object({
+          VersionCode: Type.Integer({ minimum: 0 }),
+          VersionName: text(40),
+          IsMandatoryToUpdate: Type.Boolean(),
         }),
       },
     },

@@ -4,10 +4,10 @@
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { oneOfTexts, Type, text } from '../../contract/schema';
 import type { Db } from '../db/database';
 import { paymentQueries } from '../db/orders';
 import type { ServiceDeps } from '../http/deps';
-import { schema } from '../http/operations';
 
 const BASE62 = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 
@@ -58,17 +58,14 @@ export function gatewaySimulator(app: FastifyInstance, { db, settings, events }:
     '/gateway/payments',
     {
       schema: {
-        body: schema.object(
-          {
-            key: schema.text(64),
-            amount: { type: 'string', pattern: '^[1-9][0-9]{0,11}$' },
-            currency: { type: 'string', enum: ['INR'] },
-            name: schema.text(200),
-            email: schema.text(200),
-            contact: schema.text(40),
-          },
-          ['key', 'amount', 'email', 'contact'],
-        ),
+        body: Type.Object({
+          key: text(64),
+          amount: Type.String({ pattern: '^[1-9][0-9]{0,11}$' }),
+          currency: Type.Optional(oneOfTexts(['INR'])),
+          name: Type.Optional(text(200)),
+          email: text(200),
+          contact: text(40),
+        }),
       },
     },
     async (request, reply) => {

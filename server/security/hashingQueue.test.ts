@@ -20,7 +20,7 @@ const login = (from: string, EmailOrMobile: string, Password = 'Test@Pass1', coo
     status: r.status,
     retryAfter: r.headers.get('retry-after'),
     cookies: r.headers.getSetCookie().map((line) => line.split(';')[0]),
-    body: await r.json(),
+    body: (await r.json()) as { Data: { UserId: number } | null; IsSuccess: boolean; Message: string },
   }));
 
 describe('password hashing', () => {
@@ -45,7 +45,7 @@ describe('password hashing', () => {
     // Once the rush is over, a sign-in goes through as ever.
     const after = await login('10.9.1.1', '9810012345');
     expect(after.status).toBe(200);
-    expect(after.body.Data.UserId).toBe(1);
+    expect(after.body.Data?.UserId).toBe(1);
   });
 
   it('keeps room for sign-ins while registrations flood in', async () => {
@@ -62,7 +62,7 @@ describe('password hashing', () => {
     const statuses = await Promise.all(flood);
     expect(statuses).toContain(503);
     expect(signIn.status).toBe(200);
-    expect(signIn.body.Data.UserId).toBe(2);
+    expect(signIn.body.Data?.UserId).toBe(2);
   });
 });
 

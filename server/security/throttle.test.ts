@@ -44,7 +44,11 @@ async function call(operation: string, body: unknown, from: string): Promise<Ans
     headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': from },
     body: JSON.stringify(body),
   });
-  return { status: response.status, body: await response.json(), retryAfter: response.headers.get('retry-after') };
+  return {
+    status: response.status,
+    body: (await response.json()) as Answer['body'],
+    retryAfter: response.headers.get('retry-after'),
+  };
 }
 
 const login = (EmailOrMobile: string, Password: string, from = newAddress()) =>

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { dealerFigures, type ProductRow } from '../db/catalogue';
+import { dealerFigures } from '../../contract/dealerFigures';
+import type { ProductRow } from '../db/catalogue';
 import { type Db, type OpenDatabase, openDatabase } from '../db/database';
 import { type ProductFilter, productListingQueries } from '../db/productListing';
 import { readServerSettings } from '../settings';

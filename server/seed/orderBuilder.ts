@@ -1,9 +1,9 @@
 // Orders built the way the dealer's app builds them, from the service's own catalogue: the demo
 // dealers' past orders, and the orders that the booking tests and bench place.
 
-import type { OrderDetail, OrderPlaced } from '../../src/cart/booking/records';
-import type { Coupon } from '../../src/cart/coupons/records';
-import { catalogueQueries, dealerFigures, type ProductView } from '../db/catalogue';
+import type { Coupon, CouponRequest, OrderDetail, OrderPlaced } from '../../contract/booking';
+import { dealerFigures } from '../../contract/dealerFigures';
+import { catalogueQueries, type ProductView } from '../db/catalogue';
 import type { Db } from '../db/database';
 import { toPaise } from '../db/orders';
 
@@ -24,7 +24,10 @@ export async function someProducts(db: Db, count: number, quantity = 1): Promise
   return rows.map((row) => ({ id: row.id, group: row.group_id, quantity }));
 }
 
-export async function orderFor(db: Db, userId: number, picks: Pick[], coupon?: Coupon): Promise<OrderPlaced> {
+/** An order as the app builds it: every total written. */
+export type BuiltOrder = OrderPlaced & Omit<CouponRequest, 'CouponCode'>;
+
+export async function orderFor(db: Db, userId: number, picks: Pick[], coupon?: Coupon): Promise<BuiltOrder> {
   const catalogue = catalogueQueries(db);
   const lines: { view: ProductView; f: ReturnType<typeof dealerFigures>; q: number }[] = [];
   for (const pick of picks) {
@@ -65,7 +68,7 @@ export async function orderFor(db: Db, userId: number, picks: Pick[], coupon?: C
     TaxableAmount: f.Taxable,
     TotalTaxableAmount: taxable,
   }));
-  const order: OrderPlaced = {
+  const order: BuiltOrder = {
     UserId: userId,
     Discount: 0,
     TotalPrice: text(sum((l) => l.q * toPaise(l.view.price))),
@@ -85,7 +88,7 @@ export async function orderFor(db: Db, userId: number, picks: Pick[], coupon?: C
 }
 
 /** The coupon request for an order, as the app sends it to ValidateCoupon. */
-export const couponRequestFor = (order: OrderPlaced, code: string): Coupon => ({
+export const couponRequestFor = (order: BuiltOrder, code: string): CouponRequest => ({
   UserId: order.UserId,
   CouponCode: code,
   TotalPrice: order.TotalPrice,

@@ -3,11 +3,11 @@
 // test fails while one is served that has no row.
 
 import { createHash } from 'node:crypto';
-import type { OrderPlaced } from '../../src/cart/booking/records';
 import type { Db } from '../db/database';
 import { couponQueries } from '../db/orders';
 import { couponReply } from '../operations/coupons';
 import { indiaToday } from '../operations/couponTerms';
+import type { BuiltOrder } from '../seed/orderBuilder';
 import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';
 import { demoPassword, startTestServer } from './testServer';
 
@@ -32,20 +32,20 @@ export interface Cast {
 /** What the rows' requests need of the database, read once before any is sent. */
 interface Made {
   /** Two-product orders of each dealer, by UserId. */
-  orders: Map<number, OrderPlaced>;
+  orders: Map<number, BuiltOrder>;
   /** My order with the coupon as ValidateCoupon answers it. */
-  withCoupon: OrderPlaced;
+  withCoupon: BuiltOrder;
   firstProductId: number;
   city: { city: number; state: number; country: number };
 }
 
 async function made(db: Db, me: number, them: number): Promise<Made> {
   const picks = await someProducts(db, 2);
-  const orders = new Map<number, OrderPlaced>();
+  const orders = new Map<number, BuiltOrder>();
   for (const dealer of [me, them]) orders.set(dealer, await orderFor(db, dealer, picks));
   const coupon = await couponQueries(db).byCode('WELCOME10');
   if (!coupon) throw new Error('the seed has no coupon WELCOME10');
-  const answered = couponReply(couponRequestFor(orders.get(me) as OrderPlaced, 'WELCOME10'), coupon, indiaToday());
+  const answered = couponReply(couponRequestFor(orders.get(me) as BuiltOrder, 'WELCOME10'), coupon, indiaToday());
   return {
     orders,
     withCoupon: await orderFor(db, me, picks, answered),
@@ -418,7 +418,7 @@ export async function signIn(base: string, emailOrMobile: string, password: stri
  * Two approved dealers signed in, one order of theirs, and a registration awaiting its codes,
  * on the service at `base` over `db`.
  */
-async function castOn(base: string, db: Db, password: string, gatewayKeyId: string) {
+export async function castOn(base: string, db: Db, password: string, gatewayKeyId: string) {
   const mine = await signIn(base, 'patel.cardecor@example.com', password);
   const theirs = await signIn(base, 'sharma.auto@example.com', password);
   // My seeded past order.

@@ -75,7 +75,7 @@ function createClient(base: string) {
     }
     return {
       status: response.status,
-      body: await response.json(),
+      body: (await response.json()) as CallResult['body'],
       setCookie,
       retryAfter: response.headers.get('retry-after'),
     };

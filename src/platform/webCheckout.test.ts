@@ -1,7 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { CheckoutOptions } from '../frame/checkout';
+import gatewayScript from './testing/fakeGatewayCheckout.js?raw';
 import { type CheckoutGlobal, createWebCheckout, isSafeScriptAddress } from './webCheckout';
 
 const options: CheckoutOptions = {
@@ -14,8 +13,6 @@ const options: CheckoutOptions = {
   notes: {},
   theme: { color: '#8B0000' },
 };
-
-const gatewayScript = fs.readFileSync(path.join(__dirname, 'testing', 'fakeGatewayCheckout.js'), 'utf8');
 
 /** A page on which loading the gateway's address runs our stand-in of its script. */
 function page(scenario?: string) {

@@ -3,9 +3,8 @@
 // empty result, throws nothing, leaves no rejection unhandled and writes nothing malformed.
 // A new caller is one more row of `callers`.
 
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { operations } from '../../contract/operations';
 import { accountController } from '../account/account/accountController';
 import { addressesController, showsNoAddress } from '../account/addresses/addressesController';
 import { loginController } from '../account/login/loginController';
@@ -590,20 +589,19 @@ describe.each(callers.map((row) => [`${row.screen} ${row.operation}${row.steps ?
   },
 );
 
-/** The operations of the stand-in that the app's own code names. */
+/** The app's own code as text: its tests, the helpers of tests and these tables aside. */
+const appCode = import.meta.glob(['../**/*.{ts,tsx}', '!../**/*.test.{ts,tsx}', '!../**/testing/**', '!./**'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+
+/** The operations of the contract that the app's own code names. */
 function operationsTheAppCalls(): string[] {
-  const files = (dir: string): string[] =>
-    fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) return entry.name === 'testing' || entry.name === 'robustness' ? [] : files(file);
-      return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
-    });
-  const read = (dir: string) => files(dir).map((file) => fs.readFileSync(file, 'utf8'));
-  const offered = read('server/operations').flatMap((text) =>
-    [...text.matchAll(/method: '(?:GET|POST)',\s*name: '(\w+)'/g)].map((m) => m[1]),
-  );
-  const app = read('src').join('\n');
-  return [...new Set(offered)].filter((name) => name !== undefined && app.includes(`'${name}'`)) as string[];
+  const app = Object.values(appCode).join('\n');
+  return Object.keys(operations)
+    .filter((key) => app.includes(`'${key}'`))
+    .map((key) => key.split('/')[1] as string);
 }
 
 it('covers every operation the app calls, each with a good reply to spoil', () => {

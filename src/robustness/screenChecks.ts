@@ -50,11 +50,24 @@ export function collectUnhandledRejections(): unknown[] {
   const onRejection = (reason: unknown) => void rejections.push(reason);
   beforeAll(() => {
     vi.useFakeTimers();
-    process.on('unhandledRejection', onRejection);
+    testProcess().on('unhandledRejection', onRejection);
   });
   afterAll(() => {
-    process.off('unhandledRejection', onRejection);
+    testProcess().off('unhandledRejection', onRejection);
     vi.useRealTimers();
   });
   return rejections;
 }
+
+type RejectionListener = (reason: unknown) => void;
+
+/** The Node process the tests run in, which tells of rejections no one handled; the app knows no such thing. */
+const testProcess = () =>
+  (
+    globalThis as unknown as {
+      process: {
+        on(event: string, listener: RejectionListener): void;
+        off(event: string, listener: RejectionListener): void;
+      };
+    }
+  ).process;

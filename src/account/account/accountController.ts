@@ -7,7 +7,7 @@ import { createState } from '../../frame/state';
 import { entriesOf, newestListRequests } from '../masterData/masterLists';
 import type { MasterEntry, MasterListType } from '../masterData/records';
 import { dateText, type FormDate, readServiceDate } from './dates';
-import type { DealerDetails, DealerUpdate } from './records';
+import type { DealerUpdate } from './records';
 
 /** The form's record: the loaded details with dates as dates. */
 export interface DealerInfo {
@@ -111,7 +111,10 @@ export function accountMessage(s: AccountState, field: AccountField): string | n
   return s.edited[field] && !rules[field](s.form) ? (messages[field] ?? null) : null;
 }
 
-export function formIsValid(form: DealerInfo): boolean {
+/** The form with its country, state and city chosen, as its rules require before a save. */
+export type CompleteDealerInfo = DealerInfo & Pick<DealerUpdate, 'CountryId' | 'StateId' | 'CityId'>;
+
+export function formIsValid(form: DealerInfo): form is CompleteDealerInfo {
   return firstFault(form) === null;
 }
 
@@ -122,7 +125,7 @@ export function firstFault(form: DealerInfo): AccountField | null {
 }
 
 /** The body of the save, from the form as it stands. */
-export function dealerUpdate(form: DealerInfo): DealerUpdate {
+export function dealerUpdate(form: CompleteDealerInfo): DealerUpdate {
   const trimmed = (value: string | null) => (value ?? '').trim();
   return {
     Id: form.Id,
@@ -187,7 +190,7 @@ export function accountController(ctx: ScreenContext) {
   }
 
   async function getDetailsByUserId() {
-    const outcome = await ctx.service.get<DealerDetails | null>('UserService.svc', 'getDealerDetails', {
+    const outcome = await ctx.service.get('UserService.svc/getDealerDetails', {
       Id: dealerId,
     });
     state.set({ loading: false });
@@ -264,15 +267,14 @@ export function accountController(ctx: ScreenContext) {
     async updateDealerInfo() {
       if (state.get().saving) return;
       const { form } = state.get();
-      const body = dealerUpdate(form);
-      const fault = firstFault(form);
-      if (fault !== null) {
+      if (!formIsValid(form)) {
+        const fault = firstFault(form);
         ctx.notices.Error(accountTexts.incomplete);
-        state.set((s) => ({ fault: { field: fault, at: (s.fault?.at ?? 0) + 1 } }));
+        if (fault !== null) state.set((s) => ({ fault: { field: fault, at: (s.fault?.at ?? 0) + 1 } }));
         return;
       }
       state.set({ saving: true });
-      const outcome = await ctx.service.post<unknown>('UserService.svc', 'UpdateOrvanta', body);
+      const outcome = await ctx.service.post('UserService.svc/UpdateOrvanta', dealerUpdate(form));
       state.set({ saving: false });
       const saved = outcome.ok && typeof outcome.reply.Data === 'number' && outcome.reply.Data > 0;
       if (saved) ctx.notices.Success(accountTexts.saved);

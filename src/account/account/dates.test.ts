@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dateText, dayMonthYear, pickedDate, pickerValue, readServiceDate, yyyymmdd } from './dates';
 
-const zone = process.env.TZ;
-afterEach(() => {
-  // An unset zone is deleted again: assigning undefined would store the text "undefined".
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-});
+// Each case's time zone (TZ) is set for the case alone.
+afterEach(() => vi.unstubAllEnvs());
 
 describe('account dates', () => {
   it('sends 5 March 1990 picked on the phone as 1990-03-05, and no date as null', () => {
@@ -19,7 +15,7 @@ describe('account dates', () => {
   it.each(['America/Los_Angeles', 'Asia/Kolkata', 'Pacific/Kiritimati'])(
     'keeps a stored day as it is in %s, through the picker and back',
     (tz) => {
-      process.env.TZ = tz;
+      vi.stubEnv('TZ', tz);
       const loaded = readServiceDate('1990-03-05');
       expect(pickerValue(loaded)).toBe('1990-03-05');
       expect(dateText(loaded)).toBe('1990-03-05');
@@ -27,7 +23,7 @@ describe('account dates', () => {
   );
 
   it('shows a date and time as the local day of that moment', () => {
-    process.env.TZ = 'Asia/Kolkata';
+    vi.stubEnv('TZ', 'Asia/Kolkata');
     expect(dateText(readServiceDate('1990-03-04T20:00:00Z'))).toBe('1990-03-05');
   });
 

@@ -39,7 +39,7 @@ export function addressesController(ctx: ScreenContext) {
   async function getAllAddresses() {
     state.set({ loading: true });
     const userId = ctx.session.copies.UserId;
-    const outcome = await ctx.service.post<DealerAddress[] | null>('UserService.svc', 'GetAddresses', undefined, {
+    const outcome = await ctx.service.post('UserService.svc/GetAddresses', undefined, {
       userId,
     });
     const data = outcome.ok ? outcome.reply.Data : null;

@@ -2,10 +2,9 @@
 
 import { check, maxLength, messageFor, minLength, required, type Verdict } from '../../frame/forms/fieldRules';
 import type { ScreenContext } from '../../frame/screenContext';
-import type { DealerRecord } from '../../frame/session/records';
 import { createState } from '../../frame/state';
 import type { RegistrationDetails } from '../validateOtp/records';
-import type { Inputlogin, SendPasswordReply } from './records';
+import type { Inputlogin } from './records';
 
 export const loginLimits = { emailOrMobileMin: 10, emailOrMobileMax: 50, passwordMax: 16 } as const;
 
@@ -62,9 +61,10 @@ export function loginController(ctx: ScreenContext) {
 
   const verdicts = () => loginVerdicts(state.get());
 
-  async function send<T>(operation: string, body: Inputlogin) {
+  /** The call, counted as pending while it is on its way. */
+  async function send<O>(call: () => Promise<O>): Promise<O> {
     state.set((s) => ({ pending: s.pending + 1 }));
-    const outcome = await ctx.service.post<T>('UserService.svc', operation, body);
+    const outcome = await call();
     state.set((s) => ({ pending: s.pending - 1 }));
     return outcome;
   }
@@ -73,7 +73,7 @@ export function loginController(ctx: ScreenContext) {
     state.set({ submitted: true });
     const v = verdicts();
     if (!v.EmailOrMobile.valid || !v.Password.valid) return;
-    const outcome = await send<DealerRecord | null>('DealerLogin', inputlogin(true));
+    const outcome = await send(() => ctx.service.post('UserService.svc/DealerLogin', inputlogin(true)));
     if (!outcome.ok) {
       state.set({ submitted: false });
       return;
@@ -105,7 +105,7 @@ export function loginController(ctx: ScreenContext) {
   async function sendPassword() {
     state.set({ submitted: true });
     if (!verdicts().EmailOrMobile.valid) return;
-    const outcome = await send<SendPasswordReply | null>('SendPassword', inputlogin(false));
+    const outcome = await send(() => ctx.service.post('UserService.svc/SendPassword', inputlogin(false)));
     if (!outcome.ok) {
       state.set({ submitted: false });
       return;

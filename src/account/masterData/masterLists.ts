@@ -18,7 +18,7 @@ export interface ListRetry {
 
 /** The countries; null when the request failed or its reply holds no list. */
 export async function getCountries(service: ServiceClient, retry?: ListRetry): Promise<MasterEntry[] | null> {
-  const outcome = await service.get<unknown>('UserService.svc', 'getCountries');
+  const outcome = await service.get('UserService.svc/getCountries');
   if (!outcome.ok) retry?.connection.rerunWhenBack(outcome, retry.rerun);
   return outcome.ok ? entriesOf(outcome.reply.Data) : null;
 }
@@ -38,7 +38,7 @@ export function newestListRequests(service: ServiceClient, connection?: ScreenCo
     rerun?: () => void,
   ): Promise<MasterEntry[] | null | undefined> {
     const asked = ++latest[type];
-    const outcome = await service.post<unknown>('UserService.svc', 'getIdNameByIdAndType', { Id: id, Type: type });
+    const outcome = await service.post('UserService.svc/getIdNameByIdAndType', { Id: id, Type: type });
     if (asked !== latest[type]) return undefined;
     if (!outcome.ok) {
       if (rerun) connection?.rerunWhenBack(outcome, () => asked === latest[type] && rerun());

@@ -114,7 +114,7 @@ export function passwordController(ctx: ScreenContext) {
       state.set({ loading: true });
       const { OldPassword, NewPassword } = state.get();
       const body: PasswordChange = { Id: dealerId, OldPassword, NewPassword };
-      const outcome = await ctx.service.post<unknown>('UserService.svc', 'ChangePassword', body);
+      const outcome = await ctx.service.post('UserService.svc/ChangePassword', body);
       state.set({ loading: false });
       if (!outcome.ok) return;
       if (outcome.reply.Data === 0) {

@@ -17,10 +17,4 @@ export interface RegistrationRecord {
   PinCode?: string;
 }
 
-/** The registration reply's Data; Id 0 means refused. Message is shown either way. */
-export interface RegistrationReply {
-  Id: number;
-  UserId: number;
-  IsSuccess: boolean;
-  Message: string;
-}
+export type { RegistrationBody, RegistrationReply } from '../../../contract/account';

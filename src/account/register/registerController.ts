@@ -8,7 +8,7 @@ import { termsConsent } from '../../frame/terms/termsConsent';
 import { getCountries, newestListRequests } from '../masterData/masterLists';
 import type { MasterEntry, MasterListType } from '../masterData/records';
 import type { RegistrationDetails } from '../validateOtp/records';
-import type { RegistrationRecord, RegistrationReply } from './records';
+import type { RegistrationBody } from './records';
 import {
   type ChoiceField,
   checkField,
@@ -114,7 +114,8 @@ export function registerController(ctx: ScreenContext) {
   }
 
   /** The record as the form stands: only the fields the dealer has filled. */
-  function registrationRecord(): RegistrationRecord {
+  /** The form as the service takes it; made once the form is valid, so every field it needs is there. */
+  function registrationRecord(): RegistrationBody {
     const s = state.get();
     const record: Record<string, string | number> = {};
     for (const field of textFields) if (s.entered[field]) record[field] = sentText(field, s.texts[field]);
@@ -122,7 +123,7 @@ export function registerController(ctx: ScreenContext) {
       const id = s.choices[field];
       if (id !== undefined) record[field] = id;
     }
-    return record as RegistrationRecord;
+    return record as RegistrationBody;
   }
 
   async function DealerRequest() {
@@ -134,7 +135,7 @@ export function registerController(ctx: ScreenContext) {
     }
     const copy = registrationRecord();
     state.set((s) => ({ pending: s.pending + 1 }));
-    const outcome = await ctx.service.post<RegistrationReply | null>('UserService.svc', 'DealerRegistration', copy);
+    const outcome = await ctx.service.post('UserService.svc/DealerRegistration', copy);
     state.set((s) => ({ pending: s.pending - 1 }));
     if (!outcome.ok) {
       state.set({ submitted: false });

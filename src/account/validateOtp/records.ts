@@ -13,20 +13,7 @@ export type RegistrationDetails = Omit<RegistrationRecord, 'Password' | 'Confirm
   Mobile?: string;
 };
 
-/** The body of ValidateOtp and ResendOtp. */
-export interface OtpRequest {
-  Id: number;
-  UserId: number;
-  MobileOtp: string;
-  EmailOtp: string;
-}
-
-/** The reply's Data of both: Id 0 when the request was not taken. */
-export interface OtpReply {
-  Id: number;
-  IsSuccess: boolean;
-  Message: string;
-}
+export type { OtpReply, OtpRequest } from '../../../contract/account';
 
 declare module '../../frame/store/localStore' {
   interface StoreRecords {

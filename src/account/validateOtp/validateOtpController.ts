@@ -3,7 +3,7 @@
 import { check, messageFor, pattern, required, type Verdict } from '../../frame/forms/fieldRules';
 import type { ScreenContext } from '../../frame/screenContext';
 import { createState } from '../../frame/state';
-import type { OtpReply, OtpRequest, RegistrationDetails } from './records';
+import type { OtpRequest, RegistrationDetails } from './records';
 
 /** The pause after the notice, before moving on (accepted) or starting afresh (rejected). */
 export const otpOutcomeMs = 1000;
@@ -56,10 +56,10 @@ export function validateOtpController(ctx: ScreenContext) {
     };
   };
 
-  async function send(operation: 'ValidateOtp' | 'ResendOtp') {
+  async function send(operation: 'UserService.svc/ValidateOtp' | 'UserService.svc/ResendOtp') {
     if (!awaiting) return undefined;
     state.set((s) => ({ pending: s.pending + 1 }));
-    const outcome = await ctx.service.post<OtpReply | null>('UserService.svc', operation, otpRequest());
+    const outcome = await ctx.service.post(operation, otpRequest());
     state.set((s) => ({ pending: s.pending - 1 }));
     if (!outcome.ok) {
       state.set({ submitted: false });
@@ -78,7 +78,7 @@ export function validateOtpController(ctx: ScreenContext) {
     state.set({ submitted: true });
     const v = otpVerdicts(state.get());
     if (!v.MobileOtp.valid || !v.EmailOtp.valid) return;
-    const reply = await send('ValidateOtp');
+    const reply = await send('UserService.svc/ValidateOtp');
     if (!reply) return;
     if (reply.IsSuccess === true) {
       if (reply.Message) ctx.notices.Success(reply.Message);
@@ -91,7 +91,7 @@ export function validateOtpController(ctx: ScreenContext) {
 
   async function ResendOtp() {
     state.set({ submitted: true });
-    const reply = await send('ResendOtp');
+    const reply = await send('UserService.svc/ResendOtp');
     if (reply?.Message) ctx.notices.Success(reply.Message);
   }
 

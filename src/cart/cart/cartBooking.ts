@@ -19,7 +19,6 @@ import {
 } from '../booking/storedOrders';
 import { getCarts } from '../lines/cartLines';
 import { CaptureRequest, cancelAlert, checkoutOptions, paymentAmount } from '../payment/payment';
-import type { CapturedPayment } from '../payment/records';
 import type { CartCoupon } from './cartCoupon';
 import { type BookingKind, type CartState, canBook } from './cartState';
 
@@ -84,13 +83,11 @@ export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags, refus
 
   /** The mail, the cart's booked lines gone, and a second later the thank-you screen. */
   function sendEmail(order: OrderPlacedRecord, orderId: number) {
-    void ctx.service
-      .post<unknown>('OrderService.svc', 'SendOrderBookingMail', MailRequest(dealer, orderId))
-      .then((outcome) => {
-        if (!outcome.ok) ctx.notices.Error(bookingTexts.mailFailed);
-        else if (outcome.reply.Data === true) ctx.notices.Success(bookingTexts.mailSent);
-        else ctx.notices.Error(bookingTexts.mailError);
-      });
+    void ctx.service.post('OrderService.svc/SendOrderBookingMail', MailRequest(dealer, orderId)).then((outcome) => {
+      if (!outcome.ok) ctx.notices.Error(bookingTexts.mailFailed);
+      else if (outcome.reply.Data === true) ctx.notices.Success(bookingTexts.mailSent);
+      else ctx.notices.Error(bookingTexts.mailError);
+    });
     removeBookedLines(ctx.store, order);
     ctx.store.write('BookedOrder', {
       UserId: dealer.UserId,
@@ -111,11 +108,7 @@ export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags, refus
 
   async function bookNow(order: OrderPlacedRecord): Promise<boolean> {
     order.IsBooked = true;
-    const balance = await ctx.service.post<unknown>(
-      'OrderService.svc',
-      'CheckingAvailableBalance',
-      AvailableBalance(order),
-    );
+    const balance = await ctx.service.post('OrderService.svc/CheckingAvailableBalance', AvailableBalance(order));
     if (!balance.ok) {
       if (unreachable(balance)) ctx.notices.Error(bookingTexts.offline);
       return false;
@@ -126,7 +119,7 @@ export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags, refus
       return false;
     }
     ctx.notices.Info(bookingTexts.booking);
-    const placed = await ctx.service.post<unknown>('OrderService.svc', 'PlaceOrder', order);
+    const placed = await ctx.service.post('OrderService.svc/PlaceOrder', order);
     const orderId = placed.ok ? orderIdOf(placed.reply.Data) : null;
     if (orderId === null) {
       ctx.notices.Error(placed.ok ? refusalText(bookingTexts.bookingFailed, placed.reply) : bookingTexts.bookingFailed);
@@ -143,7 +136,7 @@ export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags, refus
    */
   async function placePaidOrder(pending: PendingPaidOrder): Promise<boolean> {
     for (const delay of [...paidOrderRetryDelays, null]) {
-      const placed = await ctx.service.post<unknown>('OrderService.svc', 'PlaceOrder', pending.Order);
+      const placed = await ctx.service.post('OrderService.svc/PlaceOrder', pending.Order);
       const orderId = placed.ok ? orderIdOf(placed.reply.Data) : null;
       if (orderId !== null) {
         forgetPendingPaidOrder(ctx.store, dealer.UserId);
@@ -178,9 +171,8 @@ export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags, refus
       ctx.device.alert(cancelAlert(outcome.cancelled));
       return false;
     }
-    const capture = await ctx.service.post<CapturedPayment | null>(
-      'OrderService.svc',
-      'CapturePayment',
+    const capture = await ctx.service.post(
+      'OrderService.svc/CapturePayment',
       CaptureRequest(outcome.paid, order.TotalPrice),
     );
     const payment = capture.ok ? capture.reply.Data : null;

@@ -1,19 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { productRecord } from '../../../server/db/catalogue';
-import type { CouponRow } from '../../../server/db/orders';
-import { couponReply } from '../../../server/operations/coupons';
-import { type CatalogueLookup, checkOrder } from '../../../server/operations/orderFigures';
-import { demoCoupons } from '../../../server/seed/coupons';
-import type { DealerAddress } from '../../account/addresses/records';
 import type { DealerRecord } from '../../frame/session/records';
 import { createMemoryStorage } from '../../frame/store/localStore';
-import { sampleDealer } from '../../frame/testing/sampleDealer';
 import type { RecordedRequest } from '../../frame/testing/scriptedService';
 import { createTestContext } from '../../frame/testing/testContext';
-import { lineTotals, updateProductDetail } from '../lines/cartLines';
 import type { CartLine } from '../lines/records';
 import { floorMat, lineOf, seatCover } from '../testing/cartFixtures';
-import { designView } from '../testing/catalogueViews';
+import { acceptEverything, type Opening, openCart as open, refreshed, shop } from '../testing/cartScreen';
 import {
   balanceStopsBooking,
   canApplyCoupon,
@@ -35,53 +27,6 @@ async function flush() {
   for (let i = 0; i < 40; i++) await Promise.resolve();
 }
 afterEach(() => vi.useRealTimers());
-
-const shop: DealerAddress = {
-  Id: 3,
-  AddressLine1: '14, Karol Bagh Main Market',
-  AddressLine2: 'Ground Floor, Shop No. 3',
-  Landmark: 'Near Ajmal Khan Park',
-  CityName: 'Karol Bagh',
-  StateName: 'Delhi',
-  CountryName: 'India',
-  PinCode: '110005',
-};
-
-interface Opening {
-  dealer?: Partial<DealerRecord>;
-  lines?: CartLine[] | string | null;
-  address?: DealerAddress | null;
-  /** What GetAvailableFunds answers; 'wait' leaves its requests for the test to answer. */
-  funds?: { Data: unknown } | 'wait';
-}
-
-/** The cart as Sharma opens it: balance ₹2,50,000 and ₹5,00,000 of credit left. */
-const sharmaFunds = { Data: { Balance: 250000, CreditLeft: 500000 } };
-
-function open({
-  dealer = {},
-  lines = [lineOf(seatCover, 2), lineOf(floorMat)],
-  address = shop,
-  funds = sharmaFunds,
-}: Opening = {}) {
-  const stored: Record<string, string> = { LoginDetails: JSON.stringify({ ...sampleDealer, ...dealer }) };
-  if (lines !== null) stored.ProductCarts = typeof lines === 'string' ? lines : JSON.stringify(lines);
-  if (address) stored.DeliveryAddress = JSON.stringify(address);
-  const t = createTestContext({ screen: 'cart', storage: createMemoryStorage(stored) });
-  if (funds !== 'wait') t.service.on('GetAvailableFunds', funds);
-  const c = cartController(t.ctx);
-  /** The requests of the screen's own taps: the readings of the funds aside. */
-  const asked = () => t.service.requests.filter((r) => r.operation !== 'GetAvailableFunds');
-  const fundsReadings = () => t.service.requests.filter((r) => r.operation === 'GetAvailableFunds');
-  return { ...t, c, s: () => c.state.get(), asked, fundsReadings };
-}
-
-/** The refreshed dealer record the service sends back. */
-const refreshed = (change: Partial<DealerRecord> = {}) => ({
-  ...sampleDealer,
-  Name: 'Sharma Auto (Karol Bagh)',
-  ...change,
-});
 
 describe('the cart screen at start', () => {
   it('reads the cart, counts its items and takes the address and the dealer’s flags', () => {
@@ -335,15 +280,6 @@ describe('coupons', () => {
 });
 
 /** Answers the booking's requests as a service that accepts everything. */
-function acceptEverything(t: ReturnType<typeof open>, change: Partial<DealerRecord> = {}) {
-  t.service.on('SyncDealerLogin', { Data: refreshed(change) });
-  t.service.on('CheckingAvailableBalance', { Data: true });
-  t.service.on('PlaceOrder', { Data: 318 });
-  t.service.on('CapturePayment', {
-    Data: { PaymentId: 'pay_T', Amount: 509700, Currency: 'INR', Status: 'captured', CapturedAt: '2026-12-23' },
-  });
-}
-
 describe('room to book', () => {
   const funds = (Balance: number, CreditLeft: number) => ({ Data: { Balance, CreditLeft } });
   /** The line under the figures, as the dealer reads it. */
@@ -924,63 +860,5 @@ describe('paying with "Pay Now"', () => {
     expect(t.s().booking).toBe('pay-now');
     void t.c.prepareOrder('pay-now');
     expect(t.asked().filter((r) => r.operation === 'SyncDealerLogin')).toHaveLength(1);
-  });
-});
-
-describe('a coupon applied, then a quantity changed, against the stand-in’s own check', () => {
-  const today = '2026-12-23';
-  const welcome = { ...demoCoupons[0], id: 1 } as CouponRow;
-  const view = (id: number, price: number) =>
-    designView({ id, group_id: 3, price, discount: 10, discount1: 4, discount2: 2, gst_rate: 18 });
-  const views = [view(1101, 4599), view(1102, 1299)];
-  const lookup: CatalogueLookup = {
-    product: async (id, group) => views.find((v) => v.id === id && v.group_id === group),
-    coupon: async (code) => (code.toLowerCase() === 'welcome10' ? welcome : undefined),
-    today: () => today,
-  };
-
-  /** A service that judges coupons and orders as the stand-in does. */
-  function standIn(t: ReturnType<typeof open>) {
-    acceptEverything(t);
-    t.service.on('ValidateCoupon', (r) => ({
-      ok: true,
-      reply: { Data: couponReply(r.body as never, welcome, today) },
-    }));
-    t.service.on('CapturePayment', (r) => ({
-      ok: true,
-      reply: {
-        Data: { PaymentId: 'pay_T', Amount: Number((r.body as { Amount: string }).Amount), Status: 'captured' },
-      },
-    }));
-    // The stand-in's check is async: the request is answered once it has judged the order.
-    t.service.on('PlaceOrder', (r) => {
-      void checkOrder(r.body as never, 41, lookup).then(
-        () => r.reply(318, { IsSuccess: true }),
-        (error: Error) => r.reply(0, { IsSuccess: false, Message: error.message }),
-      );
-      return undefined;
-    });
-  }
-
-  it.each(['book-now', 'pay-now'] as const)('books the new figures with %s', async (kind) => {
-    const lines = views.map((v) => {
-      const product = productRecord(v, 'https://service.test', true);
-      return { ...updateProductDetail(product, { rows: [] }), ...lineTotals(product, 1) };
-    });
-    const t = open({ lines });
-    standIn(t);
-    t.c.setCouponCode('welcome10');
-    await t.c.applyCoupon();
-    t.c.manageQuantity(t.s().lines[0] as CartLine, 1);
-    await flush();
-    expect(t.s().coupon).toMatchObject({ TotalPrice: '10497.00', Validity: 'Valid' });
-    void t.c.prepareOrder(kind);
-    await flush();
-    await t.checkout.calls.at(-1)?.pay('pay_T');
-    await flush();
-    const placed = t.service.last('PlaceOrder');
-    expect(placed?.body).toMatchObject({ TotalPrice: 9447.3, DiscountInfo: { TotalPrice: '10497.00' } });
-    expect(t.notices()).toContain('success: Order Booked');
-    if (kind === 'pay-now') expect(t.checkout.calls[0]?.options.amount).toBe('944730');
   });
 });

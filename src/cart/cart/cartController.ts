@@ -63,7 +63,7 @@ export function cartController(ctx: ScreenContext) {
   if (state.get().pendingPayment !== null) void booking.finishPaidOrder();
 
   async function checkCreditPermission() {
-    const reply = await ctx.service.post<DealerRecord | null>('UserService.svc', 'SyncDealerLogin', {
+    const reply = await ctx.service.post('UserService.svc/SyncDealerLogin', {
       EmailOrMobile: dealer.Email,
     });
     if (!reply.ok) return;

@@ -8,7 +8,6 @@ import { isRecord } from '../../frame/shapes';
 import type { State } from '../../frame/state';
 import { isValidCoupon } from '../booking/orderRecords';
 import { Coupon } from '../coupons/couponRequest';
-import type { Coupon as CouponRecord } from '../coupons/records';
 import type { CartLine } from '../lines/records';
 import { sentSums } from '../totals/cartTotals';
 import type { CartState } from './cartState';
@@ -39,7 +38,7 @@ export function cartCoupon(
     // A first request takes the place of any earlier verdict at once; asked again, the coupon stands
     // until the answer comes, and meanwhile nothing can be booked.
     state.set(again ? { couponLoading: true } : { couponLoading: true, coupon: request });
-    const outcome = await ctx.service.post<CouponRecord | null>('OrderService.svc', 'ValidateCoupon', request);
+    const outcome = await ctx.service.post('OrderService.svc/ValidateCoupon', request);
     if (mine !== asked) return;
     judgedOn = figuresOf(lines);
     state.set({ couponLoading: false });

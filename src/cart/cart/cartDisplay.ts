@@ -1,9 +1,9 @@
 // What the cart screen writes, as plain functions of its state: the figures of a line, the
 // delivery address rows and the bill's rows. The bill shows no tax: the order's tax invoice does.
 
+import { indianRupees, twoDecimalText } from '../../../contract/money';
 import type { DealerAddress } from '../../account/addresses/records';
 import { carOfEntries, nameOfEntries } from '../../catalogue/products/productDisplay';
-import { indianRupees, twoDecimalText } from '../../frame/money';
 import { orderTotal } from '../booking/orderRecords';
 import type { CartLine } from '../lines/records';
 import { displayPrice, displayPriceWithDecimal, getGrandTotal, getTotalQuantity } from '../totals/cartTotals';

@@ -32,7 +32,7 @@ export function cartFunds(
     const mine = ++asked;
     state.set({ fundsReading: true });
     const request: FundsRequest = { UserId: dealer.UserId };
-    const outcome = await ctx.service.post<unknown>('OrderService.svc', 'GetAvailableFunds', request);
+    const outcome = await ctx.service.post('OrderService.svc/GetAvailableFunds', request);
     if (mine !== asked) return;
     state.set({ funds: outcome.ok ? fundsOf(outcome.reply.Data) : null, fundsReading: false });
     if (!outcome.ok) ctx.connection.rerunWhenBack(outcome, () => void readFunds());

@@ -3,6 +3,7 @@
 // count over the cart icon and the move to the cart. Each operation reads the stored cart,
 // changes it and writes it back whole.
 
+import { readDecimal, twoDecimalText } from '../../../contract/money';
 import { entryKey, specificationEntries } from '../../catalogue/products/productDisplay';
 import type {
   Product,
@@ -10,7 +11,6 @@ import type {
   ProductSpecification,
   SpecificationEntry,
 } from '../../catalogue/products/records';
-import { readDecimal, twoDecimalText } from '../../frame/money';
 import type { ScreenContext } from '../../frame/screenContext';
 import { listOf } from '../../frame/shapes';
 import type { LocalStore } from '../../frame/store/localStore';

@@ -1,7 +1,7 @@
 // What the checkout is opened with and what the capture asks for, from the order's total.
 
+import { twoDecimalText } from '../../../contract/money';
 import type { CheckoutOptions } from '../../frame/checkout';
-import { twoDecimalText } from '../../frame/money';
 import type { DealerRecord } from '../../frame/session/records';
 import type { Settings } from '../../frame/settings';
 import type { Figure } from '../booking/records';

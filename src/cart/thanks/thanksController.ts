@@ -1,7 +1,7 @@
 // The thank-you screen at the end of a booking: it greets the dealer, names the order just booked
 // with what was booked or paid, and leads to the order history.
 
-import { indianRupees } from '../../frame/money';
+import { indianRupees } from '../../../contract/money';
 import type { ScreenContext } from '../../frame/screenContext';
 import { readLoginDetails } from '../../frame/session/session';
 import { isRecord, listOf } from '../../frame/shapes';
@@ -22,7 +22,7 @@ export function thanksController(ctx: ScreenContext) {
 
   /** The number the order history gives the order: ListOrders asked for this one order. */
   async function orderNumber(order: BookedOrder) {
-    const outcome = await ctx.service.post<unknown>('OrderService.svc', 'ListOrders', {
+    const outcome = await ctx.service.post('OrderService.svc/ListOrders', {
       UserId: order.UserId,
       OrderId: order.OrderId,
       FromDate: null,

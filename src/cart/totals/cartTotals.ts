@@ -2,7 +2,7 @@
 // line's figure read as a decimal number, added in double precision in cart order, and rounded
 // once at the end. A figure missing from any line makes its sum "NaN".
 
-import { readDecimal, twoDecimalText } from '../../frame/money';
+import { readDecimal, twoDecimalText } from '../../../contract/money';
 import type { CartLine } from '../lines/records';
 
 type Lines = readonly Partial<CartLine>[];

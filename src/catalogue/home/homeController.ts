@@ -1,9 +1,9 @@
 // Home: the news ticker, the way in for a guest or the category choice for a dealer, the
 // trending products and the check for a newer build of the app.
 
+import { twoDecimalText } from '../../../contract/money';
 import { getProductCartCount, navigateToCart } from '../../cart/lines/cartLines';
 import { freshOrKept } from '../../frame/connection/keptCopy';
-import { twoDecimalText } from '../../frame/money';
 import type { ScreenContext } from '../../frame/screenContext';
 import { isRecord, listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';
@@ -129,7 +129,7 @@ export function homeController(ctx: ScreenContext) {
 
   async function getNews() {
     const asked = ++latest.news;
-    const outcome = await service.get<NewsItem[]>('UserService.svc', 'GetNews');
+    const outcome = await service.get('UserService.svc/GetNews');
     if (asked !== latest.news) return;
     const kept = freshOrKept(ctx, outcome, 'LastNews', (reply) => listOf<NewsItem>(reply.Data, 'Id', 'Name'), getNews);
     if (kept === undefined) return;
@@ -143,7 +143,7 @@ export function homeController(ctx: ScreenContext) {
 
   async function getCategories() {
     const asked = ++latest.categories;
-    const outcome = await service.get<Category[]>('UserService.svc', 'GetCategories');
+    const outcome = await service.get('UserService.svc/GetCategories');
     if (asked !== latest.categories) return;
     const kept = freshOrKept(
       ctx,
@@ -161,7 +161,7 @@ export function homeController(ctx: ScreenContext) {
   async function getRandomProducts() {
     const asked = ++latest.products;
     const userid = session.copies.UserId || 0;
-    const outcome = await service.get<ProductListing>('OrderService.svc', 'GetRandomProducts', { userid });
+    const outcome = await service.get('OrderService.svc/GetRandomProducts', { userid });
     if (asked !== latest.products) return;
     state.set({ loadingProducts: false });
     const kept = freshOrKept(
@@ -195,7 +195,7 @@ export function homeController(ctx: ScreenContext) {
   }
 
   async function getLatestMobileAppVersion() {
-    const outcome = await service.get<AppVersion | null>('UserService.svc', 'GetLatestMobileAppVersion');
+    const outcome = await service.get('UserService.svc/GetLatestMobileAppVersion');
     if (!outcome.ok) {
       ctx.connection.rerunWhenBack(outcome, () => void getLatestMobileAppVersion());
       return;
@@ -231,7 +231,7 @@ export function homeController(ctx: ScreenContext) {
     state.set({ SubCategories: [], loadingSubCategories: false });
     if (id === '' || id === null || id === undefined) return;
     state.set((s) => ({ selection: { ...s.selection, CategoryId: id }, loadingSubCategories: true }));
-    const outcome = await service.get<Category[]>('UserService.svc', 'GetSubCategories', { id });
+    const outcome = await service.get('UserService.svc/GetSubCategories', { id });
     if (request !== subCategoryRequest) return;
     state.set({ loadingSubCategories: false });
     if (outcome.ok) state.set({ SubCategories: listOf<Category>(outcome.reply.Data, 'Id', 'Name') });

@@ -76,7 +76,7 @@ export function newsController(ctx: ScreenContext) {
   async function getAllNews() {
     // Asked again once the service is back, the list shown stays until the fresh one comes.
     state.set({ loading: state.get().News.length === 0 });
-    const outcome = await service.get<NewsItem[]>('UserService.svc', 'GetNews');
+    const outcome = await service.get('UserService.svc/GetNews');
     // Out of reach, the news the phone last had are shown (home keeps them too).
     const news = freshOrKept(
       ctx,

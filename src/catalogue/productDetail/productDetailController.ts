@@ -1,8 +1,8 @@
 // The product detail: the product chosen on home or in the list, its picture in a zoom view, its
 // price and specification, the cart button, and the product's current figures from the service.
 
+import { readDecimal, twoDecimalText } from '../../../contract/money';
 import { getProductCartCount, manageCart, navigateToCart, updateSelectionCartStatus } from '../../cart/lines/cartLines';
-import { readDecimal, twoDecimalText } from '../../frame/money';
 import type { ScreenContext } from '../../frame/screenContext';
 import { isRecord, listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';
@@ -37,11 +37,11 @@ export function productDetailController(ctx: ScreenContext) {
     // The in-cart mark is read from the cart at every visit, never trusted from the stored selection.
     const selection = updateSelectionCartStatus(store, stored);
     state.set({ selection, loading: true });
-    const outcome = await service.post<{ ProductsDetails?: Record<string, unknown> } | null>(
-      'OrderService.svc',
-      'GetById',
-      { UserId: session.copies.UserId, ProductId: selection.Info.Id },
-    );
+    const outcome = await service.post('OrderService.svc/GetById', {
+      // Past the dealer gate the copies hold the dealer's id; a request without one the service refuses.
+      UserId: session.copies.UserId as number,
+      ProductId: selection.Info.Id,
+    });
     state.set({ loading: false });
     if (!outcome.ok) return selection.Info;
     const details = outcome.reply.Data?.ProductsDetails;

@@ -3,8 +3,9 @@
 // choice sends its request at once; each listing request supersedes the one before, so only the
 // latest query's answer is shown, whatever order the replies come in.
 
+import type { ProductsRequest } from '../../../contract/catalogue';
+import { readDecimal, twoDecimalText } from '../../../contract/money';
 import { getProductCartCount, manageCart, navigateToCart, updateProductCartStatus } from '../../cart/lines/cartLines';
-import { readDecimal, twoDecimalText } from '../../frame/money';
 import type { ScreenContext } from '../../frame/screenContext';
 import { readLoginDetails } from '../../frame/session/session';
 import { isRecord, listOf } from '../../frame/shapes';
@@ -28,7 +29,6 @@ import {
 import {
   createOrder,
   type FilterChoice,
-  type FilteredListing,
   isChosen,
   type MasterEntry,
   type MasterLists,
@@ -231,7 +231,8 @@ export function productsController(ctx: ScreenContext) {
     order = pageNo !== undefined && pageNo > 0 ? { ...order, PageNo: pageNo } : resetPaging(order);
     state.set({ order });
     store.write('CurrentFilter', order);
-    const outcome = await service.post<FilteredListing>('OrderService.svc', 'GetAllProducts', order);
+    // The query as the list keeps it; the service judges what it holds.
+    const outcome = await service.post('OrderService.svc/GetAllProducts', order as ProductsRequest);
     if (request !== latest.listing) return;
     if (!outcome.ok) {
       state.set({ listingFailed: true });
@@ -264,7 +265,7 @@ export function productsController(ctx: ScreenContext) {
     const request = ++latest[type];
     begin(type);
     const query = isChosen(id) ? { Id: id } : undefined;
-    const outcome = await service.get<unknown[]>('OrderService.svc', 'GetMasterOrderDetailsById', query);
+    const outcome = await service.get('OrderService.svc/GetMasterOrderDetailsById', query);
     if (request !== latest[type]) return false;
     if (outcome.ok) {
       const list = optionEntries(type, outcome.reply.Data);
@@ -426,7 +427,7 @@ export function productsController(ctx: ScreenContext) {
   async function getMasterLists() {
     const UserId = readLoginDetails(store)?.UserId;
     begin('masterLists');
-    const outcome = await service.get<MasterLists>('OrderService.svc', 'GetMasterOrderDetailsByUserId', {
+    const outcome = await service.get('OrderService.svc/GetMasterOrderDetailsByUserId', {
       Id: UserId ?? 0,
     });
     if (outcome.ok) {
@@ -487,7 +488,7 @@ export function productsController(ctx: ScreenContext) {
 
   async function updatePriceRange() {
     begin('priceRange');
-    const outcome = await service.get<PriceRange>('OrderService.svc', 'GetProductPriceRange');
+    const outcome = await service.get('OrderService.svc/GetProductPriceRange');
     if (outcome.ok && isRecord(outcome.reply.Data)) state.set({ PriceRange: outcome.reply.Data });
     end('priceRange');
   }

@@ -1,10 +1,10 @@
 // The product list's records: its query, as the service's GetAllProducts takes it, and the
 // options of the filter panel.
 
+import type { OptionId, PriceRange } from '../../../contract/catalogue';
 import type { ProductListing } from '../products/records';
 
-/** An option's id, kept exactly as the service sent it. */
-export type OptionId = number | string;
+export type { OptionId, PriceRange };
 
 /** Two Ids name the same option when their texts agree: a remembered Id is text, the service's a number. */
 export const sameId = (a: OptionId | '' | null | undefined, b: OptionId | '' | null | undefined) =>
@@ -50,17 +50,7 @@ export interface ProductQuery {
   UserId?: number;
 }
 
-/** One option of the make, model, variant and fabric drop-downs. */
-export interface MasterEntry {
-  Id: OptionId;
-  ControlValue: string;
-}
-
-/** The makes and fabrics (the Data of GetMasterOrderDetailsByUserId). */
-export interface MasterLists {
-  Make: MasterEntry[];
-  Fabric: MasterEntry[];
-}
+export type { MasterEntry, MasterLists } from '../../../contract/catalogue';
 
 /** One pattern or colour check box. */
 export interface FilterChoice {
@@ -73,12 +63,6 @@ export interface FilterChoice {
 /** The Data of GetAllProducts: a listing with the colours its query's products come in. */
 export interface FilteredListing extends ProductListing {
   Colors?: FilterChoice[];
-}
-
-/** The lowest and highest product price (the Data of GetProductPriceRange). */
-export interface PriceRange {
-  MinPrice: number;
-  MaxPrice: number;
 }
 
 /** The product query with every field at its starting value. */

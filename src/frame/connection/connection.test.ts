@@ -15,7 +15,7 @@ function setUp(online = true) {
   const service = createScriptedService();
   const connection = createConnection({
     network: phone.network,
-    probe: () => service.get('UserService.svc', 'GetLatestMobileAppVersion'),
+    probe: () => service.get('UserService.svc/GetLatestMobileAppVersion'),
   });
   const backs: number[] = [];
   connection.onBack(() => backs.push(Date.now()));

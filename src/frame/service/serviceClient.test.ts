@@ -5,13 +5,13 @@ const base = 'https://dealers.orvanta.test/api/';
 
 describe('operation addresses', () => {
   it.each([
-    ['UserService.svc', 'getDealerDetails', { Id: 41 }, `${base}UserService.svc/getDealerDetails?Id=41`],
-    ['UserService.svc', 'GetAddresses', { userId: 7 }, `${base}UserService.svc/GetAddresses?userId=7`],
-    ['UserService.svc', 'GetNews', undefined, `${base}UserService.svc/GetNews`],
-    ['OrderService.svc', 'GetRandomProducts', { userid: 0 }, `${base}OrderService.svc/GetRandomProducts?userid=0`],
-    ['OrderService.svc', 'GetAllProducts', {}, `${base}OrderService.svc/GetAllProducts`],
-  ] as const)('%s/%s', (root, operation, query, address) => {
-    expect(operationAddress(base, root, operation, query)).toBe(address);
+    ['UserService.svc/getDealerDetails', { Id: 41 }, `${base}UserService.svc/getDealerDetails?Id=41`],
+    ['UserService.svc/GetAddresses', { userId: 7 }, `${base}UserService.svc/GetAddresses?userId=7`],
+    ['UserService.svc/GetNews', undefined, `${base}UserService.svc/GetNews`],
+    ['OrderService.svc/GetRandomProducts', { userid: 0 }, `${base}OrderService.svc/GetRandomProducts?userid=0`],
+    ['OrderService.svc/GetAllProducts', {}, `${base}OrderService.svc/GetAllProducts`],
+  ] as const)('%s', (operation, query, address) => {
+    expect(operationAddress(base, operation, query)).toBe(address);
   });
 });
 
@@ -23,12 +23,12 @@ describe('ServiceClient over HTTP', () => {
   it('sends GET without a body and POST with the record as JSON', async () => {
     const fetch = fakeFetch(() => Response.json({ Data: [1, 2] }));
     const client = createHttpServiceClient(base, fetch);
-    await expect(client.get('UserService.svc', 'GetSubCategories', { id: 4 })).resolves.toEqual({
+    await expect(client.get('UserService.svc/GetSubCategories', { id: 4 })).resolves.toEqual({
       ok: true,
       reply: { Data: [1, 2] },
     });
-    await client.post('UserService.svc', 'DealerLogin', { EmailOrMobile: 'a@b.in', Password: ' x ' });
-    await client.post('UserService.svc', 'GetAddresses', undefined, { userId: 3 });
+    await client.post('UserService.svc/DealerLogin', { EmailOrMobile: 'a@b.in', Password: ' x ' });
+    await client.post('UserService.svc/GetAddresses', undefined, { userId: 3 });
 
     const [get, post, bare] = fetch.mock.calls;
     expect(get?.[0]).toBe(`${base}UserService.svc/GetSubCategories?id=4`);
@@ -45,7 +45,7 @@ describe('ServiceClient over HTTP', () => {
     ['JSON that is not an object', () => Response.json([1]), { ok: false, status: 200 }],
   ])('fails on %s', async (_label, response, outcome) => {
     const client = createHttpServiceClient(base, fakeFetch(response));
-    await expect(client.get('UserService.svc', 'GetNews')).resolves.toEqual(outcome);
+    await expect(client.get('UserService.svc/GetNews')).resolves.toEqual(outcome);
   });
 
   it.each([
@@ -73,7 +73,7 @@ describe('ServiceClient over HTTP', () => {
       base,
       fakeFetch(() => new Response(stream, { status })),
     );
-    await client.get('UserService.svc', 'GetNews');
+    await client.get('UserService.svc/GetNews');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(body).toEqual(read ? { cancelled: false, pulled: true } : { cancelled: true, pulled: false });
   });
@@ -90,7 +90,7 @@ describe('ServiceClient over HTTP', () => {
     ['an answer', () => Response.json({ Data: null, IsSuccess: false }), false],
   ])('tells %s as %s for "could not reach the service"', async (_label, response, expected) => {
     const client = createHttpServiceClient(base, fakeFetch(response));
-    expect(unreachable(await client.get('UserService.svc', 'GetNews'))).toBe(expected);
+    expect(unreachable(await client.get('UserService.svc/GetNews'))).toBe(expected);
   });
 
   it('drops replies that arrive after the screen is left', async () => {
@@ -98,7 +98,7 @@ describe('ServiceClient over HTTP', () => {
     const inner = createHttpServiceClient(base, () => new Promise<Response>((resolve) => (answer = resolve)));
     const client = createScreenServiceClient(inner);
     const settled = vi.fn();
-    client.get('UserService.svc', 'GetNews').then(settled);
+    client.get('UserService.svc/GetNews').then(settled);
     client.dispose();
     answer(Response.json({ Data: [] }));
     await new Promise((r) => setTimeout(r, 10));

@@ -1,12 +1,32 @@
-// The one place where the dealer web service is called. A call ends in a reply or a failure:
-// no reply at all, a status that is not a success, or a body that is not a JSON object.
-// No time-out and no retry of our own.
+// The one place where the dealer web service is called. A call names its operation by its key in the
+// contract's table ("UserService.svc/DealerLogin"), which gives its request's and reply's types; it
+// ends in a reply or a failure: no reply at all, a status that is not a success, or a body that is not
+// a JSON object. No time-out and no retry of our own. The reply is what the service says it sent:
+// callers still read it through their own checks (isRecord, listOf, their normalisers), since a real
+// service may send anything.
 
+import type {
+  DocumentOf,
+  DocumentOperation,
+  OperationName,
+  OperationOf,
+  QueryOf,
+  ReplyOf,
+  RequestOf,
+} from '../../../contract/operations';
 import { isRecord } from '../shapes';
 
-export type ServiceRoot = 'UserService.svc' | 'OrderService.svc';
+export type { OperationName, ServiceRoot } from '../../../contract/operations';
 
 export type ServiceQuery = Readonly<Record<string, string | number>>;
+
+/** The query an operation takes: none, one whose keys may all be left out, or one it needs. */
+type QueryArgument<K extends OperationName> =
+  QueryOf<K> extends undefined
+    ? []
+    : Record<string, never> extends QueryOf<K>
+      ? [query?: QueryOf<K>]
+      : [query: QueryOf<K>];
 
 export interface ServiceReply<T> {
   Data: T;
@@ -33,17 +53,34 @@ export function unreachable(outcome: CallOutcome): boolean {
 /** A document the service makes, or the failure: no reply, a status that is not a success, or another type. */
 export type DocumentOutcome = { ok: true; document: Blob } | { ok: false; status?: number };
 
+/** What the operation's reply carries: its Data as the contract gives it, or null (a refusal). */
+export type OperationOutcome<K extends OperationName> = ServiceOutcome<ReplyOf<K> | null>;
+
 export interface ServiceClient {
-  get<T>(root: ServiceRoot, operation: string, query?: ServiceQuery): Promise<ServiceOutcome<T>>;
+  get<K extends OperationOf<'GET'>>(operation: K, ...query: QueryArgument<K>): Promise<OperationOutcome<K>>;
   /** `body` undefined sends the POST without a body. */
-  post<T>(root: ServiceRoot, operation: string, body?: unknown, query?: ServiceQuery): Promise<ServiceOutcome<T>>;
+  post<K extends OperationOf<'POST'>>(
+    operation: K,
+    body: RequestOf<K>,
+    ...query: QueryArgument<K>
+  ): Promise<OperationOutcome<K>>;
   /** A GET answered with a document of this media type (an invoice's PDF) rather than JSON. */
-  document(root: ServiceRoot, operation: string, query: ServiceQuery, type: string): Promise<DocumentOutcome>;
+  document<K extends DocumentOperation>(operation: K, query: QueryOf<K>, type: DocumentOf<K>): Promise<DocumentOutcome>;
 }
 
-export function operationAddress(serviceURL: string, root: ServiceRoot, operation: string, query?: ServiceQuery) {
+/** The calls every client makes, as its implementation sees them: an operation, a body, a query. */
+export interface ServiceCalls {
+  get(operation: OperationName, query?: ServiceQuery): Promise<ServiceOutcome<unknown>>;
+  post(operation: OperationName, body: unknown, query?: ServiceQuery): Promise<ServiceOutcome<unknown>>;
+  document(operation: OperationName, query: ServiceQuery | undefined, type: string): Promise<DocumentOutcome>;
+}
+
+/** A client of these calls: the types of each operation's request and reply are the contract's. */
+export const serviceClientOf = (calls: ServiceCalls) => calls as unknown as ServiceClient;
+
+export function operationAddress(serviceURL: string, operation: OperationName, query?: ServiceQuery) {
   const pairs = Object.entries(query ?? {}).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
-  return `${serviceURL}${root}/${operation}${pairs.length ? `?${pairs.join('&')}` : ''}`;
+  return `${serviceURL}${operation}${pairs.length ? `?${pairs.join('&')}` : ''}`;
 }
 
 /** A response as the service's answer: a failure unless its status is a success and its body a JSON object. */
@@ -93,13 +130,13 @@ export function createHttpServiceClient(serviceURL: string, fetchImpl: Fetch = (
     }
     return readReply<T>(response);
   }
-  return {
-    get: (root, operation, query) => send('GET', operationAddress(serviceURL, root, operation, query), undefined),
-    post: (root, operation, body, query) => send('POST', operationAddress(serviceURL, root, operation, query), body),
-    async document(root, operation, query, type) {
+  return serviceClientOf({
+    get: (operation, query) => send('GET', operationAddress(serviceURL, operation, query), undefined),
+    post: (operation, body, query) => send('POST', operationAddress(serviceURL, operation, query), body),
+    async document(operation, query, type) {
       let response: Response;
       try {
-        response = await fetchImpl(operationAddress(serviceURL, root, operation, query), {
+        response = await fetchImpl(operationAddress(serviceURL, operation, query), {
           method: 'GET',
           credentials: 'include',
           headers: { Accept: type },
@@ -109,7 +146,7 @@ export function createHttpServiceClient(serviceURL: string, fetchImpl: Fetch = (
       }
       return readDocument(response, type);
     },
-  };
+  });
 }
 
 /**
@@ -128,12 +165,14 @@ export function createScreenServiceClient(
         if (!disposed) resolve(outcome);
       });
     });
+  const calls = inner as unknown as ServiceCalls;
   return {
-    get: (root, operation, query) => (disposed ? new Promise(() => {}) : guard(inner.get(root, operation, query))),
-    post: (root, operation, body, query) =>
-      disposed ? new Promise(() => {}) : guard(inner.post(root, operation, body, query)),
-    document: (root, operation, query, type) =>
-      disposed ? new Promise(() => {}) : guard(inner.document(root, operation, query, type)),
+    ...serviceClientOf({
+      get: (operation, query) => (disposed ? new Promise(() => {}) : guard(calls.get(operation, query))),
+      post: (operation, body, query) => (disposed ? new Promise(() => {}) : guard(calls.post(operation, body, query))),
+      document: (operation, query, type) =>
+        disposed ? new Promise(() => {}) : guard(calls.document(operation, query, type)),
+    }),
     dispose() {
       disposed = true;
     },

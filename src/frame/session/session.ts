@@ -25,7 +25,7 @@ export function signOut(store: LocalStore, nav: Navigator): void {
 export function dealerLogout(store: LocalStore, service: ServiceClient): void {
   const record = readLoginDetails(store);
   if (!record) return;
-  void service.post('UserService.svc', 'DealerLogout', { UserId: record.UserId });
+  void service.post('UserService.svc/DealerLogout', { UserId: record.UserId });
 }
 
 const DEALER = 3;
@@ -134,8 +134,9 @@ export type SyncOutcome =
  */
 export async function syncDealerLogin(store: LocalStore, service: ServiceClient): Promise<SyncOutcome> {
   const stored = readLoginDetails(store);
-  const outcome = await service.post<DealerRecord | null>('UserService.svc', 'SyncDealerLogin', {
-    EmailOrMobile: stored?.Email,
+  const outcome = await service.post('UserService.svc/SyncDealerLogin', {
+    // Past the dealer gate the stored record names the dealer; a request without it the service refuses.
+    EmailOrMobile: stored?.Email as string,
   });
   if (!outcome.ok) return { kind: 'failed', unreachable: unreachable(outcome) };
   const record = outcome.reply.Data;

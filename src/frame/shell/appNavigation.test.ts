@@ -54,7 +54,7 @@ function recordingScreen(log: string[]): AnyScreenModule {
       const name = ctx.nav.screen;
       log.push(`start ${name}`);
       ctx.timers.timeout(() => log.push(`timer of ${name}`), 50);
-      void ctx.service.get('UserService.svc', 'GetNews').then(() => log.push(`reply to ${name}`));
+      void ctx.service.get('UserService.svc/GetNews').then(() => log.push(`reply to ${name}`));
       return ctx;
     },
     View: () => null,
@@ -68,7 +68,7 @@ function setUp(start: string, override: Partial<Record<string, ScreenLoader>> = 
   const network = createFakeNetwork();
   const connection = createConnection({
     network: network.network,
-    probe: () => service.get('UserService.svc', 'GetLatestMobileAppVersion'),
+    probe: () => service.get('UserService.svc/GetLatestMobileAppVersion'),
   });
   const app: AppServices = {
     store: createLocalStore(storage),
@@ -418,7 +418,7 @@ describe('when the service answers again', () => {
   const listScreen = (log: string[], rerun: boolean): AnyScreenModule => ({
     controller(ctx) {
       log.push(`start ${ctx.nav.screen}`);
-      void ctx.service.get('UserService.svc', 'GetNews').then((outcome) => {
+      void ctx.service.get('UserService.svc/GetNews').then((outcome) => {
         if (rerun) ctx.connection.rerunWhenBack(outcome, () => log.push(`rerun ${ctx.nav.screen}`));
       });
       return ctx;

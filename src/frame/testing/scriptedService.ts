@@ -2,6 +2,7 @@
 
 import {
   type DocumentOutcome,
+  type OperationName,
   operationAddress,
   readDocument,
   readReply,
@@ -9,6 +10,7 @@ import {
   type ServiceOutcome,
   type ServiceQuery,
   type ServiceRoot,
+  serviceClientOf,
 } from '../service/serviceClient';
 
 export interface RecordedRequest {
@@ -51,12 +53,12 @@ export function createScriptedService(serviceURL = 'https://service.test/'): Scr
 
   function send<O extends Outcome>(
     method: 'GET' | 'POST',
-    root: ServiceRoot,
-    operation: string,
+    name: OperationName,
     body: unknown,
     query?: ServiceQuery,
     type?: string,
   ) {
+    const [root, operation] = name.split('/') as [ServiceRoot, string];
     return new Promise<O>((resolve) => {
       const settle = (outcome: Outcome) => {
         if (request.settled) throw new Error(`${operation} was already answered`);
@@ -69,7 +71,7 @@ export function createScriptedService(serviceURL = 'https://service.test/'): Scr
         operation,
         query,
         body: body === undefined ? undefined : JSON.parse(JSON.stringify(body)),
-        address: operationAddress(serviceURL, root, operation, query),
+        address: operationAddress(serviceURL, name, query),
         ...(type === undefined ? {} : { type }),
         settled: false,
         async reply(data, extra) {
@@ -93,10 +95,12 @@ export function createScriptedService(serviceURL = 'https://service.test/'): Scr
   }
 
   return {
+    ...serviceClientOf({
+      get: (name, query) => send<ServiceOutcome<unknown>>('GET', name, undefined, query),
+      post: (name, body, query) => send<ServiceOutcome<unknown>>('POST', name, body, query),
+      document: (name, query, type) => send<DocumentOutcome>('GET', name, undefined, query, type),
+    }),
     requests,
-    get: (root, operation, query) => send('GET', root, operation, undefined, query),
-    post: (root, operation, body, query) => send('POST', root, operation, body, query),
-    document: (root, operation, query, type) => send('GET', root, operation, undefined, query, type),
     on(operation, answer) {
       scripts.set(
         operation,

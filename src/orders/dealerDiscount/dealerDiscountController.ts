@@ -17,7 +17,7 @@ export function dealerDiscountController(ctx: ScreenContext) {
   const state = createState<DealerDiscountState>({ rows: [] });
 
   async function getDealerDiscounts() {
-    const outcome = await ctx.service.get<DealerDiscount[] | null>('UserService.svc', 'GetDealerDiscounts', {
+    const outcome = await ctx.service.get('UserService.svc/GetDealerDiscounts', {
       id: DISCOUNT_LIST,
     });
     if (!outcome.ok) return;

@@ -2,10 +2,10 @@
 // each line made as the product list makes it, at the quantity ordered (with what the cart
 // already held of it, at most 10), and the dealer is told of any product no longer sold.
 
+import { indianRupees, readDecimal } from '../../../contract/money';
 import { getCarts, lineTotals, updateProductDetail } from '../../cart/lines/cartLines';
 import type { CartLine } from '../../cart/lines/records';
 import type { Product } from '../../catalogue/products/records';
-import { indianRupees, readDecimal } from '../../frame/money';
 import type { CarriedNotice } from '../../frame/navigation/navigator';
 import type { ScreenContext } from '../../frame/screenContext';
 import { isRecord, listOf } from '../../frame/shapes';
@@ -77,10 +77,10 @@ export const orderAgainFailed = 'Order Again failed. Please check your connectio
  * Resolves once done; nothing is written when the service cannot be asked.
  */
 export async function orderAgain(ctx: ScreenContext, order: OrderInfo): Promise<void> {
-  const outcome = await ctx.service.post<OrderProducts | null>('OrderService.svc', 'GetOrderProducts', {
-    // The dealer as the history's own refresh stored it.
-    UserId: ctx.store.read('LoginDetails')?.UserId,
-    OrderId: order.OrderId,
+  const outcome = await ctx.service.post('OrderService.svc/GetOrderProducts', {
+    // The dealer as the history's own refresh stored it, and an order the history lists with its id.
+    UserId: ctx.store.read('LoginDetails')?.UserId as number,
+    OrderId: order.OrderId as number,
   });
   if (!outcome.ok || !isRecord(outcome.reply.Data)) {
     ctx.notices.Error(orderAgainFailed);

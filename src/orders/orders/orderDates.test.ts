@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localMidnight } from './orderDates';
 
-const zone = process.env.TZ;
-afterEach(() => {
-  process.env.TZ = zone;
-});
+// Each case's time zone (TZ) is set for the case alone.
+afterEach(() => vi.unstubAllEnvs());
 
 describe('the days sent for the order history', () => {
   it.each([
@@ -13,7 +11,7 @@ describe('the days sent for the order history', () => {
     ['UTC', '2026-12-23', '2026-12-23T00:00:00.000Z'],
     ['America/New_York', '2026-07-04', '2026-07-04T04:00:00.000Z'],
   ])('in %s sends %s as %s', (tz, picked, sent) => {
-    process.env.TZ = tz;
+    vi.stubEnv('TZ', tz);
     expect(localMidnight(picked)).toBe(sent);
   });
 

@@ -1,7 +1,7 @@
 // What an order's section shows: its title, its product groups and its summary, worked out from
 // the order as the service sent it.
 
-import { readDecimal, twoDecimalText } from '../../frame/money';
+import { readDecimal, twoDecimalText } from '../../../contract/money';
 import { listOf } from '../../frame/shapes';
 import type { OrderInfo, OrderInfoDetail } from '../records';
 import { type Group, groupBy } from './groupBy';

@@ -6,14 +6,13 @@ import type { OrderInfo, OrderInfoDetail } from '../records';
 import { orderDateText, orderNumberText, orderSummary, productGroups } from './orderDisplay';
 import { ordersController, shownOrders, showsNoOrders } from './ordersController';
 
-const zone = process.env.TZ;
 beforeEach(() => {
   vi.useFakeTimers();
-  process.env.TZ = 'Asia/Kolkata';
+  vi.stubEnv('TZ', 'Asia/Kolkata');
 });
 afterEach(() => {
   vi.useRealTimers();
-  process.env.TZ = zone;
+  vi.unstubAllEnvs();
 });
 
 const row = (ProductId: number | string, Name: string, Value: string, extra: Partial<OrderInfoDetail> = {}) => ({

@@ -82,7 +82,7 @@ export function ordersController(ctx: ScreenContext) {
       FromDate: localMidnight(FromDate),
       ToDate: localMidnight(ToDate),
     };
-    const outcome = await ctx.service.post<OrderList | null>('OrderService.svc', 'ListOrders', body);
+    const outcome = await ctx.service.post('OrderService.svc/ListOrders', body);
     if (!outcome.ok) {
       ctx.connection.rerunWhenBack(outcome, viewOrderHistory);
       return state.set({ loading: false });

@@ -18,7 +18,7 @@ export const invoiceNotices = {
 
 /** Where the browser opens an order's invoice. */
 export const invoiceAddress = (ctx: Pick<ScreenContext, 'settings'>, order: OrderInfo) =>
-  operationAddress(ctx.settings.serviceURL, 'OrderService.svc', 'GetOrderInvoice', {
+  operationAddress(ctx.settings.serviceURL, 'OrderService.svc/GetOrderInvoice', {
     OrderId: order.OrderId ?? 0,
   });
 
@@ -30,7 +30,7 @@ export function invoiceSharing(ctx: ScreenContext) {
     const id = order.OrderId ?? 0;
     const known = fetched.get(id);
     if (known) return known;
-    const outcome = await ctx.service.document('OrderService.svc', 'GetOrderInvoice', { OrderId: id }, PDF);
+    const outcome = await ctx.service.document('OrderService.svc/GetOrderInvoice', { OrderId: id }, PDF);
     if (!outcome.ok) {
       ctx.notices.Error(outcome.status === 401 ? invoiceNotices.signIn : invoiceNotices.failed);
       return null;

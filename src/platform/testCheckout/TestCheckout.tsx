@@ -4,9 +4,9 @@
 
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { twoDecimalText } from '../../../contract/money';
 import type { CheckoutError, CheckoutOptions } from '../../frame/checkout';
 import { ModalDialog } from '../../frame/dialog/ModalDialog';
-import { twoDecimalText } from '../../frame/money';
 import styles from './TestCheckout.module.css';
 
 /** Closing the test sheet without paying. */

@@ -1,7 +1,7 @@
 // Products as the stand-in's catalogue holds them, for tests that judge the app's orders with the
 // stand-in's own check.
 
-import type { ProductView } from '../../../server/db/catalogue';
+import type { ProductView } from '../db/catalogue';
 
 export type DesignFigures = Pick<
   ProductView,

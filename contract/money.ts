@@ -1,7 +1,7 @@
 // Money is held, stored and sent as a text with exactly two decimals. This is the one place
 // that makes that text, so every screen rounds the same way; our own additions (the tax invoice,
 // the order-again notice) also write amounts in Indian grouping and in words, from the same text.
-// The stand-in shares this module with the app, so an invoice rounds as the phone does.
+// The app and the stand-in share this module, so an invoice rounds as the phone does.
 
 /**
  * A number, or a text read from its start as far as it forms a decimal number; anything else

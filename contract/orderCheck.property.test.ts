@@ -3,17 +3,17 @@
 
 import fc from 'fast-check';
 import { describe, it } from 'vitest';
-import { type ProductView, productRecord } from '../../../server/db/catalogue';
-import { couponReply } from '../../../server/operations/coupons';
-import { type CatalogueLookup, checkOrder, FigureMismatch } from '../../../server/operations/orderFigures';
-import { demoCoupons } from '../../../server/seed/coupons';
-import { readDecimal, twoDecimalText } from '../../frame/money';
-import { Coupon } from '../coupons/couponRequest';
-import { lineTotals, updateProductDetail } from '../lines/cartLines';
-import type { CartLine } from '../lines/records';
-import { designView } from '../testing/catalogueViews';
-import { OrderPlaced } from './orderRecords';
-import type { OrderPlaced as OrderPlacedRecord } from './records';
+import { type ProductView, productRecord } from '../server/db/catalogue';
+import { couponReply } from '../server/operations/coupons';
+import { type CatalogueLookup, checkOrder, FigureMismatch } from '../server/operations/orderFigures';
+import { demoCoupons } from '../server/seed/coupons';
+import { designView } from '../server/testing/catalogueViews';
+import { OrderPlaced } from '../src/cart/booking/orderRecords';
+import { Coupon } from '../src/cart/coupons/couponRequest';
+import { lineTotals, updateProductDetail } from '../src/cart/lines/cartLines';
+import type { CartLine } from '../src/cart/lines/records';
+import type { OrderPlaced as OrderPlacedRecord } from './booking';
+import { readDecimal, twoDecimalText } from './money';
 
 const dealer = { UserId: 41 };
 const today = '2026-12-23';
