@@ -28,6 +28,15 @@ export interface Dialect {
   nextOrderId: string;
   /** After a table's name in FROM: search it in this index (SQLite); PostgreSQL's planner chooses itself. */
   indexedBy(index: string): string;
+  /** An aggregate: the JSON list of `item` in the order of `order`; read it through jsonValue. */
+  jsonList(item: string, order: string): string;
+  /** A JSON list of these values. */
+  jsonTuple(...values: string[]): string;
+  /**
+   * The JSON a subquery of jsonList gives (the list of no rows empty), as a value within other JSON
+   * or as a column: SQLite's a text, PostgreSQL's read as JSON already.
+   */
+  jsonValue(subquery: string): string;
 }
 
 /** A database, or a transaction on it: the same calls either way. */
@@ -135,6 +144,10 @@ const sqliteDialect: Dialect = {
   forUpdate: '',
   nextOrderId: 'SELECT COALESCE(MAX(id), 0) + 1 FROM orders',
   indexedBy: (index) => ` INDEXED BY ${index}`,
+  jsonList: (item, order) => `json_group_array(${item} ORDER BY ${order})`,
+  jsonTuple: (...values) => `json_array(${values.join(', ')})`,
+  // A subquery's value loses its being JSON: json() gives it back, so that it nests rather than quotes.
+  jsonValue: (subquery) => `json((${subquery}))`,
 };
 
 // What the file system or SQLite answer when the file itself is at fault, not the service's SQL.
@@ -322,6 +335,9 @@ const postgresDialect: Dialect = {
   forUpdate: ' FOR NO KEY UPDATE',
   nextOrderId: "SELECT nextval(pg_get_serial_sequence('orders', 'id'))",
   indexedBy: () => '',
+  jsonList: (item, order) => `json_agg(${item} ORDER BY ${order})`,
+  jsonTuple: (...values) => `json_build_array(${values.join(', ')})`,
+  jsonValue: (subquery) => `COALESCE((${subquery}), CAST('[]' AS JSON))`,
 };
 
 // Counts (BIGINT) and exact sums (NUMERIC) come back as numbers, as SQLite gives them.

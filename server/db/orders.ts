@@ -76,6 +76,15 @@ interface OrderRow extends Omit<StoredOrder, 'is_booked' | 'coupon' | 'lines'> {
 type LineRow = Omit<OrderLineRecord, 'attributes'> & { order_id: number; position: number };
 type AttributeRow = OrderAttribute & { order_id: number; position: number };
 
+/** What the order history shows of an order: its figures, and each line's product, quantity and attributes. */
+export interface HistoryOrder
+  extends Pick<
+    StoredOrder,
+    'id' | 'order_number' | 'created_at' | 'total_quantity' | 'total_paise' | 'paid_paise' | 'coupon'
+  > {
+  lines: Pick<OrderLineRecord, 'product_id' | 'quantity' | 'unit_price_paise' | 'attributes'>[];
+}
+
 /** The brand's order numbers: "ORV" and six digits or more. */
 export const orderNumberOf = (id: number) => `ORV${String(id).padStart(6, '0')}`;
 
@@ -248,6 +257,54 @@ export function orderQueries(db: Db) {
         limit === undefined ? params : [...params, limit],
       );
       return assemble(rows);
+    },
+    /**
+     * What the order history shows of the dealer's orders, newest first, within the bounds, at most
+     * `limit`: one query, each order's lines with their attributes gathered in the database, so that a
+     * long history is a few dozen rows read, not thousands.
+     */
+    async history(dealerId: number, range: OrderRange, limit: number): Promise<HistoryOrder[]> {
+      const { where, params } = rangeOf(dealerId, range);
+      const { jsonList, jsonTuple, jsonValue } = db.dialect;
+      const attributes = `SELECT ${jsonList(jsonTuple('a.name', 'a.value'), 'a.seq')} FROM order_line_attributes a
+        WHERE a.order_id = l.order_id AND a.position = l.position`;
+      const lines = `SELECT ${jsonList(jsonTuple('l.product_id', 'l.quantity', 'l.unit_price_paise', jsonValue(attributes)), 'l.position')}
+        FROM order_lines l WHERE l.order_id = orders.id`;
+      const rows = await db.all<
+        Pick<OrderRow, 'id' | 'order_number' | 'created_at' | 'total_quantity' | 'total_paise' | 'paid_paise'> &
+          Pick<OrderRow, 'coupon_id' | 'coupon_code' | 'coupon_discount_paise'> & { lines: string | unknown[] }
+      >(
+        `SELECT id, order_number, created_at, total_quantity, total_paise, paid_paise, coupon_id, coupon_code,
+           coupon_discount_paise, ${jsonValue(lines)} AS lines
+         FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ?`,
+        [...params, limit],
+      );
+      return rows.map((row) => {
+        const lines = (typeof row.lines === 'string' ? JSON.parse(row.lines) : row.lines) as [
+          number,
+          number,
+          number,
+          [string, string][],
+        ][];
+        return {
+          id: row.id,
+          order_number: row.order_number,
+          created_at: row.created_at,
+          total_quantity: row.total_quantity,
+          total_paise: row.total_paise,
+          paid_paise: row.paid_paise,
+          coupon:
+            row.coupon_id !== null && row.coupon_discount_paise !== null
+              ? { id: row.coupon_id, code: row.coupon_code ?? '', discount_paise: row.coupon_discount_paise }
+              : null,
+          lines: lines.map(([product_id, quantity, unit_price_paise, pairs]) => ({
+            product_id,
+            quantity,
+            unit_price_paise,
+            attributes: pairs.map(([name, value]) => ({ name, value })),
+          })),
+        };
+      });
     },
     /** How many orders the dealer has within the bounds. */
     countOfDealer: async (dealerId: number, range: OrderRange = {}) => {
