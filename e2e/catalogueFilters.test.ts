@@ -1,5 +1,5 @@
 import { expect, onScreen, test } from './fixtures';
-import { cards, choice, closePanel, openSeatCovers, panel, remembered, shown, sizes } from './productList';
+import { cardName, cards, choice, closePanel, openSeatCovers, panel, remembered, shown, sizes } from './productList';
 import { seriousFindings } from './screens';
 import { signInAs } from './signIn';
 
@@ -92,10 +92,10 @@ test('a product taken out of the cart on its detail shows "Add to Cart" when vis
   await choice(page, 'For').selectOption({ label: 'Hyundai' });
   await expect(cards(page)).toHaveCount(10);
   await closePanel(page);
-  const name = (await cards(page).nth(2).locator('img').getAttribute('alt')) ?? '';
+  const name = await cardName(cards(page).nth(2));
 
   const openIt = async () => {
-    await cards(page).nth(2).getByRole('button').first().tap();
+    await cards(page).nth(2).getByRole('link').tap();
     await onScreen(page, 'product-detail');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(name.trim());
   };

@@ -38,29 +38,29 @@ export const dealerWalk: WalkStep[] = [
     act: async (page) => {
       await page.getByRole('combobox', { name: 'Sub Category' }).selectOption({ label: 'Leatherette Seat Covers' });
     },
-    shown: { selector: on('product-list', '[data-open="true"] aside[aria-label="Filter Options"]') },
+    shown: { selector: on('product-list', '[data-open="true"] [aria-label="Filter Options"]') },
   },
   {
     name: 'product-list → product-detail',
     prepare: async (page) => {
-      const panel = page.getByRole('complementary', { name: 'Filter Options' });
+      const panel = page.getByRole('dialog', { name: 'Filter Options' });
       await panel.getByRole('combobox', { name: 'For' }).selectOption({ label: 'Hyundai' });
       await cards(page).first().waitFor();
       await page.getByRole('button', { name: 'Close filter options' }).tap({ position: { x: 12, y: 300 } });
-      await page.locator(on('product-list', '[data-open="false"] aside[aria-label="Filter Options"]')).waitFor({
+      await page.locator(on('product-list', '[data-open="false"] [aria-label="Filter Options"]')).waitFor({
         state: 'attached',
       });
     },
     input: 'tap',
     act: async (page) => {
-      await cards(page).first().getByRole('button').first().tap();
+      await cards(page).first().getByRole('link').tap();
     },
     shown: { selector: on('product-detail', 'h1') },
   },
   {
     name: 'add to cart',
     prepare: async (page) => {
-      await page.getByRole('button', { name: /^(Add to|Remove from) Cart$/ }).waitFor();
+      await page.getByRole('button', { name: /^(Add to|Remove from) Cart/ }).waitFor();
       // A product already in the cart from an earlier walk is taken out first.
       const remove = page.getByRole('button', { name: 'Remove from Cart' });
       if (await remove.count()) {
@@ -86,7 +86,7 @@ export const dealerWalk: WalkStep[] = [
     name: 'product-list → cart',
     input: 'tap',
     act: async (page) => {
-      await page.getByRole('button', { name: 'Cart', exact: true }).tap();
+      await page.getByRole('button', { name: /^Cart\b/ }).tap();
     },
     shown: { selector: on('cart', 'main li') },
   },
@@ -105,11 +105,11 @@ export const dealerWalk: WalkStep[] = [
     name: 'menu → "My Orders"',
     prepare: async (page) => {
       await page.getByRole('button', { name: 'Menu' }).tap();
-      await page.locator('[data-open="true"] aside[aria-label="Side menu"]').waitFor();
+      await page.locator('[data-open="true"] [aria-label="Side menu"]').waitFor();
     },
     input: 'tap',
     act: async (page) => {
-      await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: 'My Orders' }).tap();
+      await page.getByRole('dialog', { name: 'Side menu' }).getByRole('button', { name: 'My Orders' }).tap();
     },
     shown: { selector: on('orders', 'section[aria-label^="Order ORV"] h2') },
   },
@@ -132,7 +132,7 @@ export const dealerWalk: WalkStep[] = [
 /** Back to home through the side menu, where the walk starts again. */
 export async function walkHome(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).tap();
-  await page.locator('[data-open="true"] aside[aria-label="Side menu"]').waitFor();
-  await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: 'Home' }).tap();
+  await page.locator('[data-open="true"] [aria-label="Side menu"]').waitFor();
+  await page.getByRole('dialog', { name: 'Side menu' }).getByRole('button', { name: 'Home' }).tap();
   await page.locator(on('home', 'select')).first().waitFor();
 }

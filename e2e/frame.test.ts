@@ -5,7 +5,7 @@ import { expect, onScreen, settled, test } from './fixtures';
 /** The side menu, once it has slid in fully. */
 async function openMenu(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).tap();
-  const menu = page.getByRole('complementary', { name: 'Side menu' });
+  const menu = page.getByRole('dialog', { name: 'Side menu' });
   await expect(menu).toBeVisible();
   await expect.poll(() => menu.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
   return menu;
@@ -32,7 +32,7 @@ test.describe('page frame', () => {
 
     await menu.getByRole('button', { name: 'News Updates' }).tap();
     await onScreen(page, 'news-list');
-    await expect(page.getByRole('complementary', { name: 'Side menu' })).toBeHidden();
+    await expect(page.getByRole('dialog', { name: 'Side menu' })).toBeHidden();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'App Guide' }).tap();
@@ -179,18 +179,20 @@ test.describe('page frame', () => {
     await onScreen(page, 'news-list');
     await expect(page.getByRole('heading', { name: 'Latest News' })).toBeVisible();
     expect(await still()).toEqual({ header: true, footer: true, screen: false });
-    await expect(page.locator('aside[aria-label="Side menu"]')).toHaveAttribute('aria-hidden', 'true');
+    await expect(page.locator('[aria-label="Side menu"]')).toHaveAttribute('aria-hidden', 'true');
     await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
     await keep();
 
-    // The video playing when the dealer goes back stops with the screen it was opened on.
+    // Back while the video plays closes its dialog and stops it, on the screen it was opened on.
     await page.getByRole('button', { name: 'App Guide' }).tap();
     const player = page.getByRole('dialog', { name: 'App Guide' });
     await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
     await page.goBack();
-    await onScreen(page, 'home');
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    await onScreen(page, 'news-list');
     expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await page.goBack();
+    await onScreen(page, 'home');
     expect(await still()).toEqual({ header: true, footer: true, screen: false });
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
 

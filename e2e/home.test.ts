@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, onScreen, reloadAt, startStandIn, test } from './fixtures';
+import { expect, onScreen, reloadAt, settled, startStandIn, test } from './fixtures';
 import { signInAs } from './signIn';
 
 const signInAsDealer = (page: Page) => signInAs(page, 'sharma.auto@example.com');
@@ -106,6 +106,30 @@ test.describe('home for a dealer', () => {
     await onScreen(page, 'product-list');
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('SelectedCategorySubCategory') ?? ''));
     expect(stored).toEqual({ CategoryId: 2, SubCategoryId: expect.any(Number) });
+  });
+
+  test('with the keyboard, "Sub Category" moves through its entries and opens the list only on Enter', async ({
+    page,
+  }) => {
+    await signInAsDealer(page);
+    await page.goto('/#/home');
+    const answered = page.waitForResponse((r) => r.url().includes('/UserService.svc/GetSubCategories'));
+    await page.getByRole('combobox', { name: 'Category', exact: true }).selectOption({ label: 'Floor Mats' });
+    const subCategories = (await (await answered).json()).Data as { Id: number; Name: string }[];
+    expect(subCategories.length).toBeGreaterThan(1);
+    const subCategory = page.getByRole('combobox', { name: 'Sub Category' });
+    await expect(subCategory).toBeEnabled();
+    await subCategory.focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await settled(page);
+    await onScreen(page, 'home');
+    await expect(subCategory.locator('option:checked')).toHaveText(subCategories[1]?.Name ?? '');
+    expect(await page.evaluate(() => localStorage.getItem('SelectedCategorySubCategory'))).toBeNull();
+    await page.keyboard.press('Enter');
+    await onScreen(page, 'product-list');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('SelectedCategorySubCategory') ?? ''));
+    expect(stored.SubCategoryId).toBe(subCategories[1]?.Id);
   });
 
   test("opens a trending product's detail", async ({ page }) => {

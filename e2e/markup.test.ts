@@ -107,7 +107,7 @@ test.describe('texts from the service', () => {
     await openFresh(page, 'product-list');
     await productsListed(page);
     await showsMarkupAsText(page, 'product-list');
-    await page.locator('main li').first().getByRole('button').first().tap();
+    await page.locator('main li').first().getByRole('link').tap();
     await onScreen(page, 'product-detail');
     await showsMarkupAsText(page, 'product-detail');
     expect(errors).toEqual([]);
@@ -133,9 +133,7 @@ test.describe('texts from the service', () => {
 async function openSideMenuAndLook(page: Page) {
   await openFresh(page, 'home');
   await page.getByRole('button', { name: 'Menu' }).tap();
-  await expect(
-    page.getByRole('complementary', { name: 'Side menu' }).getByText('<img src=x', { exact: false }),
-  ).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Side menu' }).getByText('<img src=x', { exact: false })).toBeVisible();
   expect(await page.locator('img[src="x"], [onerror], b').count()).toBe(0);
 }
 

@@ -38,7 +38,7 @@ async function saveCar(page: Page, make: string, model: string, variant: string,
 
 const signOut = async (page: Page) => {
   await page.getByRole('button', { name: 'Menu' }).tap();
-  await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: 'Sign Out' }).tap();
+  await page.getByRole('dialog', { name: 'Side menu' }).getByRole('button', { name: 'Sign Out' }).tap();
   await onScreen(page, 'home');
 };
 

@@ -59,7 +59,7 @@ test.describe('with the network off', () => {
     await snap('offline-home');
 
     await openSideMenu(page);
-    await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: 'My Orders' }).tap();
+    await page.getByRole('dialog', { name: 'Side menu' }).getByRole('button', { name: 'My Orders' }).tap();
     await onScreen(page, 'orders');
     await expect(inPlace(page)).toContainText(offlineTitle);
     await expect(inPlace(page).getByRole('button', { name: 'Try again' })).toBeVisible();
@@ -91,7 +91,7 @@ test.describe('with the network off', () => {
 
     // The news screen has nothing either: the same notice, not "No latest news found!".
     await openSideMenu(page);
-    await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: 'News Updates' }).tap();
+    await page.getByRole('dialog', { name: 'Side menu' }).getByRole('button', { name: 'News Updates' }).tap();
     await onScreen(page, 'news-list');
     await expect(inPlace(page)).toContainText(offlineTitle);
     await expect(page.getByText('No latest news found!')).toBeHidden();

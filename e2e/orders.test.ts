@@ -21,7 +21,7 @@ async function openMyOrders(page: Page) {
   await page.goto('/#/home');
   await onScreen(page, 'home');
   await page.getByRole('button', { name: 'Menu' }).tap();
-  await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: 'My Orders' }).tap();
+  await page.getByRole('dialog', { name: 'Side menu' }).getByRole('button', { name: 'My Orders' }).tap();
   await onScreen(page, 'orders');
 }
 
@@ -40,7 +40,7 @@ test.describe('order history', () => {
 
     // The seeded orders were booked 3, 12, 26 and 47 days ago: 13 to 4 days ago holds one of them.
     await page.getByRole('button', { name: 'Dates' }).tap();
-    const panel = page.getByRole('complementary', { name: 'Order History' });
+    const panel = page.getByRole('dialog', { name: 'Order History' });
     await expect(panel).toBeInViewport({ ratio: 1 });
     const [from, to] = [indianDay(13), indianDay(4)];
     await panel.getByLabel('From Date').fill(from);
@@ -158,7 +158,7 @@ test.describe('order history', () => {
     await expect(order.locator('dl').last()).toContainText(`Paid Amount:₹ ${paid}`);
 
     await page.getByRole('button', { name: 'Dates' }).tap();
-    const panel = page.getByRole('complementary', { name: 'Order History' });
+    const panel = page.getByRole('dialog', { name: 'Order History' });
     await panel.getByLabel('From Date').fill(today);
     await panel.getByLabel('To Date').fill(today);
     await panel.getByRole('button', { name: 'View Order History' }).tap();
@@ -178,7 +178,7 @@ test.describe('order history', () => {
     await expect(page.getByText('Loading Orders...')).toHaveCount(0);
     await expect(sections(page)).toHaveCount(0);
 
-    const panel = page.getByRole('complementary', { name: 'Order History' });
+    const panel = page.getByRole('dialog', { name: 'Order History' });
     await expect(panel).not.toBeInViewport();
     await page.getByRole('button', { name: 'Search' }).tap();
     await expect(panel).toBeInViewport({ ratio: 1 });

@@ -1,12 +1,15 @@
 // The product list and its filter panel as the journeys reach and read them.
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { animationsEnded, expect, onScreen, reloadAt, settled } from './fixtures';
 
-export const panel = (page: Page) => page.getByRole('complementary', { name: 'Filter Options' });
+export const panel = (page: Page) => page.getByRole('dialog', { name: 'Filter Options' });
 /** The product cards: each with its cart button. */
 export const cards = (page: Page) =>
-  page.locator('main li').filter({ has: page.getByRole('button', { name: /^(Add to|Remove from) Cart$/ }) });
+  page.locator('main li').filter({ has: page.getByRole('button', { name: /^(Add to|Remove from) Cart/ }) });
+/** The product's name as its card shows it. */
+export const cardName = async (card: Locator) =>
+  ((await card.getByRole('link').locator('span').first().textContent()) ?? '').trim();
 export const choice = (page: Page, label: string) => panel(page).getByRole('combobox', { name: label, exact: true });
 export const shown = (page: Page, label: string) => choice(page, label).locator('option:checked');
 export const remembered = (page: Page) =>

@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { literally } from './cartOnPhone';
 import { expect, onScreen, test } from './fixtures';
-import { panel, productsListed } from './productList';
+import { cardName, panel, productsListed } from './productList';
 import { signInAs } from './signIn';
 
 test.beforeEach(async ({ page }) => {
@@ -9,9 +10,9 @@ test.beforeEach(async ({ page }) => {
 });
 
 const cards = (page: Page) => page.locator('main li');
-const badge = (page: Page) => page.getByRole('button', { name: 'Cart', exact: true });
+const badge = (page: Page) => page.getByRole('button', { name: /^Cart\b/ });
 const prices = async (page: Page) =>
-  (await cards(page).locator('button >> text=/^₹/').allTextContents()).map((text) => Number(text.slice(1)));
+  (await cards(page).locator('a >> text=/^₹/').allTextContents()).map((text) => Number(text.slice(1)));
 
 /** What the zoom view's canvas shows, as a data address. */
 const zoomPicture = (page: Page) =>
@@ -95,10 +96,14 @@ test('a dealer narrows the catalogue to a car and a taste, zooms into a product 
   await snap('product-list');
 
   // The card names the product and its car; the detail is titled with that name.
-  const name = (await cards(page).first().locator('img').getAttribute('alt')) ?? '';
-  expect(name.trim()).not.toBe('');
+  const name = await cardName(cards(page).first());
+  expect(name).not.toBe('');
+  // Its link is named short: the name and the price, not every line of the card.
+  await expect(cards(page).first().getByRole('link')).toHaveAccessibleName(
+    new RegExp(`^${literally(name)}, ₹\\d+\\.\\d\\d(, Priority product)?$`),
+  );
   await expect(cards(page).first()).toContainText(/For Hyundai Creta/);
-  await cards(page).first().getByRole('button').first().tap();
+  await cards(page).first().getByRole('link').tap();
   await onScreen(page, 'product-detail');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(name.trim());
   await expect(page.getByText('[Double TAP to Zoom In/Out]')).toBeVisible();
@@ -120,11 +125,22 @@ test('a dealer narrows the catalogue to a car and a taste, zooms into a product 
   await page.touchscreen.tap(middle.x + middle.width / 2, middle.y + middle.height / 2);
   await page.touchscreen.tap(middle.x + middle.width / 2, middle.y + middle.height / 2);
   await expect(async () => expect(await zoomPicture(page)).toBe(whole)).toPass();
+  // The picture is named for its product, and zooms and moves from the keyboard.
+  await expect(canvas).toHaveAccessibleName(new RegExp(`^Picture of ${literally(name)}: `));
+  await canvas.press('+');
+  const zoomedIn = await zoomPicture(page);
+  expect(zoomedIn).not.toBe(whole);
+  await canvas.press('ArrowRight');
+  expect(await zoomPicture(page)).not.toBe(zoomedIn);
+  await canvas.press('0');
+  expect(await zoomPicture(page)).toBe(whole);
+  await expect(page.getByRole('button', { name: 'Add to Cart' })).toHaveAccessibleName(`Add to Cart: ${name}`);
 
   await page.getByRole('button', { name: 'Add to Cart' }).tap();
   await expect(page.getByText('Product added into cart.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Remove from Cart' })).toBeVisible();
   await expect(badge(page)).toHaveText('1');
+  await expect(badge(page)).toHaveAccessibleName('Cart, 1 item');
 
   // A finger on the whole picture scrolls the page; a pinch zooms in; pulling down on the
   // zoomed picture moves it and never reloads the screen.
@@ -201,6 +217,7 @@ test('a dealer narrows the catalogue to a car and a taste, zooms into a product 
   }).toPass();
   await expect(page.getByText('Product added into cart.')).toBeVisible();
   await expect(badge(page)).toHaveText('2');
+  await expect(badge(page)).toHaveAccessibleName('Cart, 2 items');
   const cart = await page.evaluate(() => JSON.parse(localStorage.getItem('ProductCarts') ?? '[]'));
   expect(cart).toHaveLength(2);
   expect(cart[1].TotalDealerPrice).toMatch(/^\d+\.\d\d$/);
@@ -236,7 +253,7 @@ test('the list and the detail at 390, 320 and 768 px', async ({ page, snap }) =>
     expect(second?.y).toBeGreaterThan((first?.y ?? 0) + (first?.height ?? 0));
     // Each card names its product whole, on two lines at most, and the car it is for.
     for (const card of await cards(page).all()) {
-      const name = ((await card.locator('img').getAttribute('alt')) ?? '').trim();
+      const name = await cardName(card);
       const shown = card.getByText(name, { exact: true });
       const fits = await shown.evaluate((element) => ({
         whole: element.scrollHeight <= element.clientHeight + 1,
@@ -254,7 +271,7 @@ test('the list and the detail at 390, 320 and 768 px', async ({ page, snap }) =>
     await snap(`product-list-panel-${width}`);
     if (width === 390) await expectNoViolations(page);
     await page.getByRole('button', { name: 'Close filter options' }).tap({ position: { x: 8, y: 200 } });
-    await cards(page).first().getByRole('button').first().tap();
+    await cards(page).first().getByRole('link').tap();
     await onScreen(page, 'product-detail');
     await expect(page.getByText('Description :')).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
@@ -275,7 +292,7 @@ test('a product opened from far down the list shows from its top, title and pict
   await expect(panel(page)).not.toBeInViewport();
   await cards(page).nth(7).scrollIntoViewIfNeeded();
   expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(300);
-  await cards(page).nth(7).getByRole('button').first().tap();
+  await cards(page).nth(7).getByRole('link').tap();
   await onScreen(page, 'product-detail');
   await expect(page.getByRole('heading', { level: 1 })).toBeInViewport();
   expect(await page.evaluate(() => window.scrollY)).toBe(0);

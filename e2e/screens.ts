@@ -17,7 +17,7 @@ export async function openFresh(page: Page, screen: string, { settled = true } =
 /** Opens the side menu and waits until it has slid in fully. */
 export async function openSideMenu(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).tap();
-  const menu = page.getByRole('complementary', { name: 'Side menu' });
+  const menu = page.getByRole('dialog', { name: 'Side menu' });
   await expect.poll(() => menu.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
 }
 

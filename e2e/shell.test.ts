@@ -43,7 +43,7 @@ test.describe('pull to refresh starts only on the screen itself', () => {
     const field = page.getByPlaceholder('Email Or Mobile');
     await field.fill('sharma.auto@example.com');
     await page.getByRole('button', { name: 'Menu' }).tap();
-    const menu = page.getByRole('complementary', { name: 'Side menu' });
+    const menu = page.getByRole('dialog', { name: 'Side menu' });
     await expect.poll(() => menu.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
     await pullDownFrom(page, 120, 120);
     await pastReload(page);
@@ -166,7 +166,7 @@ test.describe('notices', () => {
     expect(noticeBox?.y).toBeGreaterThanOrEqual(headerBottom);
     expect((noticeBox?.x ?? 0) + (noticeBox?.width ?? 0)).toBeGreaterThan(370);
     await page.getByRole('button', { name: 'Menu' }).tap();
-    await expect(page.getByRole('complementary', { name: 'Side menu' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Side menu' })).toBeVisible();
   });
 
   test('shown while a modal dialog is open stand above its dim and can be closed', async ({ page, snap }) => {
@@ -221,7 +221,7 @@ test.describe('the shell', () => {
     await noOffer(page);
     await page.goto('/#/news-list');
     await onScreen(page, 'news-list');
-    const menu = page.locator('aside[aria-label="Side menu"]');
+    const menu = page.locator('[aria-label="Side menu"]');
     const painted = () => menu.evaluate((el) => getComputedStyle(el).visibility !== 'hidden');
     expect(await painted()).toBe(false);
     await page.getByRole('button', { name: 'Menu' }).tap();
@@ -242,7 +242,7 @@ test.describe('the shell', () => {
     await expect(page.getByText('Please update your application to latest version.')).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'App Guide' })).toBeHidden();
     await page.getByRole('button', { name: 'Menu' }).tap();
-    const menu = page.getByRole('complementary', { name: 'Side menu' });
+    const menu = page.getByRole('dialog', { name: 'Side menu' });
     await expect(menu).toBeVisible();
     await expect(menu.getByRole('button')).toHaveText(['Comfort In Every Drive...']);
     await page.touchscreen.tap(370, 400);

@@ -34,7 +34,7 @@ test.describe('tax invoice', () => {
     await page.goto('/#/home');
     await onScreen(page, 'home');
     await page.getByRole('button', { name: 'Menu' }).tap();
-    await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: 'My Orders' }).tap();
+    await page.getByRole('dialog', { name: 'Side menu' }).getByRole('button', { name: 'My Orders' }).tap();
     await onScreen(page, 'orders');
     await expect.poll(() => sections(page).count()).toBeGreaterThanOrEqual(2);
 

@@ -79,7 +79,7 @@ export async function lighthouseBench(
     await setup.goto(`${server.url}/#/home`);
     await setup.getByRole('combobox', { name: 'Category', exact: true }).selectOption({ label: 'Seat Covers' });
     await setup.getByRole('combobox', { name: 'Sub Category' }).selectOption({ label: 'Leatherette Seat Covers' });
-    const panel = setup.getByRole('complementary', { name: 'Filter Options' });
+    const panel = setup.getByRole('dialog', { name: 'Filter Options' });
     await panel.getByRole('combobox', { name: 'For' }).selectOption({ label: 'Hyundai' });
     await setup.locator('main li').first().waitFor();
     const cdp = await context.newCDPSession(setup);

@@ -1,12 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { createConnection } from './frame/connection/connection';
+import { closeOnBack, onOverlayEntry } from './frame/navigation/backGuard';
 import { createHttpServiceClient } from './frame/service/serviceClient';
 import { createSettings } from './frame/settings';
 import { AppShell } from './frame/shell/AppShell';
 import type { AppServices } from './frame/shell/visit';
 import { createLocalStore, openDeviceStorage } from './frame/store/localStore';
 import { registerAppWorker } from './platform/appWorker';
-import { closeOnBack } from './platform/backGuard';
 import { createWebCheckout, lazyTestCheckout, loadScript } from './platform/webCheckout';
 import { createWebDevice } from './platform/webDevice';
 import { createWebNetwork } from './platform/webNetwork';
@@ -36,13 +36,20 @@ const app: AppServices = {
   history: {
     current: () => window.location.hash,
     push(address) {
+      // A move made from the side menu (or anything open over the screen) takes the place of its
+      // entry, so Back from the next screen comes to this one, not to the menu gone with it.
+      const over = onOverlayEntry();
       // Going to the screen already shown starts it afresh, as any move does.
-      if (window.location.hash === address) window.dispatchEvent(new HashChangeEvent('hashchange'));
+      if (window.location.hash === address) {
+        if (over) window.history.replaceState({ shown: true }, '');
+        window.dispatchEvent(new HashChangeEvent('hashchange'));
+      } else if (over) window.location.replace(address);
       else window.location.hash = address;
     },
     replace: (address) => window.location.replace(address),
     back: () => window.history.back(),
-    markShown: () => window.history.replaceState({ shown: true }, ''),
+    // What else the entry holds (the card to return to) stays.
+    markShown: () => window.history.replaceState({ ...window.history.state, shown: true }, ''),
     wasShown: () => (window.history.state as { shown?: boolean } | null)?.shown === true,
     listen(change) {
       window.addEventListener('hashchange', change);

@@ -144,7 +144,7 @@ export async function runTour(options: TourOptions): Promise<Chapter[]> {
     .waitFor({ state: 'attached' });
   await choose(page.getByRole('combobox', { name: 'Sub Category' }), 'Leatherette Seat Covers');
   await screen('product-list');
-  const panel = page.getByRole('complementary', { name: 'Filter Options' });
+  const panel = page.getByRole('dialog', { name: 'Filter Options' });
   await step('The product list opens with its filters ready.');
   await panel.getByRole('combobox', { name: 'For' }).waitFor();
   await hold(1500);
@@ -185,7 +185,7 @@ export async function runTour(options: TourOptions): Promise<Chapter[]> {
   // 4. Detail with zoom.
   await chapter('See every detail', ['Open a product, double tap its picture', 'to zoom in, and add it to the cart.']);
   await step('Tap a product to open its details.');
-  await cards.first().getByRole('button').first().tap();
+  await cards.first().getByRole('link').tap();
   await screen('product-detail');
   await page.getByText('[Double TAP to Zoom In/Out]').waitFor();
   await hold(1500);
@@ -214,7 +214,7 @@ export async function runTour(options: TourOptions): Promise<Chapter[]> {
   await step('The cart icon shows how many items you have: tap it to open the cart.');
   await page.evaluate(() => window.scrollTo({ top: 0, behavior: 'smooth' }));
   await hold(600);
-  await page.getByRole('button', { name: 'Cart', exact: true }).tap();
+  await page.getByRole('button', { name: /^Cart\b/ }).tap();
   await screen('cart');
   await page.getByRole('heading', { name: 'Product Cart' }).waitFor();
   await hold(1200);

@@ -4,7 +4,7 @@
 // stand-in service's gateway simulator.
 
 import type { CheckoutError, CheckoutOptions, PaymentCheckout } from '../frame/checkout';
-import type { CloseOnBack } from './backGuard';
+import type { CloseOnBack } from '../frame/navigation/backGuard';
 
 /** The native plugin: the same three arguments as ours. */
 interface NativeCheckout {

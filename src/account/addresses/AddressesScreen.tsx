@@ -51,6 +51,7 @@ function AddressesScreen({ controller: c }: { controller: AddressesController })
                   </dl>
                   <PrimaryButton
                     className={c.isCurrent(address) ? undefined : own.quiet}
+                    label={`Deliver to this Address: ${[lineText(address, 'AddressLine1'), lineText(address, 'CityName')].filter(Boolean).join(', ') || `Address ${index + 1}`}`}
                     onClick={() => c.setDeliveryAddress(address)}
                   >
                     Deliver to this Address

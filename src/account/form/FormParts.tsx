@@ -382,13 +382,21 @@ export function PrimaryButton({
   children,
   onClick,
   className,
+  label,
 }: {
   children: ReactNode;
   onClick: () => void;
   className?: string;
+  /** Its name for assistive technology, when the words alone do not say what it acts on. */
+  label?: string;
 }) {
   return (
-    <button type="button" className={className ? `${styles.primary} ${className}` : styles.primary} onClick={onClick}>
+    <button
+      type="button"
+      className={className ? `${styles.primary} ${className}` : styles.primary}
+      aria-label={label}
+      onClick={onClick}
+    >
       {children}
     </button>
   );

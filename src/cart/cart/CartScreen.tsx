@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useRef } from 'react';
-import { nameOfEntries } from '../../catalogue/products/productDisplay';
+import { nameOfEntries, priorityText } from '../../catalogue/products/productDisplay';
 import products from '../../catalogue/products/products.module.css';
 import { Icon } from '../../frame/icons';
 import { PageFrame } from '../../frame/page/PageFrame';
@@ -30,13 +30,20 @@ const rupees = (text: string) => `₹${text}`;
 /** The list screens' heading, with its red bar, at the cart's size. */
 const heading = `${parts.heading} ${styles.heading}`;
 
-function LineBlock({ line, c }: { line: CartLine; c: CartController }) {
+function LineBlock({ line, index, c }: { line: CartLine; index: number; c: CartController }) {
   const figures = lineFigures(line);
   const entries = line.SpecificationValues ?? [];
   const name = nameOfEntries(entries);
+  // Each line's controls name their line for assistive technology, as the bill names it.
+  const of = ` of ${figures.name || `Item ${index + 1}`}`;
   const remove =
     line.IsAddedToCart === true ? (
-      <button type="button" className={styles.remove} onClick={() => c.manageCart(line)}>
+      <button
+        type="button"
+        className={styles.remove}
+        aria-label={`Remove from Cart${of}`}
+        onClick={() => c.manageCart(line)}
+      >
         Remove from Cart
       </button>
     ) : null;
@@ -45,7 +52,7 @@ function LineBlock({ line, c }: { line: CartLine; c: CartController }) {
       <div className={styles.picture}>
         <img src={line.ImagePath} alt="" width={96} height={96} loading="lazy" />
         {line.Priority > 0 ? (
-          <span className={styles.priority} role="img" aria-label="Recommended">
+          <span className={styles.priority} role="img" aria-label={priorityText}>
             <Icon name="success" size={20} />
           </span>
         ) : null}
@@ -65,11 +72,11 @@ function LineBlock({ line, c }: { line: CartLine; c: CartController }) {
         <div className={styles.quantityRow}>
           <span>Total Quantity:</span>
           <div className={styles.stepper}>
-            <button type="button" aria-label="Decrease quantity" onClick={() => c.manageQuantity(line, -1)}>
+            <button type="button" aria-label={`Decrease quantity${of}`} onClick={() => c.manageQuantity(line, -1)}>
               −
             </button>
             <output aria-live="polite">{line.Quantity}</output>
-            <button type="button" aria-label="Increase quantity" onClick={() => c.manageQuantity(line, 1)}>
+            <button type="button" aria-label={`Increase quantity${of}`} onClick={() => c.manageQuantity(line, 1)}>
               +
             </button>
           </div>
@@ -120,6 +127,14 @@ function DeliverySection({ s, c }: { s: CartState; c: CartController }) {
 
 function CouponSection({ s, c }: { s: CartState; c: CartController }) {
   const valid = couponIsValid(s);
+  const field = useRef<HTMLInputElement>(null);
+  const validity = showsCouponValidity(s);
+  // While the coupon is checked the button keeps the focus; a coupon refused hands it to the code.
+  const apply = async (event: { currentTarget: HTMLButtonElement }) => {
+    const button = event.currentTarget;
+    await c.applyCoupon();
+    if (!couponIsValid(c.state.get()) && document.activeElement === button) field.current?.focus();
+  };
   return (
     <section className={styles.card} aria-labelledby="cart-coupon">
       <h2 id="cart-coupon" className={heading}>
@@ -128,6 +143,7 @@ function CouponSection({ s, c }: { s: CartState; c: CartController }) {
       <label className={styles.couponField}>
         <span>Coupon Code</span>
         <input
+          ref={field}
           type="text"
           value={s.CouponCode}
           placeholder="Enter Coupon Code"
@@ -135,6 +151,8 @@ function CouponSection({ s, c }: { s: CartState; c: CartController }) {
           autoComplete="off"
           spellCheck={false}
           maxLength={50}
+          aria-describedby={validity ? 'cart-coupon-validity' : undefined}
+          aria-invalid={validity && !valid ? true : undefined}
           onInput={(event) => c.setCouponCode((event.target as HTMLInputElement).value)}
         />
       </label>
@@ -144,18 +162,29 @@ function CouponSection({ s, c }: { s: CartState; c: CartController }) {
           <span className={styles.figure}>{rupees(displayPriceWithDecimal(s.coupon?.DiscountPrice))}</span>
         </p>
       ) : null}
-      {showsCouponValidity(s) ? (
-        <p className={styles.couponRow} data-valid={valid}>
-          <span>Coupon Validity</span>
-          <span className={styles.validity}>{s.coupon?.Validity}</span>
-        </p>
-      ) : null}
+      {/* Stands empty in the page from the start, so the validity is announced when it comes. */}
+      <div role="status">
+        {validity ? (
+          <p className={styles.couponRow} data-valid={valid}>
+            <span>Coupon Validity</span>
+            <span className={styles.validity} id="cart-coupon-validity">
+              {s.coupon?.Validity}
+            </span>
+          </p>
+        ) : null}
+      </div>
       {valid ? (
         <button type="button" className={styles.secondary} onClick={c.resetCoupon}>
           Reset Coupon
         </button>
       ) : (
-        <button type="button" className={styles.secondary} disabled={!canApplyCoupon(s)} onClick={c.applyCoupon}>
+        <button
+          type="button"
+          className={styles.secondary}
+          disabled={s.CouponCode === ''}
+          aria-disabled={s.couponLoading || undefined}
+          onClick={canApplyCoupon(s) ? apply : undefined}
+        >
           Apply Coupon
           {s.couponLoading ? <span className={parts.busy} role="status" aria-label="Checking the coupon" /> : null}
         </button>
@@ -221,9 +250,9 @@ function PendingPayment({ s, c }: { s: CartState; c: CartController }) {
       <button
         type="button"
         className={styles.secondary}
-        disabled={s.booking !== null}
+        aria-disabled={s.booking !== null || undefined}
         aria-busy={s.booking !== null}
-        onClick={() => void c.finishPaidOrder()}
+        onClick={s.booking !== null ? undefined : () => void c.finishPaidOrder()}
       >
         {s.booking !== null ? <span className={parts.busy} aria-hidden="true" /> : null}
         Book Paid Order
@@ -288,7 +317,9 @@ function BookingButtons({ s, c }: { s: CartState; c: CartController }) {
     observer.observe(button);
     return () => observer.disconnect();
   }, [submitShown, checkCreditPermission]);
-  const busy = !canBook(s);
+  // A button at work keeps the focus (it is only marked unavailable), so the answer finds the dealer there.
+  const busy = !canBook(s) || undefined;
+  const book = (kind: 'book-now' | 'pay-now') => (busy ? undefined : () => c.prepareOrder(kind));
   return (
     <div className={styles.actions}>
       <PendingPayment s={s} c={c} />
@@ -298,9 +329,9 @@ function BookingButtons({ s, c }: { s: CartState; c: CartController }) {
           ref={submit}
           type="button"
           className={styles.primary}
-          disabled={busy}
+          aria-disabled={busy}
           aria-busy={s.booking === 'book-now'}
-          onClick={() => c.prepareOrder('book-now')}
+          onClick={book('book-now')}
         >
           {s.booking === 'book-now' ? <span className={parts.busy} aria-hidden="true" /> : null}
           Submit
@@ -309,9 +340,9 @@ function BookingButtons({ s, c }: { s: CartState; c: CartController }) {
       <button
         type="button"
         className={styles.primary}
-        disabled={busy}
+        aria-disabled={busy}
         aria-busy={s.booking === 'pay-now'}
-        onClick={() => c.prepareOrder('pay-now')}
+        onClick={book('pay-now')}
       >
         {s.booking === 'pay-now' ? <span className={parts.busy} aria-hidden="true" /> : null}
         Pay Now
@@ -338,8 +369,8 @@ function CartScreen({ controller: c }: { controller: CartController }) {
         </div>
         {hasLines(s) ? (
           <ul className={styles.lines} aria-label={`${getTotalQuantity(s.lines)} items in the cart`}>
-            {s.lines.map((line) => (
-              <LineBlock key={`${line.Id}/${line.GroupId}`} line={line} c={c} />
+            {s.lines.map((line, index) => (
+              <LineBlock key={`${line.Id}/${line.GroupId}`} line={line} index={index} c={c} />
             ))}
           </ul>
         ) : (

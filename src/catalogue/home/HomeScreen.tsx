@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
 import parts from '../../frame/page/screenParts.module.css';
@@ -21,24 +21,46 @@ function CategoryChoice({
   list,
   value,
   busy = false,
+  moves = false,
   onChoose,
 }: {
   label: string;
   list: Category[];
   value: string;
   busy?: boolean;
+  /**
+   * The choice opens another screen: one made with the arrow keys stands until Enter or until the
+   * dealer leaves the drop-down, so the keyboard can move through the entries first.
+   */
+  moves?: boolean;
   onChoose: (value: string) => void;
 }) {
+  const [keyed, setKeyed] = useState<string | null>(null);
+  const byKey = useRef(false);
+  const commit = () => {
+    if (keyed === null) return;
+    setKeyed(null);
+    onChoose(keyed);
+  };
   return (
     <label className={styles.field}>
       <span className={styles.fieldLabel}>{label}</span>
       <select
         className={styles.select}
         aria-label={label}
-        value={value}
+        value={keyed ?? value}
         disabled={list.length === 0}
         aria-busy={busy}
-        onChange={(event) => onChoose(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') commit();
+          else byKey.current = moves && event.key !== 'Tab';
+        }}
+        onBlur={commit}
+        onChange={(event) => {
+          if (byKey.current) setKeyed(event.target.value);
+          else onChoose(event.target.value);
+          byKey.current = false;
+        }}
       >
         <option value="">{busy ? 'Loading…' : label}</option>
         {list.map((entry, index) => (
@@ -100,6 +122,7 @@ function HomeScreen({ controller }: { controller: HomeController }) {
                   list={s.SubCategories}
                   value=""
                   busy={s.loadingSubCategories}
+                  moves
                   onChoose={(value) => controller.navigate(chosen(s.SubCategories, value))}
                 />
               </div>

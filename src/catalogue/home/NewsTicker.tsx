@@ -1,8 +1,10 @@
-import { type PointerEvent, useLayoutEffect, useRef } from 'react';
+import { type FocusEvent, type PointerEvent, useLayoutEffect, useRef } from 'react';
+import { prefersLessMotion } from '../../frame/motion';
 import { useScreenState } from '../../frame/useScreenState';
 import styles from './HomeScreen.module.css';
 import type { TickerItem } from './homeController';
 import type { NewsTicker as Ticker } from './newsTicker';
+import { PauseControl } from './PauseControl';
 
 /** The titles of the news, running from right to left; each with its "Read More..." link. */
 export function NewsTicker({
@@ -14,8 +16,13 @@ export function NewsTicker({
   ticker: Ticker;
   onReadMore: (item: TickerItem) => void;
 }) {
-  const { lefts } = useScreenState(ticker.state);
+  const { lefts, stopped } = useScreenState(ticker.state);
   const row = useRef<HTMLDivElement>(null);
+  const view = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    if (prefersLessMotion()) ticker.stop(true);
+  }, [ticker]);
 
   useLayoutEffect(() => {
     const elements = row.current ? Array.from(row.current.children) : [];
@@ -28,15 +35,22 @@ export function NewsTicker({
     if (event.pointerType !== 'touch') ticker.resume();
   };
 
+  // A link with the focus stays where it is; one reached off to the side was scrolled into view.
+  const focusOut = (event: FocusEvent<HTMLElement>) => {
+    if (event.currentTarget.contains(event.relatedTarget as Node | null)) return;
+    ticker.focusWithin(false);
+    if (view.current && !stopped) view.current.scrollLeft = 0;
+  };
+
   return (
-    <section className={styles.ticker} aria-label="News">
+    <section className={styles.ticker} aria-label="News" onFocus={() => ticker.focusWithin(true)} onBlur={focusOut}>
       <span className={styles.tickerLabel}>
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <path d="M3 11v2a1 1 0 0 0 1 1h2l5 4V6L6 10H4a1 1 0 0 0-1 1zM15.5 8.5a5 5 0 0 1 0 7M18 6a8.5 8.5 0 0 1 0 12" />
         </svg>
         News
       </span>
-      <div className={styles.tickerWindow} onPointerEnter={() => ticker.pause()} onPointerLeave={leave}>
+      <div className={styles.tickerWindow} ref={view} onPointerEnter={() => ticker.pause()} onPointerLeave={leave}>
         <div className={styles.tickerRow} ref={row}>
           {items.map((item, index) => {
             const left = lefts[index];
@@ -49,6 +63,7 @@ export function NewsTicker({
                 <span className={styles.tickerTitle}>{item.title}</span>{' '}
                 <a
                   className={styles.readMore}
+                  aria-label={`Read More... about ${item.name}`}
                   href={`#/news-list?id=${encodeURIComponent(String(item.id))}`}
                   onClick={(event) => {
                     event.preventDefault();
@@ -65,6 +80,14 @@ export function NewsTicker({
           })}
         </div>
       </div>
+      {items.length > 0 && (
+        <PauseControl
+          stopped={stopped}
+          what="news"
+          onToggle={() => ticker.stop(!stopped)}
+          className={styles.tickerPause}
+        />
+      )}
     </section>
   );
 }

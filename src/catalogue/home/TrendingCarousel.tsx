@@ -1,10 +1,12 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
+import { prefersLessMotion } from '../../frame/motion';
 import { useScreenState } from '../../frame/useScreenState';
 import { ellipsisKeptWithText } from '../shortText';
 import type { Carousel } from './carousel';
 import { restingPosition, trackOf } from './carousel';
 import styles from './HomeScreen.module.css';
 import type { TrendingProduct } from './homeController';
+import { PauseControl } from './PauseControl';
 
 const PER_VIEW = 2;
 /** Movement of a finger, in px, that makes a touch a swipe rather than a tap. */
@@ -39,9 +41,22 @@ export function TrendingCarousel({
   const position = s.running ? s.position : restingPosition(products.length, PER_VIEW);
   const slideable = s.running && products.length > PER_VIEW;
 
+  useLayoutEffect(() => {
+    if (prefersLessMotion()) carousel.stop(true);
+  }, [carousel]);
+
   return (
     // biome-ignore lint/a11y/useSemanticElements: a carousel is a group of slides, not a form's fieldset
-    <div className={styles.carousel} role="group" aria-roledescription="carousel" aria-label="Trending products">
+    <div
+      className={styles.carousel}
+      role="group"
+      aria-roledescription="carousel"
+      aria-label="Trending products"
+      onFocus={() => carousel.focusWithin(true)}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) carousel.focusWithin(false);
+      }}
+    >
       <div
         className={styles.carouselViewport}
         ref={viewport}
@@ -126,6 +141,12 @@ export function TrendingCarousel({
       {slideable && (
         <div className={styles.carouselNav}>
           <Arrow label="Previous products" path="M15 5l-7 7 7 7" onTap={carousel.prev} />
+          <PauseControl
+            stopped={s.stopped}
+            what="trending products"
+            onToggle={() => carousel.stop(!s.stopped)}
+            className={styles.arrow}
+          />
           <Arrow label="Next products" path="M9 5l7 7-7 7" onTap={carousel.next} />
         </div>
       )}

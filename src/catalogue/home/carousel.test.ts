@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreenTimers } from '../../frame/timers';
-import { createCarousel, trackOf } from './carousel';
+import { type Carousel, createCarousel, trackOf } from './carousel';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -45,6 +45,32 @@ describe('carousel', () => {
     vi.advanceTimersByTime(2999);
     expect(position(carousel)).toBe(2);
     vi.advanceTimersByTime(1);
+    expect(position(carousel)).toBe(3);
+  });
+
+  it.each([
+    ['focus is in it', (c: Carousel) => c.focusWithin(true), (c: Carousel) => c.focusWithin(false)],
+    ['the pause control stopped it', (c: Carousel) => c.stop(true), (c: Carousel) => c.stop(false)],
+  ])('stands while %s, and slides a full interval after that ends', (_, hold, end) => {
+    const carousel = started(4);
+    vi.advanceTimersByTime(1000);
+    hold(carousel);
+    vi.advanceTimersByTime(9000);
+    expect(position(carousel)).toBe(2);
+    end(carousel);
+    vi.advanceTimersByTime(2999);
+    expect(position(carousel)).toBe(2);
+    vi.advanceTimersByTime(1);
+    expect(position(carousel)).toBe(3);
+  });
+
+  it('stopped before it starts, it stands from the start, its arrows still moving it', () => {
+    const carousel = createCarousel(createScreenTimers(), { perView: 2, interval: 3000, speed: 1000 });
+    carousel.stop(true);
+    carousel.start(4);
+    vi.advanceTimersByTime(9000);
+    expect(position(carousel)).toBe(2);
+    carousel.next();
     expect(position(carousel)).toBe(3);
   });
 

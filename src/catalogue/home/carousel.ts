@@ -26,6 +26,8 @@ export interface CarouselState {
   offset: number;
   /** Whether the track moves to its place with the slide's animation or at once. */
   animate: boolean;
+  /** Stopped by the dealer's pause control (or from the start, for a phone asked for less motion). */
+  stopped: boolean;
 }
 
 export function createCarousel(timers: ScreenTimers, options: CarouselOptions) {
@@ -36,9 +38,12 @@ export function createCarousel(timers: ScreenTimers, options: CarouselOptions) {
     position: perView,
     offset: 0,
     animate: false,
+    stopped: false,
   });
   let moving = false;
   let held = false;
+  /** Focus is in the carousel: no slide moves out from under it. */
+  let focused = false;
   let dragging = false;
   let stopAutoplay: (() => void) | null = null;
 
@@ -59,7 +64,7 @@ export function createCarousel(timers: ScreenTimers, options: CarouselOptions) {
   function autoplay() {
     stopAutoplay?.();
     stopAutoplay = timers.interval(() => {
-      if (!held && !dragging) slide(1);
+      if (!held && !dragging && !focused && !state.get().stopped) slide(1);
     }, interval);
   }
 
@@ -81,6 +86,18 @@ export function createCarousel(timers: ScreenTimers, options: CarouselOptions) {
       if (!held) return;
       held = false;
       if (canSlide()) autoplay();
+    },
+    /** The pause control: it stands, or slides again a full interval later (with the focus still in it). */
+    stop(stopped: boolean) {
+      if (!stopped) focused = false;
+      state.set({ stopped });
+      if (!stopped && canSlide()) autoplay();
+    },
+    /** Focus came into the carousel, or left it (then it slides again a full interval later). */
+    focusWithin(inside: boolean) {
+      if (focused === inside) return;
+      focused = inside;
+      if (!inside && canSlide()) autoplay();
     },
     /** A finger drags the track by this many slide widths. */
     drag(offset: number) {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../../frame/store/localStore';
 import { createTestContext } from '../../frame/testing/testContext';
 import type { Product, ProductSpecification } from '../products/records';
-import { homeController } from './homeController';
+import { homeController, type TickerItem } from './homeController';
+import type { NewsTicker as HomeTicker } from './newsTicker';
 import type { NewsItem } from './records';
 
 const dealerStorage = (extra: Record<string, string> = {}) =>
@@ -96,16 +97,16 @@ describe('news ticker', () => {
     expect(title30).toHaveLength(30);
     await service.last('GetNews')?.reply([news(7, title30), news(8, title31), news(9, '<b>Offer</b>')]);
     expect(home.state.get().ticker).toEqual([
-      { id: 7, title: title30 },
-      { id: 8, title: title30 },
-      { id: 9, title: '<b>Offer</b>' },
+      { id: 7, title: title30, name: title30 },
+      { id: 8, title: title30, name: title31 },
+      { id: 9, title: '<b>Offer</b>', name: '<b>Offer</b>' },
     ]);
   });
 
   it('"Read More..." opens the news list with the item\'s id', async () => {
     const { service, home, moves } = openHome();
     await service.last('GetNews')?.reply([news(7, 'Diwali offer')]);
-    home.readMore(home.state.get().ticker[0] as { id: number; title: string });
+    home.readMore(home.state.get().ticker[0] as TickerItem);
     expect(moves).toEqual([{ kind: 'goTo', screen: 'news-list', query: { id: '7' } }]);
   });
 
@@ -147,6 +148,23 @@ describe('news ticker', () => {
     home.ticker.resume();
     vi.advanceTimersByTime(40);
     expect(home.ticker.state.get().lefts[0]).toBe((stood ?? 0) - 2);
+  });
+
+  it.each([
+    ['a link holds the focus', (t: HomeTicker) => t.focusWithin(true), (t: HomeTicker) => t.focusWithin(false)],
+    ['the pause control stopped it', (t: HomeTicker) => t.stop(true), (t: HomeTicker) => t.stop(false)],
+  ])('stands for as long as %s, and goes on once that ends', async (_, hold, end) => {
+    const { service, home } = openHome();
+    await service.last('GetNews')?.reply([news(1, 'A')]);
+    home.ticker.measure([100]);
+    vi.advanceTimersByTime(100);
+    hold(home.ticker);
+    // Past the touch's 2000 ms: nothing but the end of the hold sets it going.
+    vi.advanceTimersByTime(10_000);
+    expect(home.ticker.state.get().lefts).toEqual([30]);
+    end(home.ticker);
+    vi.advanceTimersByTime(40);
+    expect(home.ticker.state.get().lefts).toEqual([28]);
   });
 
   it('with no news, nothing moves', async () => {

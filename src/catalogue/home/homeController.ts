@@ -55,6 +55,8 @@ export const versionNotices = {
 export interface TickerItem {
   id: NewsItem['Id'];
   title: string;
+  /** The whole title, which names the item's "Read More..." for assistive technology. */
+  name: string;
 }
 
 export interface TrendingProduct {
@@ -134,7 +136,10 @@ export function homeController(ctx: ScreenContext) {
     const kept = freshOrKept(ctx, outcome, 'LastNews', (reply) => listOf<NewsItem>(reply.Data, 'Id', 'Name'), getNews);
     if (kept === undefined) return;
     const News = listOf<NewsItem>(kept, 'Id', 'Name');
-    const items = News.map((item) => ({ id: item.Id, title: firstCharacters(String(item.Name ?? ''), TICKER_TITLE) }));
+    const items = News.map((item) => {
+      const name = String(item.Name ?? '');
+      return { id: item.Id, title: firstCharacters(name, TICKER_TITLE), name };
+    });
     // The same titles again leave the row running where it is.
     if (JSON.stringify(items) === JSON.stringify(state.get().ticker)) return;
     state.set({ News, ticker: items });

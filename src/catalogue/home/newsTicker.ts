@@ -20,10 +20,14 @@ export interface TickerState {
   /** Left edge of each item, by the item's index; empty until the ticker has been placed. */
   lefts: number[];
   paused: boolean;
+  /** Stopped by the dealer's pause control (or from the start, for a phone asked for less motion). */
+  stopped: boolean;
 }
 
 export function createNewsTicker(timers: ScreenTimers) {
-  const state = createState<TickerState>({ lefts: [], paused: false });
+  const state = createState<TickerState>({ lefts: [], paused: false, stopped: false });
+  /** Focus is on a link of the ticker: it stands until the focus leaves, so the link stays in place. */
+  let focused = false;
   let widths: number[] | null = null;
   let count = 0;
   let due = false;
@@ -46,7 +50,8 @@ export function createNewsTicker(timers: ScreenTimers) {
   }
 
   function step() {
-    if (state.get().paused || !widths) return;
+    const { paused, stopped } = state.get();
+    if (paused || stopped || focused || !widths) return;
     const lefts = state.get().lefts.map((left) => left - tickerMotion.step);
     // Items wholly out on the left go after the last one, in their row order.
     for (;;) {
@@ -90,6 +95,15 @@ export function createNewsTicker(timers: ScreenTimers) {
         cancelResume = null;
         state.set({ paused: false });
       }, tickerMotion.touchPause);
+    },
+    /** The pause control: the ticker stands, or goes on (with the focus still in it), until asked again. */
+    stop(stopped: boolean) {
+      if (!stopped) focused = false;
+      state.set({ stopped });
+    },
+    /** Focus came into the ticker, or left it. */
+    focusWithin(inside: boolean) {
+      focused = inside;
     },
     /** The pointer left the ticker: it goes on at once. */
     resume() {

@@ -22,7 +22,10 @@ function ProductDetail({ controller }: { controller: ProductDetailController }) 
         {info && (
           <>
             <div className={styles.zoomFrame}>
-              <ZoomView picture={info.ImagePath ?? ''} label="Product picture: pinch or double tap to zoom" />
+              <ZoomView
+                picture={info.ImagePath ?? ''}
+                label={`Picture of ${controller.productName() || 'the product'}: double tap, or + and −, to zoom; the arrow keys move it`}
+              />
             </div>
             <div className={styles.buy}>
               <div className={styles.priceRow}>
@@ -30,7 +33,11 @@ function ProductDetail({ controller }: { controller: ProductDetailController }) 
                 {Number(info.Priority) > 0 && <PriorityMark />}
               </div>
               <div className={styles.cart}>
-                <CartButton inCart={info.IsAddedToCart === true} onToggle={controller.manageCart} />
+                <CartButton
+                  inCart={info.IsAddedToCart === true}
+                  what={controller.productName()}
+                  onToggle={controller.manageCart}
+                />
               </div>
             </div>
             <dl className={styles.entries}>

@@ -1,15 +1,20 @@
 import { useEffect, useRef } from 'react';
 import styles from './ProductDetail.module.css';
-import { doubleTap, drag, glide, isGliding, pinch, SURFACE, wholePicture, type ZoomState } from './zoomView';
+import { byKey, doubleTap, drag, glide, isGliding, pinch, SURFACE, wholePicture, type ZoomState } from './zoomView';
 
 /** Two taps closer than this in time (ms) and place (px) are a double tap. */
 const DOUBLE_TAP = { ms: 300, px: 24 };
 /** Movement (px) after which a touch is a drag, not a tap. */
 const TAP_SLOP = 8;
 
-/** The product's picture on a 400 × 500 canvas at the column's full width: pinch, double tap and drag. */
+/**
+ * The product's picture on a 400 × 500 canvas at the column's full width: pinch, double tap and
+ * drag; from the keyboard + and −, the arrows and 0.
+ */
 export function ZoomView({ picture, label }: { picture: string; label: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  /** A key's zoom or move on the picture; false for a key that is none. */
+  const press = useRef<(key: string) => boolean>(() => false);
 
   useEffect(() => {
     const surface = canvas.current;
@@ -35,6 +40,11 @@ export function ZoomView({ picture, label }: { picture: string; label: string })
       draw();
     };
     image.onload = draw;
+    press.current = (key) => {
+      const next = byKey(view, key);
+      if (next) set(next);
+      return next !== null;
+    };
     // A product without a picture leaves the surface blank rather than asking for a wrong address.
     if (picture) image.src = picture;
     draw();
@@ -140,6 +150,10 @@ export function ZoomView({ picture, label }: { picture: string; label: string })
       height={SURFACE.height}
       role="img"
       aria-label={label}
+      tabIndex={0}
+      onKeyDown={(event) => {
+        if (press.current(event.key)) event.preventDefault();
+      }}
       // A drag or a pinch on the picture is no pull on the page.
       onTouchStart={(event) => event.stopPropagation()}
     />

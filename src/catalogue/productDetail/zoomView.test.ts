@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { doubleTap, drag, glide, isGliding, pinch, wholePicture, zoomTo } from './zoomView';
+import { byKey, doubleTap, drag, glide, isGliding, pinch, wholePicture, zoomTo } from './zoomView';
 
 describe('zoom view', () => {
   it('zooms between 1 and 5 times, keeping the point under the fingers in place', () => {
@@ -39,5 +39,22 @@ describe('zoom view', () => {
     expect(isGliding(view)).toBe(false);
     const rest = glide(view, 16);
     expect(rest.x).toBe(view.x);
+  });
+
+  it('zooms with + and − around the centre, moves with the arrows within the picture, and 0 shows it whole', () => {
+    const press = (keys: string[]) => keys.reduce((state, key) => byKey(state, key) ?? state, wholePicture());
+    // 1.5 times around the centre (200, 250): the corner moves to -(1.5 - 1) × the centre.
+    expect(press(['+'])).toMatchObject({ scale: 1.5, x: -100, y: -125 });
+    expect(press(['+', '+', '+', '+', '+'])).toMatchObject({ scale: 5 });
+    expect(press(['+', '-'])).toMatchObject({ scale: 1, x: 0, y: 0 });
+    expect(press(['-'])).toEqual(wholePicture());
+    // Zoomed 1.5 times, the picture moves 50 a press until its edge meets the surface's.
+    expect(press(['+', 'ArrowRight'])).toMatchObject({ x: -150, y: -125 });
+    expect(press(['+', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight'])).toMatchObject({ x: -200 });
+    expect(press(['+', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft'])).toMatchObject({ x: 0 });
+    expect(press(['+', 'ArrowUp', 'ArrowDown', 'ArrowDown'])).toMatchObject({ y: -175 });
+    expect(press(['ArrowRight'])).toEqual(wholePicture());
+    expect(press(['+', '+', '0'])).toEqual(wholePicture());
+    expect(byKey(wholePicture(), 'a')).toBeNull();
   });
 });

@@ -81,3 +81,34 @@ export function glide(state: ZoomState, ms: number): ZoomState {
     vy: state.vy * keep,
   });
 }
+
+/** One press of "Zoom in" or "Zoom out" (or their keys) multiplies or divides the zoom by this. */
+export const KEY_ZOOM = 1.5;
+/** How far, in surface units, an arrow key moves a zoomed picture. */
+export const KEY_STEP = 50;
+
+const centre: Point = { x: SURFACE.width / 2, y: SURFACE.height / 2 };
+
+/** What a key does: zoom by a factor around the centre, or move by (x, y) units. */
+const keys: Record<string, { zoom: number } | Point> = {
+  '+': { zoom: KEY_ZOOM },
+  '=': { zoom: KEY_ZOOM },
+  '-': { zoom: 1 / KEY_ZOOM },
+  ArrowLeft: { x: KEY_STEP, y: 0 },
+  ArrowRight: { x: -KEY_STEP, y: 0 },
+  ArrowUp: { x: 0, y: KEY_STEP },
+  ArrowDown: { x: 0, y: -KEY_STEP },
+};
+
+/**
+ * The keyboard's zoom and move: + and − zoom around the centre, 0 shows the whole picture, an
+ * arrow shows more of the picture on its side. Null for any other key.
+ */
+export function byKey(state: ZoomState, key: string): ZoomState | null {
+  if (key === '0') return wholePicture();
+  const act = Object.hasOwn(keys, key) ? keys[key] : undefined;
+  if (!act) return null;
+  return 'zoom' in act
+    ? zoomTo(state, state.scale * act.zoom, centre)
+    : keepInside({ ...state, x: state.x + act.x, y: state.y + act.y, vx: 0, vy: 0 });
+}

@@ -1,9 +1,11 @@
+import { useRef } from 'react';
+import { focusAfterRedraw } from '../../frame/focus';
 import { Icon } from '../../frame/icons';
 import { SidePanel } from '../../frame/page/SidePanel';
 import { useScreenState } from '../../frame/useScreenState';
 import { colorSection, patternSection } from './emptyList';
 import styles from './FilterPanel.module.css';
-import { type MyCarsPanel, myCarsTexts } from './myCars';
+import { type MyCarsPanel, myCarsTexts, type SavedCar } from './myCars';
 import type { ProductsController } from './productsController';
 import { type FilterChoice, type MasterEntry, type OptionId, sortChoices } from './records';
 
@@ -83,8 +85,24 @@ function Hint({ heading, text }: { heading: string; text: string }) {
 }
 
 /** The dealer's cars as one-tap choices; in editing, each is the button that takes it off the list. */
-function MyCars({ controller, panel }: { controller: ProductsController; panel: MyCarsPanel }) {
+function MyCars({
+  controller,
+  panel,
+  after,
+}: {
+  controller: ProductsController;
+  panel: MyCarsPanel;
+  /** Takes the focus once the last car is taken off (the list goes with it). */
+  after: () => Element | null | undefined;
+}) {
+  const chips = useRef<HTMLUListElement>(null);
   if (panel.cars.length === 0) return null;
+  // A car taken off hands the focus to the car after it, or the one before when it was the last.
+  const chipAt = (at: number) => () => chips.current?.children[at]?.querySelector('button');
+  const remove = (car: SavedCar, at: number) => {
+    controller.removeCar(car);
+    focusAfterRedraw(chipAt(at), chipAt(at - 1), after);
+  };
   return (
     <section className={styles.myCars} aria-label={myCarsTexts.heading}>
       <div className={styles.groupHead}>
@@ -93,15 +111,15 @@ function MyCars({ controller, panel }: { controller: ProductsController; panel: 
           {panel.editing ? myCarsTexts.done : myCarsTexts.edit}
         </button>
       </div>
-      <ul className={styles.chips}>
-        {panel.cars.map(({ car, name, current }) => (
+      <ul className={styles.chips} ref={chips}>
+        {panel.cars.map(({ car, name, current }, at) => (
           <li key={`${car.MakeValue}-${car.ModelValue}-${car.VariantValue}`}>
             {panel.editing ? (
               <button
                 type="button"
                 className={`${styles.chip} ${styles.removing}`}
                 aria-label={myCarsTexts.remove(name)}
-                onClick={() => controller.removeCar(car)}
+                onClick={() => remove(car, at)}
               >
                 <span>{name}</span>
                 <Icon name="close" size={18} />
@@ -125,10 +143,16 @@ function MyCars({ controller, panel }: { controller: ProductsController; panel: 
 
 /** Under the car's drop-downs: save the car chosen, or say why it needs no saving or cannot be. */
 function SaveCar({ controller, save }: { controller: ProductsController; save: MyCarsPanel['save'] }) {
+  const note = useRef<HTMLParagraphElement>(null);
   if (save === null) return null;
   if (save.kind === 'offer') {
+    // The words that answer stand where the button was, and take its focus.
+    const saveCar = () => {
+      controller.saveCar();
+      focusAfterRedraw(() => note.current);
+    };
     return (
-      <button type="button" className={styles.saveCar} onClick={controller.saveCar}>
+      <button type="button" className={styles.saveCar} onClick={saveCar}>
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <path d="M12 5v14M5 12h14" />
         </svg>
@@ -137,7 +161,7 @@ function SaveCar({ controller, save }: { controller: ProductsController; save: M
     );
   }
   return (
-    <p className={styles.saveNote} role="status" data-kind={save.kind}>
+    <p className={styles.saveNote} role="status" data-kind={save.kind} ref={note} tabIndex={-1}>
       {save.text}
     </p>
   );
@@ -150,6 +174,7 @@ export function FilterPanel({ controller }: { controller: ProductsController }) 
   const patterns = patternSection(s);
   const colors = colorSection(s);
   const noProducts = (s.ProductsWithFilter?.ProductsDetails.length ?? 0) === 0;
+  const options = useRef<HTMLDivElement>(null);
 
   return (
     <SidePanel
@@ -159,8 +184,8 @@ export function FilterPanel({ controller }: { controller: ProductsController }) 
       besideLabel="Close filter options"
       socialLinks
     >
-      <div className={styles.options}>
-        <MyCars controller={controller} panel={s.myCarsPanel} />
+      <div className={styles.options} ref={options}>
+        <MyCars controller={controller} panel={s.myCarsPanel} after={() => options.current?.querySelector('select')} />
         <OptionChoice
           label="For"
           list={s.MasterLists?.Make ?? null}
@@ -223,7 +248,8 @@ export function FilterPanel({ controller }: { controller: ProductsController }) 
           className={styles.select}
           aria-label="Sort By"
           value={order.OrderByInfo}
-          disabled={noProducts}
+          // A list being loaded (this choice's own) keeps it, and the focus in it.
+          disabled={noProducts && !s.loading}
           onChange={(event) => void controller.chooseSort(event.target.value)}
         >
           {sortChoices.map(([value, text]) => (

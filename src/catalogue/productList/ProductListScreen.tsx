@@ -1,16 +1,19 @@
-import { useEffect } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
+import { focusQuietly } from '../../frame/focus';
 import { PageFrame } from '../../frame/page/PageFrame';
 import parts from '../../frame/page/screenParts.module.css';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
 import { CartButton, PriorityMark } from '../products/CartButton';
+import { priorityText } from '../products/productDisplay';
 import type { Product } from '../products/records';
 import type { EmptyList as EmptyListValue } from './emptyList';
 import { FilterPanel } from './FilterPanel';
 import { myCarsTexts } from './myCars';
 import styles from './ProductList.module.css';
 import { type ProductsController, productsController } from './productsController';
+import { placeToReturnTo, rememberPlace } from './returnPlace';
 
 /** The cards a phone shows without scrolling: their pictures come at once, the others as the list scrolls. */
 const CARDS_IN_VIEW = 2;
@@ -27,13 +30,30 @@ function ProductCard({
   const name = controller.getProductName(product);
   const car = controller.carOf(product);
   const fits = controller.fitsOf(product);
+  const price = `₹${controller.displayPrice(product)}`;
+  const priority = Number(product.Priority) > 0;
+  const id = useId();
   return (
     <li className={styles.card}>
-      <button type="button" className={styles.open} onClick={() => controller.markProductSelection(product)}>
+      {/* One link to the product's detail, named short: its name and price; its car lines describe it. */}
+      {/* biome-ignore lint/a11y/useValidAnchor: the detail's real address, the move made once the product is chosen */}
+      <a
+        className={styles.open}
+        href="#/product-detail"
+        aria-label={`${name}, ${price}${priority ? `, ${priorityText}` : ''}`}
+        aria-describedby={car || fits ? `${id}-car ${id}-fits` : undefined}
+        data-card={`${product.Id}-${product.GroupId}`}
+        onClick={(event) => {
+          event.preventDefault();
+          // Back from the detail gives the focus to this card, where it stood.
+          rememberPlace(`${product.Id}-${product.GroupId}`, event.currentTarget);
+          controller.markProductSelection(product);
+        }}
+      >
         <img
           className={styles.picture}
           src={controller.getImagePath(product)}
-          alt={name}
+          alt=""
           width={400}
           height={500}
           loading={inView ? 'eager' : 'lazy'}
@@ -41,9 +61,13 @@ function ProductCard({
           decoding="async"
         />
         <span className={styles.name}>{name}</span>
-        {car && <span className={styles.car}>For {car}</span>}
+        {car && (
+          <span className={styles.car} id={`${id}-car`}>
+            For {car}
+          </span>
+        )}
         {fits && (
-          <span className={styles.fits}>
+          <span className={styles.fits} id={`${id}-fits`}>
             <svg viewBox="0 0 24 24" aria-hidden="true">
               <path d="M5 12.5l4.5 4.5L19 7.5" />
             </svg>
@@ -52,11 +76,11 @@ function ProductCard({
         )}
         <span className={styles.description}>{controller.getDecription(product)}</span>
         <span className={styles.priceRow}>
-          <span className={styles.price}>₹{controller.displayPrice(product)}</span>
-          {Number(product.Priority) > 0 && <PriorityMark />}
+          <span className={styles.price}>{price}</span>
+          {priority && <PriorityMark />}
         </span>
-      </button>
-      <CartButton inCart={product.IsAddedToCart === true} onToggle={() => controller.manageCart(product)} />
+      </a>
+      <CartButton inCart={product.IsAddedToCart === true} what={name} onToggle={() => controller.manageCart(product)} />
     </li>
   );
 }
@@ -90,6 +114,16 @@ function ProductList({ controller }: { controller: ProductsController }) {
     if (s.scrollRequests > 0) window.scrollTo({ top: 0, behavior: 'smooth' });
   }, [s.scrollRequests]);
 
+  // Back from a product's detail: its card has the focus again once the list is in, at its place.
+  const list = useRef<HTMLUListElement>(null);
+  useEffect(() => {
+    const place = s.products.length > 0 ? placeToReturnTo() : null;
+    const card = place && list.current?.querySelector(`[data-card="${place.key}"]`);
+    if (!place || !card) return;
+    window.scrollBy(0, card.getBoundingClientRect().top - place.top);
+    focusQuietly(card);
+  }, [s.products]);
+
   return (
     <PageFrame
       cartQuantity={typeof count === 'number' ? count : 0}
@@ -111,7 +145,7 @@ function ProductList({ controller }: { controller: ProductsController }) {
             <EmptyList controller={controller} empty={s.emptyList} />
           </ServiceEmpty>
         ) : (
-          <ul className={styles.grid}>
+          <ul className={styles.grid} ref={list}>
             {s.products.map((product, index) => (
               <ProductCard
                 key={`${product.Id}-${product.GroupId}-${index}`}

@@ -1,9 +1,20 @@
+import { priorityText } from './productDisplay';
 import styles from './products.module.css';
 
-/** "Add to Cart" with a green cart, or "Remove from Cart" with a red bin, as the product's mark says. */
-export function CartButton({ inCart, onToggle }: { inCart: boolean; onToggle: () => void }) {
+/**
+ * "Add to Cart" with a green cart, or "Remove from Cart" with a red bin, as the product's mark says;
+ * for assistive technology it names the product (`what`) too.
+ */
+export function CartButton({ inCart, what, onToggle }: { inCart: boolean; what: string; onToggle: () => void }) {
+  const words = inCart ? 'Remove from Cart' : 'Add to Cart';
   return (
-    <button type="button" className={styles.cartButton} data-in-cart={inCart} onClick={onToggle}>
+    <button
+      type="button"
+      className={styles.cartButton}
+      data-in-cart={inCart}
+      aria-label={what ? `${words}: ${what}` : undefined}
+      onClick={onToggle}
+    >
       <svg viewBox="0 0 24 24" aria-hidden="true">
         <path
           d={
@@ -13,7 +24,7 @@ export function CartButton({ inCart, onToggle }: { inCart: boolean; onToggle: ()
           }
         />
       </svg>
-      {inCart ? 'Remove from Cart' : 'Add to Cart'}
+      {words}
     </button>
   );
 }
@@ -21,7 +32,7 @@ export function CartButton({ inCart, onToggle }: { inCart: boolean; onToggle: ()
 /** The red check mark of a product the brand pushes. */
 export function PriorityMark() {
   return (
-    <svg className={styles.priority} viewBox="0 0 24 24" role="img" aria-label="Priority product">
+    <svg className={styles.priority} viewBox="0 0 24 24" role="img" aria-label={priorityText}>
       <path d="M5 12.5l4.5 4.5L19 7.5" />
     </svg>
   );

@@ -58,6 +58,9 @@ export function getImagePath(product: Pick<Product, 'ImagePath'>): string {
 }
 
 /** "Make" reads "For" to a dealer: the car the product is made for. */
+/** The mark of a product the brand pushes, in the same words wherever it stands. */
+export const priorityText = 'Priority product';
+
 export const entryKey = (name: string) => (name === 'Make' ? 'For' : name);
 
 /** One display pair for each of the product's rows, in list order. */

@@ -63,7 +63,8 @@ export function ServiceEmpty({ children }: { children?: ReactNode }) {
       <button
         type="button"
         className={styles.retry}
-        disabled={checking}
+        // Asking keeps the focus on the button; the screen's heading takes it if the notice goes.
+        aria-disabled={checking || undefined}
         aria-busy={checking}
         onClick={() => void connection.check()}
       >

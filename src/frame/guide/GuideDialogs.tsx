@@ -38,7 +38,12 @@ export function GuideDialogs({
 
   return (
     <>
-      <ModalDialog open={dialog === 'video'} labelledBy="guide-video-title" className={styles.videoDialog}>
+      <ModalDialog
+        open={dialog === 'video'}
+        labelledBy="guide-video-title"
+        className={styles.videoDialog}
+        onBack={actions.closeDialog}
+      >
         <GuideBar titleId="guide-video-title" onClose={actions.closeDialog} />
         <video
           ref={player}
@@ -55,7 +60,7 @@ export function GuideDialogs({
           <track kind="captions" src={captions} srcLang="en" label="English" />
         </video>
       </ModalDialog>
-      <ModalDialog open={dialog === 'offer'} labelledBy="guide-offer-title">
+      <ModalDialog open={dialog === 'offer'} labelledBy="guide-offer-title" onBack={actions.closeDialog}>
         <GuideBar titleId="guide-offer-title" onClose={actions.closeDialog} />
         <p className={styles.question}>Do you want to view video guide for app?</p>
         <div className={styles.answers}>

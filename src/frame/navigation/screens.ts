@@ -25,6 +25,8 @@ export const screenNames = [
 export type ScreenName = (typeof screenNames)[number];
 
 export interface ScreenFacts {
+  /** What the page's title says of the screen ("Cart" for "Cart · Orvanta"), so a move is announced. */
+  title: string;
   /** The dealer gate runs before anything else of the screen. */
   gated: boolean;
   /** Pulling down from the top reloads the screen. */
@@ -37,40 +39,24 @@ export interface ScreenFacts {
 }
 
 export const screens: Record<ScreenName, ScreenFacts> = {
-  index: { gated: false, pullToRefresh: false },
-  home: { gated: false, pullToRefresh: true },
-  login: { gated: false, pullToRefresh: true },
-  'forgot-password': { gated: false, pullToRefresh: true },
-  register: { gated: false, pullToRefresh: true },
-  'validate-otp': { gated: false, pullToRefresh: false },
-  confirmation: { gated: false, pullToRefresh: true },
-  password: { gated: true, pullToRefresh: true },
-  account: { gated: true, pullToRefresh: true },
-  addresses: {
-    gated: true,
-    pullToRefresh: true,
-    reloadsWhenBack: true,
-  },
-  'product-list': {
-    gated: true,
-    pullToRefresh: true,
-    reloadsWhenBack: true,
-  },
-  'product-detail': {
-    gated: true,
-    pullToRefresh: true,
-    reloadsWhenBack: true,
-  },
-  'news-list': { gated: false, pullToRefresh: true },
-  'news-detail': { gated: false, pullToRefresh: true },
-  cart: { gated: true, pullToRefresh: true },
-  thanks: { gated: true, pullToRefresh: true },
-  orders: { gated: true, pullToRefresh: true },
-  'dealer-discount': {
-    gated: false,
-    pullToRefresh: true,
-    reloadsWhenBack: true,
-  },
+  index: { title: 'Welcome', gated: false, pullToRefresh: false },
+  home: { title: 'Home', gated: false, pullToRefresh: true },
+  login: { title: 'Login', gated: false, pullToRefresh: true },
+  'forgot-password': { title: 'Forgot Password', gated: false, pullToRefresh: true },
+  register: { title: 'Sign Up', gated: false, pullToRefresh: true },
+  'validate-otp': { title: 'Verify your account', gated: false, pullToRefresh: false },
+  confirmation: { title: 'Registration complete', gated: false, pullToRefresh: true },
+  password: { title: 'Change Password', gated: true, pullToRefresh: true },
+  account: { title: 'My Account', gated: true, pullToRefresh: true },
+  addresses: { title: 'Delivery Address', gated: true, pullToRefresh: true, reloadsWhenBack: true },
+  'product-list': { title: 'Our Products', gated: true, pullToRefresh: true, reloadsWhenBack: true },
+  'product-detail': { title: 'Product Details', gated: true, pullToRefresh: true, reloadsWhenBack: true },
+  'news-list': { title: 'News Updates', gated: false, pullToRefresh: true },
+  'news-detail': { title: 'News Details', gated: false, pullToRefresh: true },
+  cart: { title: 'Cart', gated: true, pullToRefresh: true },
+  thanks: { title: 'Thank You', gated: true, pullToRefresh: true },
+  orders: { title: 'My Orders', gated: true, pullToRefresh: true },
+  'dealer-discount': { title: 'Dealer Discounts', gated: false, pullToRefresh: true, reloadsWhenBack: true },
 };
 
 /** Where the side menu, the header and the footer lead from every screen they frame. */
@@ -100,6 +86,9 @@ export const leadsTo: Record<ScreenName, readonly ScreenName[]> = {
   orders: fromTheFrame,
   'dealer-discount': fromTheFrame,
 };
+
+/** The page's title on a screen: its own words, then the brand. */
+export const pageTitle = (screen: ScreenName) => `${screens[screen].title} · Orvanta`;
 
 export function isScreenName(name: string): name is ScreenName {
   return (screenNames as readonly string[]).includes(name);

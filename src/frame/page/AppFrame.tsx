@@ -2,6 +2,7 @@ import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
 import logo from '../../assets/logo.svg';
 import { OfflineBanner, OfflineSlotsProvider } from '../connection/OfflineNotice';
 import { createOfflineSlots } from '../connection/offlineSlots';
+import { keepFocusOnThePage } from '../focus';
 import type { OfferAnswer, VideoPlayer } from '../guide/appGuide';
 import { GuideDialogs } from '../guide/GuideDialogs';
 import { Icon } from '../icons';
@@ -82,6 +83,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
   const layout = frame.layout(options);
   const painted = usePainted();
   const guideShown = layout.footer === 'full' && (painted || dialog !== null);
+  useEffect(keepFocusOnThePage, []);
   useEffect(() => {
     if (options.mandatoryUpdate) frame.guide.withholdOffer();
   }, [frame, options.mandatoryUpdate]);
@@ -116,7 +118,11 @@ export function AppFrame({ children }: { children: ReactNode }) {
 
 function FrameHeader({ actions, header }: { actions: FrameActions; header: FrameLayout['header'] }) {
   const { cart } = header;
-  const badge = cart?.badge ? <span className={styles.badge}>{cart.quantity}</span> : null;
+  const badge = cart?.badge ? (
+    <span className={styles.badge} aria-hidden="true">
+      {cart.quantity}
+    </span>
+  ) : null;
   return (
     <header className={styles.header}>
       <div className={styles.side}>
@@ -140,12 +146,12 @@ function FrameHeader({ actions, header }: { actions: FrameActions; header: Frame
         )}
         {cart &&
           (cart.opensCart ? (
-            <button type="button" className={styles.icon} aria-label="Cart" onClick={actions.cart}>
+            <button type="button" className={styles.icon} aria-label={cart.name} onClick={actions.cart}>
               <Icon name="cart" />
               {badge}
             </button>
           ) : (
-            <span className={styles.icon} role="img" aria-label="Cart">
+            <span className={styles.icon} role="img" aria-label={cart.name}>
               <Icon name="cart" />
               {badge}
             </span>

@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { Icon, type IconName } from '../icons';
 import type { FrameActions } from './AppFrame';
 import type { FrameLayout, MenuEntryId } from './frameLayout';
+import { useModalLayer } from './modalLayer';
 import styles from './SideMenu.module.css';
 import { SocialLinks } from './SocialLinks';
 
@@ -16,13 +18,29 @@ const entryIcons: Record<MenuEntryId, IconName> = {
   signOut: 'signOut',
 };
 
-/** The side menu, sliding in from the left over a dimmed page. */
+/**
+ * The side menu, sliding in from the left over a dimmed page. Open, it holds the focus; Escape,
+ * Back, its close button or a touch beside it closes it.
+ */
 export function SideMenu({ actions, menu, open }: { actions: FrameActions; menu: FrameLayout['menu']; open: boolean }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  useModalLayer(open, layer, panel, actions.closeMenu);
   return (
-    <div className={styles.layer} data-open={open}>
+    <div className={styles.layer} data-open={open} ref={layer}>
       {/* Touching the dimmed page beside the menu closes it, as on any phone. */}
       <div className={styles.scrim} aria-hidden="true" onClick={actions.closeMenu} />
-      <aside className={styles.menu} aria-label="Side menu" aria-hidden={!open} inert={!open}>
+      <div
+        ref={panel}
+        className={styles.menu}
+        role="dialog"
+        aria-modal="true"
+        aria-label="Side menu"
+        aria-hidden={!open}
+        inert={!open}
+        tabIndex={-1}
+        data-focus-home
+      >
         <div className={styles.top}>
           {/* Hidden whole, close button included, while a mandatory update stands: the dimmed page closes it. */}
           {menu.social && <SocialLinks links={actions.links} onClose={actions.closeMenu} />}
@@ -60,7 +78,7 @@ export function SideMenu({ actions, menu, open }: { actions: FrameActions; menu:
           <p>{menu.rightsLine}</p>
           {menu.versionLine && <p className={styles.version}>{menu.versionLine}</p>}
         </div>
-      </aside>
+      </div>
     </div>
   );
 }

@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Icon } from '../icons';
 import { useScreenScope } from '../shell/screenScope';
 import { usePainted } from '../usePainted';
+import { useModalLayer } from './modalLayer';
 import { outsideLinks } from './outsideLinks';
 import styles from './SidePanel.module.css';
 import { SocialLinks } from './SocialLinks';
@@ -22,9 +23,9 @@ export interface SidePanelProps {
 const SWIPE_CLOSE = 60;
 
 /**
- * A panel that slides in from the right over the screen (a screen's search or filters). A tap
- * beside it, its close button, a swipe to the right or Escape closes it; closed, it takes no
- * focus and no taps.
+ * A panel that slides in from the right over the screen (a screen's search or filters), holding the
+ * focus while open. A tap beside it, its close button, a swipe to the right, Escape or Back closes
+ * it; closed, it takes no focus and no taps.
  */
 export function SidePanel({
   open,
@@ -35,36 +36,35 @@ export function SidePanel({
   children,
 }: SidePanelProps) {
   const { ctx } = useScreenScope();
-  const panel = useRef<HTMLElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
   const swipe = useRef<{ x: number; y: number } | null>(null);
-  useEffect(() => {
-    if (!open) return;
-    // Focus moves into the panel, and back to what opened it when it closes.
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    panel.current?.focus({ preventScroll: true });
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
-    };
-  }, [open, onClose]);
+  // Focus moves into the panel, and back to what opened it when it closes; the screen behind it is inert.
+  useModalLayer(open, layer, panel, onClose);
   // A finger moving on the panel scrolls the panel; it never pulls the screen behind to reload.
   const ownTouch = (e: { stopPropagation(): void }) => e.stopPropagation();
   const painted = usePainted();
   if (!painted && !open) return null;
   return (
-    <div className={styles.layer} data-open={open} onTouchStart={ownTouch} onTouchMove={ownTouch} onTouchEnd={ownTouch}>
+    <div
+      ref={layer}
+      className={styles.layer}
+      data-open={open}
+      onTouchStart={ownTouch}
+      onTouchMove={ownTouch}
+      onTouchEnd={ownTouch}
+    >
       <button type="button" className={styles.beside} aria-label={besideLabel} tabIndex={-1} onClick={onClose} />
-      <aside
+      <div
         ref={panel}
         className={styles.panel}
+        role="dialog"
+        aria-modal="true"
         aria-label={title}
         aria-hidden={!open}
         inert={!open}
         tabIndex={-1}
+        data-focus-home
         onPointerDown={(e) => {
           swipe.current = { x: e.clientX, y: e.clientY };
         }}
@@ -93,7 +93,7 @@ export function SidePanel({
           </div>
         )}
         <div className={styles.body}>{children}</div>
-      </aside>
+      </div>
     </div>
   );
 }

@@ -28,6 +28,15 @@ describe('header', () => {
     }).toEqual({ back, cart, search, newsList });
   });
 
+  it.each([
+    [0, 'Cart'],
+    [1, 'Cart, 1 item'],
+    [2, 'Cart, 2 items'],
+    [10, 'Cart, 10 items'],
+  ])('the cart icon with %s in the cart is named "%s"', (cartQuantity, name) => {
+    expect(layout('product-list', { cartQuantity }).header.cart?.name).toBe(name);
+  });
+
   it.each<[ScreenName, number | undefined, boolean | undefined, string]>([
     ['home', 2, false, 'badge 2'],
     ['home', 0, false, 'no icon'],

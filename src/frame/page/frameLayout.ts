@@ -51,7 +51,8 @@ export interface FrameLayout {
   header: {
     back: BackArrow;
     /** null: no cart icon on this screen. */
-    cart: { quantity: number; badge: boolean; opensCart: boolean } | null;
+    /** `name`: what the icon says to assistive technology, its count included ("Cart, 2 items"). */
+    cart: { quantity: number; badge: boolean; opensCart: boolean; name: string } | null;
     search: boolean;
     /** news-detail's second arrow, to the news list. */
     newsList: boolean;
@@ -89,6 +90,9 @@ export function rightsLine(year: number): string {
   return `© ${year} Orvanta. All rights reserved.`;
 }
 
+const cartName = (quantity: number) =>
+  quantity > 0 ? `Cart, ${quantity} ${quantity === 1 ? 'item' : 'items'}` : 'Cart';
+
 export function frameLayout(input: FrameInput): FrameLayout {
   const { screen, session } = input;
   const quantity = input.cartQuantity ?? 0;
@@ -97,7 +101,9 @@ export function frameLayout(input: FrameInput): FrameLayout {
   return {
     header: {
       back: backArrowOf(screen),
-      cart: showsCart ? { quantity, badge: quantity > 0, opensCart: screen !== 'cart' } : null,
+      cart: showsCart
+        ? { quantity, badge: quantity > 0, opensCart: screen !== 'cart', name: cartName(quantity) }
+        : null,
       search: searchScreens.has(screen),
       newsList: screen === 'news-detail',
     },

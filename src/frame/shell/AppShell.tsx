@@ -1,6 +1,7 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
+import { screenShown } from '../focus';
 import type { ScreenName } from '../navigation/screens';
-import { screens } from '../navigation/screens';
+import { pageTitle, screens } from '../navigation/screens';
 import { BusyOverlay, NoticeStack } from '../notices/NoticeStack';
 import { AppFrame } from '../page/AppFrame';
 import styles from './AppShell.module.css';
@@ -32,6 +33,7 @@ export function AppShell({ app, loaders }: { app: AppServices; loaders: Record<S
     document.getElementById('frame-shell')?.remove();
     // Every visit starts at the top of its screen, not where the page before it was scrolled to.
     window.scrollTo(0, 0);
+    screenShown(pageTitle(shownScreen));
   }, [shownKey, shownScreen]);
 
   const scope = useMemo<ScreenScope | null>(

@@ -28,6 +28,8 @@ export function playSplash(root: HTMLElement, loggedIn: boolean): RunningSplash 
     tagline.replaceChildren();
     let index = 0;
     const { letterDuration, letterStagger, fadeDuration, easing } = splashTiming;
+    // Asked for less motion, the letters only fade in, on the same timing: no letter grows or shrinks.
+    const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
     for (const piece of splitTagline(text)) {
       if (!piece.letter) {
         tagline.append(piece.text);
@@ -39,10 +41,12 @@ export function playSplash(root: HTMLElement, loggedIn: boolean): RunningSplash 
       tagline.append(span);
       animations.push(
         span.animate(
-          [
-            { transform: 'scale(5)', opacity: 0 },
-            { transform: 'scale(1)', opacity: 1 },
-          ],
+          still
+            ? [{ opacity: 0 }, { opacity: 1 }]
+            : [
+                { transform: 'scale(5)', opacity: 0 },
+                { transform: 'scale(1)', opacity: 1 },
+              ],
           { duration: letterDuration, delay: letterStagger * index, easing, fill: 'both' },
         ),
       );

@@ -36,7 +36,7 @@ function usePolicyText(open: boolean): PolicyState {
 export function TermsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const policy = usePolicyText(open);
   return (
-    <ModalDialog open={open} labelledBy="terms-title" className={styles.dialog}>
+    <ModalDialog open={open} labelledBy="terms-title" className={styles.dialog} onBack={onClose}>
       <div className={styles.bar}>
         <h2 id="terms-title" className={styles.title}>
           Terms &amp; Conditions

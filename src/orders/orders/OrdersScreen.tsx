@@ -68,7 +68,13 @@ function OrderActions({ order, index, c }: { order: OrderInfo; index: number; c:
         Order Again
       </button>
       <div className={styles.invoiceRow}>
-        <a className={styles.invoice} href={c.invoiceAddress(order)} target="_blank" rel="noopener">
+        <a
+          className={styles.invoice}
+          href={c.invoiceAddress(order)}
+          target="_blank"
+          rel="noopener"
+          aria-label="Tax Invoice (opens in a new window)"
+        >
           <InvoiceIcon />
           Tax Invoice
         </a>

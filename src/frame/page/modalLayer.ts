@@ -1,0 +1,64 @@
+// The side menu and the side panels hold the focus as the dialogs do: while one is open the page
+// behind it is inert (no tap, no Tab, no screen reader lands there), Tab goes round its controls,
+// Escape and the phone's Back close it, and the focus goes back to what opened it.
+
+import { type RefObject, useEffect, useRef } from 'react';
+import { canFocus, focusQuietly, returnFocus } from '../focus';
+import { closeOnBack } from '../navigation/backGuard';
+
+/** Makes the page outside `layer` inert, but the notices; gives what takes it back. */
+function inertOutside(layer: HTMLElement): () => void {
+  const made: HTMLElement[] = [];
+  for (let node: HTMLElement | null = layer; node?.parentElement; node = node.parentElement) {
+    for (const other of node.parentElement.children) {
+      if (other === node || !(other instanceof HTMLElement) || other.inert || other.matches('[data-notice-stack]'))
+        continue;
+      other.inert = true;
+      made.push(other);
+    }
+  }
+  return () => {
+    for (const element of made) element.inert = false;
+  };
+}
+
+const controls = ':is(a[href],button,input,select,textarea,[tabindex]):not([tabindex="-1"])';
+
+/** While `open`: the page behind `layer` is inert and its `home` (the menu, the panel) has the focus. */
+export function useModalLayer(
+  open: boolean,
+  layer: RefObject<HTMLElement | null>,
+  home: RefObject<HTMLElement | null>,
+  onClose: () => void,
+) {
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    const element = layer.current;
+    if (!open || !element) return;
+    const opener = document.activeElement;
+    const release = inertOutside(element);
+    focusQuietly(home.current);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close.current();
+      if (event.key !== 'Tab') return;
+      const reachable = [...element.querySelectorAll(controls)].filter(canFocus);
+      const first = reachable[0];
+      const last = reachable.at(-1);
+      const at = document.activeElement;
+      const over = event.shiftKey ? (at === first || at === home.current) && last : at === last && first;
+      if (over) {
+        event.preventDefault();
+        over.focus();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    const unguard = closeOnBack(() => close.current());
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      release();
+      unguard();
+      returnFocus(opener);
+    };
+  }, [open, layer, home]);
+}
