@@ -20,7 +20,7 @@ export function buildService(): string {
 export interface ServiceProcessOptions {
   /** Runs this built file (see buildService) as production does, instead of the source through tsx. */
   built?: string;
-  /** The allocator's own settings, as glibc has them without ours (for the bench's memory figures). */
+  /** glibc's and V8's own memory settings, without ours (for the bench's memory figures). */
   defaultAllocator?: boolean;
 }
 
