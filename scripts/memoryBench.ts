@@ -1,8 +1,8 @@
 // The resident memory of one service process with production settings: idle after its start (which
 // hashes the demo password and checks the demo dealers' passwords), and after 16 sign-ins at once, as
-// the service runs (built, with the allocator settings of every service process), with glibc's own
-// allocator settings, and through the TypeScript loader as it used to run. (The memory after each load
-// of the bench is in that load's own figures.)
+// the service runs (built, with the allocator and young-generation settings of every service process),
+// with glibc's and V8's own settings, and through the TypeScript loader as it used to run. (The memory
+// after each load of the bench is in that load's own figures.)
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -56,8 +56,8 @@ export async function benchMemory(): Promise<void> {
   const table = sideBySide();
   const rows: [string, ServiceProcessOptions][] = [
     ['built, as it runs', { built }],
-    ['built, glibc’s own allocator settings', { built, defaultAllocator: true }],
-    ['through tsx, glibc’s own allocator', { defaultAllocator: true }],
+    ['built, glibc’s and V8’s own settings', { built, defaultAllocator: true }],
+    ['through tsx, glibc’s and V8’s own settings', { defaultAllocator: true }],
   ];
   try {
     await onEachDatabase(async ({ label, cluster }) => {

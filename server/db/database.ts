@@ -169,6 +169,10 @@ function openSqlite(file: string): OpenDatabase {
     // An acknowledged write survives a power loss, not only a crash of the process.
     raw.pragma('synchronous = FULL');
     raw.pragma('foreign_keys = ON');
+    // The pages a process keeps of the file: 4 MB holds the upper levels of every index, which each
+    // query walks; the rest is read again from the system's own cache of the file, which every process
+    // shares, rather than kept in each (16 MB by default, filled by the ANALYZE of every start).
+    raw.pragma('cache_size = -4096');
     // ANALYZE keeps its counts per index (exactly those of a full analysis) but no samples of values:
     // with samples, every run of a statement whose bound values they could weigh is planned afresh
     // (a product with its six names: 87 µs instead of 16).

@@ -20,7 +20,7 @@ export function buildService(): string {
 export interface ServiceProcessOptions {
   /** Runs this built file (see buildService) as production does, instead of the source through tsx. */
   built?: string;
-  /** The allocator's own settings, as glibc has them without ours (for the bench's memory figures). */
+  /** glibc's and V8's own memory settings, without ours (for the bench's memory figures). */
   defaultAllocator?: boolean;
 }
 
@@ -68,9 +68,13 @@ export function startServiceProcess(
     await exited;
   };
   return new Promise((resolve) => {
+    let started = false;
     child.stdout?.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
+      // Read until it says where it listens; a busy service's log lines after that are only kept.
+      if (started) return;
       const url = /service and app: (\S+)/.exec(stdout)?.[1];
+      started = url !== undefined;
       // What it writes later is read through the getters.
       if (url)
         resolve({
