@@ -84,3 +84,25 @@ test('the header, the notices, the booking buttons, "Filter" and a chosen car ke
   await page.getByRole('button', { name: 'Submit' }).scrollIntoViewIfNeeded();
   await snapAtEverySize(page, snap, 'cart');
 });
+
+test('every other screen at the three sizes, its header keeping its ground', async ({ page, snap }) => {
+  test.setTimeout(120_000);
+  for (const screen of ['login', 'register', 'news-list']) {
+    await reloadAt(page, `/#/${screen}`);
+    await onScreen(page, screen);
+    await page.waitForLoadState('networkidle');
+    expect((await drawn(page.locator('header'))).ground, screen).not.toBe('none');
+    await snapAtEverySize(page, snap, screen);
+  }
+  await signInAs(page, 'sharma.auto@example.com');
+  for (const screen of ['account', 'addresses', 'password', 'orders']) {
+    await reloadAt(page, `/#/${screen}`);
+    await onScreen(page, screen);
+    await page.waitForLoadState('networkidle');
+    expect((await drawn(page.locator('header'))).ground, screen).not.toBe('none');
+    await snapAtEverySize(page, snap, screen);
+  }
+  await page.locator('section[aria-label^="Order ORV"] h2 button:not([aria-disabled])').first().tap();
+  await expect(page.locator('section[data-open="true"] li').first()).toBeVisible();
+  await snapAtEverySize(page, snap, 'orders-opened');
+});

@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
@@ -30,6 +31,7 @@ import { healthRoutes, type Lifecycle } from './observability/health';
 import { serviceLogger } from './observability/logger';
 import { metricsRoute, serviceMetrics } from './observability/metrics';
 import { requestIds, requestLog } from './observability/requestLog';
+import { type HeldPort, holdPort } from './observability/starting';
 import { drain, refuseWhileStopping } from './observability/stopping';
 import { devAppVersion } from './routes/devAppVersion';
 import { devOutbox } from './routes/devOutbox';
@@ -193,32 +195,49 @@ export interface RunningServer {
 export const databaseOf = (settings: Pick<ServerSettings, 'databaseUrl' | 'databaseFile'>) =>
   settings.databaseUrl ?? settings.databaseFile;
 
+const portInUse = (settings: ServerSettings, error: unknown) =>
+  (error as { code?: string }).code === 'EADDRINUSE'
+    ? new SettingsError(`PORT ${settings.port} on ${settings.host} is in use by another program`)
+    : error;
+
+/** Takes the service's port at once, answering as a process still starting until the service takes it over. */
+export function holdServicePort(settings: ServerSettings): Promise<HeldPort> {
+  const tls = settings.tls && {
+    cert: readTlsFile('TLS_CERT_FILE', settings.tls.certFile),
+    key: readTlsFile('TLS_KEY_FILE', settings.tls.keyFile),
+  };
+  return holdPort(settings.port, settings.host, tls).catch((error: unknown) => {
+    throw portInUse(settings, error);
+  });
+}
+
 /** Opens (and on first start seeds) the database, then listens. */
 export async function startServer(
   settings: ServerSettings,
   options: Pick<AppOptions, 'logTo'> = {},
 ): Promise<RunningServer> {
   setHashingQueue(settings.hashQueue);
-  const db = await openDatabase(databaseOf(settings));
+  // A worker of several does not take requests until it serves them: the others answer meanwhile,
+  // and the first process held the port while it made the database.
+  const held = cluster.isWorker ? undefined : await holdServicePort(settings);
+  const lifecycle: Lifecycle = { phase: 'starting' };
+  let db: OpenDatabase | undefined;
+  let app: FastifyInstance;
   try {
+    db = await openDatabase(databaseOf(settings));
     await seedDatabase(db, settings);
     if (settings.production) await refusePublishedDemoPassword(db, db.where);
     // The published build is a setting of the service; each start publishes it afresh.
     await appVersionQueries(db).publish(settings.appVersion);
-  } catch (error) {
-    await db.close();
-    throw error;
-  }
-  const lifecycle: Lifecycle = { phase: 'starting' };
-  let app: FastifyInstance;
-  try {
     app = buildApp(db, settings, { ...options, lifecycle });
-    await app.listen({ port: settings.port, host: settings.host });
+    await app.ready();
+    // The placeholder hands the port over only now, so that the gap without a listener is short.
+    await held?.release();
+    await app.listen({ port: held?.port ?? settings.port, host: settings.host });
   } catch (error) {
-    await db.close();
-    if ((error as { code?: string }).code === 'EADDRINUSE')
-      throw new SettingsError(`PORT ${settings.port} on ${settings.host} is in use by another program`);
-    throw error;
+    await held?.release();
+    await db?.close();
+    throw portInUse(settings, error);
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

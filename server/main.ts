@@ -3,7 +3,7 @@ import { DatabaseFileError, shownAddress } from './db/database';
 import { serviceLogger } from './observability/logger';
 import { demoDealerLines, readDemoDealerLines } from './seed/demoDealerLines';
 import { builtInDemoPassword, readServerSettings, type ServerSettings, SettingsError } from './settings';
-import { isWorker, startWorkers } from './workers';
+import { isWorker, startWorkers, tellServing } from './workers';
 
 function announce(settings: ServerSettings, url: string, dealerLines: string[]) {
   console.log(`Orvanta dealer service and app: ${url}`);
@@ -44,6 +44,7 @@ async function main() {
   const settings = readServerSettings(process.env, process.argv.slice(2));
   if (isWorker()) {
     const server = await startServer(settings);
+    tellServing();
     onStop(() => server.close());
   } else if (settings.serviceWorkers > 1) {
     const workers = await startWorkers(settings, serviceLogger(settings.log));

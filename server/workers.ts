@@ -6,7 +6,7 @@
 
 import cluster, { type Worker } from 'node:cluster';
 import type { Logger } from 'pino';
-import { databaseOf } from './app';
+import { databaseOf, holdServicePort } from './app';
 import { openDatabase } from './db/database';
 import { gatherWorkersFigures } from './observability/metrics';
 import { seedDatabase } from './seed/seed';
@@ -25,11 +25,27 @@ export interface Workers {
   stop(): Promise<void>;
 }
 
+const servingMessage = 'orvanta:serving';
+
+/** In a worker: tells the first process that this worker now serves its requests. */
+export function tellServing() {
+  process.send?.(servingMessage);
+}
+
 /** In the first process: seeds, starts the workers and resolves with the address once one listens. */
 export async function startWorkers(settings: ServerSettings, log: Logger): Promise<Workers> {
-  const db = await openDatabase(databaseOf(settings));
-  await seedDatabase(db, settings);
-  await db.close();
+  // The port is held while the database is made, so that a balancer hears "not ready" meanwhile.
+  const held = await holdServicePort(settings);
+  try {
+    const db = await openDatabase(databaseOf(settings));
+    try {
+      await seedDatabase(db, settings);
+    } finally {
+      await db.close();
+    }
+  } finally {
+    await held.release();
+  }
   let stopping = false;
   const started = new Map<Worker, number>();
   /** Workers that ended soon after their start, one after another: each doubles the next pause. */
@@ -38,16 +54,21 @@ export async function startWorkers(settings: ServerSettings, log: Logger): Promi
 
   gatherWorkersFigures();
   const fork = () => {
-    const worker = cluster.fork(allocatorSettings);
+    // Every worker listens on the port just held: a port 0 is chosen once, here, for all of them.
+    const worker = cluster.fork({ ...allocatorSettings, PORT: String(held.port) });
     started.set(worker, Date.now());
     log.info({ worker: worker.process.pid }, `Service worker ${worker.process.pid} started.`);
   };
   for (let i = 0; i < settings.serviceWorkers; i++) fork();
-  const url = await new Promise<string>((resolve) =>
-    cluster.once('listening', (_worker, address) =>
-      resolve(`${settings.tls ? 'https' : 'http'}://localhost:${address.port}`),
-    ),
-  );
+  // A worker holds the port while it opens its database; it is serving once it says so.
+  const url = await new Promise<string>((resolve) => {
+    const serving = (_worker: Worker, message: unknown) => {
+      if (message !== servingMessage) return;
+      cluster.off('message', serving);
+      resolve(`${settings.tls ? 'https' : 'http'}://localhost:${held.port}`);
+    };
+    cluster.on('message', serving);
+  });
   const ended = new Set<() => void>();
   cluster.on('exit', (worker, code, signal) => {
     const since = started.get(worker) ?? Date.now();

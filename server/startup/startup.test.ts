@@ -2,6 +2,7 @@
 // several services at once on a new file.
 
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
@@ -17,6 +18,16 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-start-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 let serial = 0;
 const newFile = () => path.join(dir, `dealer-${++serial}.db`);
+
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 
 const signIn = (url: string, EmailOrMobile: string, Password: string) =>
   fetch(`${url}/UserService.svc/DealerLogin`, {
@@ -95,6 +106,66 @@ describe.concurrent('starting with NODE_ENV=production', () => {
 });
 
 describe('a fresh start', () => {
+  it.each(['1', '3'])(
+    'answers "not ready" while it seeds, tells phones to ask again, and then serves (%s processes)',
+    async (workers) => {
+      const port = await freePort();
+      const url = `http://127.0.0.1:${port}`;
+      // A large catalogue takes a while to seed, even on a quick machine.
+      const starting = startServiceProcess({
+        DATABASE_FILE: newFile(),
+        PORT: String(port),
+        CATALOGUE_PRODUCTS: '20000',
+        SERVICE_WORKERS: workers,
+      });
+      const notReady: string[] = [];
+      const health: number[] = [];
+      const service: { status: number; retryAfter: string | null; body: unknown }[] = [];
+      let ready = false;
+      const deadline = Date.now() + 60_000;
+      while (!ready && Date.now() < deadline) {
+        try {
+          const readiness = await fetch(`${url}/readyz`);
+          const text = await readiness.text();
+          if (readiness.status === 200) ready = true;
+          else notReady.push(`${readiness.status} ${text}`);
+          health.push((await fetch(`${url}/healthz`)).status);
+          const asked = await fetch(`${url}/UserService.svc/getCountries`);
+          service.push({
+            status: asked.status,
+            retryAfter: asked.headers.get('retry-after'),
+            body: await asked.json(),
+          });
+        } catch {
+          // Not listening yet: the process is still loading.
+        }
+      }
+      const started = await starting;
+      try {
+        expect(ready).toBe(true);
+        expect(notReady.length).toBeGreaterThan(0);
+        expect(new Set(notReady)).toEqual(new Set(['503 not ready\n']));
+        expect(new Set(health)).toEqual(new Set([200]));
+        const waiting = service.filter((answer) => answer.status !== 200);
+        expect(waiting.length).toBeGreaterThan(0);
+        for (const answer of waiting)
+          expect(answer).toEqual({
+            status: 503,
+            retryAfter: '2',
+            body: {
+              Data: null,
+              IsSuccess: false,
+              Message: 'The service is unavailable for a moment. Nothing was changed.',
+            },
+          });
+        expect((await fetch(`${url}/UserService.svc/getCountries`)).status).toBe(200);
+      } finally {
+        await started.stop();
+      }
+    },
+    90_000,
+  );
+
   it('prints where health, readiness and the figures are, then logs each request as a JSON line', async () => {
     const started = await startServiceProcess({ DATABASE_FILE: newFile() });
     try {

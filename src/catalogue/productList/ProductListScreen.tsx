@@ -1,6 +1,6 @@
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
-import { focusQuietly } from '../../frame/focus';
+import { focusQuietly, screenHeading } from '../../frame/focus';
 import { PageFrame } from '../../frame/page/PageFrame';
 import parts from '../../frame/page/screenParts.module.css';
 import type { ScreenModule } from '../../frame/shell/screenModule';
@@ -114,15 +114,24 @@ function ProductList({ controller }: { controller: ProductsController }) {
     if (s.scrollRequests > 0) window.scrollTo({ top: 0, behavior: 'smooth' });
   }, [s.scrollRequests]);
 
-  // Back from a product's detail: its card has the focus again once the list is in, at its place.
+  // Back from a product's detail: its card has the focus again once the list is in, at its place (and
+  // again when the list comes afresh; its cards are drawn once the loading indicator goes), until the
+  // dealer puts the focus elsewhere in the screen.
   const list = useRef<HTMLUListElement>(null);
+  const [place] = useState(placeToReturnTo);
+  const returning = useRef(place !== null);
   useEffect(() => {
-    const place = s.products.length > 0 ? placeToReturnTo() : null;
+    const now = document.activeElement;
     const card = place && list.current?.querySelector(`[data-card="${place.key}"]`);
-    if (!place || !card) return;
+    if (!returning.current || !place || !card) return;
+    // The dealer has gone on in the screen (or opened its panel): the focus stays where they put it.
+    if (now?.closest('main,[data-focus-home]') && now !== screenHeading() && !now.matches('[data-card]')) {
+      returning.current = false;
+      return;
+    }
     window.scrollBy(0, card.getBoundingClientRect().top - place.top);
     focusQuietly(card);
-  }, [s.products]);
+  }, [s.products, s.loading, place]);
 
   return (
     <PageFrame

@@ -2,7 +2,7 @@
 // behind it is inert (no tap, no Tab, no screen reader lands there), Tab goes round its controls,
 // Escape and the phone's Back close it, and the focus goes back to what opened it.
 
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { canFocus, focusQuietly, returnFocus } from '../focus';
 import { closeOnBack } from '../navigation/backGuard';
 
@@ -33,7 +33,8 @@ export function useModalLayer(
 ) {
   const close = useRef(onClose);
   close.current = onClose;
-  useEffect(() => {
+  // In the same redraw as the panel opening or closing, so no tap or key finds the page half held.
+  useLayoutEffect(() => {
     const element = layer.current;
     if (!open || !element) return;
     const opener = document.activeElement;
