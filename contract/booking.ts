@@ -83,6 +83,16 @@ const couponAnswered = Type.Object({
 const paise = Type.Union([Type.String({ maxLength: 12 }), Type.Integer()]);
 
 /** The body of CapturePayment. */
+/**
+ * The key of a booking or a capture that the phone may send again when its answer is lost: made once
+ * for the request and sent with each repeat of it, as the Idempotency-Key header.
+ */
+export const idempotencyKeyForm = { minLength: 1, maxLength: 100, pattern: '^[!-~]+$' } as const;
+export const idempotencyKey = Type.String(idempotencyKeyForm);
+
+/** The headers of such a request: the key, which a caller that never sends a request twice may leave out. */
+export const idempotencyHeaders = Type.Object({ 'Idempotency-Key': Type.Optional(idempotencyKey) });
+
 export const captureRequest = Type.Object({
   /** As the checkout handed it back. */
   PaymentId: text(64),

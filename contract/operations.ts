@@ -31,6 +31,7 @@ import {
   coupon,
   couponRequest,
   fundsRequest,
+  idempotencyHeaders,
   mailRequest,
   orderPlaced,
 } from './booking';
@@ -64,6 +65,8 @@ export interface OperationSchema {
   reply?: TSchema;
   /** The media type of the document the operation answers with instead of JSON. */
   document?: string;
+  /** Headers the operation reads beside its body. */
+  headers?: TSchema;
 }
 
 const keys = <const K extends string>(...names: K[]) =>
@@ -112,9 +115,23 @@ export const operations = {
   'OrderService.svc/ValidateCoupon': { method: 'POST', body: couponRequest, reply: coupon },
   'OrderService.svc/CheckingAvailableBalance': { method: 'POST', body: availableBalance, reply: Type.Boolean() },
   'OrderService.svc/GetAvailableFunds': { method: 'POST', body: fundsRequest, reply: availableFunds },
-  'OrderService.svc/CapturePayment': { method: 'POST', body: captureRequest, reply: capturedPayment },
-  /** The reply: the new order's id, 0 when it is not booked. */
-  'OrderService.svc/PlaceOrder': { method: 'POST', body: orderPlaced, reply: Type.Integer() },
+  /** A repeat under the same Idempotency-Key is answered as the first; the key with another request is 409. */
+  'OrderService.svc/CapturePayment': {
+    method: 'POST',
+    body: captureRequest,
+    headers: idempotencyHeaders,
+    reply: capturedPayment,
+  },
+  /**
+   * The reply: the new order's id, 0 when it is not booked. A repeat under the same Idempotency-Key is
+   * answered as the first, and books nothing; the key with another order is 409.
+   */
+  'OrderService.svc/PlaceOrder': {
+    method: 'POST',
+    body: orderPlaced,
+    headers: idempotencyHeaders,
+    reply: Type.Integer(),
+  },
   'OrderService.svc/SendOrderBookingMail': { method: 'POST', body: mailRequest, reply: Type.Boolean() },
   'OrderService.svc/ListOrders': { method: 'POST', body: orderListRequest, reply: orderList },
   'OrderService.svc/GetOrderProducts': { method: 'POST', body: orderNamed, reply: orderProducts },
@@ -131,6 +148,11 @@ type Entry<K extends OperationName> = Operations[K];
 /** The operations of this method that answer with JSON. */
 export type OperationOf<M extends Method> = {
   [K in OperationName]: Entry<K> extends { method: M; reply: TSchema } ? K : never;
+}[OperationName];
+
+/** The operations that take an Idempotency-Key, so that a request whose answer was lost may be sent again. */
+export type KeyedOperation = {
+  [K in OperationName]: Entry<K> extends { headers: typeof idempotencyHeaders } ? K : never;
 }[OperationName];
 
 /** The operations that answer with a document. */

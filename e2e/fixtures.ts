@@ -15,10 +15,14 @@ export const demoPassword = 'Journey@123';
  * A stand-in serving the built app, on a free loopback port over a temporary database. A journey
  * that needs other settings (another published app version) starts one of its own.
  */
-export async function startStandIn(settings: Partial<ServerSettings> = {}): Promise<RunningServer> {
+export async function startStandIn(
+  settings: Partial<ServerSettings> = {},
+  /** A PostgreSQL cluster to make its database on, instead of a SQLite file. */
+  cluster?: string,
+): Promise<RunningServer> {
   if (!fs.existsSync('dist/index.html')) throw new Error('Build the app first: npm run build');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-'));
-  const database = await newTestDatabase(dir);
+  const database = await newTestDatabase(dir, cluster);
   const server = await startServer({
     ...readServerSettings({}),
     port: 0,

@@ -46,6 +46,8 @@ const server = await startServer({
   distDir: served,
   // The sign-in figures below speak for many callers, each from an address of its own.
   trustedProxies: ['127.0.0.1'],
+  // Its figures are printed here, not a log line per request.
+  log: { level: 'warn', pretty: false },
 });
 
 // What a phone downloads, as the stand-in serves it.

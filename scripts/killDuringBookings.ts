@@ -1,10 +1,9 @@
 // Dealers book in a stream, half on balance and half paid online, while the service in its own
 // process is killed (SIGKILL) in the middle and started again on the same database. The phones then
-// retry what was cut off where a retry is safe (a paid booking, with its payment). Afterwards every
-// booking that received an order id must be there with all its lines and figures, none may be there
-// that did not (but the one booking on balance each dealer had on the way when the service died, whole
-// or not at all), no money may be taken for an order that is not there, and no captured payment may
-// be left without its order. `npm test` kills it once; `npm run bench` (or `npx tsx scripts/killDuringBookings.ts`) three times.
+// ask again, with each booking's Idempotency-Key, for what was cut off. Afterwards every booking must
+// have been answered with its order id, and be there with all its lines and figures; no other order
+// may be there, no money may be taken for an order that is not there, and no captured payment may be
+// left without its order. `npm test` kills it once; `npm run bench` (or `npx tsx scripts/killDuringBookings.ts`) three times.
 
 import { fileURLToPath } from 'node:url';
 import type { OrderPlaced } from '../contract/booking';
@@ -19,6 +18,8 @@ const gatewayKey = 'rzp_test_OrvantaDemo001';
 interface Booking {
   dealer: BookingDealer;
   paid: boolean;
+  /** The Idempotency-Key the phone made for the booking, sent with each of its requests again. */
+  key: string;
   /** The gateway's payment, once taken. */
   paymentId?: string;
   amount?: string;
@@ -29,10 +30,14 @@ interface Booking {
   wasCut?: boolean;
 }
 
-async function post(url: string, address: string, body: unknown, cookie?: string) {
+async function post(url: string, address: string, body: unknown, cookie?: string, key?: string) {
   const response = await fetch(`${url}/${address}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(cookie ? { Cookie: cookie } : {}),
+      ...(key ? { 'Idempotency-Key': key } : {}),
+    },
     body: JSON.stringify(body),
   });
   return (await response.json()) as { Data: unknown; razorpay_payment_id?: string };
@@ -58,11 +63,12 @@ async function carryOn(url: string, cookie: string, booking: Booking): Promise<v
       'OrderService.svc/CapturePayment',
       { PaymentId: booking.paymentId, Amount: booking.amount },
       cookie,
+      `${booking.key}-capture`,
     );
     if (!captured.Data) throw new Error(`the capture of ${booking.paymentId} was refused`);
     order.PaymentResponse = captured.Data as never;
   }
-  const placed = await post(url, 'OrderService.svc/PlaceOrder', order, cookie);
+  const placed = await post(url, 'OrderService.svc/PlaceOrder', order, cookie, booking.key);
   booking.cutOff = false;
   if (typeof placed.Data !== 'number' || placed.Data <= 0)
     throw new Error(`a booking was refused: ${(placed as { Message?: string }).Message}`);
@@ -99,8 +105,9 @@ export async function killDuringBookings({
     if (!service.url) throw new Error(`the service did not start: ${service.stderr}`);
     const url = service.url;
     if (round === 0) cookies = await signInAll(url, setup.dealers);
-    // What the last kill cut off is retried where that is safe: a paid booking with its payment.
-    for (const booking of bookings.filter((b) => b.cutOff && b.paid && b.paymentId && !b.orderId)) {
+    // What the last kill cut off is asked again with its key, as the phone does: a booking whose answer
+    // was lost is answered as it was, or made now if it never was, and never twice.
+    for (const booking of bookings.filter((b) => b.cutOff && !b.orderId)) {
       const i = setup.dealers.indexOf(booking.dealer);
       await carryOn(url, cookies[i] as string, booking).catch((error) => problems.push(String(error)));
     }
@@ -113,7 +120,7 @@ export async function killDuringBookings({
     await Promise.all(
       setup.dealers.map(async (dealer, i) => {
         for (let n = 0; ; n++) {
-          const booking: Booking = { dealer, paid: n % 2 === 1, cutOff: false };
+          const booking: Booking = { dealer, paid: n % 2 === 1, key: `booking-${round}-${i}-${n}`, cutOff: false };
           bookings.push(booking);
           try {
             await carryOn(url, cookies[i] as string, booking);
@@ -135,11 +142,8 @@ export async function killDuringBookings({
   for (const dealer of setup.dealers) {
     const mine = bookings.filter((b) => b.dealer === dealer);
     const answered = mine.flatMap((b) => (b.orderId ? [b.orderId] : []));
-    // A booking on balance that was on the way when the service died may be there, whole.
-    const onTheWay = mine.filter((b) => !b.paid && b.cutOff && !b.orderId).length;
-    let extra = 0;
-    const mayAlsoHold = () => ++extra <= onTheWay;
-    problems.push(...(await auditDealer(db, dealer, answered, mayAlsoHold)));
+    // Every booking cut off was asked again with its key and answered: the orders are exactly those.
+    problems.push(...(await auditDealer(db, dealer, answered)));
   }
   const unbacked = Number(
     await db.value(

@@ -63,6 +63,7 @@ const server = await startServer({
   distDir: 'dist',
   devPages: true,
   gatewaySimulator: true,
+  log: { level: 'warn', pretty: false },
 });
 
 // The car of the filter chapter: one whose own variant has leatherette seat covers to show.

@@ -74,6 +74,7 @@ export async function tapBench(runs = 5) {
     host: '127.0.0.1',
     databaseFile: path.join(dir, 'dealer.db'),
     distDir: 'dist',
+    log: { level: 'warn', pretty: false },
   });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const phone = { ...devices['Pixel 5'], baseURL: server.url };

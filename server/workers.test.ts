@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, it } from 'vitest';
 import { readServerSettings } from './settings';
-import { type ServiceStart, startServiceProcess } from './testing/serviceProcess';
+import { buildService, type ServiceStart, startServiceProcess } from './testing/serviceProcess';
 import { newTestDatabase } from './testing/testDatabase';
 
 /**
@@ -100,14 +100,15 @@ it('answers a signed-in dealer when run as several processes on one port', async
 
 it('starts a worker again when one ends, at once and then after a pause when it keeps ending', async () => {
   const database = await newTestDatabase();
+  // Built, as it runs in production: a worker starts in a fraction of a second, however busy the machine.
+  const built = buildService(path.join('build', 'server', `workers-test-${process.pid}.js`));
   let service: ServiceStart | undefined;
   try {
-    service = await startServiceProcess({
-      ...database.env,
-      DIST_DIR: '/nonexistent',
-      DEMO_PASSWORD: 'Workers@123',
-      SERVICE_WORKERS: '3',
-    });
+    service = await startServiceProcess(
+      { ...database.env, DIST_DIR: '/nonexistent', DEMO_PASSWORD: 'Workers@123', SERVICE_WORKERS: '3' },
+      [],
+      { built },
+    );
     const primary = service.pid as number;
     const ask = await signedIn(service.url as string, 'Workers@123');
     await until(10_000, 'three workers', () => childrenOf(primary).length === 3);
@@ -118,7 +119,6 @@ it('starts a worker again when one ends, at once and then after a pause when it 
     let answers = 0;
     let answersWhileDown = 0;
     let killedAt = Number.POSITIVE_INFINITY;
-    let goneAt = Number.POSITIVE_INFINITY;
     let backAt = Number.POSITIVE_INFINITY;
     const phones = Array.from({ length: 4 }, async () => {
       while (asking) {
@@ -130,45 +130,56 @@ it('starts a worker again when one ends, at once and then after a pause when it 
         } else failures.push({ sent, why: String(status) });
       }
     });
-    await until(10_000, 'answers before the kill', () => answers >= 20);
-    const [victim] = childrenOf(primary);
+    await until(20_000, 'answers before the kill', () => answers >= 20);
+    /** When each killed worker was killed and when it was seen gone. */
+    const outages: [number, number][] = [];
+    const kill = async (pid: number) => {
+      const at = performance.now();
+      process.kill(pid, 'SIGKILL');
+      await until(5000, `worker ${pid} gone`, () => !childrenOf(primary).includes(pid));
+      outages.push([at, performance.now()]);
+    };
+    const [victim] = childrenOf(primary) as [number];
     killedAt = performance.now();
-    process.kill(victim as number, 'SIGKILL');
-    await until(5000, 'the killed worker gone', () => !childrenOf(primary).includes(victim as number));
-    goneAt = performance.now();
+    await kill(victim);
     await until(5000, 'three workers again', () => childrenOf(primary).length === 3);
     backAt = performance.now();
+    // The first process's log line comes on its way, maybe after the new worker.
+    const told = (pattern: RegExp) => until(5000, `the log line ${pattern}`, () => pattern.test(service?.stdout ?? ''));
+    await told(new RegExp(`Service worker ${victim} ended \\(signal SIGKILL\\); another starts now`));
+
+    // The new worker, killed soon after its start, is started again only after a pause.
+    const [young] = childrenOf(primary).filter((pid) => pid > victim) as [number];
+    await kill(young);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(childrenOf(primary)).toHaveLength(2);
+    await until(6000, 'three workers after the pause', () => childrenOf(primary).length === 3);
+    await told(new RegExp(`Service worker ${young} ended \\(signal SIGKILL\\); another starts in 1 s`));
+
     const afterRestart = answers;
-    await until(10_000, 'answers after the restart', () => answers >= afterRestart + 20);
+    await until(20_000, 'answers after the restarts', () => answers >= afterRestart + 20);
     asking = false;
     await Promise.all(phones);
-    // Only what the dead worker held fails: requests it had taken before it was gone; the other two
-    // workers answer meanwhile.
-    expect(failures.filter((failure) => failure.sent >= goneAt)).toEqual([]);
+    // Only what a dead worker held fails: requests it had taken before it was gone, or that the first
+    // process handed it as it died, before it learned of its end; the other workers answer meanwhile.
+    const heldWhileDying = 250;
+    const held = (sent: number) => outages.some(([at, gone]) => sent <= gone + heldWhileDying && sent >= at - 5000);
+    expect(failures.filter((failure) => !held(failure.sent))).toEqual([]);
     expect(failures.every((failure) => failure.why.startsWith('failed'))).toBe(true);
     expect(answersWhileDown).toBeGreaterThan(0);
     // Every new connection is answered again, by whichever worker takes it.
     expect(await Promise.all(Array.from({ length: 12 }, () => ask('close')))).toEqual(Array(12).fill(200));
-    expect(service.stdout).toMatch(
-      new RegExp(`Service worker ${victim} ended \\(signal SIGKILL\\); another starts now`),
-    );
-
-    // The new worker, killed soon after its start, is started again only after a pause.
-    const [young] = childrenOf(primary).filter((pid) => pid > (victim as number));
-    process.kill(young as number, 'SIGKILL');
-    await until(5000, 'the young worker gone', () => !childrenOf(primary).includes(young as number));
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    expect(childrenOf(primary)).toHaveLength(2);
-    await until(5000, 'three workers after the pause', () => childrenOf(primary).length === 3);
-    expect(service.stdout).toMatch(
-      new RegExp(`Service worker ${young} ended \\(signal SIGKILL\\); another starts in 1 s`),
-    );
 
     // A stop ends them all, and starts none again.
     expect(await service.stop()).toBe(0);
+    // The workers share standard output: their log lines stay whole.
+    const logLines = service.stdout.split('\n').filter((line) => line.startsWith('{'));
+    expect(logLines.length).toBeGreaterThan(40);
+    for (const line of logLines) expect(() => JSON.parse(line)).not.toThrow();
     expect(childrenOf(primary)).toEqual([]);
   } finally {
     await service?.kill();
     await database.drop();
+    fs.rmSync(built, { force: true });
   }
-}, 60_000);
+}, 90_000);

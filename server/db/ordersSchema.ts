@@ -188,4 +188,21 @@ export const ordersMigrations: Migration[] = [
         SELECT invoice_year, MAX(invoice_serial) FROM orders GROUP BY invoice_year;
       CREATE UNIQUE INDEX orders_invoice_number ON orders(invoice_year, invoice_serial);`,
   },
+  {
+    name: 'idempotency-keys',
+    sql: `
+      -- The first answer to a request a phone may send again when it did not hear back (PlaceOrder,
+      -- CapturePayment): by the dealer, the operation and the key the phone made for it, with a hash of
+      -- the request, so that the same key sent with another request is told apart. Kept a day; times in ms.
+      CREATE TABLE idempotency_keys (
+        dealer_id INTEGER NOT NULL,
+        operation TEXT NOT NULL,
+        key TEXT NOT NULL,
+        request_hash TEXT NOT NULL,
+        reply TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (dealer_id, operation, key)
+      );
+      CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);`,
+  },
 ];

@@ -36,6 +36,7 @@ beforeAll(async () => {
     demoPassword: password,
     devPages: true,
     gatewaySimulator: true,
+    log: { level: 'silent' as const, pretty: false },
   };
   db = await openDatabase(settings.databaseFile);
   await seedDatabase(db, settings);

@@ -31,6 +31,7 @@ export function serviceLogger(log: ServerSettings['log'], to?: DestinationStream
         options: { translateTime: 'SYS:standard', ignore: 'hostname', singleLine: true },
       }),
     );
-  // Flushed as the process exits.
-  return pino(options, pino.destination({ dest: 1, sync: false }));
+  // Flushed as the process exits. Each write holds whole lines and at most 4096 bytes, which a pipe
+  // takes at once: the lines of the workers of SERVICE_WORKERS, which share standard output, never mix.
+  return pino(options, pino.destination({ dest: 1, sync: false, maxWrite: 4096 }));
 }

@@ -8,17 +8,18 @@ import { refused } from '../http/envelope';
 import { type Lifecycle, probeAddresses } from './health';
 
 export function refuseWhileStopping(app: FastifyInstance, lifecycle: Lifecycle) {
-  app.addHook('onRequest', async (request, reply) => {
-    if (lifecycle.phase !== 'stopping' || probeAddresses.includes(request.routeOptions.url ?? '')) return;
-    return reply
+  // Hooks with callbacks, not promises: they run on every request.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (lifecycle.phase !== 'stopping' || probeAddresses.includes(request.routeOptions.url ?? '')) return done();
+    reply
       .code(503)
       .header('Retry-After', '1')
       .send(refused(null, 'The service is stopping: please try again in a moment.'));
   });
   // A kept-alive connection would otherwise stay open, and hold the stop, until its idle time ends.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (lifecycle.phase === 'stopping') reply.header('Connection', 'close');
-    return payload;
+    done(null, payload);
   });
 }
 

@@ -6,10 +6,19 @@ import type { AvailableFunds, OrderPlaced } from '../../contract/booking';
 import { catalogueQueries } from '../db/catalogue';
 import type { Db } from '../db/database';
 import type { DealerRow } from '../db/dealers';
-import { couponQueries, fundsLeft, fundsQueries, orderQueries, paymentQueries, type StoredOrder } from '../db/orders';
+import {
+  couponQueries,
+  type DealerFunds,
+  fundsLeft,
+  fundsQueries,
+  orderQueries,
+  paymentQueries,
+  type StoredOrder,
+} from '../db/orders';
 import { outboxQueries } from '../db/outbox';
 import type { ServiceDeps } from '../http/deps';
-import { ok, refused } from '../http/envelope';
+import { type Envelope, ok, refused } from '../http/envelope';
+import { type KeyedRequest, keptAnswers, keyedRequest } from '../http/idempotency';
 import type { Operation } from '../http/operations';
 import type { BookingRefusal } from '../observability/metrics';
 import { indiaToday, rupees as rupeesText } from './couponTerms';
@@ -69,6 +78,7 @@ export function bookingOperations(
   const orders = orderQueries(db);
   const payments = paymentQueries(db);
   const funds = fundsQueries(db);
+  const kept = keptAnswers();
   const lookupIn = (tx: Db): CatalogueLookup => ({
     product: (id, groupId) => catalogueQueries(tx).product(id, groupId),
     coupon: (code) => couponQueries(tx).byCode(code.trim()),
@@ -120,82 +130,144 @@ export function bookingOperations(
     return same ? earlier.id : undefined;
   }
 
+  /** What a booking did: its order, made now or before (a retry), for the events told once it commits. */
+  interface Placed {
+    id: number;
+    before: boolean;
+    paise: number;
+    payment: string | null;
+  }
+
   /**
-   * The checks and writes of a booking, in one transaction that first locks the dealer's row: two
-   * bookings of one dealer, on any process, take turns, so neither spends what the other has taken.
+   * The checks and writes of a booking, inside its transaction, after the dealer's row is locked.
+   * A refusal is thrown before anything is written.
    */
-  const book = (
+  async function placeIn(
+    tx: Db,
     dealer: DealerRow,
     order: OrderPlaced,
-  ): Promise<{ id: number; before: boolean; paise: number; payment: string | null }> =>
-    db.transaction(async (tx) => {
-      const funds = fundsQueries(tx);
-      const payments = paymentQueries(tx);
-      const available = await funds.of(dealer.id, true);
-      // A retried request answers with the order it made, whatever has changed since.
-      const retried = order.IsBooked ? undefined : await bookedBefore(tx, dealer, order);
-      if (retried !== undefined) return { id: retried, before: true, paise: 0, payment: paymentIdOf(order) ?? null };
-      if (dealer.admin_verified !== 1)
-        throw new Refusal('not_approved', 'Your profile is not yet approved by the administrator.');
-      const record = await checkOrder(order, dealer.id, lookupIn(tx));
-      if (order.IsBooked) {
-        if (dealer.is_junk_order === 1)
-          throw new Refusal('on_hold', 'Orders from this account are on hold. Please contact Orvanta.');
-        const left = available ? fundsLeft(available) : 0;
-        if (!available || record.paid_paise > left) throw new Refusal('insufficient_funds', insufficient(left));
-        record.balance_used_paise = Math.min(available.balance_paise, record.paid_paise);
-        record.credit_used_paise = record.paid_paise - record.balance_used_paise;
-        await funds.spend(dealer.id, record.balance_used_paise, record.credit_used_paise);
-      } else {
-        const paymentId = paymentIdOf(order);
-        const payment = paymentId === undefined ? undefined : await payments.byId(paymentId, true);
-        if (payment?.status !== 'captured' || payment.captured_by !== dealer.id) {
-          throw new Refusal('no_captured_payment', 'The order names no payment captured for this account.');
-        }
-        if (payment.refunded_at !== null) throw new Refusal('payment_refunded', 'This payment has been refunded.');
-        if ((await payments.orderOf(payment.id)) !== undefined)
-          throw new Refusal('payment_taken', 'This payment already backs another order.');
-        // The payment is the order's amount to the paisa: no more is kept, no less accepted.
-        if (payment.amount_paise !== record.paid_paise) {
-          throw new Refusal(
-            'payment_amount',
-            `The payment of ${rupees(payment.amount_paise)} is not the order's ${rupees(record.paid_paise)}.`,
-          );
-        }
-        record.payment_id = payment.id;
+    available: DealerFunds | undefined,
+  ): Promise<Placed> {
+    const funds = fundsQueries(tx);
+    const payments = paymentQueries(tx);
+    // A retried request answers with the order it made, whatever has changed since.
+    const retried = order.IsBooked ? undefined : await bookedBefore(tx, dealer, order);
+    if (retried !== undefined) return { id: retried, before: true, paise: 0, payment: paymentIdOf(order) ?? null };
+    if (dealer.admin_verified !== 1)
+      throw new Refusal('not_approved', 'Your profile is not yet approved by the administrator.');
+    const record = await checkOrder(order, dealer.id, lookupIn(tx));
+    if (order.IsBooked) {
+      if (dealer.is_junk_order === 1)
+        throw new Refusal('on_hold', 'Orders from this account are on hold. Please contact Orvanta.');
+      const left = available ? fundsLeft(available) : 0;
+      if (!available || record.paid_paise > left) throw new Refusal('insufficient_funds', insufficient(left));
+      record.balance_used_paise = Math.min(available.balance_paise, record.paid_paise);
+      record.credit_used_paise = record.paid_paise - record.balance_used_paise;
+      await funds.spend(dealer.id, record.balance_used_paise, record.credit_used_paise);
+    } else {
+      const paymentId = paymentIdOf(order);
+      const payment = paymentId === undefined ? undefined : await payments.byId(paymentId, true);
+      if (payment?.status !== 'captured' || payment.captured_by !== dealer.id) {
+        throw new Refusal('no_captured_payment', 'The order names no payment captured for this account.');
       }
-      const { id } = await orderQueries(tx).insert(record);
-      return { id, before: false, paise: record.paid_paise, payment: record.payment_id ?? null };
+      if (payment.refunded_at !== null) throw new Refusal('payment_refunded', 'This payment has been refunded.');
+      if ((await payments.orderOf(payment.id)) !== undefined)
+        throw new Refusal('payment_taken', 'This payment already backs another order.');
+      // The payment is the order's amount to the paisa: no more is kept, no less accepted.
+      if (payment.amount_paise !== record.paid_paise) {
+        throw new Refusal(
+          'payment_amount',
+          `The payment of ${rupees(payment.amount_paise)} is not the order's ${rupees(record.paid_paise)}.`,
+        );
+      }
+      record.payment_id = payment.id;
+    }
+    const { id } = await orderQueries(tx).insert(record);
+    return { id, before: false, paise: record.paid_paise, payment: record.payment_id ?? null };
+  }
+
+  /**
+   * Money is never kept without an order: a refused paid booking gives back the payment it names,
+   * when this dealer captured it and no order uses it. The payment and amount refunded, if any.
+   */
+  async function refundIn(tx: Db, dealer: DealerRow, order: OrderPlaced) {
+    const paymentId = paymentIdOf(order);
+    const inTx = paymentQueries(tx);
+    if (paymentId === undefined || !(await inTx.refund(paymentId, dealer.id))) return undefined;
+    return { payment: paymentId, paise: (await inTx.byId(paymentId))?.amount_paise ?? 0 };
+  }
+
+  /**
+   * A booking and its answer, in one transaction that first locks the dealer's row: two bookings of
+   * one dealer, on any process, take turns, so neither spends what the other has taken, and a repeat
+   * under the same Idempotency-Key finds the first one's answer kept with it. A refused paid booking
+   * gives its payment back in the same transaction. What it did is told once it has committed.
+   */
+  const book = (
+    request: FastifyRequest,
+    dealer: DealerRow,
+    order: OrderPlaced,
+    keyed: KeyedRequest | undefined,
+  ): Promise<{ answer: Envelope<number>; tell(): void }> =>
+    db.transaction(async (tx) => {
+      const available = await fundsQueries(tx).of(dealer.id, true);
+      const first = keyed && (await kept.first<number>(tx, keyed));
+      if (first) {
+        const id = typeof first.Data === 'number' && first.Data > 0 ? first.Data : undefined;
+        const payment = paymentIdOf(order) ?? null;
+        return {
+          answer: first,
+          tell: () => id !== undefined && events.bookedBefore(request, { order: id, dealer: dealer.id, payment }),
+        };
+      }
+      let answer: Envelope<number>;
+      let tell: () => void;
+      try {
+        const placed = await placeIn(tx, dealer, order, available);
+        answer = ok(placed.id, 'Order booked.');
+        tell = () =>
+          placed.before
+            ? events.bookedBefore(request, { order: placed.id, dealer: dealer.id, payment: placed.payment })
+            : events.booked(request, {
+                order: placed.id,
+                dealer: dealer.id,
+                paise: placed.paise,
+                payment: placed.payment,
+              });
+      } catch (error) {
+        if (!(error instanceof FigureMismatch || error instanceof Refusal)) throw error;
+        const reason: BookingRefusal = error instanceof Refusal ? error.reason : 'figures_off';
+        const refund = await refundIn(tx, dealer, order);
+        answer = refused(
+          0,
+          `${error.message}${refund ? ` Your payment of ${rupees(refund.paise)} has been refunded.` : ''}`,
+        );
+        tell = () => {
+          events.bookingRefused(request, { dealer: dealer.id, reason, why: error.message });
+          if (refund) events.payment(request, 'refunded', { ...refund, dealer: dealer.id, why: 'booking refused' });
+        };
+      }
+      if (keyed) await kept.keep(tx, keyed, answer);
+      return { answer, tell };
     });
 
   /**
    * An order on a payment the dealer has paid, the service captured and no order uses yet, or the
    * same order again (a retry, answered with the order it made): no guess, so never held up.
    */
-  async function paidByTheDealer(request: FastifyRequest): Promise<boolean> {
+  async function paidByTheDealer(request: FastifyRequest, dealer: DealerRow): Promise<boolean> {
     const order = request.body as OrderPlaced;
     const paymentId = paymentIdOf(order);
     const payment = paymentId === undefined ? undefined : await payments.byId(paymentId);
-    const dealer = payment?.status === 'captured' ? await sessions.dealer(request) : undefined;
-    if (!dealer || payment?.captured_by !== dealer.id || payment.refunded_at !== null) return false;
+    if (payment?.status !== 'captured' || payment.captured_by !== dealer.id || payment.refunded_at !== null)
+      return false;
     return (await payments.orderOf(payment.id)) === undefined || (await bookedBefore(db, dealer, order)) !== undefined;
   }
 
-  /**
-   * Money is never kept without an order: a refused paid booking gives back the payment it names,
-   * when this dealer captured it and no order uses it. The words to add to the refusal, or none.
-   */
-  async function refundFor(request: FastifyRequest, dealer: DealerRow, order: OrderPlaced): Promise<string> {
-    const paymentId = paymentIdOf(order);
-    if (paymentId === undefined || !(await payments.refund(paymentId, dealer.id))) return '';
-    const amount = (await payments.byId(paymentId))?.amount_paise ?? 0;
-    events.payment(request, 'refunded', {
-      payment: paymentId,
-      dealer: dealer.id,
-      paise: amount,
-      why: 'booking refused',
-    });
-    return ` Your payment of ${rupees(amount)} has been refunded.`;
+  /** A repeat of a request already answered (its answer was lost) guesses nothing: never held up. */
+  async function answeredBefore(request: FastifyRequest, dealer: DealerRow): Promise<boolean> {
+    const keyed = keyedRequest(request, dealer.id, 'PlaceOrder');
+    return keyed !== undefined && (await kept.first(db, keyed).catch(() => undefined)) !== undefined;
   }
 
   operation(
@@ -204,25 +276,20 @@ export function bookingOperations(
       throttle: {
         by: throttles.booking,
         // A paid order is never held up, so that a refusal can still give the money back.
-        account: async (request) => ((await paidByTheDealer(request)) ? null : sessions.throttleKey(request)),
+        account: async (request) => {
+          const dealer = await sessions.dealer(request);
+          if (!dealer) return null;
+          if ((await paidByTheDealer(request, dealer)) || (await answeredBefore(request, dealer))) return null;
+          return `dealer ${dealer.id}`;
+        },
       },
     },
     async (request) => {
       const order = request.body;
       const dealer = await sessions.require(request, { id: order.UserId });
-      try {
-        const { id, before, paise, payment } = await book(dealer, order);
-        if (before) events.bookedBefore(request, { order: id, dealer: dealer.id, payment });
-        else events.booked(request, { order: id, dealer: dealer.id, paise, payment });
-        return ok(id, 'Order booked.');
-      } catch (error) {
-        if (error instanceof FigureMismatch || error instanceof Refusal) {
-          const reason = error instanceof Refusal ? error.reason : 'figures_off';
-          events.bookingRefused(request, { dealer: dealer.id, reason, why: error.message });
-          return refused(0, `${error.message}${await refundFor(request, dealer, order)}`);
-        }
-        throw error;
-      }
+      const { answer, tell } = await book(request, dealer, order, keyedRequest(request, dealer.id, 'PlaceOrder'));
+      tell();
+      return answer;
     },
   );
 

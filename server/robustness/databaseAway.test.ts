@@ -19,12 +19,12 @@ const inDoubt = 'The service is unavailable for a moment and cannot yet tell whe
 
 type Outcome = { kind: 'booked'; id: number } | { kind: 'unchanged' | 'in doubt' } | { kind: 'fault'; what: string };
 
-async function placeOrder(url: string, cookie: string, order: unknown): Promise<Outcome> {
+async function placeOrder(url: string, cookie: string, order: unknown, key: string): Promise<Outcome> {
   let response: Response;
   try {
     response = await fetch(`${url}/OrderService.svc/PlaceOrder`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Cookie: cookie },
+      headers: { 'Content-Type': 'application/json', Cookie: cookie, 'Idempotency-Key': key },
       body: JSON.stringify(order),
     });
   } catch (error) {
@@ -63,37 +63,41 @@ describe.runIf(onPostgres)('PostgreSQL killed while two service processes book',
     let phase: 'before' | 'away' | 'back' = 'before';
     let backAt = 0;
     const answered: number[][] = setup.dealers.map(() => []);
-    const doubted = setup.dealers.map(() => 0);
     const faults: string[] = [];
-    const counts = { before: 0, unchanged: 0, inDoubt: 0 };
+    const counts = { before: 0, unchanged: 0, inDoubt: 0, settledByKey: 0 };
     /** When each process first booked once the database was back, in ms after it was. */
     const againAfter: (number | undefined)[] = [undefined, undefined];
     const afterBack = [0, 0];
     const done = () => phase === 'back' && afterBack.every((n) => n >= 10);
 
     const stream = setup.dealers.map(async (dealer, i) => {
+      const order = { ...dealer.order, IsBooked: true };
       for (let n = 0; !done(); n++) {
-        const which = (i + n) % 2;
-        const outcome = await placeOrder(urls[which] as string, cookies[i] as string, {
-          ...dealer.order,
-          IsBooked: true,
-        });
-        if (outcome.kind === 'booked') {
-          answered[i]?.push(outcome.id);
-          if (phase === 'before') counts.before++;
-          if (phase === 'back') {
-            againAfter[which] ??= performance.now() - backAt;
-            afterBack[which] = (afterBack[which] ?? 0) + 1;
+        const key = `booking-${i}-${n}`;
+        // A booking in doubt is asked again with its key, as the phone does, until the service can tell.
+        for (let attempt = 0; ; attempt++) {
+          const which = (i + n + attempt) % 2;
+          const outcome = await placeOrder(urls[which] as string, cookies[i] as string, order, key);
+          if (outcome.kind === 'fault') {
+            faults.push(outcome.what);
+            return;
           }
-        } else if (outcome.kind === 'fault') {
-          faults.push(outcome.what);
-          return;
-        } else {
-          if (outcome.kind === 'in doubt') {
-            doubted[i] = (doubted[i] ?? 0) + 1;
-            counts.inDoubt++;
-          } else counts.unchanged++;
+          if (outcome.kind === 'booked') {
+            answered[i]?.push(outcome.id);
+            if (phase === 'before') counts.before++;
+            if (phase === 'back') {
+              againAfter[which] ??= performance.now() - backAt;
+              afterBack[which] = (afterBack[which] ?? 0) + 1;
+            }
+            if (attempt > 0) counts.settledByKey++;
+            break;
+          }
           await pause(100);
+          if (outcome.kind === 'unchanged' && attempt === 0) {
+            counts.unchanged++;
+            break;
+          }
+          if (outcome.kind === 'in doubt' && attempt === 0) counts.inDoubt++;
         }
       }
     });
@@ -123,7 +127,8 @@ describe.runIf(onPostgres)('PostgreSQL killed while two service processes book',
     }
     console.log(
       `database killed: ${counts.before} booked before, ${counts.unchanged} answered "Nothing was changed", ` +
-        `${counts.inDoubt} in doubt, ${afterBack.join(' and ')} booked by each process after`,
+        `${counts.inDoubt} in doubt (${counts.settledByKey} settled by asking again with their key), ` +
+        `${afterBack.join(' and ')} booked by each process after`,
     );
     // Neither process ended: both still run and stop as asked.
     for (const service of services) expect(() => process.kill(service.pid as number, 0)).not.toThrow();
@@ -131,9 +136,9 @@ describe.runIf(onPostgres)('PostgreSQL killed while two service processes book',
     const db = await openDatabase(setup.database.where);
     try {
       for (const [i, dealer] of setup.dealers.entries()) {
-        // A booking in doubt may be there, whole; one told "Nothing was changed" may not.
-        let extra = 0;
-        const problems = await auditDealer(db, dealer, answered[i] ?? [], () => ++extra <= (doubted[i] ?? 0));
+        // Each booking's outcome is known: one told "Nothing was changed" is not there, and one in doubt
+        // was asked again until it was answered with its order.
+        const problems = await auditDealer(db, dealer, answered[i] ?? []);
         expect(problems).toEqual([]);
       }
     } finally {

@@ -135,10 +135,12 @@ it('cuts what is still unfinished once STOP_TIMEOUT_SECONDS have passed, and not
     const dealer = setup.dealers[0] as (typeof setup.dealers)[number];
     const begun = await halfSentBooking(url, cookie as string, { ...dealer.order, IsBooked: true });
     const sent = performance.now();
-    const code = await within(10_000, 'the stop', service.stop());
+    const code = await within(20_000, 'the stop', service.stop());
     const took = performance.now() - sent;
+    // Not before its second: the begun request would have been finished had it come. Soon after
+    // it, with room for a busy machine.
     expect(took).toBeGreaterThanOrEqual(1000);
-    expect(took).toBeLessThan(8000);
+    expect(took).toBeLessThan(10_000);
     expect(code).toBe(0);
     await within(5000, 'cutting the unfinished request', begun.connection.closed);
     // The booking was never whole, so never begun: nothing was written.

@@ -9,18 +9,22 @@ import { allocatorSettings } from '../settings';
 /** Where `npm run build:server` writes the service. */
 export const builtService = path.join('build', 'server', 'main.js');
 
-/** Builds the service as `npm start` does; throws with the build's own words when it fails. */
-export function buildService(): string {
+/**
+ * Builds the service as `npm start` does, into `outfile` (beside the usual build, so that a test
+ * building at the same time as another writes a file of its own); throws with the build's own words
+ * when it fails.
+ */
+export function buildService(outfile = builtService): string {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const built = spawnSync(npm, ['run', '--silent', 'build:server'], { encoding: 'utf8' });
+  const built = spawnSync(npm, ['run', '--silent', 'build:server', '--', `--outfile=${outfile}`], { encoding: 'utf8' });
   if (built.status !== 0) throw new Error(`npm run build:server failed: ${built.stderr || built.stdout}`);
-  return builtService;
+  return outfile;
 }
 
 export interface ServiceProcessOptions {
   /** Runs this built file (see buildService) as production does, instead of the source through tsx. */
   built?: string;
-  /** glibc's and V8's own memory settings, without ours (for the bench's memory figures). */
+  /** The allocator's own settings, as glibc has them without ours (for the bench's memory figures). */
   defaultAllocator?: boolean;
 }
 
@@ -38,6 +42,9 @@ export interface ServiceStart {
   /** Ends it at once, as a crash would: SIGKILL, with no time to finish anything. */
   kill(): Promise<void>;
 }
+
+/** The start of a service's standard output that is kept for reading. */
+const keptOutput = 16 * 1024 * 1024;
 
 /** Starts the service with exactly these settings and waits until it listens or stops. */
 export function startServiceProcess(
@@ -70,25 +77,26 @@ export function startServiceProcess(
   return new Promise((resolve) => {
     let started = false;
     child.stdout?.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
-      // Read until it says where it listens; a busy service's log lines after that are only kept.
+      // A bench's service logs a line per request: what a test reads comes first, the rest is let go.
+      if (stdout.length < keptOutput) stdout += chunk.toString();
+      // Looked for until found only: the log that follows may be long (a bench's, a line per request).
       if (started) return;
       const url = /service and app: (\S+)/.exec(stdout)?.[1];
-      started = url !== undefined;
+      if (!url) return;
+      started = true;
       // What it writes later is read through the getters.
-      if (url)
-        resolve({
-          url,
-          pid: child.pid,
-          get stdout() {
-            return stdout;
-          },
-          get stderr() {
-            return stderr;
-          },
-          stop,
-          kill,
-        });
+      resolve({
+        url,
+        pid: child.pid,
+        get stdout() {
+          return stdout;
+        },
+        get stderr() {
+          return stderr;
+        },
+        stop,
+        kill,
+      });
     });
     child.stderr?.on('data', (chunk: Buffer) => {
       stderr += chunk.toString();

@@ -57,8 +57,14 @@ export interface CallResult {
 function createClient(base: string) {
   // Every cookie the service set (the session, the phone's device cookie), by name.
   const jar = new Map<string, string>();
-  async function call(method: 'GET' | 'POST', address: string, body?: unknown, rawBody?: string): Promise<CallResult> {
-    const headers: Record<string, string> = {};
+  async function call(
+    method: 'GET' | 'POST',
+    address: string,
+    body?: unknown,
+    rawBody?: string,
+    extra: Record<string, string> = {},
+  ): Promise<CallResult> {
+    const headers: Record<string, string> = { ...extra };
     if (jar.size > 0) headers.Cookie = [...jar.values()].join('; ');
     if (body !== undefined || rawBody !== undefined) headers['Content-Type'] = 'application/json';
     const response = await fetch(`${base}/${address}`, {
@@ -82,7 +88,8 @@ function createClient(base: string) {
   }
   return {
     get: (address: string) => call('GET', address),
-    post: (address: string, body?: unknown) => call('POST', address, body),
+    post: (address: string, body?: unknown, headers?: Record<string, string>) =>
+      call('POST', address, body, undefined, headers),
     postRaw: (address: string, rawBody: string) => call('POST', address, undefined, rawBody),
     /** A GET whose answer may be no JSON (a document): its status, headers and bytes. */
     async download(address: string) {

@@ -157,6 +157,11 @@ interface Caller<C> {
    * for some callers they tell a service that could not be reached from one that refused the call.
    */
   onFailure: string[] | ((bad: BadReply) => string[]);
+  /**
+   * Keys the screen kept while the request was out and takes back when the service refused it (a
+   * booking kept with its key until the service has told what became of it).
+   */
+  forgetsWhenRefused?: string[];
   /** What the screen shows when the reply holds no usable Data. */
   onEmpty?(c: C, t: Test): boolean;
 }
@@ -195,6 +200,16 @@ const orders = (t: Test) => ordersController(t.ctx);
 /** These notices when the service could not be reached; none when it refused the call. */
 const whenUnreachable = (notices: string[]) => (bad: BadReply) =>
   bad.name === 'a refusal without a body' ? [] : notices;
+
+/** A refusal is the service's word; any other failure leaves it unknown whether the request was carried out. */
+const refusedOrNotHeard = (refusal: string[], notHeard: string[]) => (bad: BadReply) =>
+  bad.name === 'a refusal without a body' ? refusal : notHeard;
+/** Stored texts with each request's random Idempotency-Key written the same, for comparing two visits. */
+const sameKeys = (dump: Record<string, string>) =>
+  Object.fromEntries(
+    Object.entries(dump).map(([key, text]) => [key, text.replace(/"(Capture)?Key":"[0-9a-f]{32}"/g, '"$1Key":"…"')]),
+  );
+const notHeard = 'info: We did not hear back from the service. Checking whether your order was booked…';
 
 const callers: Caller<unknown>[] = [
   ...(['GetNews', 'GetCategories', 'GetRandomProducts', 'GetLatestMobileAppVersion'] as const).flatMap((operation) => [
@@ -432,6 +447,7 @@ const callers: Caller<unknown>[] = [
       open: cart,
       steps: [(c) => c.prepareOrder('book-now')],
       idle: bookedAndLeaving,
+      ...(operation === 'PlaceOrder' ? { forgetsWhenRefused: ['PendingBookings'] } : {}),
       onFailure: {
         SyncDealerLogin: whenUnreachable([
           'error: You are offline or the service cannot be reached. Nothing was booked.',
@@ -439,7 +455,10 @@ const callers: Caller<unknown>[] = [
         CheckingAvailableBalance: whenUnreachable([
           'error: You are offline or the service cannot be reached. Nothing was booked.',
         ]),
-        PlaceOrder: ['info: Booking Order...', 'error: Order Booking failed.'],
+        PlaceOrder: refusedOrNotHeard(
+          ['info: Booking Order...', 'error: Order Booking failed.'],
+          ['info: Booking Order...', notHeard],
+        ),
         SendOrderBookingMail: [
           'info: Booking Order...',
           'success: Order Booked',
@@ -458,8 +477,9 @@ const callers: Caller<unknown>[] = [
       // A paid order is tried again for about ten seconds before it is kept on the phone: the dealer waits.
       steps: operation === 'PlaceOrder' ? [...pay, ...Array.from({ length: 7 }, () => () => undefined)] : pay,
       idle: bookedAndLeaving,
+      ...(operation === 'CapturePayment' ? { forgetsWhenRefused: ['PendingPaidOrders'] } : {}),
       onFailure: {
-        CapturePayment: ['error: Payment failed.'],
+        CapturePayment: refusedOrNotHeard(['error: Payment failed.'], [notHeard]),
         PlaceOrder: ['info: Your payment pay_T is safe; your order will be booked as soon as the service answers.'],
       }[operation],
     }),
@@ -581,8 +601,11 @@ describe.each(callers.map((row) => [`${row.screen} ${row.operation}${row.steps ?
       expect(brokenLists(c)).toEqual([]);
       if (bad.failure) {
         expect(t.notices()).toEqual(typeof row.onFailure === 'function' ? row.onFailure(bad) : row.onFailure);
-        // A failure writes nothing that an unanswered request would not have left.
-        expect(t.storage.dump()).toEqual(unanswered.t.storage.dump());
+        // A failure writes nothing that an unanswered request would not have left, and a refusal
+        // takes back what was kept only while the answer was awaited.
+        const left = unanswered.t.storage.dump();
+        if (bad.name === 'a refusal without a body') for (const key of row.forgetsWhenRefused ?? []) delete left[key];
+        expect(sameKeys(t.storage.dump())).toEqual(sameKeys(left));
       }
       if (bad.empty && row.onEmpty) expect(row.onEmpty(c, t)).toBe(true);
     });

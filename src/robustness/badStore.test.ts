@@ -162,6 +162,15 @@ const readers: Reader[] = [
       c.state.get().pendingPayment === null && !t.service.requests.some((r) => r.operation === 'PlaceOrder'),
   },
   {
+    key: 'PendingBookings',
+    screen: 'cart',
+    stored: { ...signedIn, ProductCarts: [lineOf(seatCover)], DeliveryAddress: shop },
+    open: (t) => cartController(t.ctx),
+    // No booking of this dealer waits for its answer: nothing is asked again, and "Submit" can be tapped.
+    readsAsAbsent: (c: ReturnType<typeof cartController>, t) =>
+      !c.state.get().pendingBooking && !t.service.requests.some((r) => r.operation === 'PlaceOrder'),
+  },
+  {
     key: 'BookedOrder',
     screen: 'thanks',
     stored: signedIn,

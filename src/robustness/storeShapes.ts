@@ -31,6 +31,8 @@ export const storeShapes: Record<StoreKey, (value: unknown) => boolean> = {
     Array.isArray(value.Listing.ProductsDetailsList),
   PendingPaidOrders: (value) =>
     Array.isArray(value) && value.every((p) => isRecord(p) && typeof p.PaymentId === 'string' && isRecord(p.Order)),
+  PendingBookings: (value) =>
+    Array.isArray(value) && value.every((p) => isRecord(p) && typeof p.Key === 'string' && isRecord(p.Order)),
   BookedOrder: (value) => isRecord(value) && typeof value.OrderId === 'number',
 };
 

@@ -1,17 +1,32 @@
 // What a booking leaves on the phone: a paid order the service has not yet booked, kept until it is
-// (so that no payment is ever left without its order, and no cart is paid for twice), and the order
-// just booked, for the thank-you screen.
+// (so that no payment is ever left without its order, and no cart is paid for twice); a booking on
+// balance whose answer was lost, kept with its key until the service tells what became of it; and
+// the order just booked, for the thank-you screen.
 
 import { isRecord, listOf } from '../../frame/shapes';
-import type { LocalStore } from '../../frame/store/localStore';
+import type { LocalStore, StoreRecords } from '../../frame/store/localStore';
 import { getCarts } from '../lines/cartLines';
 import type { Figure, OrderPlaced } from './records';
 
-/** A paid order waiting for its booking: the payment captured, PlaceOrder not yet answered with an order. */
+/**
+ * A paid order waiting for its booking: the payment taken, and its capture or its PlaceOrder not yet
+ * answered. Without a PaymentResponse in the order, the capture's answer is still awaited.
+ */
 export interface PendingPaidOrder {
   UserId: number;
   PaymentId: string;
-  /** The order as it is to be placed, its PaymentResponse in it. */
+  /** The order as it is to be placed, its PaymentResponse in it once the capture answered. */
+  Order: OrderPlaced;
+  /** The Idempotency-Key of the capture, sent with each of its repeats. */
+  CaptureKey?: string;
+  /** The Idempotency-Key of the order's PlaceOrder. */
+  Key?: string;
+}
+
+/** A booking on balance or credit whose PlaceOrder went out and was not answered: its key and order, to ask again. */
+export interface PendingBooking {
+  UserId: number;
+  Key: string;
   Order: OrderPlaced;
 }
 
@@ -28,36 +43,64 @@ declare module '../../frame/store/localStore' {
   interface StoreRecords {
     /** At most one for each dealer who has used the phone. */
     PendingPaidOrders: PendingPaidOrder[];
+    /** At most one for each dealer who has used the phone. */
+    PendingBookings: PendingBooking[];
     BookedOrder: BookedOrder;
   }
 }
 
-const isPendingPaidOrder = (value: unknown): value is PendingPaidOrder =>
-  isRecord(value) &&
-  typeof value.UserId === 'number' &&
-  typeof value.PaymentId === 'string' &&
-  isRecord(value.Order) &&
-  Array.isArray(value.Order.OrderDetails);
+/** Records kept on the phone under one key, at most one for each dealer who has used the phone. */
+function perDealer<K extends 'PendingPaidOrders' | 'PendingBookings'>(
+  key: K,
+  valid: (value: unknown) => value is StoreRecords[K][number],
+) {
+  type Kept = StoreRecords[K][number];
+  const all = (store: LocalStore) => listOf<unknown>(store.read(key)).filter(valid);
+  return {
+    read: (store: LocalStore, userId: number): Kept | undefined => all(store).find((kept) => kept.UserId === userId),
+    /** Keeps the record in place of any earlier one of the same dealer. */
+    keep(store: LocalStore, record: Kept) {
+      store.write(key, [...all(store).filter((kept) => kept.UserId !== record.UserId), record] as StoreRecords[K]);
+    },
+    forget(store: LocalStore, userId: number) {
+      const others = all(store).filter((kept) => kept.UserId !== userId);
+      if (others.length > 0) store.write(key, others as StoreRecords[K]);
+      else if (store.has(key)) store.remove(key);
+    },
+  };
+}
 
-const pendingOrders = (store: LocalStore) =>
-  listOf<unknown>(store.read('PendingPaidOrders')).filter(isPendingPaidOrder);
+const ordered = (value: unknown) => isRecord(value) && isRecord(value.Order) && Array.isArray(value.Order.OrderDetails);
+
+const paidOrders = perDealer(
+  'PendingPaidOrders',
+  (value): value is PendingPaidOrder =>
+    ordered(value) &&
+    typeof (value as PendingPaidOrder).UserId === 'number' &&
+    typeof (value as PendingPaidOrder).PaymentId === 'string',
+);
+
+const bookings = perDealer(
+  'PendingBookings',
+  (value): value is PendingBooking =>
+    ordered(value) &&
+    typeof (value as PendingBooking).UserId === 'number' &&
+    typeof (value as PendingBooking).Key === 'string',
+);
 
 /** The dealer's paid order that still waits for its booking, if any. */
-export function readPendingPaidOrder(store: LocalStore, userId: number): PendingPaidOrder | undefined {
-  return pendingOrders(store).find((pending) => pending.UserId === userId);
-}
-
+export const readPendingPaidOrder = paidOrders.read;
 /** Keeps the paid order in place of any earlier one of the same dealer. */
-export function keepPendingPaidOrder(store: LocalStore, pending: PendingPaidOrder): void {
-  store.write('PendingPaidOrders', [...pendingOrders(store).filter((p) => p.UserId !== pending.UserId), pending]);
-}
-
+export const keepPendingPaidOrder = paidOrders.keep;
 /** The dealer's paid order is booked or refused: it waits no more. */
-export function forgetPendingPaidOrder(store: LocalStore, userId: number): void {
-  const others = pendingOrders(store).filter((pending) => pending.UserId !== userId);
-  if (others.length > 0) store.write('PendingPaidOrders', others);
-  else if (store.has('PendingPaidOrders')) store.remove('PendingPaidOrders');
-}
+export const forgetPendingPaidOrder = paidOrders.forget;
+
+/** The dealer's booking whose answer was lost, if any. */
+export const readPendingBooking = bookings.read;
+/** Keeps the booking, before it is sent, in place of any earlier one of the same dealer. */
+export const keepPendingBooking = bookings.keep;
+/** The service has told what became of the dealer's booking: it waits no more. */
+export const forgetPendingBooking = bookings.forget;
 
 /**
  * Takes the booked order's lines out of the cart: the whole cart, when it is the order's, as it is

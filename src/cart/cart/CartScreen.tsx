@@ -9,7 +9,7 @@ import { useScreenState } from '../../frame/useScreenState';
 import type { CartLine } from '../lines/records';
 import { displayPriceWithDecimal, getTotalQuantity } from '../totals/cartTotals';
 import styles from './cart.module.css';
-import { paymentSafeText } from './cartBooking';
+import { bookingTexts, paymentSafeText } from './cartBooking';
 import {
   type CartController,
   type CartState,
@@ -241,21 +241,25 @@ function Bill({ s }: { s: CartState }) {
   );
 }
 
-/** A paid order of this dealer that the service has not yet booked: no new checkout until it is. */
-function PendingPayment({ s, c }: { s: CartState; c: CartController }) {
-  if (s.pendingPayment === null) return null;
+/**
+ * What is still under way with the service before anything else is booked: a paid order it has not
+ * yet booked, or a booking whose answer was lost; with a button to ask again at once.
+ */
+function Pending({ s, c }: { s: CartState; c: CartController }) {
+  const paid = s.pendingPayment;
+  if (paid === null && !s.pendingBooking) return null;
   return (
     <section className={styles.pending} aria-live="polite">
-      <p>{paymentSafeText(s.pendingPayment)}</p>
+      <p>{paid !== null ? paymentSafeText(paid) : bookingTexts.notHeard}</p>
       <button
         type="button"
         className={styles.secondary}
         aria-disabled={s.booking !== null || undefined}
         aria-busy={s.booking !== null}
-        onClick={s.booking !== null ? undefined : () => void c.finishPaidOrder()}
+        onClick={s.booking !== null ? undefined : () => (paid !== null ? void c.finishPaidOrder() : c.checkBooking())}
       >
         {s.booking !== null ? <span className={parts.busy} aria-hidden="true" /> : null}
-        Book Paid Order
+        {paid !== null ? 'Book Paid Order' : 'Check Again'}
       </button>
     </section>
   );
@@ -322,7 +326,7 @@ function BookingButtons({ s, c }: { s: CartState; c: CartController }) {
   const book = (kind: 'book-now' | 'pay-now') => (busy ? undefined : () => c.prepareOrder(kind));
   return (
     <div className={styles.actions}>
-      <PendingPayment s={s} c={c} />
+      <Pending s={s} c={c} />
       {submitShown ? <RoomToBook s={s} /> : null}
       {submitShown ? (
         <button
@@ -347,7 +351,7 @@ function BookingButtons({ s, c }: { s: CartState; c: CartController }) {
         {s.booking === 'pay-now' ? <span className={parts.busy} aria-hidden="true" /> : null}
         Pay Now
       </button>
-      {s.booking !== null && s.pendingPayment === null ? (
+      {s.booking !== null && s.pendingPayment === null && !s.pendingBooking ? (
         <p className={styles.bookingNote} role="status">
           Booking under way…
         </p>

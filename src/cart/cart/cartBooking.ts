@@ -1,19 +1,26 @@
 // The cart screen's two ways to book: against the balance or credit ("Submit"), or paid online
 // first ("Pay Now"). A paid order is tried again until the service books it; meanwhile it is kept
 // on the phone, so that its payment is never left without its order and the cart is never paid twice.
+// A booking or a capture whose answer was lost may have been made: it is kept with the key it went
+// out with and asked again under that key until the service tells what became of it, never taken
+// for "nothing was booked".
 
 import type { CheckoutError } from '../../frame/checkout';
 import type { ScreenContext } from '../../frame/screenContext';
-import { unreachable } from '../../frame/service/serviceClient';
+import { newIdempotencyKey, unheard, unreachable } from '../../frame/service/serviceClient';
 import type { DealerRecord } from '../../frame/session/records';
 import { syncDealerLogin } from '../../frame/session/session';
 import type { State } from '../../frame/state';
 import { AvailableBalance, MailRequest, OrderPlaced } from '../booking/orderRecords';
 import type { OrderPlaced as OrderPlacedRecord } from '../booking/records';
 import {
+  forgetPendingBooking,
   forgetPendingPaidOrder,
+  keepPendingBooking,
   keepPendingPaidOrder,
+  type PendingBooking,
   type PendingPaidOrder,
+  readPendingBooking,
   readPendingPaidOrder,
   removeBookedLines,
 } from '../booking/storedOrders';
@@ -36,6 +43,7 @@ export const bookingTexts = {
   paid: 'Payment Successful.',
   paymentFailed: 'Payment failed.',
   offline: 'You are offline or the service cannot be reached. Nothing was booked.',
+  notHeard: 'We did not hear back from the service. Checking whether your order was booked…',
 } as const;
 
 /** The paid order is safe with the phone until the service books it. */
@@ -48,6 +56,13 @@ export const refusalText = (ours: string, reply: { Message?: unknown }) =>
 
 /** When a paid order whose booking got no order id is tried again: after 1, 4 and 10 seconds. */
 export const paidOrderRetryDelays = [1000, 3000, 6000] as const;
+
+/**
+ * When a request whose answer was lost is asked again while the screen is open: after 1, 2, 4, 8
+ * and 16 seconds, then every 30; and at once when the service answers again.
+ */
+export const askAgainDelays = [1000, 2000, 4000, 8000, 16000] as const;
+const askAgainEvery = 30_000;
 
 /**
  * The balance check stops a booking on false, the number 0 or a text that reads as 0 (the empty
@@ -119,15 +134,61 @@ export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags, refus
       return false;
     }
     ctx.notices.Info(bookingTexts.booking);
-    const placed = await ctx.service.post('OrderService.svc/PlaceOrder', order);
+    const pending: PendingBooking = { UserId: dealer.UserId, Key: newIdempotencyKey(), Order: order };
+    // Kept before it is sent: an answer lost on the way is asked for again under the same key.
+    keepPendingBooking(ctx.store, pending);
+    return placeBooking(pending, true);
+  }
+
+  /** PlaceOrder under the booking's key (a paid order kept by an older build of the app may have none). */
+  const placeOrder = (order: OrderPlacedRecord, key: string | undefined) =>
+    ctx.service.postKeyed('OrderService.svc/PlaceOrder', order, key);
+
+  /** Asks again, later and as soon as the service answers again, until the service can tell. */
+  function askAgainLater(ask: () => unknown, attempt: number) {
+    ctx.timers.timeout(ask, askAgainDelays[attempt] ?? askAgainEvery);
+    ctx.connection.whenBack(ask);
+  }
+
+  /**
+   * Places the booking on balance under its key. True once booked; false when the service refused
+   * it, when the request never left the phone (the first time only: a repeat of one that went out
+   * still does not know), or when nobody can tell yet, and it is asked again.
+   */
+  async function placeBooking(pending: PendingBooking, first: boolean, attempt = 0): Promise<boolean> {
+    const placed = await placeOrder(pending.Order, pending.Key);
+    const unsent = !placed.ok && placed.unsent === true;
+    if (unheard(placed) || (unsent && !first)) {
+      if (first || !state.get().pendingBooking) ctx.notices.Info(bookingTexts.notHeard);
+      state.set({ pendingBooking: true });
+      askAgainLater(() => void checkBooking(attempt + 1), attempt);
+      return false;
+    }
+    forgetPendingBooking(ctx.store, dealer.UserId);
+    state.set({ pendingBooking: false });
+    if (unsent) {
+      ctx.notices.Error(bookingTexts.offline);
+      return false;
+    }
     const orderId = placed.ok ? orderIdOf(placed.reply.Data) : null;
     if (orderId === null) {
       ctx.notices.Error(placed.ok ? refusalText(bookingTexts.bookingFailed, placed.reply) : bookingTexts.bookingFailed);
       if (placed.ok) refused();
       return false;
     }
-    booked(order, orderId);
+    booked(pending.Order, orderId);
     return true;
+  }
+
+  /** The dealer's booking whose answer was lost is asked about again, one question at a time. */
+  async function checkBooking(attempt = 0) {
+    const pending = readPendingBooking(ctx.store, dealer.UserId);
+    if (!pending) {
+      state.set({ pendingBooking: false });
+      return;
+    }
+    if (state.get().booking !== null) return;
+    await locked('book-now', () => placeBooking(pending, false, attempt));
   }
 
   /**
@@ -136,7 +197,7 @@ export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags, refus
    */
   async function placePaidOrder(pending: PendingPaidOrder): Promise<boolean> {
     for (const delay of [...paidOrderRetryDelays, null]) {
-      const placed = await ctx.service.post('OrderService.svc/PlaceOrder', pending.Order);
+      const placed = await placeOrder(pending.Order, pending.Key);
       const orderId = placed.ok ? orderIdOf(placed.reply.Data) : null;
       if (orderId !== null) {
         forgetPendingPaidOrder(ctx.store, dealer.UserId);
@@ -171,25 +232,44 @@ export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags, refus
       ctx.device.alert(cancelAlert(outcome.cancelled));
       return false;
     }
-    const capture = await ctx.service.post(
+    const pending: PendingPaidOrder = {
+      UserId: dealer.UserId,
+      PaymentId: outcome.paid,
+      Order: { ...order, IsBooked: false },
+      CaptureKey: newIdempotencyKey(),
+      Key: newIdempotencyKey(),
+    };
+    // Kept before the capture is sent: a capture whose answer is lost is asked again under its key
+    // before any new checkout opens, so the dealer never pays twice for one cart.
+    keepPendingPaidOrder(ctx.store, pending);
+    return capturePaid(pending, true);
+  }
+
+  /** Captures the paid order's payment under its key, then places the order. */
+  async function capturePaid(pending: PendingPaidOrder, first: boolean, attempt = 0): Promise<boolean> {
+    const capture = await ctx.service.postKeyed(
       'OrderService.svc/CapturePayment',
-      CaptureRequest(outcome.paid, order.TotalPrice),
+      CaptureRequest(pending.PaymentId, pending.Order.TotalPrice),
+      pending.CaptureKey,
     );
+    if (unheard(capture) || (!capture.ok && capture.unsent && !first)) {
+      if (first) ctx.notices.Info(bookingTexts.notHeard);
+      state.set({ pendingPayment: pending.PaymentId });
+      askAgainLater(() => void finishPaidOrder(attempt + 1), attempt);
+      return false;
+    }
     const payment = capture.ok ? capture.reply.Data : null;
     if (payment === null || payment === undefined) {
+      forgetPendingPaidOrder(ctx.store, dealer.UserId);
+      state.set({ pendingPayment: null });
       ctx.notices.Error(bookingTexts.paymentFailed);
       return false;
     }
     ctx.notices.Success(bookingTexts.paid);
     ctx.notices.Info(bookingTexts.booking);
-    const pending: PendingPaidOrder = {
-      UserId: dealer.UserId,
-      PaymentId: outcome.paid,
-      Order: { ...order, IsBooked: false, PaymentResponse: payment },
-    };
-    // Kept before it is sent: whatever happens on the way, the paid order is not lost.
-    keepPendingPaidOrder(ctx.store, pending);
-    return placePaidOrder(pending);
+    const captured: PendingPaidOrder = { ...pending, Order: { ...pending.Order, PaymentResponse: payment } };
+    keepPendingPaidOrder(ctx.store, captured);
+    return placePaidOrder(captured);
   }
 
   /** Runs one booking step with both buttons locked; a booked order keeps them locked until the thank-you screen. */
@@ -238,8 +318,11 @@ export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags, refus
     });
   }
 
-  /** The dealer's paid order still waiting on the phone is placed again, before any new checkout. */
-  async function finishPaidOrder() {
+  /**
+   * The dealer's paid order still waiting on the phone is finished, before any new checkout: its
+   * capture asked again under its key while its answer is not known, then the order placed again.
+   */
+  async function finishPaidOrder(attempt = 0) {
     const pending = readPendingPaidOrder(ctx.store, dealer.UserId);
     if (!pending) {
       state.set({ pendingPayment: null });
@@ -247,8 +330,15 @@ export function cartBooking({ ctx, state, dealer, coupon, takeDealerFlags, refus
     }
     if (state.get().booking !== null) return;
     state.set({ pendingPayment: pending.PaymentId });
-    await locked('pay-now', () => placePaidOrder(pending));
+    await locked('pay-now', () =>
+      pending.Order.PaymentResponse ? placePaidOrder(pending) : capturePaid(pending, false, attempt),
+    );
   }
 
-  return { prepareOrder, finishPaidOrder };
+  return {
+    prepareOrder,
+    finishPaidOrder: () => finishPaidOrder(),
+    /** Asks at once what became of the dealer's booking whose answer was lost. */
+    checkBookingNow: () => void checkBooking(),
+  };
 }

@@ -545,7 +545,7 @@ describe('booking with "Submit"', () => {
       'Order Booking failed. Insufficient balance: ₹6,090.00 left.',
     ],
     ['a refusal of blanks', { Data: 0, IsSuccess: false, Message: '  ' }, 'Order Booking failed.'],
-    ['a failure', 'fail' as const, 'Order Booking failed.'],
+    ['a refusal without a body', (() => ({ ok: false, status: 400 })) as never, 'Order Booking failed.'],
   ])('tells %s as "%s" and keeps the cart', async (_label, answer, notice) => {
     const t = open();
     acceptEverything(t);
@@ -717,7 +717,7 @@ describe('paying with "Pay Now"', () => {
 
   it.each([
     ['refused', { Data: null, IsSuccess: false, Message: 'This payment is already captured.' }],
-    ['failed', 'fail' as const],
+    ['refused without a body', (() => ({ ok: false, status: 403 })) as never],
   ])('says "Payment failed." and places no order when the capture is %s', async (_label, answer) => {
     const t = open();
     acceptEverything(t);
@@ -726,6 +726,8 @@ describe('paying with "Pay Now"', () => {
     await flush();
     expect(t.notices()).toEqual(['error: Payment failed.']);
     expect(t.asked().map((r) => r.operation)).toEqual(['SyncDealerLogin', 'CapturePayment']);
+    expect(t.storage.dump()).not.toHaveProperty('PendingPaidOrders');
+    expect(canBook(t.s())).toBe(true);
   });
 
   const safe = 'info: Your payment pay_T is safe; your order will be booked as soon as the service answers.';
@@ -860,5 +862,159 @@ describe('paying with "Pay Now"', () => {
     expect(t.s().booking).toBe('pay-now');
     void t.c.prepareOrder('pay-now');
     expect(t.asked().filter((r) => r.operation === 'SyncDealerLogin')).toHaveLength(1);
+  });
+});
+
+describe('a booking whose answer was lost', () => {
+  const notHeard = 'info: We did not hear back from the service. Checking whether your order was booked…';
+  const placings = (t: ReturnType<typeof open>) => t.asked().filter((r) => r.operation === 'PlaceOrder');
+  const captures = (t: ReturnType<typeof open>) => t.asked().filter((r) => r.operation === 'CapturePayment');
+  async function payUpTo(t: ReturnType<typeof open>) {
+    void t.c.prepareOrder('pay-now');
+    await flush();
+    return t.checkout.calls.at(-1);
+  }
+
+  /** "Submit" tapped while PlaceOrder is answered by `first`, then as `later` says. */
+  async function submitted(first: 'lost' | 500 | 'unsent') {
+    const t = open();
+    acceptEverything(t);
+    t.service.on('PlaceOrder', () =>
+      first === 'lost' ? { ok: false } : first === 500 ? { ok: false, status: 500 } : { ok: false, unsent: true },
+    );
+    void t.c.prepareOrder('book-now');
+    await flush();
+    return t;
+  }
+
+  it.each([
+    ['lost on its way back', 'lost' as const],
+    ['a failure of the service', 500 as const],
+  ])('keeps the key of a booking whose answer was %s, says so, and asks again under it', async (_label, first) => {
+    const t = await submitted(first);
+    expect(t.notices()).toEqual(['info: Booking Order...', notHeard]);
+    const [sent] = placings(t);
+    expect(sent?.idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(JSON.parse(t.storage.dump().PendingBookings ?? '[]')).toEqual([
+      { UserId: 41, Key: sent?.idempotencyKey, Order: sent?.body },
+    ]);
+    // Nothing is said to be booked or not; the cart stays and no new booking can start.
+    expect(t.storage.dump()).toHaveProperty('ProductCarts');
+    expect([t.s().pendingBooking, canBook(t.s())]).toEqual([true, false]);
+    void t.c.prepareOrder('book-now');
+    await flush();
+    expect(t.asked().filter((r) => r.operation === 'SyncDealerLogin')).toHaveLength(1);
+
+    // Asked again after 1 s, then 2 s, 4 s: the same order under the same key.
+    for (const [wait, count] of [
+      [1000, 2],
+      [2000, 3],
+      [4000, 4],
+    ] as const) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(placings(t)).toHaveLength(count - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(placings(t)).toHaveLength(count);
+    }
+    expect(new Set(placings(t).map((r) => `${r.idempotencyKey} ${JSON.stringify(r.body)}`)).size).toBe(1);
+
+    // The service answers with the one order: booked, and on to the thank-you screen.
+    t.service.on('PlaceOrder', { Data: 318 });
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(placings(t)).toHaveLength(5);
+    expect(t.notices()).toContain('success: Order Booked');
+    expect(t.service.last('SendOrderBookingMail')?.body).toEqual({ UserId: 41, OrderId: 318 });
+    expect(t.storage.dump()).not.toHaveProperty('PendingBookings');
+    expect(t.storage.dump()).not.toHaveProperty('ProductCarts');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.moves).toEqual([{ kind: 'goTo', screen: 'thanks' }]);
+  });
+
+  it('asks again at once when the service answers again', async () => {
+    const t = await submitted('lost');
+    t.service.on('PlaceOrder', { Data: 318 });
+    t.serviceBack();
+    await flush();
+    expect(placings(t)).toHaveLength(2);
+    expect(t.notices()).toContain('success: Order Booked');
+  });
+
+  it('says nothing was booked only once the service says so: a refusal on asking again', async () => {
+    const t = await submitted('lost');
+    // A repeat that does not leave the phone tells nothing either.
+    t.service.on('PlaceOrder', () => ({ ok: false, unsent: true }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.notices()).not.toContain('error: You are offline or the service cannot be reached. Nothing was booked.');
+    expect(t.s().pendingBooking).toBe(true);
+    t.service.on('PlaceOrder', { Data: 0, IsSuccess: false, Message: 'Insufficient balance: ₹6,090.00 left.' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.notices().at(-1)).toBe('error: Order Booking failed. Insufficient balance: ₹6,090.00 left.');
+    expect(t.storage.dump()).not.toHaveProperty('PendingBookings');
+    expect([t.s().pendingBooking, canBook(t.s())]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(placings(t)).toHaveLength(3);
+  });
+
+  it('says nothing was booked when the request never left the phone, and keeps nothing', async () => {
+    const t = await submitted('unsent');
+    expect(t.notices()).toEqual([
+      'info: Booking Order...',
+      'error: You are offline or the service cannot be reached. Nothing was booked.',
+    ]);
+    expect(t.storage.dump()).not.toHaveProperty('PendingBookings');
+    expect(canBook(t.s())).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(placings(t)).toHaveLength(1);
+  });
+
+  it('asks again when the cart opens with a booking still unknown, before anything else is booked', async () => {
+    const first = await submitted('lost');
+    const kept = first.storage.dump();
+    const t = createTestContext({ screen: 'cart', storage: createMemoryStorage(kept) });
+    const c = cartController(t.ctx);
+    const [pending] = JSON.parse(kept.PendingBookings ?? '[]');
+    const asked = t.service.requests.filter((r) => r.operation === 'PlaceOrder');
+    expect(asked.map((r) => [r.idempotencyKey, r.body])).toEqual([[pending.Key, pending.Order]]);
+    expect(canBook(c.state.get())).toBe(false);
+    await t.service.last('PlaceOrder')?.reply(318);
+    expect(t.notices()).toEqual(['success: Order Booked']);
+    expect(t.storage.dump()).not.toHaveProperty('PendingBookings');
+  });
+
+  it('asks again under its key for a capture whose answer was lost, before any new checkout, then books', async () => {
+    const t = open();
+    acceptEverything(t);
+    const captured = {
+      PaymentId: 'pay_T',
+      Amount: 509700,
+      Currency: 'INR',
+      Status: 'captured',
+      CapturedAt: '2026-12-23',
+    };
+    t.service.on('CapturePayment', () => ({ ok: false }));
+    await (await payUpTo(t))?.pay('pay_T');
+    await flush();
+    expect(t.notices()).toEqual([notHeard]);
+    expect(captures(t)[0]?.idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(JSON.parse(t.storage.dump().PendingPaidOrders ?? '[]')).toMatchObject([
+      { UserId: 41, PaymentId: 'pay_T', CaptureKey: captures(t)[0]?.idempotencyKey },
+    ]);
+    expect(JSON.parse(t.storage.dump().PendingPaidOrders ?? '[]')[0].Order).not.toHaveProperty('PaymentResponse');
+    expect([t.s().pendingPayment, canBook(t.s())]).toEqual(['pay_T', false]);
+    void t.c.prepareOrder('pay-now');
+    await flush();
+    expect(t.checkout.calls).toHaveLength(1);
+
+    t.service.on('CapturePayment', { Data: captured });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(captures(t).map((r) => [r.idempotencyKey, r.body])).toEqual([
+      [captures(t)[0]?.idempotencyKey, { PaymentId: 'pay_T', Amount: '509700' }],
+      [captures(t)[0]?.idempotencyKey, { PaymentId: 'pay_T', Amount: '509700' }],
+    ]);
+    expect(placings(t)[0]?.body).toMatchObject({ IsBooked: false, PaymentResponse: captured });
+    expect(placings(t)[0]?.idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(placings(t)[0]?.idempotencyKey).not.toBe(captures(t)[0]?.idempotencyKey);
+    expect(t.notices()).toContain('success: Order Booked');
+    expect(t.storage.dump()).not.toHaveProperty('PendingPaidOrders');
   });
 });

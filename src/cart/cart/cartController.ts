@@ -6,7 +6,7 @@ import type { DealerRecord } from '../../frame/session/records';
 import { readLoginDetails } from '../../frame/session/session';
 import { isRecord } from '../../frame/shapes';
 import { createState } from '../../frame/state';
-import { readPendingPaidOrder } from '../booking/storedOrders';
+import { readPendingBooking, readPendingPaidOrder } from '../booking/storedOrders';
 import { getCartScreenCount, getCarts, manageCartLine, manageQuantity } from '../lines/cartLines';
 import type { CartLine } from '../lines/records';
 import { bookingTexts, cartBooking } from './cartBooking';
@@ -39,6 +39,7 @@ export function cartController(ctx: ScreenContext) {
     couponLoading: false,
     booking: null,
     pendingPayment: readPendingPaidOrder(ctx.store, dealer.UserId)?.PaymentId ?? null,
+    pendingBooking: readPendingBooking(ctx.store, dealer.UserId) !== undefined,
     funds: null,
     fundsReading: false,
   });
@@ -59,8 +60,10 @@ export function cartController(ctx: ScreenContext) {
   // Read once here, again after a refused booking: every change of the cart is set beside these figures.
   void funds.readFunds();
   const booking = cartBooking({ ctx, state, dealer, coupon, takeDealerFlags, refused: funds.readFunds });
-  // A paid order the service has not yet booked is finished before anything else is offered.
+  // A paid order the service has not yet booked is finished before anything else is offered, and a
+  // booking whose answer was lost is asked about again.
   if (state.get().pendingPayment !== null) void booking.finishPaidOrder();
+  if (state.get().pendingBooking) booking.checkBookingNow();
 
   async function checkCreditPermission() {
     const reply = await ctx.service.post('UserService.svc/SyncDealerLogin', {
@@ -86,6 +89,7 @@ export function cartController(ctx: ScreenContext) {
     checkCreditPermission,
     prepareOrder: booking.prepareOrder,
     finishPaidOrder: booking.finishPaidOrder,
+    checkBooking: booking.checkBookingNow,
     applyCoupon: coupon.applyCoupon,
     resetCoupon: coupon.resetCoupon,
     setCouponCode: (CouponCode: string) => state.set({ CouponCode }),

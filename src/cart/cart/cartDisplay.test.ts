@@ -23,6 +23,7 @@ const state = (change: Partial<CartState> = {}): CartState => ({
   CouponCode: '',
   coupon: null,
   couponLoading: false,
+  pendingBooking: false,
   booking: null,
   pendingPayment: null,
   funds: null,

@@ -26,6 +26,8 @@ export interface CartState {
   booking: BookingKind | null;
   /** The payment of this dealer's paid order that the service has not yet booked. */
   pendingPayment: string | null;
+  /** A booking of this dealer went out and its answer was lost: the service is asked again what became of it. */
+  pendingBooking: boolean;
   /** The balance and credit left as last read; null when they could not be read. */
   funds: AvailableFunds | null;
   /** The figures are being read. */
@@ -43,6 +45,8 @@ export const showsCouponValidity = (s: CartState) => s.coupon?.Validity !== unde
 export const canApplyCoupon = (s: CartState) => s.CouponCode !== '' && !s.couponLoading;
 /**
  * "Submit" and "Pay Now" take taps only while nothing is under way: no booking, no coupon request
- * (the bill is not yet the cart's), and no paid order of this dealer still waiting for its booking.
+ * (the bill is not yet the cart's), no paid order of this dealer still waiting for its booking, and
+ * no booking whose outcome the service has yet to tell.
  */
-export const canBook = (s: CartState) => s.booking === null && !s.couponLoading && s.pendingPayment === null;
+export const canBook = (s: CartState) =>
+  s.booking === null && !s.couponLoading && s.pendingPayment === null && !s.pendingBooking;

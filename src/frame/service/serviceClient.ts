@@ -8,6 +8,7 @@
 import type {
   DocumentOf,
   DocumentOperation,
+  KeyedOperation,
   OperationName,
   OperationOf,
   QueryOf,
@@ -34,7 +35,11 @@ export interface ServiceReply<T> {
   Message?: string;
 }
 
-export type ServiceOutcome<T> = { ok: true; reply: ServiceReply<T> } | { ok: false; status?: number };
+/**
+ * `unsent`: the phone had no network, so the request never left it. Any other failure without a
+ * status may have reached the service all the same (an answer lost on its way back).
+ */
+export type ServiceOutcome<T> = { ok: true; reply: ServiceReply<T> } | { ok: false; status?: number; unsent?: boolean };
 
 /** What every call ends in: a JSON reply, a document, or a failure with its status when there was one. */
 export type CallOutcome = ServiceOutcome<unknown> | DocumentOutcome;
@@ -64,19 +69,45 @@ export interface ServiceClient {
     body: RequestOf<K>,
     ...query: QueryArgument<K>
   ): Promise<OperationOutcome<K>>;
+  /**
+   * A POST that may be sent again when its answer is lost, under the Idempotency-Key the phone made
+   * for it once (the operations whose entry in the contract takes one): the service answers each
+   * repeat under the key as it answered the first, and does nothing twice. Without a key (a request
+   * kept by an older build of the app), a plain POST.
+   */
+  postKeyed<K extends KeyedOperation>(
+    operation: K,
+    body: RequestOf<K>,
+    idempotencyKey: string | undefined,
+  ): Promise<OperationOutcome<K>>;
   /** A GET answered with a document of this media type (an invoice's PDF) rather than JSON. */
   document<K extends DocumentOperation>(operation: K, query: QueryOf<K>, type: DocumentOf<K>): Promise<DocumentOutcome>;
+}
+
+/** What a call may carry beside its body and query. */
+export interface CallOptions {
+  idempotencyKey?: string;
 }
 
 /** The calls every client makes, as its implementation sees them: an operation, a body, a query. */
 export interface ServiceCalls {
   get(operation: OperationName, query?: ServiceQuery): Promise<ServiceOutcome<unknown>>;
-  post(operation: OperationName, body: unknown, query?: ServiceQuery): Promise<ServiceOutcome<unknown>>;
+  post(
+    operation: OperationName,
+    body: unknown,
+    query?: ServiceQuery,
+    options?: CallOptions,
+  ): Promise<ServiceOutcome<unknown>>;
   document(operation: OperationName, query: ServiceQuery | undefined, type: string): Promise<DocumentOutcome>;
 }
 
 /** A client of these calls: the types of each operation's request and reply are the contract's. */
-export const serviceClientOf = (calls: ServiceCalls) => calls as unknown as ServiceClient;
+export const serviceClientOf = (calls: ServiceCalls) =>
+  ({
+    ...calls,
+    postKeyed: (operation: OperationName, body: unknown, idempotencyKey?: string) =>
+      calls.post(operation, body, undefined, { idempotencyKey }),
+  }) as unknown as ServiceClient;
 
 export function operationAddress(serviceURL: string, operation: OperationName, query?: ServiceQuery) {
   const pairs = Object.entries(query ?? {}).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
@@ -112,27 +143,41 @@ export async function readDocument(response: Response, type: string): Promise<Do
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
-export function createHttpServiceClient(serviceURL: string, fetchImpl: Fetch = (i, r) => fetch(i, r)): ServiceClient {
-  async function send<T>(method: 'GET' | 'POST', address: string, body: unknown): Promise<ServiceOutcome<T>> {
+/** Whether the phone says it has no network at all. */
+const phoneOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
+export function createHttpServiceClient(
+  serviceURL: string,
+  fetchImpl: Fetch = (i, r) => fetch(i, r),
+  offline: () => boolean = phoneOffline,
+): ServiceClient {
+  async function send<T>(
+    method: 'GET' | 'POST',
+    address: string,
+    body: unknown,
+    options: CallOptions = {},
+  ): Promise<ServiceOutcome<T>> {
     let response: Response;
     try {
       response = await fetchImpl(address, {
         method,
         credentials: 'include',
-        headers:
-          body === undefined
-            ? { Accept: 'application/json' }
-            : { Accept: 'application/json', 'Content-Type': 'application/json' },
+        headers: {
+          Accept: 'application/json',
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+          ...(options.idempotencyKey === undefined ? {} : { 'Idempotency-Key': options.idempotencyKey }),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
     } catch {
-      return { ok: false };
+      return offline() ? { ok: false, unsent: true } : { ok: false };
     }
     return readReply<T>(response);
   }
   return serviceClientOf({
     get: (operation, query) => send('GET', operationAddress(serviceURL, operation, query), undefined),
-    post: (operation, body, query) => send('POST', operationAddress(serviceURL, operation, query), body),
+    post: (operation, body, query, options) =>
+      send('POST', operationAddress(serviceURL, operation, query), body, options),
     async document(operation, query, type) {
       let response: Response;
       try {
@@ -169,7 +214,8 @@ export function createScreenServiceClient(
   return {
     ...serviceClientOf({
       get: (operation, query) => (disposed ? new Promise(() => {}) : guard(calls.get(operation, query))),
-      post: (operation, body, query) => (disposed ? new Promise(() => {}) : guard(calls.post(operation, body, query))),
+      post: (operation, body, query, options) =>
+        disposed ? new Promise(() => {}) : guard(calls.post(operation, body, query, options)),
       document: (operation, query, type) =>
         disposed ? new Promise(() => {}) : guard(calls.document(operation, query, type)),
     }),
@@ -178,3 +224,14 @@ export function createScreenServiceClient(
     },
   };
 }
+
+/**
+ * Whether nobody can tell yet what the service did with a call that went out: no answer came (it may
+ * have been lost on its way back) or the service failed on the way. A refusal is the service's word,
+ * and a request that never left the phone (`unsent`) did nothing.
+ */
+export const unheard = (outcome: ServiceOutcome<unknown>) => !outcome.ok && !outcome.unsent && unreachable(outcome);
+
+/** A new key for a request that may be sent again: 128 random bits, as 32 hex digits. */
+export const newIdempotencyKey = () =>
+  Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => (b + 256).toString(16).slice(1)).join('');

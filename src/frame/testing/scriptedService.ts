@@ -20,12 +20,15 @@ export interface RecordedRequest {
   query: ServiceQuery | undefined;
   body: unknown;
   address: string;
+  /** The Idempotency-Key it carried, if any. */
+  idempotencyKey?: string;
   /** For a document request: the media type asked for. */
   type?: string;
   settled: boolean;
   /** Answers this request with a reply whose Data is `data`. */
   reply(data: unknown, extra?: { IsSuccess?: boolean; Message?: string }): Promise<void>;
-  fail(status?: number): Promise<void>;
+  /** Fails with this status, or with none: no answer came (`unsent`: the phone had no network). */
+  fail(status?: number, unsent?: boolean): Promise<void>;
   /** Answers this request with an HTTP response, decoded as the real client decodes one. */
   respond(response: Response): Promise<void>;
 }
@@ -57,6 +60,7 @@ export function createScriptedService(serviceURL = 'https://service.test/'): Scr
     body: unknown,
     query?: ServiceQuery,
     type?: string,
+    idempotencyKey?: string,
   ) {
     const [root, operation] = name.split('/') as [ServiceRoot, string];
     return new Promise<O>((resolve) => {
@@ -73,13 +77,14 @@ export function createScriptedService(serviceURL = 'https://service.test/'): Scr
         body: body === undefined ? undefined : JSON.parse(JSON.stringify(body)),
         address: operationAddress(serviceURL, name, query),
         ...(type === undefined ? {} : { type }),
+        ...(idempotencyKey === undefined ? {} : { idempotencyKey }),
         settled: false,
         async reply(data, extra) {
           settle({ ok: true, reply: { Data: data, ...extra } });
           await flushAll();
         },
-        async fail(status) {
-          settle(status === undefined ? { ok: false } : { ok: false, status });
+        async fail(status, unsent) {
+          settle(status === undefined ? { ok: false, ...(unsent ? { unsent } : {}) } : { ok: false, status });
           await flushAll();
         },
         async respond(response) {
@@ -97,7 +102,8 @@ export function createScriptedService(serviceURL = 'https://service.test/'): Scr
   return {
     ...serviceClientOf({
       get: (name, query) => send<ServiceOutcome<unknown>>('GET', name, undefined, query),
-      post: (name, body, query) => send<ServiceOutcome<unknown>>('POST', name, body, query),
+      post: (name, body, query, options) =>
+        send<ServiceOutcome<unknown>>('POST', name, body, query, undefined, options?.idempotencyKey),
       document: (name, query, type) => send<DocumentOutcome>('GET', name, undefined, query, type),
     }),
     requests,
