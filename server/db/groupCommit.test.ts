@@ -42,19 +42,41 @@ describe('commits shared by the pieces of work that come together', () => {
   it('takes the pieces that come while a commit is under way into the next one, each answered with its own result', async () => {
     const { watched, counted, kept } = await notes();
     const commits = groupCommit(watched);
-    const first = commits.run(1, write('first'));
+    let started = () => {};
+    const running = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const first = commits.run(1, async (tx) => {
+      started();
+      await gate;
+      return write('first')(tx);
+    });
+    await running;
     // These come while the first piece's transaction is under way.
     const together = ['a', 'b', 'c', 'd'].map((note) => commits.run(1, write(note)));
+    release();
     // Each piece sees what the pieces before it in the transaction wrote.
     expect(await Promise.all([first, ...together])).toEqual([1, 2, 3, 4, 5]);
     expect(await kept()).toEqual(['first', 'a', 'b', 'c', 'd']);
     expect(counted.transactions).toBe(2);
   });
 
+  it('takes the pieces that come together into one commit', async () => {
+    const { watched, counted, kept } = await notes();
+    const commits = groupCommit(watched);
+    expect(await Promise.all(['a', 'b', 'c'].map((note) => commits.run(1, write(note))))).toEqual([1, 2, 3]);
+    expect(await kept()).toEqual(['a', 'b', 'c']);
+    expect(counted.transactions).toBe(1);
+  });
+
   it('rolls back a piece that fails to its savepoint alone: the others are kept, it is told its own error', async () => {
     const { watched, kept } = await notes();
     const commits = groupCommit(watched);
-    await commits.run(1, write('before'));
+    const before = commits.run(1, write('before'));
     const failing = async (tx: Db) => {
       await tx.run('INSERT INTO notes (note, written) VALUES (?, ?)', ['half-done', ++written]);
       throw new Error('refused');
@@ -66,6 +88,7 @@ describe('commits shared by the pieces of work that come together', () => {
       commits.run(1, write('before')),
       commits.run(1, write('two')),
     ]);
+    await before;
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'rejected', 'fulfilled']);
     expect((outcomes[1] as PromiseRejectedResult).reason).toEqual(new Error('refused'));
     expect(await kept()).toEqual(['before', 'one', 'two']);
@@ -108,14 +131,26 @@ describe('commits shared by the pieces of work that come together', () => {
       await tx.run('RELEASE SAVEPOINT piece');
       throw new Error('broken');
     };
-    const outcomes = await Promise.allSettled([
-      commits.run(1, write('alone')),
-      commits.run(1, write('p')),
-      commits.run(1, breaking),
-    ]);
+    await commits.run(1, write('alone'));
+    const outcomes = await Promise.allSettled([commits.run(1, write('p')), commits.run(1, breaking)]);
     const reasons = outcomes.map((o) => (o.status === 'rejected' ? String(o.reason) : 'kept'));
-    expect(reasons).toEqual(['kept', 'Error: broken', 'Error: broken']);
+    expect(reasons).toEqual(['Error: broken', 'Error: broken']);
     expect(await kept()).toEqual(['alone']);
+  });
+
+  it('fails every piece of the transaction when one meets the database away, so all are told as one', async () => {
+    const { db, kept } = await notes();
+    const commits = groupCommit(db);
+    await commits.run(1, write('before'));
+    const away = async (tx: Db) => {
+      await tx.run('INSERT INTO notes (note, written) VALUES (?, ?)', ['half', ++written]);
+      // What SQLite says of a disk that is full, and PostgreSQL of a connection that broke.
+      throw Object.assign(new Error('disk full'), { code: db.dialect.name === 'sqlite' ? 'SQLITE_FULL' : '08006' });
+    };
+    const outcomes = await Promise.allSettled([commits.run(1, write('one')), commits.run(1, away)]);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    for (const outcome of outcomes) expect(String((outcome as PromiseRejectedResult).reason)).toMatch(/disk full/);
+    expect(await kept()).toEqual(['before']);
   });
 
   it('holds at most the pieces it may take in one transaction, and takes the rest in the next', async () => {
@@ -124,7 +159,7 @@ describe('commits shared by the pieces of work that come together', () => {
     const notesToWrite = Array.from({ length: 7 }, (_, i) => `n${i}`);
     await Promise.all(notesToWrite.map((note) => commits.run(1, write(note))));
     expect(await kept()).toEqual(notesToWrite);
-    // One alone, then the six that came meanwhile, three at a time.
+    // The seven came together: three at a time.
     expect(counted.transactions).toBe(3);
   });
 
@@ -140,6 +175,7 @@ describe('commits shared by the pieces of work that come together', () => {
     const all = await kept();
     expect(all.filter((n) => n.startsWith('one'))).toEqual(['one a', 'one b']);
     expect(all.filter((n) => n.startsWith('two'))).toEqual(['two a', 'two b']);
-    expect(counted.transactions).toBe(4);
+    // One transaction a lane.
+    expect(counted.transactions).toBe(2);
   });
 });

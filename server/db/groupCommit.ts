@@ -6,6 +6,7 @@
 // could still take back.
 
 import type { Db } from './database';
+import { isDatabaseUnavailable, postgresAway, sqliteAway } from './unavailable';
 
 interface Piece {
   work: (tx: Db) => Promise<unknown>;
@@ -50,6 +51,9 @@ export function groupCommit(db: Db, { lanes = 1, most = 64 }: GroupCommitOptions
             await tx.run('RELEASE SAVEPOINT piece');
             outcomes.push({ ok: true, value });
           } catch (error) {
+            // The database away (a full disk, a lost connection, a deadlock) fails every piece, as the
+            // transaction tells it, not this one alone.
+            if (isDatabaseUnavailable(error) || sqliteAway(error) || postgresAway(error)) throw error;
             try {
               await tx.run('ROLLBACK TO SAVEPOINT piece');
               await tx.run('RELEASE SAVEPOINT piece');
@@ -73,7 +77,6 @@ export function groupCommit(db: Db, { lanes = 1, most = 64 }: GroupCommitOptions
   }
 
   async function drain(lane: Lane) {
-    lane.busy = true;
     try {
       while (lane.waiting.length > 0) await commitTogether(lane.waiting.splice(0, most));
     } finally {
@@ -86,7 +89,11 @@ export function groupCommit(db: Db, { lanes = 1, most = 64 }: GroupCommitOptions
       const lane = all[Math.abs(Math.trunc(key)) % all.length] as Lane;
       return new Promise<T>((resolve, reject) => {
         lane.waiting.push({ work, resolve: resolve as (value: unknown) => void, reject });
-        if (!lane.busy) void drain(lane);
+        if (lane.busy) return;
+        // Started once the requests that came with this one have come this far too: SQLite answers at
+        // once, so a transaction begun now would hold the process until its commit, alone.
+        lane.busy = true;
+        setImmediate(() => void drain(lane));
       });
     },
   };
