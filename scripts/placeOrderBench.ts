@@ -1,10 +1,12 @@
 // Dealers booking at once against the stand-in in its own process on loopback, over a fresh database:
-// each dealer books its carts in turn again and again on balance, carts of one to six lines of products
-// drawn from the whole catalogue in quantities from 1 to 10, with a fixed seed; a few have a tight
-// balance and credit, and stop at their first "Insufficient balance: ... left.". Afterwards the database
-// is read: every answered order id must be there once, with the lines and figures of one of its
-// dealer's carts, no order may be there that no answer named, and no dealer's money may be overspent. Prints the figures; `npm test` runs a
-// short form, `npm run bench` the full minute (`npx tsx scripts/placeOrderBench.ts` alone).
+// each dealer books its carts in turn again and again on balance, each booking under an
+// Idempotency-Key of its own as the phone sends it, carts of one to six lines of products drawn from
+// the whole catalogue in quantities from 1 to 10, with a fixed seed; a few have a tight balance and
+// credit, and stop at their first "Insufficient balance: ... left.". Afterwards the database is read:
+// every answered order id must be there once, with the lines and figures of one of its dealer's carts,
+// no order may be there that no answer named, and no dealer's money may be overspent. Prints the
+// figures; `npm test` runs a short form, `npm run bench` the full minute (`npx tsx
+// scripts/placeOrderBench.ts` alone).
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -204,7 +206,12 @@ export async function placeOrderLoad({
           try {
             const response = await fetch(`${url}/OrderService.svc/PlaceOrder`, {
               method: 'POST',
-              headers: { 'Content-Type': 'application/json', Cookie: cookies[i] as string },
+              // Each booking under a key of its own, as the phone sends it.
+              headers: {
+                'Content-Type': 'application/json',
+                Cookie: cookies[i] as string,
+                'Idempotency-Key': `bench-${dealer.id}-${n}`,
+              },
               body,
             });
             const reply = (await response.json()) as { Data: unknown; Message: string };

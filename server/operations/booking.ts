@@ -6,6 +6,7 @@ import type { AvailableFunds, OrderPlaced } from '../../contract/booking';
 import { catalogueQueries } from '../db/catalogue';
 import type { Db } from '../db/database';
 import type { DealerRow } from '../db/dealers';
+import { type GroupCommit, groupCommit } from '../db/groupCommit';
 import {
   couponQueries,
   type DealerFunds,
@@ -79,6 +80,15 @@ export function bookingOperations(
   const payments = paymentQueries(db);
   const funds = fundsQueries(db);
   const kept = keptAnswers();
+  /**
+   * Where a booking's transaction commits. SQLite's one connection answers at once and waits for the
+   * disk at each commit: bookings that come together share one commit, each in a savepoint of its own.
+   * PostgreSQL flushes the commits of transactions under way at once together by itself, and each of a
+   * booking's statements is a trip over the network: there a booking keeps a transaction of its own, so
+   * that several run side by side.
+   */
+  const commit: GroupCommit['run'] =
+    db.dialect.name === 'sqlite' ? groupCommit(db).run : (_dealer, work) => db.transaction(work);
   const lookupIn = (tx: Db): CatalogueLookup => ({
     product: (id, groupId) => catalogueQueries(tx).product(id, groupId),
     coupon: (code) => couponQueries(tx).byCode(code.trim()),
@@ -209,7 +219,7 @@ export function bookingOperations(
     order: OrderPlaced,
     keyed: KeyedRequest | undefined,
   ): Promise<{ answer: Envelope<number>; tell(): void }> =>
-    db.transaction(async (tx) => {
+    commit(dealer.id, async (tx) => {
       const available = await fundsQueries(tx).of(dealer.id, true);
       const first = keyed && (await kept.first<number>(tx, keyed));
       if (first) {

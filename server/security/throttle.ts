@@ -148,13 +148,17 @@ export function createThrottle(db: Db, name: string, rule: ThrottleRule) {
       }
     });
 
-  /** Refuses the attempt while any of its keys must still wait; counts nothing. */
+  /** Refuses the attempt while any of its keys must still wait; counts nothing. All keys in one query. */
   async function check(checked: Checked[], now: number) {
+    if (checked.length === 0) return;
+    const entries = await db.all<Entry>(
+      `SELECT key, count, last_at, locked_until FROM throttle_counts
+       WHERE rule = ? AND key IN (${checked.map(() => '?').join(', ')})`,
+      [name, ...checked.map(([key]) => key)],
+    );
+    const byKey = new Map(entries.map((entry) => [entry.key, entry]));
     for (const [key, limit, whose] of checked) {
-      const entry = await db.get<Entry>(
-        'SELECT key, count, last_at, locked_until FROM throttle_counts WHERE rule = ? AND key = ?',
-        [name, key],
-      );
+      const entry = byKey.get(key);
       if (entry) refuseWhileWaiting(waitOf(entry, limit, now), whose);
     }
   }
