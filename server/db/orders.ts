@@ -185,12 +185,40 @@ export function orderQueries(db: Db) {
     );
   }
 
+  /**
+   * Gives the order its tax invoice's serial: the next of its financial year. The year's counter is
+   * held from here until the transaction commits, so this is its last step: every booking of the
+   * year, on every process, waits for the one before to commit. Taken in the booking's transaction,
+   * a booking that rolls back gives its serial back.
+   */
+  async function numberInvoice(id: number, createdAt: string) {
+    const year = financialYearOf(createdAt);
+    const counted = `INSERT INTO invoice_counters (financial_year, last_serial) VALUES (@year, 1)
+      ON CONFLICT (financial_year) DO UPDATE SET last_serial = invoice_counters.last_serial + 1
+      RETURNING last_serial`;
+    // PostgreSQL takes the counter and writes the order's serial in one trip.
+    if (db.dialect.name === 'postgres') {
+      await db.run(
+        `WITH counted AS (${counted})
+         UPDATE orders SET invoice_year = @year, invoice_serial = (SELECT last_serial FROM counted) WHERE id = @id`,
+        { year, id },
+      );
+      return;
+    }
+    const serial = await db.value(counted, { year });
+    await db.run('UPDATE orders SET invoice_year = ?, invoice_serial = ? WHERE id = ?', [year, serial, id]);
+  }
+
   return {
     /**
      * Writes an order with its lines and attributes and returns its id. Call it inside the
      * transaction that also takes the money, so that both happen or neither.
      */
-    async insert(order: OrderRecord, createdAt?: string): Promise<{ id: number; order_number: string }> {
+    async insert(
+      order: OrderRecord,
+      createdAt?: string,
+      { numbered = true }: { numbered?: boolean } = {},
+    ): Promise<{ id: number; order_number: string; created_at: string }> {
       const id = Number(await db.value(db.dialect.nextOrderId));
       const order_number = orderNumberOf(id);
       const created_at = createdAt ?? new Date().toISOString();
@@ -237,18 +265,10 @@ export function orderQueries(db: Db) {
           attributeValues,
         );
       }
-      // The invoice's serial last: the year's counter is held from here until the booking commits.
-      // Taken in the booking's transaction, a booking that rolls back gives its serial back.
-      const year = financialYearOf(created_at);
-      const serial = await db.value(
-        `INSERT INTO invoice_counters (financial_year, last_serial) VALUES (?, 1)
-         ON CONFLICT (financial_year) DO UPDATE SET last_serial = invoice_counters.last_serial + 1
-         RETURNING last_serial`,
-        [year],
-      );
-      await db.run('UPDATE orders SET invoice_year = ?, invoice_serial = ? WHERE id = ?', [year, serial, id]);
-      return { id, order_number };
+      if (numbered) await numberInvoice(id, created_at);
+      return { id, order_number, created_at };
     },
+    numberInvoice,
     /** The dealer's orders, newest first, optionally within created_at bounds, at most `limit` of them. */
     async ofDealer(dealerId: number, range: OrderRange = {}, limit?: number): Promise<StoredOrder[]> {
       const { where, params } = rangeOf(dealerId, range);

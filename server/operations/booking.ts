@@ -146,6 +146,8 @@ export function bookingOperations(
     before: boolean;
     paise: number;
     payment: string | null;
+    /** When a new order was made, for its invoice's number; absent for an order made before. */
+    created_at?: string;
   }
 
   /**
@@ -192,8 +194,9 @@ export function bookingOperations(
       }
       record.payment_id = payment.id;
     }
-    const { id } = await orderQueries(tx).insert(record);
-    return { id, before: false, paise: record.paid_paise, payment: record.payment_id ?? null };
+    // Its invoice is numbered as the transaction's last step (see book).
+    const { id, created_at } = await orderQueries(tx).insert(record, undefined, { numbered: false });
+    return { id, before: false, paise: record.paid_paise, payment: record.payment_id ?? null, created_at };
   }
 
   /**
@@ -232,8 +235,10 @@ export function bookingOperations(
       }
       let answer: Envelope<number>;
       let tell: () => void;
+      let made: { id: number; created_at: string } | undefined;
       try {
         const placed = await placeIn(tx, dealer, order, available);
+        if (placed.created_at !== undefined) made = { id: placed.id, created_at: placed.created_at };
         answer = ok(placed.id, 'Order booked.');
         tell = () =>
           placed.before
@@ -258,6 +263,8 @@ export function bookingOperations(
         };
       }
       if (keyed) await kept.keep(tx, keyed, answer);
+      // Last: the year's invoice counter is held from here to the commit by every booking that numbers one.
+      if (made) await orderQueries(tx).numberInvoice(made.id, made.created_at);
       return { answer, tell };
     });
 
