@@ -2,10 +2,10 @@
 // order the screen books passes the stand-in's check of its figures, booked now and paid first.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { productRecord } from '../server/db/catalogue';
 import type { CouponRow } from '../server/db/orders';
 import { couponReply } from '../server/operations/coupons';
 import { type CatalogueLookup, checkOrder } from '../server/operations/orderFigures';
+import { productRecord } from '../server/operations/productRecords';
 import { demoCoupons } from '../server/seed/coupons';
 import { designView } from '../server/testing/catalogueViews';
 import { lineTotals, updateProductDetail } from '../src/cart/lines/cartLines';

@@ -3,9 +3,10 @@
 
 import fc from 'fast-check';
 import { describe, it } from 'vitest';
-import { type ProductView, productRecord } from '../server/db/catalogue';
+import type { ProductView } from '../server/db/catalogue';
 import { couponReply } from '../server/operations/coupons';
 import { type CatalogueLookup, checkOrder, FigureMismatch } from '../server/operations/orderFigures';
+import { productRecord } from '../server/operations/productRecords';
 import { demoCoupons } from '../server/seed/coupons';
 import { designView } from '../server/testing/catalogueViews';
 import { OrderPlaced } from '../src/cart/booking/orderRecords';

@@ -4,11 +4,11 @@
 // menu or a panel open nothing behind it can be reached.
 
 import type { Locator, Page } from '@playwright/test';
-import { chooseFirstAddress, fillCart } from './cartOnPhone';
-import { expect, onScreen, reloadAt, test } from './fixtures';
-import { cards, choice, openSeatCovers, panel } from './productList';
-import { seriousFindings as findings, openFresh, openSideMenu } from './screens';
-import { signInAs } from './signIn';
+import { chooseFirstAddress, fillCart } from './helpers/cartOnPhone';
+import { expect, onScreen, reloadAt, test } from './helpers/fixtures';
+import { cards, choice, openSeatCovers, panel } from './helpers/productList';
+import { seriousFindings as findings, openFresh, openSideMenu } from './helpers/screens';
+import { signInAs } from './helpers/signIn';
 
 /** The controls outside `layer` that a tap, Tab or a screen reader could still reach. */
 const reachableOutside = (layer: Locator) =>

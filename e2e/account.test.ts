@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, onScreen, test } from './fixtures';
-import { signInAs } from './signIn';
+import { expect, onScreen, test } from './helpers/fixtures';
+import { signInAs } from './helpers/signIn';
 
 /**
  * Patel signed in, on "My Account" with the form whole: "Submit" checks every field, and the state

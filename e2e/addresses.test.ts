@@ -1,5 +1,5 @@
-import { expect, onScreen, test } from './fixtures';
-import { signInAs } from './signIn';
+import { expect, onScreen, test } from './helpers/fixtures';
+import { signInAs } from './helpers/signIn';
 
 test.describe('delivery addresses', () => {
   test('a dealer chooses a delivery address and reaches the cart with it stored', async ({ page, snap }) => {

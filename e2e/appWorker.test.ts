@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app';
-import { expect, onScreen, startStandIn, test } from './fixtures';
+import { expect, onScreen, startStandIn, test } from './helpers/fixtures';
 
 // These journeys are about the service worker itself.
 test.use({ serviceWorkers: 'allow' });

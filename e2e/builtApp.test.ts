@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { compressedBytes, everyScreen, readBuiltApp } from '../scripts/builtFiles';
+import { compressedBytes, everyScreen, readBuiltApp } from '../scripts/bench/builtFiles';
 
 const KB = 1024;
 

@@ -1,9 +1,9 @@
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { chooseFirstAddress, fillCart, inIndianGrouping, labelledFigure, literally } from './cartOnPhone';
-import { expect, onScreen, test } from './fixtures';
-import { type SignedIn, signInAs } from './signIn';
+import { chooseFirstAddress, fillCart, inIndianGrouping, labelledFigure, literally } from './helpers/cartOnPhone';
+import { expect, onScreen, test } from './helpers/fixtures';
+import { type SignedIn, signInAs } from './helpers/signIn';
 
 async function latestMail(page: Page, recipient: string) {
   const base = new URL(page.url()).origin;

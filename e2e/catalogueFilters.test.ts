@@ -1,7 +1,17 @@
-import { expect, onScreen, test } from './fixtures';
-import { cardName, cards, choice, closePanel, openSeatCovers, panel, remembered, shown, sizes } from './productList';
-import { seriousFindings } from './screens';
-import { signInAs } from './signIn';
+import { expect, onScreen, test } from './helpers/fixtures';
+import {
+  cardName,
+  cards,
+  choice,
+  closePanel,
+  openSeatCovers,
+  panel,
+  remembered,
+  shown,
+  sizes,
+} from './helpers/productList';
+import { seriousFindings } from './helpers/screens';
+import { signInAs } from './helpers/signIn';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('IsVideoDontShow', 'true'));

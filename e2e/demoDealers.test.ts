@@ -1,10 +1,10 @@
 // Each demo dealer of the README, signed in on the login screen and tried for what its line says.
 
 import type { Page } from '@playwright/test';
-import { chooseFirstAddress, fillCart } from './cartOnPhone';
-import { codeIn, outbox } from './dealers';
-import { demoPassword, expect, onScreen, test } from './fixtures';
-import type { SignedIn } from './signIn';
+import { chooseFirstAddress, fillCart } from './helpers/cartOnPhone';
+import { codeIn, outbox } from './helpers/dealers';
+import { demoPassword, expect, onScreen, test } from './helpers/fixtures';
+import type { SignedIn } from './helpers/signIn';
 
 async function signInOnScreen(page: Page, email: string) {
   await page.goto('/#/login');

@@ -2,10 +2,10 @@
 // on the words that answer, never on the page itself, where a screen reader starts from the top.
 
 import type { Page } from '@playwright/test';
-import { chooseFirstAddress, fillCart } from './cartOnPhone';
-import { expect, onScreen, reloadAt, test } from './fixtures';
-import { choice, openSeatCovers, panel, productsListed } from './productList';
-import { signInAs } from './signIn';
+import { chooseFirstAddress, fillCart } from './helpers/cartOnPhone';
+import { expect, onScreen, reloadAt, test } from './helpers/fixtures';
+import { choice, openSeatCovers, panel, productsListed } from './helpers/productList';
+import { signInAs } from './helpers/signIn';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('IsVideoDontShow', 'true'));

@@ -3,10 +3,10 @@
 // car chosen in My cars shows as chosen. Screenshots at the three sizes to look at.
 
 import type { Locator, Page } from '@playwright/test';
-import { chooseFirstAddress, fillCart } from './cartOnPhone';
-import { expect, onScreen, reloadAt, test } from './fixtures';
-import { choice, openSeatCovers, panel, sizes } from './productList';
-import { signInAs } from './signIn';
+import { chooseFirstAddress, fillCart } from './helpers/cartOnPhone';
+import { expect, onScreen, reloadAt, test } from './helpers/fixtures';
+import { choice, openSeatCovers, panel, sizes } from './helpers/productList';
+import { signInAs } from './helpers/signIn';
 
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ forcedColors: 'active' });

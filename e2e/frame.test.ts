@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { sampleDealer as dealer } from '../src/frame/testing/sampleDealer';
-import { expect, onScreen, settled, test } from './fixtures';
+import { expect, onScreen, settled, test } from './helpers/fixtures';
 
 /** The side menu, once it has slid in fully. */
 async function openMenu(page: Page) {

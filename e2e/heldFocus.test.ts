@@ -3,10 +3,10 @@
 // back to what opened them. The phone's Back closes whatever is open first, and the screen stays.
 
 import type { Locator, Page } from '@playwright/test';
-import { expect, onScreen, reloadAt, settled, test } from './fixtures';
-import { cards, choice, openSeatCovers, panel, productsListed } from './productList';
-import { openSideMenu } from './screens';
-import { signInAs } from './signIn';
+import { expect, onScreen, reloadAt, settled, test } from './helpers/fixtures';
+import { cards, choice, openSeatCovers, panel, productsListed } from './helpers/productList';
+import { openSideMenu } from './helpers/screens';
+import { signInAs } from './helpers/signIn';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('IsVideoDontShow', 'true'));

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, onScreen, reloadAt, settled, startStandIn, test } from './fixtures';
-import { signInAs } from './signIn';
+import { expect, onScreen, reloadAt, settled, startStandIn, test } from './helpers/fixtures';
+import { signInAs } from './helpers/signIn';
 
 const signInAsDealer = (page: Page) => signInAs(page, 'sharma.auto@example.com');
 

@@ -3,8 +3,8 @@
 // leads to, never on the page itself.
 
 import type { Locator, Page } from '@playwright/test';
-import { demoPassword, expect, onScreen, test } from './fixtures';
-import { cards, choice, panel } from './productList';
+import { demoPassword, expect, onScreen, test } from './helpers/fixtures';
+import { cards, choice, panel } from './helpers/productList';
 
 const heading = (page: Page) => page.locator('main h1');
 

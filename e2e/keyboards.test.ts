@@ -1,8 +1,8 @@
 // Each field asks the phone for the keyboard its text needs.
 
-import { expect, test } from './fixtures';
-import { openFresh } from './screens';
-import { signInAs } from './signIn';
+import { expect, test } from './helpers/fixtures';
+import { openFresh } from './helpers/screens';
+import { signInAs } from './helpers/signIn';
 
 const fields: [screen: string, placeholder: string, keyboard: string][] = [
   ['login', 'Email Or Mobile', 'text'],

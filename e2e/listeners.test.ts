@@ -1,8 +1,8 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { chooseFirstAddress } from './cartOnPhone';
-import { dealerWalk, waitFor } from './dealerWalk';
-import { expect, onScreen, test } from './fixtures';
-import { signInAs } from './signIn';
+import { chooseFirstAddress } from './helpers/cartOnPhone';
+import { dealerWalk, waitFor } from './helpers/dealerWalk';
+import { expect, onScreen, test } from './helpers/fixtures';
+import { signInAs } from './helpers/signIn';
 
 // The screens the main road does not pass, opened by their addresses as a link would.
 const otherScreens = [

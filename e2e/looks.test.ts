@@ -2,9 +2,9 @@
 // one centred column of the same width on every screen.
 
 import type { Page } from '@playwright/test';
-import { expect, onScreen, test } from './fixtures';
-import { openFresh } from './screens';
-import { signInAs } from './signIn';
+import { expect, onScreen, test } from './helpers/fixtures';
+import { openFresh } from './helpers/screens';
+import { signInAs } from './helpers/signIn';
 
 const sizes = [
   { width: 320, height: 568 },

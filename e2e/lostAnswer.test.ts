@@ -5,9 +5,9 @@
 
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app';
-import { chooseFirstAddress, fillCart } from './cartOnPhone';
-import { expect, onScreen, startStandIn, test } from './fixtures';
-import { type SignedIn, signInAs } from './signIn';
+import { chooseFirstAddress, fillCart } from './helpers/cartOnPhone';
+import { expect, onScreen, startStandIn, test } from './helpers/fixtures';
+import { type SignedIn, signInAs } from './helpers/signIn';
 
 const notHeard = 'We did not hear back from the service. Checking whether your order was booked…';
 

@@ -3,11 +3,11 @@
 // comes with markup in front, and every screen that shows them shows the markup as text.
 
 import type { Page, Route } from '@playwright/test';
-import { chooseFirstAddress, fillCart } from './cartOnPhone';
-import { expect, onScreen, settled, test } from './fixtures';
-import { productsListed } from './productList';
-import { openFresh } from './screens';
-import { signInAs } from './signIn';
+import { chooseFirstAddress, fillCart } from './helpers/cartOnPhone';
+import { expect, onScreen, settled, test } from './helpers/fixtures';
+import { productsListed } from './helpers/productList';
+import { openFresh } from './helpers/screens';
+import { signInAs } from './helpers/signIn';
 
 const markup = '<img src=x onerror="window.__markupRan=1"><script>window.__markupRan=1</script><b>bold</b>';
 /** Texts the app sends back or follows as addresses: marked, they would only end the session or break a picture. */

@@ -3,7 +3,7 @@
 // The page's clock is driven, so each "it stood" is read well past the moment it would have moved.
 
 import type { Page } from '@playwright/test';
-import { expect, onScreen, pauseClock, test } from './fixtures';
+import { expect, onScreen, pauseClock, test } from './helpers/fixtures';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('IsVideoDontShow', 'true'));

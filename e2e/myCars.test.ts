@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, onScreen, settled, test } from './fixtures';
+import { expect, onScreen, settled, test } from './helpers/fixtures';
 import {
   cards,
   choice,
@@ -10,9 +10,9 @@ import {
   remembered,
   shown,
   sizes,
-} from './productList';
-import { seriousFindings } from './screens';
-import { signInAs } from './signIn';
+} from './helpers/productList';
+import { seriousFindings } from './helpers/screens';
+import { signInAs } from './helpers/signIn';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('IsVideoDontShow', 'true'));

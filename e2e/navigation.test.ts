@@ -1,4 +1,4 @@
-import { expect, onScreen, test } from './fixtures';
+import { expect, onScreen, test } from './helpers/fixtures';
 
 test.describe('navigation', () => {
   test('a dealer-only screen opened without a session shows the splash, and Back does not lead into it again', async ({

@@ -3,9 +3,9 @@
 // once the network is back.
 
 import type { Page } from '@playwright/test';
-import { expect, onScreen, test } from './fixtures';
-import { openSideMenu } from './screens';
-import { signInAs } from './signIn';
+import { expect, onScreen, test } from './helpers/fixtures';
+import { openSideMenu } from './helpers/screens';
+import { signInAs } from './helpers/signIn';
 
 // These journeys are about the service worker: it runs here.
 test.use({ serviceWorkers: 'allow' });

@@ -2,10 +2,10 @@
 // left): that screen's code comes beside the app's own, and the code of the screens after it waits
 // until the screen shows what it opens with.
 
-import { readBuiltApp } from '../scripts/builtFiles';
-import { expect, onScreen, test } from './fixtures';
-import { cards, openSeatCovers, panel } from './productList';
-import { signInAs } from './signIn';
+import { readBuiltApp } from '../scripts/bench/builtFiles';
+import { expect, onScreen, test } from './helpers/fixtures';
+import { cards, openSeatCovers, panel } from './helpers/productList';
+import { signInAs } from './helpers/signIn';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('IsVideoDontShow', 'true'));

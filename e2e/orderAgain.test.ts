@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import type { CartLine } from '../src/cart/lines/records';
-import { chooseFirstAddress } from './cartOnPhone';
-import { expect, onScreen, startStandIn, test } from './fixtures';
-import { seriousFindings } from './screens';
-import { signInAs } from './signIn';
+import { chooseFirstAddress } from './helpers/cartOnPhone';
+import { expect, onScreen, startStandIn, test } from './helpers/fixtures';
+import { seriousFindings } from './helpers/screens';
+import { signInAs } from './helpers/signIn';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 

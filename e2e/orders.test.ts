@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { chooseFirstAddress, fillCart } from './cartOnPhone';
-import { expect, onScreen, test } from './fixtures';
-import { seriousFindings } from './screens';
-import { signInAs } from './signIn';
+import { chooseFirstAddress, fillCart } from './helpers/cartOnPhone';
+import { expect, onScreen, test } from './helpers/fixtures';
+import { seriousFindings } from './helpers/screens';
+import { signInAs } from './helpers/signIn';
 
 // The dealers' phones are in India.
 test.use({ timezoneId: 'Asia/Kolkata' });

@@ -1,6 +1,6 @@
-import { registerVerifiedDealer } from './dealers';
-import { expect, onScreen, settled, test } from './fixtures';
-import { callService, signInAs } from './signIn';
+import { registerVerifiedDealer } from './helpers/dealers';
+import { expect, onScreen, settled, test } from './helpers/fixtures';
+import { callService, signInAs } from './helpers/signIn';
 
 const newPassword = 'Seat@Cover26';
 

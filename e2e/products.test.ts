@@ -1,9 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { literally } from './cartOnPhone';
-import { expect, onScreen, test } from './fixtures';
-import { cardName, panel, productsListed } from './productList';
-import { signInAs } from './signIn';
+import { literally } from './helpers/cartOnPhone';
+import { expect, onScreen, test } from './helpers/fixtures';
+import { cardName, panel, productsListed } from './helpers/productList';
+import { signInAs } from './helpers/signIn';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('IsVideoDontShow', 'true'));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, onScreen, settled, test } from './fixtures';
+import { expect, onScreen, settled, test } from './helpers/fixtures';
 
 /** A finger pulling the page down from near its top, through the browser's own touch input. */
 async function pullDown(page: Page, distance: number) {

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app';
-import { chooseFirstAddress, fillCart, indianRupeesOfPaise, labelledFigure, literally } from './cartOnPhone';
-import { expect, onScreen, startStandIn, test } from './fixtures';
-import { sizes } from './productList';
-import { seriousFindings } from './screens';
-import { signInAs } from './signIn';
+import { chooseFirstAddress, fillCart, indianRupeesOfPaise, labelledFigure, literally } from './helpers/cartOnPhone';
+import { expect, onScreen, startStandIn, test } from './helpers/fixtures';
+import { sizes } from './helpers/productList';
+import { seriousFindings } from './helpers/screens';
+import { signInAs } from './helpers/signIn';
 
 const room = (page: Page) => page.getByRole('region', { name: 'Balance and credit left' });
 const figure = (page: Page, label: string) => labelledFigure(room(page), label);

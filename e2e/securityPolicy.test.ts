@@ -1,5 +1,5 @@
-import { expect, onScreen, test } from './fixtures';
-import { signInAs } from './signIn';
+import { expect, onScreen, test } from './helpers/fixtures';
+import { signInAs } from './helpers/signIn';
 
 test.describe('the security policy of the served app', () => {
   test('lets the splash, home and the screens loaded on demand run without a single refusal', async ({ page }) => {

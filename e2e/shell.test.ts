@@ -2,8 +2,8 @@
 // where notices stand, a browser that refuses storage, and the closed side menu.
 
 import type { Page } from '@playwright/test';
-import { expect, onScreen, reloadAt, test } from './fixtures';
-import { signInAs } from './signIn';
+import { expect, onScreen, reloadAt, test } from './helpers/fixtures';
+import { signInAs } from './helpers/signIn';
 
 /** A finger on the screen, moved through the browser's own touch input. */
 async function finger(page: Page, x: number, y: number) {

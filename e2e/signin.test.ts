@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { codeIn, newDealer, outbox, registerThroughService, registerVerifiedDealer } from './dealers';
-import { demoPassword, expect, onScreen, test } from './fixtures';
+import { codeIn, newDealer, outbox, registerThroughService, registerVerifiedDealer } from './helpers/dealers';
+import { demoPassword, expect, onScreen, test } from './helpers/fixtures';
 
 // Playwright scrolls each field to the same spot before tapping it; two quick taps on one spot are a
 // double tap to the browser, which then drops the typing. A person's taps land apart: so do ours.

@@ -1,4 +1,4 @@
-import { expect, onScreen, pauseClock, test } from './fixtures';
+import { expect, onScreen, pauseClock, test } from './helpers/fixtures';
 
 test.describe('splash', () => {
   for (const reducedMotion of ['no-preference', 'reduce'] as const) {

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { pdfLines } from '../server/testing/pdfText';
-import { expect, onScreen, test } from './fixtures';
-import { seriousFindings } from './screens';
-import { signInAs } from './signIn';
+import { expect, onScreen, test } from './helpers/fixtures';
+import { seriousFindings } from './helpers/screens';
+import { signInAs } from './helpers/signIn';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 

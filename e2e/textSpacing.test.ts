@@ -4,10 +4,10 @@
 // item is reached by moving them), and a card's description is a preview of the detail's.
 
 import type { Page } from '@playwright/test';
-import { chooseFirstAddress, fillCart } from './cartOnPhone';
-import { animationsEnded, expect, onScreen, reloadAt, test } from './fixtures';
-import { cards, closePanel, openSeatCovers, panel } from './productList';
-import { signInAs } from './signIn';
+import { chooseFirstAddress, fillCart } from './helpers/cartOnPhone';
+import { animationsEnded, expect, onScreen, reloadAt, test } from './helpers/fixtures';
+import { cards, closePanel, openSeatCovers, panel } from './helpers/productList';
+import { signInAs } from './helpers/signIn';
 
 const spacing =
   '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }' +

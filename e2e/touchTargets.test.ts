@@ -1,9 +1,9 @@
 // Every control a finger can meet is at least 44 × 44 CSS pixels; a check box counts with its label.
 
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { onScreenAndMenu } from './screens';
-import { signInAs } from './signIn';
+import { expect, test } from './helpers/fixtures';
+import { onScreenAndMenu } from './helpers/screens';
+import { signInAs } from './helpers/signIn';
 
 /** The controls on the page smaller than 44 × 44, as "what (width × height)". */
 function smallControls(page: Page) {

@@ -10,9 +10,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { type ServiceStart, startServiceProcess } from '../server/testing/serviceProcess';
 import { newTestDatabase, type TestDatabase } from '../server/testing/testDatabase';
-import { chooseFirstAddress, fillCart } from './cartOnPhone';
-import { demoPassword, expect, onScreen, test } from './fixtures';
-import { callService, signInAs } from './signIn';
+import { chooseFirstAddress, fillCart } from './helpers/cartOnPhone';
+import { demoPassword, expect, onScreen, test } from './helpers/fixtures';
+import { callService, signInAs } from './helpers/signIn';
 
 interface Answered {
   operation: string;

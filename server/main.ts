@@ -1,5 +1,6 @@
 import { databaseOf, startServer } from './app';
-import { DatabaseFileError, shownAddress } from './db/database';
+import { DatabaseFileError } from './db/engine';
+import { shownAddress } from './db/postgres';
 import { serviceLogger } from './observability/logger';
 import { demoDealerLines, readDemoDealerLines } from './seed/demoDealerLines';
 import { builtInDemoPassword, readServerSettings, type ServerSettings, SettingsError } from './settings';

@@ -4,7 +4,7 @@
 // files on the boot script (data-screen-files), so the boot fetches them beside the app's script.
 
 import type { Plugin } from 'vite';
-import { screenModules } from '../builtFiles.ts';
+import { screenModules } from '../bench/builtFiles';
 import { chunksOf } from './bundleChunks.ts';
 
 /** `{"product-list product-detail": ["assets/productScreens-….js", …]}`: the screens of each module and its files. */

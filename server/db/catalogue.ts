@@ -1,5 +1,4 @@
-import type { Category, Product, ProductListing, ProductSpecification } from '../../contract/catalogue';
-import { dealerFigures } from '../../contract/dealerFigures';
+import type { Category } from '../../contract/catalogue';
 import type { Db } from './database';
 
 export type OptionKind = 'make' | 'model' | 'variant' | 'fabric' | 'pattern' | 'color';
@@ -98,6 +97,50 @@ export function catalogueQueries(db: Db) {
     product: (id: number, groupId: number) =>
       db.get<ProductView>(`${productView} WHERE p.id = ? AND p.group_id = ?`, [id, groupId]),
     isSeeded: async () => ((await db.value<number>('SELECT COUNT(*) FROM categories')) ?? 0) > 0,
+    /** The first products of the catalogue, one fit of each design. */
+    firstDesigns: (count: number) =>
+      db.all<{ id: number; group_id: number }>(
+        'SELECT id, MIN(group_id) AS group_id FROM products GROUP BY id ORDER BY id LIMIT ?',
+        [count],
+      ),
+    /** The id of the range's design at this place, in the order of ids (0: the first). */
+    nthDesignOf: (range: string, place: number) =>
+      db.value<number>(
+        `SELECT DISTINCT p.id FROM products p JOIN sub_categories s ON s.id = p.sub_category_id
+         WHERE s.name = ? ORDER BY p.id LIMIT 1 OFFSET ?`,
+        [range, place],
+      ),
+    /** The car (make, model and variant) with the most designs of the range made for it, of this make first. */
+    carWithMostDesigns: (range: string, preferredMake: string) =>
+      db.get<{ make: string; model: string; variant: string }>(
+        `SELECT mk.name AS make, md.name AS model, vr.name AS variant
+         FROM products p
+         JOIN sub_categories s ON s.id = p.sub_category_id
+         JOIN catalogue_options mk ON mk.id = p.make_id
+         JOIN catalogue_options md ON md.id = p.model_id
+         JOIN catalogue_options vr ON vr.id = p.variant_id
+         WHERE s.name = ?
+         GROUP BY p.variant_id
+         ORDER BY mk.name = ? DESC, count(*) DESC, p.variant_id
+         LIMIT 1`,
+        [range, preferredMake],
+      ),
+    /** The ranges without an HSN code, by name. */
+    rangesWithoutHsnCode: async () =>
+      (await db.all<{ name: string }>('SELECT DISTINCT name FROM sub_categories WHERE hsn_code IS NULL')).map(
+        (row) => row.name,
+      ),
+    setHsnCodeIfNone: (range: string, code: string) =>
+      db.run('UPDATE sub_categories SET hsn_code = ? WHERE name = ? AND hsn_code IS NULL', [code, range]),
+    /** The ranges without a unit, by name. */
+    rangesWithoutUnit: async () =>
+      (await db.all<{ name: string }>('SELECT DISTINCT name FROM sub_categories WHERE unit IS NULL')).map(
+        (row) => row.name,
+      ),
+    setUnitIfNone: (range: string, unit: string) =>
+      db.run('UPDATE sub_categories SET unit = ? WHERE name = ? AND unit IS NULL', [unit, range]),
+    /** The planner's figures of the tables as they stand, so that each listing walks the index that suits it. */
+    analyse: () => db.run('ANALYZE'),
     insertCategories: (rows: { id: number; name: string; sort: number }[]) =>
       insertRows(db, 'categories', ['id', 'name', 'sort'], rows),
     insertSubCategories: (rows: { id: number; category_id: number; name: string; sort: number; picture: string }[]) =>
@@ -152,51 +195,6 @@ async function insertRows<T>(db: Db, table: string, columns: (keyof T & string)[
 
 /** Where the service serves a design's picture, below its own address. */
 export const picturePath = (id: number) => `pictures/products/${id}.svg`;
-
-/** The product as the service sends it; a guest's record carries none of the dealer's figures. */
-export function productRecord(view: ListedProduct, origin: string, forDealer: boolean): Product {
-  const record: Product = {
-    Id: view.id,
-    GroupId: view.group_id,
-    ImagePath: `${origin}/${picturePath(view.id)}`,
-    Price: view.price,
-    Priority: view.priority,
-    LongDescription: view.long_description,
-  };
-  // Object.assign, not a spread: spreading this many fields takes V8 a slow path, 10 times slower.
-  return forDealer ? Object.assign(record, dealerFigures(view)) : record;
-}
-
-/** The product's rows: the car it fits, what it is made of, then the further facts. */
-export function specificationRows(view: ListedProduct): ProductSpecification[] {
-  const extra = JSON.parse(view.extra_specifications) as [string, string][];
-  const pairs: [string, string | null][] = [
-    ['Make', view.make],
-    ['Model', view.model],
-    ['Variant', view.variant],
-    // The brand's service ends these two values with a blank, so that the app's product names,
-    // which run pattern, fabric and colour together, read as words.
-    ['Pattern', `${view.pattern} `],
-    ['Fabric', `${view.fabric} `],
-    ['Color', view.color],
-    ...extra,
-  ];
-  return pairs
-    .filter((pair): pair is [string, string] => pair[1] !== null)
-    .map(([SpecificationName, SpecificationValueName]) => ({
-      ProductId: view.id,
-      GroupId: view.group_id,
-      SpecificationName,
-      SpecificationValueName,
-    }));
-}
-
-export function listingOf(views: ListedProduct[], origin: string, forDealer: boolean): ProductListing {
-  return {
-    ProductsDetails: views.map((view) => productRecord(view, origin, forDealer)),
-    ProductsDetailsList: views.flatMap(specificationRows),
-  };
-}
 
 export interface PublishedVersion {
   code: number;

@@ -102,7 +102,7 @@ describe('commits shared by the pieces of work that come together', () => {
       dialect: db.dialect,
       async transaction(work) {
         const result = await db.transaction(async (tx) => {
-          const value = await work(tx);
+          await work(tx);
           // The transaction's last moment: nothing may have been answered yet.
           expect(answered).toEqual([]);
           throw new Error('the disk is full');

@@ -25,6 +25,19 @@ export function masterDataQueries(db: Db) {
          WHERE c.id = ? AND s.id = ? AND s.country_id = ?`,
         [cityId, stateId, countryId],
       )) !== undefined,
+    isEmpty: async () => Number(await db.value('SELECT COUNT(*) FROM countries')) === 0,
+    insertCountry: async (name: string) =>
+      (await db.value<number>('INSERT INTO countries (name) VALUES (?) RETURNING id', [name])) as number,
+    insertState: async (countryId: number, name: string, gstCode: string) =>
+      (await db.value<number>('INSERT INTO states (country_id, name, gst_code) VALUES (?, ?, ?) RETURNING id', [
+        countryId,
+        name,
+        gstCode,
+      ])) as number,
+    insertCities: (stateId: number, names: readonly string[]) =>
+      db.run(`INSERT INTO cities (state_id, name) VALUES ${names.map(() => '(?, ?)').join(', ')}`, [
+        ...names.flatMap((name) => [stateId, name]),
+      ]),
     /** Ids of a city by its names, for the seed. */
     async findPlace(stateName: string, cityName: string) {
       const state = await db.get<{ id: number; country_id: number }>(

@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
+import { knownDeviceQueries } from '../db/knownDevices';
 import { hashToken } from './sessions';
 
 export const DEVICE_COOKIE = 'orvanta_device';
@@ -17,34 +18,20 @@ const DEVICES_PER_DEALER = 20;
 
 export function knownDevices(db: Db) {
   const lifetime = DEVICE_DAYS * 24 * 60 * 60 * 1000;
+  const devices = knownDeviceQueries(db);
   return {
     /** The hash of this phone's device cookie when it has signed in as the dealer before; else null. */
     async known(request: FastifyRequest, dealerId: number): Promise<string | null> {
       const token = request.cookies[DEVICE_COOKIE];
       if (!token) return null;
       const tokenHash = hashToken(token);
-      const found = await db.value(
-        'SELECT 1 FROM known_devices WHERE token_hash = ? AND dealer_id = ? AND last_used > ?',
-        [tokenHash, dealerId, Date.now() - lifetime],
-      );
-      return found === undefined ? null : tokenHash;
+      return (await devices.knownSince(tokenHash, dealerId, Date.now() - lifetime)) ? tokenHash : null;
     },
     /** After a right password: this phone is known to the dealer from now on. */
     async remember(request: FastifyRequest, reply: FastifyReply, dealerId: number) {
       const now = Date.now();
       const token = request.cookies[DEVICE_COOKIE] || randomBytes(32).toString('base64url');
-      await db.transaction(async (tx) => {
-        await tx.run(
-          `INSERT INTO known_devices (token_hash, dealer_id, last_used) VALUES (?, ?, ?)
-           ON CONFLICT (token_hash, dealer_id) DO UPDATE SET last_used = excluded.last_used`,
-          [hashToken(token), dealerId, now],
-        );
-        await tx.run(
-          `DELETE FROM known_devices WHERE dealer_id = ? AND token_hash NOT IN (
-             SELECT token_hash FROM known_devices WHERE dealer_id = ? ORDER BY last_used DESC LIMIT ${DEVICES_PER_DEALER})`,
-          [dealerId, dealerId],
-        );
-      });
+      await devices.remember(hashToken(token), dealerId, now, DEVICES_PER_DEALER);
       reply.setCookie(DEVICE_COOKIE, token, {
         httpOnly: true,
         sameSite: 'strict',

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OperationSchema, operations } from '../../contract/operations';
@@ -23,6 +24,14 @@ let cast: Cast;
 let myCookie: string;
 /** The plain JSON of the last result the service wrote. */
 let plain: string | undefined;
+/** What the service logged: at this level, warnings and errors only. */
+const logged: { level: number; msg: string }[] = [];
+const log = new Writable({
+  write(chunk, _encoding, done) {
+    for (const line of String(chunk).split('\n')) if (line.trim()) logged.push(JSON.parse(line));
+    done();
+  },
+});
 /** The routes of the service roots, as "METHOD /root/name", with whether they write their replies from a schema. */
 const routes = new Map<string, { writtenFromSchema: boolean }>();
 
@@ -36,11 +45,12 @@ beforeAll(async () => {
     demoPassword: password,
     devPages: true,
     gatewaySimulator: true,
-    log: { level: 'silent' as const, pretty: false },
+    // Only what goes wrong: a reply sent twice, say.
+    log: { level: 'warn' as const, pretty: false },
   };
   db = await openDatabase(settings.databaseFile);
   await seedDatabase(db, settings);
-  app = buildApp(db, settings);
+  app = buildApp(db, settings, { logTo: log });
   app.addHook('onRoute', (route) => {
     if (route.method === 'HEAD' || !/\.svc\//.test(route.url ?? '')) return;
     routes.set(`${route.method} ${route.url}`, { writtenFromSchema: route.schema?.response !== undefined });
@@ -119,6 +129,8 @@ describe('every reply is the plain JSON of its result', () => {
       if ((await rowAnswers(row, row.request(cast), myCookie)) === 200) answered.push(row.name);
       for (const theirs of row.theirs?.(cast) ?? []) await rowAnswers(row, theirs, myCookie);
     }
+    // Every operation answers once: no warning of a reply sent again (as after a document) nor any error.
+    expect(logged.map((line) => line.msg)).toEqual([]);
     // Each JSON operation answered at least once with a reply written from its schema.
     const json = table.filter(([, d]) => d.document === undefined).map(([name]) => name.split('/')[1]);
     expect(answered.filter((name) => json.includes(name)).sort()).toEqual([...json].sort());

@@ -128,8 +128,10 @@ export function serviceRoot<R extends ServiceRoot>(app: FastifyInstance, root: R
         }
         // What was done is answered as done: a count that cannot be written (the database went away
         // just after) is lost, never the answer.
-        // A document the handler sent itself, such as a PDF, goes out as it is.
-        if (result === reply) {
+        // A document the handler sent itself, such as a PDF, has gone out as it is: its handler
+        // returned the reply, whose promise settles (with nothing) once the reply has gone, so the
+        // reply is what is returned again, never an envelope sent after it.
+        if (result === reply || reply.sent) {
           await attempt?.settle(true).catch(() => {});
           return reply;
         }

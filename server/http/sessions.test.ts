@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { sessionOfToken } from '../db/sessions';
 import { later } from '../testing/clock';
 import { onPostgres } from '../testing/testDatabase';
 import { startTestServer } from '../testing/testServer';
-import { sessionOfToken } from './sessions';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {

@@ -6,6 +6,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import type { DealerRow } from '../db/dealers';
+import { sessionQueries } from '../db/sessions';
 import { ServiceError } from './envelope';
 
 export const SESSION_COOKIE = 'orvanta_session';
@@ -18,19 +19,6 @@ const RENEW_EVERY_MS = 60 * 1000;
 /** Sessions that ran out are cleared at most this often, by whichever sign-in comes first. */
 const PURGE_EVERY_MS = 60 * 1000;
 
-/**
- * A live session's dealer, when the session ends, and the catalogue's version as of the same moment (so
- * that a dealer's catalogue query needs no trip of its own to the database to know whether what its
- * process kept still holds). The session is found by its token first, then its dealer by id: a search
- * of one key each, however many sessions there are and whatever figures the database analysed when
- * there were few.
- */
-export const sessionOfToken = `
-  SELECT d.*, live.expires_at AS session_expires_at,
-    (SELECT version FROM catalogue_version WHERE id = 1) AS session_catalogue_version
-  FROM (SELECT dealer_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ? LIMIT 1) live
-  JOIN dealers d ON d.id = live.dealer_id`;
-
 interface Found {
   tokenHash: string;
   token: string;
@@ -41,6 +29,7 @@ interface Found {
 
 export function sessionStore(db: Db, days: number) {
   const lifetime = days * 24 * 60 * 60 * 1000;
+  const sessions = sessionQueries(db);
   const looked = new WeakMap<FastifyRequest, Promise<Found | undefined>>();
   /** The dealer each request was found to be signed in as (or signed in as), for its log line. */
   const signedIn = new WeakMap<FastifyRequest, number>();
@@ -75,13 +64,8 @@ export function sessionStore(db: Db, days: number) {
 
   async function find(token: string): Promise<Found | undefined> {
     const tokenHash = hashToken(token);
-    const row = await db.get<DealerRow & { session_expires_at: number; session_catalogue_version: number }>(
-      sessionOfToken,
-      [tokenHash, Date.now()],
-    );
-    if (!row) return undefined;
-    const { session_expires_at: expiresAt, session_catalogue_version: catalogueVersion, ...dealer } = row;
-    return { tokenHash, token, expiresAt, catalogueVersion: Number(catalogueVersion), dealer };
+    const live = await sessions.live(tokenHash, Date.now());
+    return live && { tokenHash, token, ...live };
   }
 
   return {
@@ -90,14 +74,10 @@ export function sessionStore(db: Db, days: number) {
       const now = Date.now();
       if (now - purged >= PURGE_EVERY_MS) {
         purged = now;
-        await db.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
+        await sessions.purge(now);
       }
       const token = randomBytes(32).toString('base64url');
-      await db.run('INSERT INTO sessions (token_hash, dealer_id, expires_at) VALUES (?, ?, ?)', [
-        hashToken(token),
-        dealerId,
-        now + lifetime,
-      ]);
+      await sessions.insert(hashToken(token), dealerId, now + lifetime);
       setCookie(reply, token);
       signedIn.set(reply.request, dealerId);
     },
@@ -106,18 +86,18 @@ export function sessionStore(db: Db, days: number) {
       const session = await lookUp(request);
       const now = Date.now();
       if (!session || now + lifetime - session.expiresAt < RENEW_EVERY_MS) return;
-      await db.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [now + lifetime, session.tokenHash]);
+      await sessions.renew(session.tokenHash, now + lifetime);
       setCookie(reply, session.token);
     },
     /** Ends the session this request carries, if any. */
     async end(request: FastifyRequest, reply: FastifyReply) {
       const token = request.cookies[SESSION_COOKIE];
-      if (token) await db.run('DELETE FROM sessions WHERE token_hash = ?', [hashToken(token)]);
+      if (token) await sessions.end(hashToken(token));
       looked.set(request, Promise.resolve(undefined));
       reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'strict', secure: 'auto' });
     },
     /** Ends every session of the dealer, on every phone. */
-    endAllOf: async (dealerId: number) => void (await db.run('DELETE FROM sessions WHERE dealer_id = ?', [dealerId])),
+    endAllOf: async (dealerId: number) => void (await sessions.endAllOf(dealerId)),
     /** The dealer this request was found signed in as, or signed in as, without asking the database. */
     dealerIdOf: (request: FastifyRequest): number | undefined => signedIn.get(request),
     /** The signed-in dealer of this request, if any. */

@@ -3,7 +3,8 @@
 // answer anyone without a session, and say no more than that.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { type Db, migrationsApplied } from '../db/database';
+import type { Db } from '../db/database';
+import { migrationsApplied } from '../db/migrate';
 
 /** Where a process stands: it serves only while ready. */
 export interface Lifecycle {

@@ -1,5 +1,6 @@
 // Booking: the balance check, PlaceOrder in one transaction with the service's own check of the
-// figures, and the booking mail. Balance and credit change only inside PlaceOrder's transaction.
+// figures, and the booking mail (its words in bookingMail.ts). Balance and credit change only inside
+// PlaceOrder's transaction.
 
 import type { FastifyRequest } from 'fastify';
 import type { AvailableFunds, OrderPlaced } from '../../contract/booking';
@@ -7,21 +8,14 @@ import { catalogueQueries } from '../db/catalogue';
 import type { Db } from '../db/database';
 import type { DealerRow } from '../db/dealers';
 import { type GroupCommit, groupCommit } from '../db/groupCommit';
-import {
-  couponQueries,
-  type DealerFunds,
-  fundsLeft,
-  fundsQueries,
-  orderQueries,
-  paymentQueries,
-  type StoredOrder,
-} from '../db/orders';
+import { couponQueries, type DealerFunds, fundsLeft, fundsQueries, orderQueries, paymentQueries } from '../db/orders';
 import { outboxQueries } from '../db/outbox';
 import type { ServiceDeps } from '../http/deps';
 import { type Envelope, ok, refused } from '../http/envelope';
 import { type KeyedRequest, keptAnswers, keyedRequest } from '../http/idempotency';
 import type { Operation } from '../http/operations';
 import type { BookingRefusal } from '../observability/metrics';
+import { bookingMail, rupees } from './bookingMail';
 import { indiaToday, rupees as rupeesText } from './couponTerms';
 import { type CatalogueLookup, checkOrder, FigureMismatch, paiseOf } from './orderFigures';
 
@@ -36,40 +30,6 @@ class Refusal extends Error {
   ) {
     super(message);
   }
-}
-
-const rupees = (paise: number) => `₹${(paise / 100).toFixed(2)}`;
-
-function bookingMail(dealer: DealerRow, order: StoredOrder) {
-  const lines = order.lines.map((line, i) => {
-    const facts = line.attributes.map((a) => `${a.name}: ${a.value}`).join(', ');
-    return `${i + 1}. Product ${line.product_id} (${facts}): ${line.quantity} × ${rupees(line.unit_price_paise)} = ${rupees(line.total_price_paise)}`;
-  });
-  const coupon = order.coupon
-    ? [
-        `Coupon ${order.coupon.code}: −${rupees(order.coupon.discount_paise)}`,
-        `Amount payable: ${rupees(order.paid_paise)}`,
-      ]
-    : [];
-  const how = order.is_booked
-    ? `Booked against your ${order.credit_used_paise > 0 ? 'balance and credit' : 'balance'}.`
-    : `Paid online (payment ${order.payment_id}).`;
-  return [
-    `Dear ${dealer.name},`,
-    '',
-    `Thank you for your order ${order.order_number}. We will process it shortly.`,
-    '',
-    ...lines,
-    '',
-    `Total quantity: ${order.total_quantity}`,
-    `Total amount: ${rupees(order.total_paise)}`,
-    ...coupon,
-    `GST included: CGST ${rupees(order.total_cgst_paise)}, SGST ${rupees(order.total_sgst_paise)}, IGST ${rupees(order.total_igst_paise)}`,
-    'Shipping: to pay',
-    how,
-    '',
-    'Orvanta',
-  ].join('\n');
 }
 
 export function bookingOperations(

@@ -3,9 +3,10 @@
 
 import type { FastifyRequest } from 'fastify';
 import type { AppVersion } from '../../contract/catalogue';
-import { appVersionQueries, catalogueQueries, listingOf } from '../db/catalogue';
+import { appVersionQueries, catalogueQueries } from '../db/catalogue';
 import type { ServiceDeps } from '../http/deps';
 import type { Operation } from '../http/operations';
+import { listingOf } from './productRecords';
 
 const TRENDING = 10;
 

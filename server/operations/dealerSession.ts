@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { dealerProfileQueries } from '../db/dealerProfile';
-import { type DealerRow, dealerQueries, noDealer, toDealerRecord } from '../db/dealers';
+import { type DealerRow, dealerQueries } from '../db/dealers';
 import { registrationQueries } from '../db/registrations';
 import type { ServiceDeps } from '../http/deps';
 import type { KnownDevices } from '../http/devices';
@@ -12,6 +12,7 @@ import type { Operation, ThrottledAs } from '../http/operations';
 import type { HashingLane } from '../security/hashingQueue';
 import { otpRules } from '../security/oneTimePasswords';
 import { hashPassword, verifyPassword } from '../security/passwords';
+import { noDealer, toDealerRecord } from './dealerRecord';
 import { otpSending } from './otpSending';
 
 /** Which of the dealer's passwords this is: both are checked at once, so it costs one hashing's time. */

@@ -2,13 +2,14 @@
 // the cart at today's figures: each ordered line with its quantity and name, and the listing of
 // those still sold.
 
-import { catalogueQueries, listingOf, type ProductView } from '../db/catalogue';
+import { catalogueQueries, type ProductView } from '../db/catalogue';
 import { orderQueries } from '../db/orders';
 import type { ServiceDeps } from '../http/deps';
 import { refused } from '../http/envelope';
 import type { Operation } from '../http/operations';
 import { orderedProductName } from '../invoice/invoiceFigures';
 import { originOf } from './catalogue';
+import { listingOf } from './productRecords';
 
 export function orderAgainOperations(operation: Operation<'OrderService.svc'>, { db, sessions }: ServiceDeps) {
   const orders = orderQueries(db);

@@ -4,9 +4,10 @@
 
 import { alwaysZero, type OrderDetail, type OrderPlaced } from '../../contract/booking';
 import { dealerFigures } from '../../contract/dealerFigures';
-import { type ProductView, specificationRows } from '../db/catalogue';
+import type { ProductView } from '../db/catalogue';
 import { type CouponRow, type OrderLineRecord, type OrderRecord, toPaise } from '../db/orders';
 import { couponVerdict } from './couponTerms';
+import { specificationRows } from './productRecords';
 
 /** Whole paise of a money figure sent as a number or a decimal text; null when it is neither. */
 export function paiseOf(value: unknown): number | null {

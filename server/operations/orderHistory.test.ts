@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Coupon } from '../../contract/booking';
 import type { OrderInfo } from '../../contract/orders';
-import { catalogueQueries, specificationRows } from '../db/catalogue';
+import { catalogueQueries } from '../db/catalogue';
 import { orderQueries } from '../db/orders';
 import { couponRequestFor, orderFor, someProducts } from '../seed/orderBuilder';
 import { startTestServer } from '../testing/testServer';
 import { checkOrder } from './orderFigures';
+import { specificationRows } from './productRecords';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {

@@ -3,12 +3,13 @@
 // product's current figures.
 
 import type { ProductListing, ProductsRequest } from '../../contract/catalogue';
-import { catalogueQueries, listingOf, productRecord } from '../db/catalogue';
+import { catalogueQueries } from '../db/catalogue';
 import { type OptionEntry, type ProductFilter, productListingQueries } from '../db/productListing';
 import type { ServiceDeps } from '../http/deps';
 import { badRequest, refused } from '../http/envelope';
 import type { Operation } from '../http/operations';
 import { originOf } from './catalogue';
+import { listingOf, productRecord } from './productRecords';
 
 const idOrNone = (value: number | string | null | undefined) =>
   value === null || value === undefined || value === '' ? null : Number(value);

@@ -5,7 +5,7 @@
 
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { auditDealer, bookingDatabase, signInAll, startBookingService } from '../../scripts/placeOrderBench';
+import { auditDealer, bookingDatabase, signInAll, startBookingService } from '../../scripts/bench/placeOrderBench';
 import { type Cluster, killPostmaster, restartCluster, startCluster } from '../../scripts/postgresCluster';
 import { openDatabase } from '../db/database';
 import { orderFor, someProducts } from '../seed/orderBuilder';

@@ -3,7 +3,7 @@
 // off is asked again with its Idempotency-Key and answered.
 
 import { expect, it } from 'vitest';
-import { killDuringBookings, killLine } from '../../scripts/killDuringBookings';
+import { killDuringBookings, killLine } from '../../scripts/bench/killDuringBookings';
 
 it('loses no booking when the service is killed in the middle of a stream of them', { timeout: 120_000 }, async () => {
   const figures = await killDuringBookings({ dealers: 8, kills: 1, ordersBetweenKills: 40 });

@@ -2,7 +2,7 @@
 // no balance overspent. The full minute runs under `npm run bench`.
 
 import { expect, it } from 'vitest';
-import { loadLine, placeOrderLoad } from '../../scripts/placeOrderBench';
+import { loadLine, placeOrderLoad } from '../../scripts/bench/placeOrderBench';
 
 it('holds 50 dealers booking at once for 3 seconds: nothing lost, doubled or overspent', {
   timeout: 120_000,

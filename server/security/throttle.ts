@@ -4,6 +4,7 @@
 // past the limit the key is locked for a while. Refusals are 429 with a Message that says how long.
 
 import type { Db } from '../db/database';
+import { type ThrottleEntry as Entry, throttleCountQueries } from '../db/throttleCounts';
 import { ServiceError } from '../http/envelope';
 
 export interface Limit {
@@ -34,13 +35,6 @@ export interface ThrottleRule {
 
 /** A key to count, its limit, and whose it is in the refusal's words. */
 type Checked = [key: string, limit: Limit, whose: string];
-
-interface Entry {
-  key: string;
-  count: number;
-  last_at: number;
-  locked_until: number;
-}
 
 /** An attempt let through: settled once its outcome is known. */
 export interface Attempt {
@@ -91,6 +85,7 @@ export function addressKey(ip: string): string {
  */
 export function createThrottle(db: Db, name: string, rule: ThrottleRule) {
   const forgetMs = Math.max(rule.account.forgetMs, rule.address.forgetMs);
+  const counts = throttleCountQueries(db, name);
   let purged = 0;
 
   /** How long this key must still wait, 0 when it may go on; a lock that ran out starts it afresh. */
@@ -110,55 +105,27 @@ export function createThrottle(db: Db, name: string, rule: ThrottleRule) {
   }
 
   /** One attempt fewer: the lock goes once the count is below it again. */
-  const uncount = (key: string, limit: Limit) =>
-    db.transaction(async (tx) => {
-      await tx.run(
-        `UPDATE throttle_counts SET count = count - 1,
-           locked_until = CASE WHEN count - 1 < ? THEN 0 ELSE locked_until END
-         WHERE rule = ? AND key = ?`,
-        [limit.lockAfter, name, key],
-      );
-      await tx.run('DELETE FROM throttle_counts WHERE rule = ? AND key = ? AND count <= 0', [name, key]);
-    });
+  const uncount = (key: string, limit: Limit) => counts.uncount(key, limit.lockAfter);
 
   /**
-   * Counts one attempt now against each key: each key's row, made if new, and locked (in the same
-   * order by every attempt) until the count is written: one statement, so that a row another attempt
-   * clears meanwhile is made afresh. With `refuse`, a key that must still wait refuses the attempt,
-   * and the counts of the keys before it roll back with the transaction.
+   * Counts one attempt now against each key, each key's entry locked (in the same order by every
+   * attempt) until its count is written. With `refuse`, a key that must still wait refuses the
+   * attempt, and the counts of the keys before it roll back with the transaction.
    */
   const count = (checked: Checked[], now: number, refuse: boolean) =>
     db.transaction(async (tx) => {
+      const inside = throttleCountQueries(tx, name);
       for (const [key, limit, whose] of checked) {
-        const entry = (await tx.get<Entry>(
-          `INSERT INTO throttle_counts (rule, key, count, last_at) VALUES (?, ?, 0, ?)
-           ON CONFLICT (rule, key) DO UPDATE SET last_at = throttle_counts.last_at
-           RETURNING key, count, last_at, locked_until`,
-          [name, key, now],
-        )) as Entry;
+        const entry = await inside.touch(key, now);
         if (refuse) refuseWhileWaiting(waitOf(entry, limit, now), whose);
-        const next = counted(entry, limit, now);
-        await tx.run('UPDATE throttle_counts SET count = ?, last_at = ?, locked_until = ? WHERE rule = ? AND key = ?', [
-          next.count,
-          next.last_at,
-          next.locked_until,
-          name,
-          key,
-        ]);
+        await inside.write(counted(entry, limit, now));
       }
     });
 
-  /** Refuses the attempt while any of its keys must still wait; counts nothing. All keys in one query. */
+  /** Refuses the attempt while any of its keys must still wait; counts nothing. */
   async function check(checked: Checked[], now: number) {
-    if (checked.length === 0) return;
-    const entries = await db.all<Entry>(
-      `SELECT key, count, last_at, locked_until FROM throttle_counts
-       WHERE rule = ? AND key IN (${checked.map(() => '?').join(', ')})`,
-      [name, ...checked.map(([key]) => key)],
-    );
-    const byKey = new Map(entries.map((entry) => [entry.key, entry]));
     for (const [key, limit, whose] of checked) {
-      const entry = byKey.get(key);
+      const entry = await counts.entry(key);
       if (entry) refuseWhileWaiting(waitOf(entry, limit, now), whose);
     }
   }
@@ -181,11 +148,7 @@ export function createThrottle(db: Db, name: string, rule: ThrottleRule) {
       ];
       if (now - purged >= PURGE_EVERY_MS) {
         purged = now;
-        await db.run('DELETE FROM throttle_counts WHERE rule = ? AND last_at < ? AND locked_until < ?', [
-          name,
-          now - forgetMs,
-          now,
-        ]);
+        await counts.purge(now - forgetMs, now);
       }
       if (rule.counts === 'refusals') {
         await check(checked, now);
@@ -209,7 +172,7 @@ export function createThrottle(db: Db, name: string, rule: ThrottleRule) {
           settled = true;
           if (!success || rule.counts === 'every') return;
           // A success does not count against the address, and starts the account's count afresh.
-          for (const key of keys) await db.run('DELETE FROM throttle_counts WHERE rule = ? AND key = ?', [name, key]);
+          for (const key of keys) await counts.clear(key);
           if (addressKey !== null) await uncount(addressKey, rule.address);
         },
         async cancel() {

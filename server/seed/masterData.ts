@@ -1,6 +1,7 @@
 // India's states and union territories with their GST state codes and main cities, and Nepal's provinces.
 
 import type { Db } from '../db/database';
+import { masterDataQueries } from '../db/masterData';
 
 type Region = [name: string, gstCode: string, cities: string[]];
 
@@ -52,22 +53,17 @@ const nepal: Region[] = [
 ];
 
 export async function seedMasterData(db: Db) {
-  const seeded = Number(await db.value('SELECT COUNT(*) FROM countries'));
-  if (seeded > 0) return;
+  if (!(await masterDataQueries(db).isEmpty())) return;
   await db.transaction(async (tx) => {
+    const places = masterDataQueries(tx);
     for (const [name, regions] of [
       ['India', india],
       ['Nepal', nepal],
     ] as const) {
-      const countryId = await tx.value('INSERT INTO countries (name) VALUES (?) RETURNING id', [name]);
+      const countryId = await places.insertCountry(name);
       for (const [stateName, gstCode, cities] of regions) {
-        const stateId = await tx.value(
-          'INSERT INTO states (country_id, name, gst_code) VALUES (?, ?, ?) RETURNING id',
-          [countryId, stateName, gstCode],
-        );
-        await tx.run(`INSERT INTO cities (state_id, name) VALUES ${cities.map(() => '(?, ?)').join(', ')}`, [
-          ...cities.flatMap((cityName) => [stateId, cityName]),
-        ]);
+        const stateId = await places.insertState(countryId, stateName, gstCode);
+        await places.insertCities(stateId, cities);
       }
     }
   });

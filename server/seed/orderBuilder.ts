@@ -17,10 +17,7 @@ export interface Pick {
 
 /** The first products of the catalogue, one fit each. */
 export async function someProducts(db: Db, count: number, quantity = 1): Promise<Pick[]> {
-  const rows = await db.all<{ id: number; group_id: number }>(
-    'SELECT id, MIN(group_id) AS group_id FROM products GROUP BY id ORDER BY id LIMIT ?',
-    [count],
-  );
+  const rows = await catalogueQueries(db).firstDesigns(count);
   return rows.map((row) => ({ id: row.id, group: row.group_id, quantity }));
 }
 

@@ -103,19 +103,13 @@ export async function seedPastOrders(db: Db, now = new Date()) {
     const coupons = couponQueries(tx);
     const payments = paymentQueries(tx);
     const orders = orderQueries(tx);
-    const designOf = (range: string, design: number) =>
-      tx.value<number>(
-        `SELECT DISTINCT p.id FROM products p JOIN sub_categories s ON s.id = p.sub_category_id
-         WHERE s.name = ? ORDER BY p.id LIMIT 1 OFFSET ?`,
-        [range, design],
-      );
     for (const [n, past] of ordered.entries()) {
       const dealer = await dealers.byEmailOrMobile(past.email);
       if (!dealer) continue;
       const when = indianTime(now, past.daysAgo, past.time);
       const picks = [];
       for (const { range, design, quantity } of past.lines) {
-        const id = await designOf(range, design);
+        const id = await catalogue.nthDesignOf(range, design);
         const view = id === undefined ? undefined : await catalogue.design(id);
         if (!view) throw new Error(`The demo catalogue has no design ${design} of ${range}.`);
         picks.push({ id: view.id, group: view.group_id, quantity });

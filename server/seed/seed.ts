@@ -1,9 +1,11 @@
 // Fills a new database with demo data once; a database that has dealers is left alone. All of it
 // is one write transaction, so two services starting at once on a new file seed it once.
 
-import { type Db, isPostgresUrl, setupLock } from '../db/database';
+import { catalogueQueries } from '../db/catalogue';
+import { type Db, isPostgresUrl } from '../db/database';
 import { dealerQueries } from '../db/dealers';
 import { masterDataQueries } from '../db/masterData';
+import { setupLock } from '../db/migrate';
 import { registrationQueries } from '../db/registrations';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { builtInDemoPassword, type ServerSettings, SettingsError } from '../settings';
@@ -28,13 +30,12 @@ export async function seedDatabase(db: Db, settings: Pick<ServerSettings, 'demoP
     await seedTaxCodes(tx, { demoDealers: passwordHash !== null });
   });
   // The planner's figures of the catalogue as it stands, so that each listing walks the index that suits it.
-  await db.run('ANALYZE');
+  await catalogueQueries(db).analyse();
 }
 
 async function seedDemoDealers(db: Db, passwordHash: string) {
-  const seeded = Number(await db.value('SELECT COUNT(*) FROM dealers'));
-  if (seeded > 0) return;
   const dealers = dealerQueries(db);
+  if (!(await dealers.isEmpty())) return;
   const places = masterDataQueries(db);
   for (const { state, city, ...dealer } of demoDealers) {
     await dealers.insert({ ...dealer, ...(await places.findPlace(state, city)), password_hash: passwordHash });

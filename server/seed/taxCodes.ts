@@ -2,7 +2,9 @@
 // demo dealers' GSTINs. Filled in at every start where still missing, so a database seeded before
 // the invoices had them gets them too.
 
+import { catalogueQueries } from '../db/catalogue';
 import type { Db } from '../db/database';
+import { dealerQueries } from '../db/dealers';
 
 /** HSN codes of the demo ranges, by the range's name. */
 export const hsnCodes: Record<string, string> = {
@@ -48,19 +50,16 @@ export const dealerGstins: Record<string, string> = {
 export async function seedTaxCodes(db: Db, { demoDealers }: { demoDealers: boolean }) {
   // Only the ranges still without one are written: any write to the ranges counts as a change of the
   // catalogue (on PostgreSQL even one that changes no row), which would drop every service's answers.
-  const missing = await db.all<{ name: string }>('SELECT DISTINCT name FROM sub_categories WHERE hsn_code IS NULL');
-  for (const { name } of missing) {
+  const catalogue = catalogueQueries(db);
+  for (const name of await catalogue.rangesWithoutHsnCode()) {
     const code = hsnCodes[name];
-    if (code !== undefined)
-      await db.run('UPDATE sub_categories SET hsn_code = ? WHERE name = ? AND hsn_code IS NULL', [code, name]);
+    if (code !== undefined) await catalogue.setHsnCodeIfNone(name, code);
   }
-  const unitless = await db.all<{ name: string }>('SELECT DISTINCT name FROM sub_categories WHERE unit IS NULL');
-  for (const { name } of unitless) {
+  for (const name of await catalogue.rangesWithoutUnit()) {
     const unit = unitCodes[name];
-    if (unit !== undefined)
-      await db.run('UPDATE sub_categories SET unit = ? WHERE name = ? AND unit IS NULL', [unit, name]);
+    if (unit !== undefined) await catalogue.setUnitIfNone(name, unit);
   }
   if (!demoDealers) return;
-  for (const [email, code] of Object.entries(dealerGstins))
-    await db.run('UPDATE dealers SET gstin = ? WHERE lower(email) = lower(?) AND gstin IS NULL', [code, email]);
+  const dealers = dealerQueries(db);
+  for (const [email, code] of Object.entries(dealerGstins)) await dealers.setGstinIfNone(email, code);
 }

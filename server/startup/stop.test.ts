@@ -2,7 +2,7 @@
 // begun, writes no booking by halves, and stops within its bounded time.
 
 import { expect, it, vi } from 'vitest';
-import { auditDealer, bookingDatabase, signInAll, startBookingService } from '../../scripts/placeOrderBench';
+import { auditDealer, bookingDatabase, signInAll, startBookingService } from '../../scripts/bench/placeOrderBench';
 import { openDatabase } from '../db/database';
 import { connect, type RawConnection, request } from '../testing/rawHttp';
 

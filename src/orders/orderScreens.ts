@@ -1,3 +1,3 @@
 // The order history and the dealer discounts, loaded together.
 export { dealerDiscountScreen } from './dealerDiscount/DealerDiscountScreen';
-export { ordersScreen } from './orders/OrdersScreen';
+export { ordersScreen } from './history/OrdersScreen';

@@ -5,10 +5,10 @@
 
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { operations } from '../../contract/operations';
-import { accountController } from '../account/account/accountController';
 import { addressesController, showsNoAddress } from '../account/addresses/addressesController';
 import { loginController } from '../account/login/loginController';
 import { passwordController } from '../account/password/passwordController';
+import { accountController } from '../account/profile/accountController';
 import { registerController } from '../account/register/registerController';
 import { validateOtpController } from '../account/validateOtp/validateOtpController';
 import { cartController } from '../cart/cart/cartController';
@@ -26,7 +26,7 @@ import { createMemoryStorage } from '../frame/store/localStore';
 import { sampleDealer } from '../frame/testing/sampleDealer';
 import { createTestContext } from '../frame/testing/testContext';
 import { dealerDiscountController } from '../orders/dealerDiscount/dealerDiscountController';
-import { ordersController, showsNoOrders } from '../orders/orders/ordersController';
+import { ordersController, showsNoOrders } from '../orders/history/ordersController';
 import { type BadReply, badReplies } from './badReplies';
 import { brokenLists, brokenTexts, collectUnhandledRejections } from './screenChecks';
 import { malformedKeys } from './storeShapes';

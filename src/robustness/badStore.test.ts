@@ -21,7 +21,7 @@ import { passesDealerGate } from '../frame/session/session';
 import { createMemoryStorage, type StoreKey } from '../frame/store/localStore';
 import { sampleDealer } from '../frame/testing/sampleDealer';
 import { createTestContext } from '../frame/testing/testContext';
-import { ordersController } from '../orders/orders/ordersController';
+import { ordersController } from '../orders/history/ordersController';
 import { brokenLists, brokenTexts, collectUnhandledRejections } from './screenChecks';
 import { malformedKeys } from './storeShapes';
 

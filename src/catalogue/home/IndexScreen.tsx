@@ -3,7 +3,7 @@
 
 import type { ScreenContext } from '../../frame/screenContext';
 import type { ScreenModule } from '../../frame/shell/screenModule';
-import { indexScreen as splash } from '../../frame/splash/IndexScreen';
+import { splashScreen as splash } from '../../frame/splash/SplashScreen';
 import { splashController } from '../../frame/splash/splashController';
 import { homeController } from './homeController';
 

@@ -3,8 +3,8 @@ import { prefersLessMotion } from '../../frame/motion';
 import { useScreenState } from '../../frame/useScreenState';
 import styles from './HomeScreen.module.css';
 import type { TickerItem } from './homeController';
-import type { NewsTicker as Ticker } from './newsTicker';
 import { PauseControl } from './PauseControl';
+import type { NewsTicker as Ticker } from './tickerMotion';
 
 /** The titles of the news, running from right to left; each with its "Read More..." link. */
 export function NewsTicker({

@@ -3,8 +3,8 @@ import { createMemoryStorage } from '../../frame/store/localStore';
 import { createTestContext } from '../../frame/testing/testContext';
 import type { Product, ProductSpecification } from '../products/records';
 import { homeController, type TickerItem } from './homeController';
-import type { NewsTicker as HomeTicker } from './newsTicker';
 import type { NewsItem } from './records';
+import type { NewsTicker as HomeTicker } from './tickerMotion';
 
 const dealerStorage = (extra: Record<string, string> = {}) =>
   createMemoryStorage({

@@ -14,8 +14,8 @@ import { markProductSelection } from '../products/productSelection';
 import type { Product, ProductListing } from '../products/records';
 import { cutWithEllipsis, firstCharacters } from '../shortText';
 import { createCarousel } from './carousel';
-import { createNewsTicker } from './newsTicker';
 import type { AppVersion, Category, CategorySelection, NewsItem } from './records';
+import { createNewsTicker } from './tickerMotion';
 
 declare module '../../frame/store/localStore' {
   interface StoreRecords {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import styles from './ProductDetail.module.css';
-import { byKey, doubleTap, drag, glide, isGliding, pinch, SURFACE, wholePicture, type ZoomState } from './zoomView';
+import { byKey, doubleTap, drag, glide, isGliding, pinch, SURFACE, wholePicture, type ZoomState } from './zoomMotion';
 
 /** Two taps closer than this in time (ms) and place (px) are a double tap. */
 const DOUBLE_TAP = { ms: 300, px: 24 };

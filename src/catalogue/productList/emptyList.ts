@@ -2,21 +2,10 @@
 // chosen, when a query finds no products, and in the pattern and colour sections. Plain values
 // worked out from the screen's state, so the view only draws them.
 
-import type { ProductsState } from './productsController';
+import type { ChoiceMade, EmptyList, ProductsState } from './productsState';
 import { isChosen, type OptionId, sameId } from './records';
 
-/** A narrowing choice of the panel, by the field it set and the Id it set it to. */
-export interface ChoiceMade {
-  field: 'make' | 'model' | 'variant' | 'fabric' | 'pattern' | 'color';
-  id: OptionId;
-}
-
-export interface EmptyList {
-  kind: 'chooseCar' | 'noMatch' | 'noMorePages' | 'notLoaded';
-  text: string;
-  /** The button's label; what it does is the controller's `emptyListAction`. */
-  action: string | null;
-}
+export type { ChoiceMade, EmptyList };
 
 export const emptyListTexts = {
   chooseCar: 'Choose your car to see the products that fit it.',

@@ -3,20 +3,15 @@
 // says which of them the product fits.
 
 import { isRecord } from '../../frame/shapes';
+import type { State } from '../../frame/state';
 import type { LocalStore } from '../../frame/store/localStore';
 import type { SpecificationEntry } from '../products/records';
-import type { ProductsState } from './productsController';
+import type { FilterOptions } from './filterOptions';
+import type { ProductPaging } from './productPaging';
+import { type MyCarsPanel, type ProductsState, type SavedCar, setOrder } from './productsState';
 import { isChosen, type MasterEntry, type OptionId, sameId } from './records';
 
-/** One of the dealer's cars: the Ids the query takes and the names the panel showed for them. */
-export interface SavedCar {
-  MakeValue: OptionId;
-  ModelValue: OptionId;
-  VariantValue: OptionId;
-  Make: string;
-  Model: string;
-  Variant: string;
-}
+export type { MyCarsPanel, SavedCar };
 
 declare module '../../frame/store/localStore' {
   interface StoreRecords {
@@ -168,15 +163,6 @@ export const myCarsTexts = {
   fits: (car: string) => `Fits ${car}`,
 } as const;
 
-export interface MyCarsPanel {
-  /** The one-tap cars, newest first; `current` for the one the list is for. */
-  cars: { car: SavedCar; name: string; current: boolean }[];
-  /** Their remove buttons show instead of the one-tap choices. */
-  editing: boolean;
-  /** Under the car's drop-downs: the car chosen can be saved, is saved, or does not fit the list. */
-  save: { kind: 'offer'; car: SavedCar } | { kind: 'saved'; text: string } | { kind: 'full'; text: string } | null;
-}
-
 /** What the panel shows of My cars, from the screen's state. */
 export function myCarsPanelOf(s: ProductsState): MyCarsPanel {
   const current = chosenCar(s);
@@ -197,4 +183,50 @@ export function myCarsPanelOf(s: ProductsState): MyCarsPanel {
   if (car === null) return { cars, editing, save: null };
   if (cars.length >= limit) return { cars, editing, save: { kind: 'full', text: myCarsTexts.full } };
   return { cars, editing, save: { kind: 'offer', car } };
+}
+
+/** The panel's My cars: a car in one tap, the car chosen kept, cars taken off the list. */
+export function myCarsChoices(
+  store: LocalStore,
+  state: State<ProductsState>,
+  owner: string | null,
+  {
+    loadOptions,
+    choiceMade,
+    getAllProducts,
+  }: Pick<FilterOptions, 'loadOptions' | 'choiceMade'> & Pick<ProductPaging, 'getAllProducts'>,
+) {
+  return {
+    /**
+     * One of My cars in one tap: make, model and variant together, and page 1 of that car's
+     * products, the panel closing once they are in. The drop-downs show the car at once, their
+     * lists of other models and variants following.
+     */
+    chooseCar(car: SavedCar) {
+      // Its own option requests supersede those of any make or model chosen before.
+      setOrder(state, { MakeValue: car.MakeValue, ModelValue: car.ModelValue, VariantValue: car.VariantValue });
+      state.set({
+        Models: [{ Id: car.ModelValue, ControlValue: car.Model }],
+        Variants: [{ Id: car.VariantValue, ControlValue: car.Variant }],
+        editingMyCars: false,
+      });
+      // Taking the choice back takes back the whole car.
+      choiceMade('make', car.MakeValue);
+      void loadOptions('model', car.MakeValue);
+      void loadOptions('variant', car.ModelValue);
+      return getAllProducts(true);
+    },
+    /** Keeps the car the panel shows at the top of My cars. */
+    saveCar() {
+      const save = state.get().myCarsPanel.save;
+      if (owner === null || save?.kind !== 'offer') return;
+      state.set({ myCars: saveMyCar(store, owner, save.car) });
+    },
+    removeCar(car: SavedCar) {
+      if (owner === null) return;
+      const myCars = removeMyCar(store, owner, car);
+      state.set({ myCars, editingMyCars: myCars.length > 0 && state.get().editingMyCars });
+    },
+    toggleEditMyCars: () => state.set((s) => ({ editingMyCars: !s.editingMyCars })),
+  };
 }

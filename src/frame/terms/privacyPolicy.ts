@@ -1,5 +1,5 @@
 // The brand's privacy policy for the dealer app: the body of the terms dialog, and the text of the
-// terms document (public/assets/orvanta-terms.pdf, made from it by scripts/make-terms-pdf.ts).
+// terms document (public/assets/orvanta-terms.pdf, made from it by scripts/assets/make-terms-pdf.ts).
 // Plain ASCII on purpose, so the document's standard fonts carry every character.
 
 export interface PolicySection {

@@ -7,14 +7,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildApp } from '../server/app';
-import { listingOf } from '../server/db/catalogue';
-import { openDatabase } from '../server/db/database';
-import { productListingQueries } from '../server/db/productListing';
-import { encodeReply } from '../server/http/compression';
-import { hashToken, SESSION_COOKIE, sessionOfToken } from '../server/http/sessions';
-import { filterOf } from '../server/operations/products';
-import { readServerSettings } from '../server/settings';
+import { buildApp } from '../../server/app';
+import { openDatabase } from '../../server/db/database';
+import { productListingQueries } from '../../server/db/productListing';
+import { sessionOfToken } from '../../server/db/sessions';
+import { encodeReply } from '../../server/http/compression';
+import { hashToken, SESSION_COOKIE } from '../../server/http/sessions';
+import { listingOf } from '../../server/operations/productRecords';
+import { filterOf } from '../../server/operations/products';
+import { readServerSettings } from '../../server/settings';
 import { type DatabaseLabel, quantile, sideBySide } from './benchFigures';
 import { dealerQueries, readSpread } from './dealerQueries';
 

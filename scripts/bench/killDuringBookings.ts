@@ -3,12 +3,12 @@
 // ask again, with each booking's Idempotency-Key, for what was cut off. Afterwards every booking must
 // have been answered with its order id, and be there with all its lines and figures; no other order
 // may be there, no money may be taken for an order that is not there, and no captured payment may be
-// left without its order. `npm test` kills it once; `npm run bench` (or `npx tsx scripts/killDuringBookings.ts`) three times.
+// left without its order. `npm test` kills it once; `npm run bench` (or `npx tsx scripts/bench/killDuringBookings.ts`) three times.
 
 import { fileURLToPath } from 'node:url';
-import type { OrderPlaced } from '../contract/booking';
-import { openDatabase } from '../server/db/database';
-import { testCluster } from '../server/testing/testDatabase';
+import type { OrderPlaced } from '../../contract/booking';
+import { openDatabase } from '../../server/db/database';
+import { testCluster } from '../../server/testing/testDatabase';
 import { onEachDatabase } from './benchDatabases';
 import { sideBySide } from './benchFigures';
 import { auditDealer, type BookingDealer, bookingDatabase, signInAll, startBookingService } from './placeOrderBench';

@@ -7,17 +7,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { catalogueQueries } from '../server/db/catalogue';
-import { type Db, openDatabase } from '../server/db/database';
-import { dealerQueries } from '../server/db/dealers';
-import { type OrderRecord, orderQueries } from '../server/db/orders';
-import { checkOrder } from '../server/operations/orderFigures';
-import { hashPassword } from '../server/security/passwords';
-import { seededRandom } from '../server/seed/catalogue';
-import { orderFor } from '../server/seed/orderBuilder';
-import { seedDatabase } from '../server/seed/seed';
-import { buildService, type ServiceStart, startServiceProcess } from '../server/testing/serviceProcess';
-import { newTestDatabase } from '../server/testing/testDatabase';
+import { catalogueQueries } from '../../server/db/catalogue';
+import { type Db, openDatabase } from '../../server/db/database';
+import { dealerQueries } from '../../server/db/dealers';
+import { type OrderRecord, orderQueries } from '../../server/db/orders';
+import { checkOrder } from '../../server/operations/orderFigures';
+import { hashPassword } from '../../server/security/passwords';
+import { seededRandom } from '../../server/seed/catalogue';
+import { orderFor } from '../../server/seed/orderBuilder';
+import { seedDatabase } from '../../server/seed/seed';
+import { buildService, type ServiceStart, startServiceProcess } from '../../server/testing/serviceProcess';
+import { newTestDatabase } from '../../server/testing/testDatabase';
 import { onEachDatabase } from './benchDatabases';
 import {
   callersLoad,

@@ -4,7 +4,7 @@ import { playSplash } from './splashAnimation';
 import { type SplashController, splashController } from './splashController';
 
 /** The splash markup lives in index.html, so it paints before the app loads; this screen adopts it. */
-function IndexScreen({ controller }: { controller: SplashController }) {
+function SplashScreen({ controller }: { controller: SplashController }) {
   useLayoutEffect(() => {
     const root = document.getElementById('splash');
     if (!root) {
@@ -20,4 +20,4 @@ function IndexScreen({ controller }: { controller: SplashController }) {
   return null;
 }
 
-export const indexScreen: ScreenModule<SplashController> = { controller: splashController, View: IndexScreen };
+export const splashScreen: ScreenModule<SplashController> = { controller: splashController, View: SplashScreen };

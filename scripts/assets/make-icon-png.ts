@@ -4,12 +4,12 @@
 // screen; a PNG is decoded in a moment (and the home screens of phones want one anyway).
 // Commit the result after a change of the icon.
 //
-//   npx tsx scripts/make-icon-png.ts
+//   npx tsx scripts/assets/make-icon-png.ts
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium';
+import { chromiumPath } from '../chromium';
 
 /** The size phones ask for on their home screens; the browser scales it down for a tab. */
 const SIZE = 180;

@@ -7,10 +7,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type BrowserContext, chromium, devices, type Page } from '@playwright/test';
-import { dealerWalk, type Shown, waitFor, walkHome } from '../e2e/dealerWalk';
-import { startServer } from '../server/app';
-import { readServerSettings } from '../server/settings';
-import { chromiumPath } from './chromium';
+import { dealerWalk, type Shown, waitFor, walkHome } from '../../e2e/helpers/dealerWalk';
+import { startServer } from '../../server/app';
+import { readServerSettings } from '../../server/settings';
+import { chromiumPath } from '../chromium';
 
 const SLOWDOWN = 4;
 

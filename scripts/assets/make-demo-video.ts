@@ -7,18 +7,19 @@
 // Needs Debian's ffmpeg and the DejaVu fonts (apt-get install ffmpeg fonts-dejavu-core); builds
 // the app first (--no-build: use dist/ as it is). Commit the MP4, the VTT and the pictures.
 //
-//   npx tsx scripts/make-demo-video.ts
+//   npx tsx scripts/assets/make-demo-video.ts
 
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { startServer } from '../server/app';
-import { readServerSettings } from '../server/settings';
-import { chromiumPath } from './chromium';
-import { type Chapter, runTour, touchMarks } from './tour/journey';
-import { type Frame, startScreencast } from './tour/screencast';
+import { startServer } from '../../server/app';
+import { catalogueQueries } from '../../server/db/catalogue';
+import { readServerSettings } from '../../server/settings';
+import { chromiumPath } from '../chromium';
+import { type Chapter, runTour, touchMarks } from '../tour/journey';
+import { type Frame, startScreencast } from '../tour/screencast';
 
 const video = path.resolve('public/assets/orvanta-app-demo.mp4');
 const captions = path.resolve('public/assets/orvanta-app-demo.vtt');
@@ -67,20 +68,7 @@ const server = await startServer({
 });
 
 // The car of the filter chapter: one whose own variant has leatherette seat covers to show.
-const car = await server.db.get<{
-  make: string;
-  model: string;
-  variant: string;
-}>(`SELECT mk.name AS make, md.name AS model, vr.name AS variant
-     FROM products p
-     JOIN sub_categories s ON s.id = p.sub_category_id
-     JOIN catalogue_options mk ON mk.id = p.make_id
-     JOIN catalogue_options md ON md.id = p.model_id
-     JOIN catalogue_options vr ON vr.id = p.variant_id
-     WHERE s.name = 'Leatherette Seat Covers'
-     GROUP BY p.variant_id
-     ORDER BY mk.name = 'Hyundai' DESC, count(*) DESC, p.variant_id
-     LIMIT 1`);
+const car = await catalogueQueries(server.db).carWithMostDesigns('Leatherette Seat Covers', 'Hyundai');
 if (!car) throw new Error('The seed has no leatherette seat covers made for a variant');
 
 let chapters: Chapter[] = [];

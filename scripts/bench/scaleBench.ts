@@ -5,10 +5,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openDatabase } from '../server/db/database';
-import { seedDatabase } from '../server/seed/seed';
-import { buildService, type ServiceStart, startServiceProcess } from '../server/testing/serviceProcess';
-import { newTestDatabase } from '../server/testing/testDatabase';
+import { openDatabase } from '../../server/db/database';
+import { seedDatabase } from '../../server/seed/seed';
+import { buildService, type ServiceStart, startServiceProcess } from '../../server/testing/serviceProcess';
+import { newTestDatabase } from '../../server/testing/testDatabase';
 import { onEachDatabase } from './benchDatabases';
 
 const password = 'Bench@Pass1';

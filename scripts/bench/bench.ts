@@ -8,9 +8,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer } from '../server/app';
-import { readServerSettings } from '../server/settings';
-import { firstPlace, registrationForm } from '../server/testing/registrationForm';
+import { startServer } from '../../server/app';
+import { readServerSettings } from '../../server/settings';
+import { firstPlace, registrationForm } from '../../server/testing/registrationForm';
 import { onEachDatabase } from './benchDatabases';
 import { everyScreen, readBuiltApp, servedBytes } from './builtFiles';
 import { benchCatalogue } from './catalogueBench';

@@ -6,22 +6,22 @@
 // every answered order id must be there once, with the lines and figures of one of its dealer's carts,
 // no order may be there that no answer named, and no dealer's money may be overspent. Prints the
 // figures; `npm test` runs a short form, `npm run bench` the full minute (`npx tsx
-// scripts/placeOrderBench.ts` alone).
+// scripts/bench/placeOrderBench.ts` alone).
 
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { OrderPlaced } from '../contract/booking';
-import { type Db, openDatabase } from '../server/db/database';
-import { dealerQueries } from '../server/db/dealers';
-import { orderQueries, toPaise } from '../server/db/orders';
-import { hashPassword } from '../server/security/passwords';
-import { seededRandom } from '../server/seed/catalogue';
-import { orderFor, type Pick, someProducts } from '../server/seed/orderBuilder';
-import { seedDatabase } from '../server/seed/seed';
-import { buildService, type ServiceProcessOptions, startServiceProcess } from '../server/testing/serviceProcess';
-import { newTestDatabase, type TestDatabase, testCluster } from '../server/testing/testDatabase';
+import type { OrderPlaced } from '../../contract/booking';
+import { type Db, openDatabase } from '../../server/db/database';
+import { dealerQueries } from '../../server/db/dealers';
+import { orderQueries, toPaise } from '../../server/db/orders';
+import { hashPassword } from '../../server/security/passwords';
+import { seededRandom } from '../../server/seed/catalogue';
+import { orderFor, type Pick, someProducts } from '../../server/seed/orderBuilder';
+import { seedDatabase } from '../../server/seed/seed';
+import { buildService, type ServiceProcessOptions, startServiceProcess } from '../../server/testing/serviceProcess';
+import { newTestDatabase, type TestDatabase, testCluster } from '../../server/testing/testDatabase';
 import { onEachDatabase } from './benchDatabases';
 import { type DatabaseLabel, loadAverage, mb, settledMb, sideBySide } from './benchFigures';
 

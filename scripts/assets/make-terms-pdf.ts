@@ -3,13 +3,13 @@
 // A small PDF writer of our own: A4 pages, the standard Helvetica faces, text wrapped by their
 // metrics. The output is the same byte for byte on every run; commit it after a change.
 //
-//   npx tsx scripts/make-terms-pdf.ts
+//   npx tsx scripts/assets/make-terms-pdf.ts
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
-import { type PolicyText, privacyPolicy } from '../src/frame/terms/privacyPolicy.ts';
+import { type PolicyText, privacyPolicy } from '../../src/frame/terms/privacyPolicy.ts';
 
 export const termsDocumentFile = path.resolve('public/assets/orvanta-terms.pdf');
 

@@ -5,9 +5,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
-import { type RunningServer, startServer } from '../server/app';
-import { readServerSettings, type ServerSettings } from '../server/settings';
-import { newTestDatabase } from '../server/testing/testDatabase';
+import { type RunningServer, startServer } from '../../server/app';
+import { readServerSettings, type ServerSettings } from '../../server/settings';
+import { newTestDatabase } from '../../server/testing/testDatabase';
 
 export const demoPassword = 'Journey@123';
 

@@ -7,9 +7,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { connect, type RawConnection, request } from '../server/testing/rawHttp';
-import { buildService, startServiceProcess } from '../server/testing/serviceProcess';
-import { newTestDatabase } from '../server/testing/testDatabase';
+import { connect, type RawConnection, request } from '../../server/testing/rawHttp';
+import { buildService, startServiceProcess } from '../../server/testing/serviceProcess';
+import { newTestDatabase } from '../../server/testing/testDatabase';
 import { onEachDatabase } from './benchDatabases';
 
 const SLOW = 2000;

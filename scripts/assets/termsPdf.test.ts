@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { privacyPolicy } from '../src/frame/terms/privacyPolicy';
+import { privacyPolicy } from '../../src/frame/terms/privacyPolicy';
 import { buildTermsPdf, termsDocumentFile } from './make-terms-pdf';
 
 describe('terms document', () => {
-  it('is committed as the current privacy policy makes it (run scripts/make-terms-pdf.ts after a change)', () => {
+  it('is committed as the current privacy policy makes it (run scripts/assets/make-terms-pdf.ts after a change)', () => {
     expect(buildTermsPdf().equals(fs.readFileSync(termsDocumentFile))).toBe(true);
   });
 

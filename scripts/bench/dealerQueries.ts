@@ -3,10 +3,10 @@
 // variant), sometimes a fabric with its patterns and colours, a sort order and a page. Each query is
 // built around a product drawn from the catalogue, so its choices are ones the filter panel offers.
 
-import type { ProductRow } from '../server/db/catalogue';
-import type { Db } from '../server/db/database';
-import { seededRandom } from '../server/seed/catalogue';
-import { createOrder, type ProductQuery } from '../src/catalogue/productList/records';
+import type { ProductRow } from '../../server/db/catalogue';
+import type { Db } from '../../server/db/database';
+import { seededRandom } from '../../server/seed/catalogue';
+import { createOrder, type ProductQuery } from '../../src/catalogue/productList/records';
 
 type ProductFacts = Pick<
   ProductRow,

@@ -1,9 +1,9 @@
 // A dealer's phone made ready for booking, as the catalogue and address screens leave it.
 
 import type { Locator, Page } from '@playwright/test';
-import { lineTotals, updateProductDetail } from '../src/cart/lines/cartLines';
-import type { CartLine } from '../src/cart/lines/records';
-import type { ProductListing } from '../src/catalogue/products/records';
+import { lineTotals, updateProductDetail } from '../../src/cart/lines/cartLines';
+import type { CartLine } from '../../src/cart/lines/records';
+import type { ProductListing } from '../../src/catalogue/products/records';
 import type { SignedIn } from './signIn';
 
 /**

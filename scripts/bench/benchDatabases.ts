@@ -2,7 +2,7 @@
 // cluster BENCH_DATABASE_URL names or else a throw-away one on loopback whose commits wait for the
 // disk, as a real service's would.
 
-import { postgresBin, startCluster } from './postgresCluster';
+import { postgresBin, startCluster } from '../postgresCluster';
 
 export interface BenchDatabase {
   label: 'SQLite' | 'PostgreSQL';

@@ -7,8 +7,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildService, type ServiceProcessOptions, startServiceProcess } from '../server/testing/serviceProcess';
-import { newTestDatabase } from '../server/testing/testDatabase';
+import { buildService, type ServiceProcessOptions, startServiceProcess } from '../../server/testing/serviceProcess';
+import { newTestDatabase } from '../../server/testing/testDatabase';
 import { onEachDatabase } from './benchDatabases';
 import { loadAverage, mb, settledMb, sideBySide } from './benchFigures';
 

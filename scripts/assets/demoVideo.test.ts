@@ -23,7 +23,7 @@ const seconds = (stamp: string) => {
 };
 
 describe('the demo video', () => {
-  it('is an H.264 film of at most 2 MB (run scripts/make-demo-video.ts after a change of the app)', () => {
+  it('is an H.264 film of at most 2 MB (run scripts/assets/make-demo-video.ts after a change of the app)', () => {
     expect(film.length).toBeLessThanOrEqual(2 * 1024 * 1024);
     expect(film.includes('avc1')).toBe(true);
     expect(filmSeconds(film)).toBeGreaterThan(30);

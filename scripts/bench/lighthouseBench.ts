@@ -9,8 +9,8 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import type { RunningServer } from '../server/app';
-import { chromiumPath } from './chromium';
+import type { RunningServer } from '../../server/app';
+import { chromiumPath } from '../chromium';
 
 interface Load {
   score: number;

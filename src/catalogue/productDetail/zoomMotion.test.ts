@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { byKey, doubleTap, drag, glide, isGliding, pinch, wholePicture, zoomTo } from './zoomView';
+import { byKey, doubleTap, drag, glide, isGliding, pinch, wholePicture, zoomTo } from './zoomMotion';
 
 describe('zoom view', () => {
   it('zooms between 1 and 5 times, keeping the point under the fingers in place', () => {
