@@ -14,11 +14,20 @@ test.beforeEach(async ({ page }) => {
 
 const sideMenu = (page: Page) => page.getByRole('dialog', { name: 'Side menu' });
 
-/** The controls outside `layer` that a tap, Tab or a screen reader can still reach. */
+/**
+ * The controls outside `layer` that a tap, Tab or a screen reader can still reach. One not drawn at
+ * all (in a closed dialog, such as the guide's, which the frame adds once the screen has painted,
+ * maybe after the layer opened) is reached by none of them.
+ */
 const reachableOutside = (layer: Locator) =>
   layer.evaluate((inside) =>
     [...document.querySelectorAll(':is(button, a[href], select, input, [tabindex="0"]):not([tabindex="-1"])')]
-      .filter((control) => !inside.contains(control) && !control.closest('[inert], #splash, [data-notice-stack]'))
+      .filter(
+        (control) =>
+          !inside.contains(control) &&
+          !control.closest('[inert], #splash, [data-notice-stack]') &&
+          control.checkVisibility({ visibilityProperty: true }),
+      )
       .map((control) => control.getAttribute('aria-label') ?? control.textContent?.trim()),
   );
 

@@ -50,8 +50,21 @@ export type OperationRequest<K extends OperationName> = FastifyRequest<{
   Querystring: QuerySchemaOf<K>;
 }>;
 
-/** What a handler gives: the reply's Data, its whole envelope, or the reply when it sent a document itself. */
-type Answer<K extends OperationName> = ReplyOf<K> | null | Envelope<ReplyOf<K> | null> | FastifyReply;
+/**
+ * A document answered as it is, in its operation's media type (the tax invoice's PDF), with the
+ * headers that go beside it. The handler gives it back rather than sending it: an async handler that
+ * sends and returns the reply only resolves once the reply has gone, with nothing, which would be
+ * answered a second time as an empty envelope; and never, when the phone drops the download.
+ */
+export class SentDocument {
+  constructor(
+    readonly body: Buffer,
+    readonly headers: Record<string, string> = {},
+  ) {}
+}
+
+/** What a handler gives: the reply's Data, its whole envelope, or a document. */
+type Answer<K extends OperationName> = ReplyOf<K> | null | Envelope<ReplyOf<K> | null> | SentDocument;
 
 export type Handler<K extends OperationName> = (
   request: OperationRequest<K>,
@@ -128,12 +141,11 @@ export function serviceRoot<R extends ServiceRoot>(app: FastifyInstance, root: R
         }
         // What was done is answered as done: a count that cannot be written (the database went away
         // just after) is lost, never the answer.
-        // A document the handler sent itself, such as a PDF, has gone out as it is: its handler
-        // returned the reply, whose promise settles (with nothing) once the reply has gone, so the
-        // reply is what is returned again, never an envelope sent after it.
-        if (result === reply || reply.sent) {
+        // A document, such as a PDF, goes out as it is.
+        if (result instanceof SentDocument) {
           await attempt?.settle(true).catch(() => {});
-          return reply;
+          reply.type(definition.document ?? 'application/octet-stream').headers(result.headers);
+          return result.body;
         }
         const answer = isEnvelope(result) ? result : ok(result);
         await attempt?.settle(answer.IsSuccess).catch(() => {});

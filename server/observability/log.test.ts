@@ -218,3 +218,48 @@ it('takes an id for a request from a proxy it trusts only, and writes only lines
     await behind.close();
   }
 });
+
+it('answers a document once: an invoice downloaded whole or dropped on the way leaves no warning', async () => {
+  const dealer = phone();
+  const signIn = await dealer.call('UserService.svc/DealerLogin', {
+    EmailOrMobile: 'patel.cardecor@example.com',
+    Password: password,
+  });
+  const listed = await dealer.call('OrderService.svc/ListOrders', {
+    UserId: (signIn.body.Data as { UserId: number }).UserId,
+    OrderId: null,
+    FromDate: null,
+    ToDate: null,
+  });
+  const [order] = (listed.body.Data as { OrderInfos: { OrderId: number }[] }).OrderInfos;
+  const invoice = (signal?: AbortSignal) =>
+    fetch(`${server.url}/OrderService.svc/GetOrderInvoice?OrderId=${order?.OrderId}`, {
+      headers: { Cookie: [...dealer.cookies].map(([name, value]) => `${name}=${value}`).join('; ') },
+      signal,
+    });
+
+  const whole = await invoice();
+  expect(whole.status).toBe(200);
+  expect(whole.headers.get('content-type')).toBe('application/pdf');
+  expect(whole.headers.get('content-disposition')).toMatch(/^inline; filename="Orvanta-invoice-.+\.pdf"$/);
+  expect(
+    Buffer.from(await whole.arrayBuffer())
+      .subarray(0, 5)
+      .toString(),
+  ).toBe('%PDF-');
+  const wholeId = whole.headers.get('x-request-id');
+
+  // The phone gives up as soon as the headers are in.
+  const giveUp = new AbortController();
+  const dropped = await invoice(giveUp.signal);
+  const droppedId = dropped.headers.get('x-request-id');
+  giveUp.abort();
+
+  // A second answer would be written just after the first; a later request's reply comes after it.
+  expect((await fetch(`${server.url}/healthz`)).status).toBe(200);
+  await log.line((line) => line.reqId === wholeId && line.msg === 'request');
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(log.lines.filter((line) => line.reqId === wholeId && line.msg === 'request')).toHaveLength(1);
+  const troubles = log.lines.filter((line) => [wholeId, droppedId].includes(line.reqId ?? '') && line.level >= 40);
+  expect(troubles.map((line) => line.msg)).toEqual([]);
+});

@@ -4,7 +4,7 @@ import { type InvoiceParty, type IssuedInvoice, invoiceQueries } from '../db/inv
 import { orderQueries, type StoredOrder } from '../db/orders';
 import type { ServiceDeps } from '../http/deps';
 import { ServiceError } from '../http/envelope';
-import type { Operation } from '../http/operations';
+import { type Operation, SentDocument } from '../http/operations';
 import { financialYearText } from '../invoice/financialYear';
 import { invoiceFigures } from '../invoice/invoiceFigures';
 import { type InvoiceDocument, renderInvoicePdf } from '../invoice/invoicePdf';
@@ -63,7 +63,7 @@ export async function taxInvoiceOperations(
     return buyer && invoices.issue(orderId, { seller, buyer, ...(await invoices.goods(orderId)) });
   }
 
-  operation('GetOrderInvoice', async (request, reply) => {
+  operation('GetOrderInvoice', async (request) => {
     const dealer = await sessions.require(request);
     const order = await orders.byId(Number(request.query.OrderId));
     // Another dealer's order is answered as one that does not exist.
@@ -90,9 +90,8 @@ export async function taxInvoiceOperations(
       issuedAt: new Date(order.created_at),
     };
     const pdf = await renderInvoicePdf(document);
-    return reply
-      .type('application/pdf')
-      .header('Content-Disposition', `inline; filename="Orvanta-invoice-${order.order_number}.pdf"`)
-      .send(pdf);
+    return new SentDocument(pdf, {
+      'Content-Disposition': `inline; filename="Orvanta-invoice-${order.order_number}.pdf"`,
+    });
   });
 }
