@@ -142,6 +142,10 @@ it('starts a worker again when one ends, at once and then after a pause when it 
     const [victim] = childrenOf(primary) as [number];
     killedAt = performance.now();
     await kill(victim);
+    // Asked while it is away, past what the first process may still hand it as it dies: another answers.
+    // (A worker now starts again in a fraction of a second, too soon for the phones' own requests to tell.)
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    if ((await ask('close')) === 200) answersWhileDown++;
     await until(5000, 'three workers again', () => childrenOf(primary).length === 3);
     backAt = performance.now();
     // The first process's log line comes on its way, maybe after the new worker.
