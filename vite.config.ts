@@ -7,6 +7,7 @@ import { shortClassNames } from './scripts/build/cssClassNames.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { screenPreloads } from './scripts/build/screenPreloads.ts';
 import { screenStyles } from './scripts/build/screenStyles.ts';
+import { workerRoutes } from './scripts/build/workerRoutes.ts';
 import { brand } from './src/frame/settings.ts';
 
 // React's API on Preact's core (src/platform/react/): the same components at a fraction of the
@@ -95,6 +96,7 @@ export default defineConfig(({ command }) => ({
         navigateFallbackDenylist: [/\.svc\//, /^\/dev\//],
       },
     }),
+    workerRoutes(),
     precompress(),
   ],
   resolve: { alias: preactAliases },

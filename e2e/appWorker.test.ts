@@ -124,6 +124,33 @@ test.describe('the installed app', () => {
     expect(address).toMatch(/^\.\/pictures\//);
     const picture = await page.goto(new URL(address, `${served.standIn.url}/`).href);
     expect(picture?.fromServiceWorker()).toBe(false);
-    expect(picture?.headers()['content-type']).toContain('image/svg+xml');
+    expect(picture?.headers()['content-type']).toBe('image/webp');
+  });
+
+  test("leaves the service's calls and pictures to the network without being asked, and answers the app's files", async ({
+    page,
+  }) => {
+    await installed(page, `${served.standIn.url}/#/home`);
+    await page.evaluate(() => localStorage.setItem('IsVideoDontShow', 'true'));
+    await page.reload();
+    await onScreen(page, 'home');
+    await expect(page.getByRole('region', { name: 'Trending Products' }).locator('img').first()).toBeVisible();
+    // How the browser routed each request: "network" by a static route, without a fetch event.
+    const routed = () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => {
+          const timing = entry as PerformanceResourceTiming & { workerMatchedSourceType?: string };
+          return { path: new URL(entry.name).pathname, route: timing.workerMatchedSourceType ?? '' };
+        }),
+      );
+    await expect
+      .poll(async () => (await routed()).filter(({ path }) => path.includes('.svc/')).length)
+      .toBeGreaterThanOrEqual(3);
+    const entries = await routed();
+    const service = entries.filter(({ path }) => path.includes('.svc/') || path.startsWith('/pictures/'));
+    expect(service.filter(({ route }) => route !== 'network')).toEqual([]);
+    const assets = entries.filter(({ path }) => path.startsWith('/assets/'));
+    expect(assets.length).toBeGreaterThan(0);
+    expect(assets.filter(({ route }) => route === 'network')).toEqual([]);
   });
 });

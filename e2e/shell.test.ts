@@ -1,8 +1,9 @@
 // The shell around every screen: where a pull may start, screens whose code cannot be loaded,
 // where notices stand, a browser that refuses storage, and the closed side menu.
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, onScreen, reloadAt, test } from './helpers/fixtures';
+import { cards, choice, closePanel, openSeatCovers, panel } from './helpers/productList';
 import { signInAs } from './helpers/signIn';
 
 /** A finger on the screen, moved through the browser's own touch input. */
@@ -168,6 +169,71 @@ test.describe('notices', () => {
     await page.getByRole('button', { name: 'Menu' }).tap();
     await expect(page.getByRole('dialog', { name: 'Side menu' })).toBeVisible();
   });
+
+  for (const [width, height] of [
+    [390, 844],
+    [320, 568],
+    [768, 1024],
+  ] as const) {
+    test.describe(`at ${width} × ${height}`, () => {
+      test.use({ viewport: { width, height } });
+
+      test('stand below the head of the side panel or menu open, whose controls stay in sight', async ({
+        page,
+        snap,
+      }) => {
+        await page.addInitScript(() => localStorage.setItem('IsVideoDontShow', 'true'));
+        await signInAs(page, 'sharma.auto@example.com');
+        await openSeatCovers(page);
+        await choice(page, 'For').selectOption({ label: 'Hyundai' });
+        await expect(cards(page)).toHaveCount(10);
+        await closePanel(page);
+        await cards(page)
+          .first()
+          .getByRole('button', { name: /^Add to Cart/ })
+          .tap();
+        const notice = page.getByRole('status').filter({ hasText: 'Product added into cart.' });
+        await expect(notice).toBeVisible();
+        // The pointer rests on it: it stays until the checks are made, however slow the machine.
+        await notice.dispatchEvent('pointerenter');
+
+        /** Whether any part of `control` lies under a notice. */
+        const underNotice = (control: Locator) =>
+          control.evaluate((element) => {
+            const box = element.getBoundingClientRect();
+            const spots = [0.1, 0.5, 0.9].flatMap((x) =>
+              [0.1, 0.5, 0.9].map((y) => [box.left + box.width * x, box.top + box.height * y] as const),
+            );
+            return spots.some(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-notice-stack]') !== null);
+          });
+
+        await page.getByRole('button', { name: 'Search' }).press('Enter');
+        await expect(panel(page)).toBeInViewport({ ratio: 1 });
+        await expect(notice).toBeInViewport();
+        for (const name of ['Facebook', 'Twitter', 'Call us', 'WhatsApp', 'Close'])
+          expect(await underNotice(panel(page).getByRole('button', { name, exact: true })), name).toBe(false);
+        await snap(`notice-below-panel-${width}`);
+        await page.keyboard.press('Escape');
+        await expect(panel(page)).toBeHidden();
+
+        await page.getByRole('button', { name: 'Menu' }).press('Enter');
+        const menu = page.getByRole('dialog', { name: 'Side menu' });
+        await expect(menu).toBeInViewport({ ratio: 1 });
+        await expect(notice).toBeInViewport();
+        for (const name of ['Facebook', 'Twitter', 'Call us', 'WhatsApp', 'Close', 'Comfort In Every Drive'])
+          expect(await underNotice(menu.getByRole('button', { name }).first()), name).toBe(false);
+        await snap(`notice-below-menu-${width}`);
+        await page.keyboard.press('Escape');
+        await expect(menu).toBeHidden();
+        // Closed, the notices stand below the header again, clear of its controls.
+        await expect(notice).toBeInViewport();
+        for (const name of ['Back', 'Menu', 'Search', 'Cart, 1 item'])
+          expect(await underNotice(page.locator('header').getByRole('button', { name, exact: true })), name).toBe(
+            false,
+          );
+      });
+    });
+  }
 
   test('shown while a modal dialog is open stand above its dim and can be closed', async ({ page, snap }) => {
     await page.route('**/UserService.svc/GetLatestMobileAppVersion', (route) =>

@@ -117,8 +117,10 @@ it('starts a worker again when one ends, at once and then after a pause when it 
     let asking = true;
     const failures: { sent: number; why: string }[] = [];
     let answers = 0;
-    let answersWhileDown = 0;
+    /** When each request that was answered went out. */
+    const answeredSent: number[] = [];
     let killedAt = Number.POSITIVE_INFINITY;
+    /** When three workers stand again after the last restart: till then one place is empty. */
     let backAt = Number.POSITIVE_INFINITY;
     const phones = Array.from({ length: 4 }, async () => {
       while (asking) {
@@ -126,7 +128,7 @@ it('starts a worker again when one ends, at once and then after a pause when it 
         const status = await ask('close').catch((error: Error) => `failed: ${error.message}`);
         if (status === 200) {
           answers++;
-          if (sent > killedAt && performance.now() < backAt) answersWhileDown++;
+          answeredSent.push(sent);
         } else failures.push({ sent, why: String(status) });
       }
     });
@@ -139,7 +141,10 @@ it('starts a worker again when one ends, at once and then after a pause when it 
       await until(5000, `worker ${pid} gone`, () => !childrenOf(primary).includes(pid));
       outages.push([at, performance.now()]);
     };
-    const [victim] = childrenOf(primary) as [number];
+    /** The worker started since `before` was read. */
+    const newcomer = (before: number[]) => childrenOf(primary).find((pid) => !before.includes(pid)) as number;
+    const first = childrenOf(primary);
+    const [victim] = first as [number];
     killedAt = performance.now();
     await kill(victim);
     // Asked while it is away, past what the first process may still hand it as it dies: another answers.
@@ -147,18 +152,28 @@ it('starts a worker again when one ends, at once and then after a pause when it 
     await new Promise((resolve) => setTimeout(resolve, 250));
     if ((await ask('close')) === 200) answersWhileDown++;
     await until(5000, 'three workers again', () => childrenOf(primary).length === 3);
-    backAt = performance.now();
     // The first process's log line comes on its way, maybe after the new worker.
     const told = (pattern: RegExp) => until(5000, `the log line ${pattern}`, () => pattern.test(service?.stdout ?? ''));
     await told(new RegExp(`Service worker ${victim} ended \\(signal SIGKILL\\); another starts now`));
 
     // The new worker, killed soon after its start, is started again only after a pause.
-    const [young] = childrenOf(primary).filter((pid) => pid > victim) as [number];
+    const young = newcomer(first);
+    const beforeNext = childrenOf(primary);
     await kill(young);
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    expect(childrenOf(primary)).toHaveLength(2);
     await until(6000, 'three workers after the pause', () => childrenOf(primary).length === 3);
+    backAt = performance.now();
     await told(new RegExp(`Service worker ${young} ended \\(signal SIGKILL\\); another starts in 1 s`));
+    // The pause as the first process timed it, from its own log: however late this test looks, it saw
+    // the end of the young worker and the start of the next one at least a second apart.
+    const next = newcomer(beforeNext);
+    await told(new RegExp(`Service worker ${next} started`));
+    const loggedAt = (text: string) => {
+      const line = service?.stdout.split('\n').find((entry) => entry.startsWith('{') && entry.includes(text)) ?? '';
+      return Date.parse((JSON.parse(line) as { time: string }).time);
+    };
+    expect(
+      loggedAt(`Service worker ${next} started`) - loggedAt(`Service worker ${young} ended`),
+    ).toBeGreaterThanOrEqual(1000);
 
     const afterRestart = answers;
     await until(20_000, 'answers after the restarts', () => answers >= afterRestart + 20);
@@ -170,7 +185,8 @@ it('starts a worker again when one ends, at once and then after a pause when it 
     const held = (sent: number) => outages.some(([at, gone]) => sent <= gone + heldWhileDying && sent >= at - 5000);
     expect(failures.filter((failure) => !held(failure.sent))).toEqual([]);
     expect(failures.every((failure) => failure.why.startsWith('failed'))).toBe(true);
-    expect(answersWhileDown).toBeGreaterThan(0);
+    // Requests sent while the killed worker was away were answered (however long a busy machine took).
+    expect(answeredSent.filter((sent) => sent > killedAt && sent < backAt).length).toBeGreaterThan(0);
     // Every new connection is answered again, by whichever worker takes it.
     expect(await Promise.all(Array.from({ length: 12 }, () => ask('close')))).toEqual(Array(12).fill(200));
 

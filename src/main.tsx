@@ -33,6 +33,8 @@ const app: AppServices = {
     closeOnBack: (back) => closeOnBack(back),
   }),
   settings,
+  // The worker fetches the whole app to keep it: only once the first screen has what it shows.
+  firstScreenOpened: () => registerAppWorker(),
   history: {
     current: () => window.location.hash,
     push(address) {
@@ -44,10 +46,13 @@ const app: AppServices = {
         if (over) window.history.replaceState({ shown: true }, '');
         window.dispatchEvent(new HashChangeEvent('hashchange'));
       } else if (over) window.location.replace(address);
-      else window.location.hash = address;
+      // A new entry is added by the history itself, not by a hash change: the app opens the screen
+      // at once, and the browser looks for no element of that name to scroll to.
+      else window.history.pushState(null, '', address);
     },
     replace: (address) => window.location.replace(address),
     back: () => window.history.back(),
+    pushMayWait: () => !onOverlayEntry(),
     // What else the entry holds (the card to return to) stays.
     markShown: () => window.history.replaceState({ ...window.history.state, shown: true }, ''),
     wasShown: () => (window.history.state as { shown?: boolean } | null)?.shown === true,
@@ -75,4 +80,3 @@ function applyAppStylesheet(): Promise<void> {
 
 const root = document.getElementById('root');
 if (root) void applyAppStylesheet().then(() => createRoot(root).render(<AppShell app={app} loaders={screenLoaders} />));
-registerAppWorker();

@@ -1,12 +1,14 @@
 // A signed-in dealer's walk through the main road and back: the screens a day's ordering touches.
 // The listener journey walks it several times; the bench times each tap of it.
 
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 /** What the dealer sees once a tap has done its work: an element, with this text when named. */
 export interface Shown {
   selector: string;
   text?: string;
+  /** Shown once its picture has come: an image loaded, or the zoom view's canvas drawn. */
+  picture?: true;
 }
 
 export interface WalkStep {
@@ -16,7 +18,12 @@ export interface WalkStep {
   /** The timed input: a tap, or the change of a drop-down (the native picker's choice). */
   input: 'tap' | 'change';
   act: (page: Page) => Promise<void>;
+  /** The next screen itself, painted at once: its title, controls and the places of what is to come. */
+  screen: Shown;
+  /** What the dealer came for: the replies or the stored records filled in. */
   shown: Shown;
+  /** The move waits this long by design before its content (a restored list, the thank-you screen). */
+  waitsByDesign?: true;
 }
 
 const on = (screen: string, selector: string) => `body[data-screen="${screen}"] ${selector}`;
@@ -26,6 +33,17 @@ const cards = (page: Page) => page.locator(on('product-list', 'main li'));
 export async function waitFor(page: Page, shown: Shown) {
   const found = page.locator(shown.selector, shown.text ? { hasText: shown.text } : {}).first();
   await found.waitFor({ state: 'visible' });
+  if (shown.picture)
+    await found.evaluate(async (el) => {
+      const picture = el.matches('img, canvas') ? el : el.querySelector('img, canvas');
+      while (
+        picture &&
+        !(picture instanceof HTMLCanvasElement
+          ? picture.dataset.drawn === 'true'
+          : picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0)
+      )
+        await new Promise((resolve) => setTimeout(resolve, 50));
+    });
 }
 
 export const dealerWalk: WalkStep[] = [
@@ -38,7 +56,9 @@ export const dealerWalk: WalkStep[] = [
     act: async (page) => {
       await page.getByRole('combobox', { name: 'Sub Category' }).selectOption({ label: 'Leatherette Seat Covers' });
     },
+    screen: { selector: on('product-list', 'h1'), text: 'Our Products' },
     shown: { selector: on('product-list', '[data-open="true"] [aria-label="Filter Options"]') },
+    waitsByDesign: true,
   },
   {
     name: 'product-list → product-detail',
@@ -55,7 +75,8 @@ export const dealerWalk: WalkStep[] = [
     act: async (page) => {
       await cards(page).first().getByRole('link').tap();
     },
-    shown: { selector: on('product-detail', 'h1') },
+    screen: { selector: on('product-detail', 'h1') },
+    shown: { selector: on('product-detail', 'main canvas'), picture: true },
   },
   {
     name: 'add to cart',
@@ -72,6 +93,7 @@ export const dealerWalk: WalkStep[] = [
     act: async (page) => {
       await page.getByRole('button', { name: 'Add to Cart' }).tap();
     },
+    screen: { selector: on('product-detail', 'main button'), text: 'Remove from Cart' },
     shown: { selector: on('product-detail', 'main button'), text: 'Remove from Cart' },
   },
   {
@@ -80,7 +102,9 @@ export const dealerWalk: WalkStep[] = [
     act: async (page) => {
       await page.getByRole('button', { name: 'Back' }).tap();
     },
-    shown: { selector: on('product-list', 'main li') },
+    screen: { selector: on('product-list', 'h1'), text: 'Our Products' },
+    shown: { selector: on('product-list', 'main li'), picture: true },
+    waitsByDesign: true,
   },
   {
     name: 'product-list → cart',
@@ -88,6 +112,7 @@ export const dealerWalk: WalkStep[] = [
     act: async (page) => {
       await page.getByRole('button', { name: /^Cart\b/ }).tap();
     },
+    screen: { selector: on('cart', 'h1'), text: 'Product Cart' },
     shown: { selector: on('cart', 'main li') },
   },
   {
@@ -99,7 +124,9 @@ export const dealerWalk: WalkStep[] = [
     act: async (page) => {
       await page.getByRole('button', { name: 'Submit' }).tap();
     },
+    screen: { selector: on('thanks', 'h1'), text: 'Thank you' },
     shown: { selector: on('thanks', 'h1'), text: 'Thank you' },
+    waitsByDesign: true,
   },
   {
     name: 'menu → "My Orders"',
@@ -111,6 +138,7 @@ export const dealerWalk: WalkStep[] = [
     act: async (page) => {
       await page.getByRole('dialog', { name: 'Side menu' }).getByRole('button', { name: 'My Orders' }).tap();
     },
+    screen: { selector: on('orders', 'h1'), text: 'Order History' },
     shown: { selector: on('orders', 'section[aria-label^="Order ORV"] h2') },
   },
   {
@@ -125,6 +153,7 @@ export const dealerWalk: WalkStep[] = [
     act: async (page) => {
       await page.locator(on('orders', 'section[aria-label^="Order ORV"] h2 button')).first().tap();
     },
+    screen: { selector: on('orders', 'section[data-open="true"] li') },
     shown: { selector: on('orders', 'section[data-open="true"] li') },
   },
 ];
@@ -135,4 +164,35 @@ export async function walkHome(page: Page) {
   await page.locator('[data-open="true"] [aria-label="Side menu"]').waitFor();
   await page.getByRole('dialog', { name: 'Side menu' }).getByRole('button', { name: 'Home' }).tap();
   await page.locator(on('home', 'select')).first().waitFor();
+}
+
+/** Home with everything it draws by itself: the news ticker and the trending carousel. */
+export async function homeSettled(page: Page, timeout?: number) {
+  await page.locator(on('home', 'select')).first().waitFor({ timeout });
+  await page.getByRole('button', { name: 'Next products' }).waitFor({ timeout });
+  await page.getByRole('region', { name: 'News' }).getByRole('link').first().waitFor({ timeout });
+}
+
+/**
+ * The page's JavaScript event listeners on home once everything no longer reachable has been
+ * collected, read until two readings agree. Playwright lays listeners of its own on the window the
+ * first time it scrolls to an element (as a walk does): it has scrolled before the first reading.
+ */
+export async function liveListeners(page: Page, cdp: CDPSession): Promise<number> {
+  await homeSettled(page);
+  await page.getByRole('button', { name: 'Next products' }).scrollIntoViewIfNeeded();
+  const read = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'JSEventListeners')?.value ?? Number.NaN;
+  };
+  let before = await read();
+  for (let tries = 0; tries < 20; tries++) {
+    await page.waitForTimeout(100);
+    const now = await read();
+    if (now === before) return now;
+    before = now;
+  }
+  return before;
 }

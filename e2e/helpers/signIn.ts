@@ -2,6 +2,7 @@
 // and its record stored as LoginDetails.
 
 import type { Page } from '@playwright/test';
+import { chooseFirstAddress } from './cartOnPhone';
 import { demoPassword } from './fixtures';
 
 export interface SignedIn {
@@ -32,5 +33,13 @@ export async function signInAs(page: Page, emailOrMobile: string, password = dem
   const dealer = body.Data as SignedIn;
   if (!dealer.UserId) throw new Error(`${emailOrMobile} could not sign in`);
   await page.evaluate((record) => localStorage.setItem('LoginDetails', JSON.stringify(record)), dealer);
+  return dealer;
+}
+
+/** Sharma signed in with a delivery address chosen and the video offer declined: ready for the day's walk. */
+export async function readyToWalk(page: Page): Promise<SignedIn> {
+  const dealer = await signInAs(page, 'sharma.auto@example.com');
+  await chooseFirstAddress(page, dealer);
+  await page.evaluate(() => localStorage.setItem('IsVideoDontShow', 'true'));
   return dealer;
 }

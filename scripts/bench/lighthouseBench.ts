@@ -5,6 +5,7 @@
 // worker; the dealer's session and what the app keeps on the phone stay. Figures only.
 
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
@@ -119,13 +120,20 @@ export async function lighthouseBench(
     }
     await setup.close();
 
-    console.log(`Lighthouse 12.2.3, mobile (simulated slow 4G, 4× CPU), median of ${ROUNDS}, a dealer signed in:`);
+    const load = os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ');
+    console.log(
+      `Lighthouse 12.2.3, mobile (simulated slow 4G, 4× CPU), median of ${ROUNDS}, a dealer signed in (load average ${load}):`,
+    );
     for (const [label] of pages) {
       const of = (pick: (l: Load) => number) => median((loads.get(label) ?? []).map(pick));
       console.log(
         `  ${label.padEnd(20)} score ${String(of((l) => l.score)).padStart(3)}  FCP ${of((l) => l.fcp).toFixed(0)} ms  ` +
           `LCP ${of((l) => l.lcp).toFixed(0)} ms  TBT ${of((l) => l.tbt).toFixed(0)} ms  ` +
-          `CLS ${of((l) => l.cls).toFixed(3)}  SI ${of((l) => l.si).toFixed(0)} ms`,
+          `CLS ${of((l) => l.cls).toFixed(3)}  SI ${of((l) => l.si).toFixed(0)} ms  ` +
+          `(TBT of each load: ${(loads.get(label) ?? []).map((l) => l.tbt.toFixed(0)).join(', ')} ms)`,
       );
     }
     // Each round's splash against the bare markup of the same round: a simulated first paint wanders

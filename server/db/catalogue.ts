@@ -194,7 +194,7 @@ async function insertRows<T>(db: Db, table: string, columns: (keyof T & string)[
 }
 
 /** Where the service serves a design's picture, below its own address. */
-export const picturePath = (id: number) => `pictures/products/${id}.svg`;
+export const picturePath = (id: number) => `pictures/products/${id}`;
 
 export interface PublishedVersion {
   code: number;

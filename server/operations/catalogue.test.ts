@@ -79,14 +79,28 @@ describe('trending products', () => {
     const { body } = await server.client().get('OrderService.svc/GetRandomProducts?userid=0');
     const product = (body.Data as ProductListing).ProductsDetails[0] as Product;
     // Relative to the service, which serves the app: the address the page resolves it against.
-    expect(product.ImagePath).toMatch(/^\.\/pictures\/products\/\d+\.svg$/);
-    const picture = await fetch(new URL(product.ImagePath, `${server.url}/`));
-    expect(picture.status).toBe(200);
-    expect(picture.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
-    const svg = await picture.text();
-    expect(svg).toMatch(/^<svg [^>]*viewBox="0 0 400 500"/);
-    expect(svg).not.toMatch(/<script|on\w+=/i);
+    expect(product.ImagePath).toMatch(/^\.\/pictures\/products\/\d+$/);
+    const address = new URL(product.ImagePath, `${server.url}/`);
+    // A phone's browser takes WebP; any other caller gets PNG. Both are 400 pixels wide unless asked.
+    const webp = await fetch(address, { headers: { Accept: 'image/avif,image/webp,image/png,*/*' } });
+    expect(webp.status).toBe(200);
+    expect(webp.headers.get('content-type')).toBe('image/webp');
+    expect(webp.headers.get('vary')).toMatch(/Accept/);
+    const riff = Buffer.from(await webp.arrayBuffer());
+    expect(riff.subarray(0, 4).toString('latin1') + riff.subarray(8, 16).toString('latin1')).toBe('RIFFWEBPVP8L');
+    // VP8L: 14 bits of width less one, then 14 of height less one.
+    const size = riff.readUInt32LE(21);
+    expect([(size & 0x3fff) + 1, ((size >> 14) & 0x3fff) + 1]).toEqual([400, 500]);
+    const png = await fetch(`${address}?w=160`);
+    expect(png.headers.get('content-type')).toBe('image/png');
+    const header = Buffer.from(await png.arrayBuffer());
+    expect([header.readUInt32BE(16), header.readUInt32BE(20)]).toEqual([160, 200]);
+    // The drawings' old addresses lead to the same picture.
+    const old = await fetch(`${address}.svg?w=640`, { redirect: 'manual' });
+    expect(old.status).toBe(301);
+    expect(new URL(old.headers.get('location') ?? '', address).href).toBe(`${address}?w=640`);
     for (const missing of [
+      'pictures/products/1',
       'pictures/products/1.svg',
       'pictures/products/..%2F..%2Fpackage.json',
       'pictures/products/1001.png',

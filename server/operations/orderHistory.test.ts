@@ -60,7 +60,7 @@ describe('ListOrders', () => {
         const first = rows[0] as OrderInfo['OrderInfoDetails'][number];
         // Every row of one product carries the same picture, quantity and price.
         expect(new Set(rows.map((r) => JSON.stringify([r.Image, r.Quantity, r.ProductPrice]))).size).toBe(1);
-        expect(first.Image).toBe(`./pictures/products/${first.ProductId}.svg`);
+        expect(first.Image).toBe(`./pictures/products/${first.ProductId}`);
         expect(rows.map((r) => r.Name)).toContain('Fabric');
         quantity += first.Quantity;
         amount += Math.round(first.Quantity * first.ProductPrice * 100);

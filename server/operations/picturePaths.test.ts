@@ -30,7 +30,7 @@ describe('picture addresses', () => {
     expect(paths.length).toBeGreaterThan(0);
     for (const path of paths) {
       expect(path).not.toContain('phishing.example');
-      expect(path).toMatch(/^\.\/pictures\/products\/\d+\.svg$/);
+      expect(path).toMatch(/^\.\/pictures\/products\/\d+$/);
     }
   });
 
@@ -38,7 +38,7 @@ describe('picture addresses', () => {
     const server = await startTestServer({ publicUrl: 'https://dealers.example.com' });
     servers.push(server);
     for (const path of await picturesAskedAs(server.url, 'phishing.example')) {
-      expect(path).toMatch(/^https:\/\/dealers\.example\.com\/pictures\/products\/\d+\.svg$/);
+      expect(path).toMatch(/^https:\/\/dealers\.example\.com\/pictures\/products\/\d+$/);
     }
   });
 });

@@ -50,6 +50,8 @@ export interface Settings {
   gatewayScript: string;
   /** Where the built-in test checkout takes a payment: the stand-in service's gateway simulator. */
   gatewaySimulator: string;
+  /** What the phone kept is marked as kept (with its age) once it is older than this, in ms. */
+  keptShownAsOldAfter: number;
 }
 
 /** An absolute address ending in "/": the build's SERVICE_URL, or else the page's origin. */
@@ -69,6 +71,8 @@ export function createSettings(pageURL: string): Settings {
     serviceURL,
     gatewayScript: typeof __GATEWAY_SCRIPT__ === 'string' ? __GATEWAY_SCRIPT__.trim() : '',
     gatewaySimulator: new URL('gateway/payments', serviceURL).href,
+    // Ten minutes: younger copies are as good as an answer to a dealer.
+    keptShownAsOldAfter: 10 * 60 * 1000,
     termsDocument: new URL(assetPaths.termsDocument, appBase).href,
     demoVideo: new URL(assetPaths.demoVideo, appBase).href,
     demoVideoCaptions: new URL(assetPaths.demoVideoCaptions, appBase).href,

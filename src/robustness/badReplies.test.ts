@@ -602,10 +602,13 @@ describe.each(callers.map((row) => [`${row.screen} ${row.operation}${row.steps ?
       if (bad.failure) {
         expect(t.notices()).toEqual(typeof row.onFailure === 'function' ? row.onFailure(bad) : row.onFailure);
         // A failure writes nothing that an unanswered request would not have left, and a refusal
-        // takes back what was kept only while the answer was awaited.
+        // takes back what was kept only while the answer was awaited. (The other calls' answers leave
+        // the time they came, a moment later on the second visit.)
         const left = unanswered.t.storage.dump();
         if (bad.name === 'a refusal without a body') for (const key of row.forgetsWhenRefused ?? []) delete left[key];
-        expect(sameKeys(t.storage.dump())).toEqual(sameKeys(left));
+        const whenAside = (dump: Record<string, string>) =>
+          'HomeKeptAt' in dump ? { ...dump, HomeKeptAt: 'when home last had an answer' } : dump;
+        expect(whenAside(sameKeys(t.storage.dump()))).toEqual(whenAside(sameKeys(left)));
       }
       if (bad.empty && row.onEmpty) expect(row.onEmpty(c, t)).toBe(true);
     });

@@ -29,6 +29,7 @@ export const storeShapes: Record<StoreKey, (value: unknown) => boolean> = {
     isRecord(value.Listing) &&
     Array.isArray(value.Listing.ProductsDetails) &&
     Array.isArray(value.Listing.ProductsDetailsList),
+  HomeKeptAt: (value) => typeof value === 'number' && Number.isFinite(value),
   PendingPaidOrders: (value) =>
     Array.isArray(value) && value.every((p) => isRecord(p) && typeof p.PaymentId === 'string' && isRecord(p.Order)),
   PendingBookings: (value) =>

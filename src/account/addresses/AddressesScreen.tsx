@@ -3,7 +3,7 @@ import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
-import { Card, Icon, PageSpinner, PrimaryButton, ScreenTitle } from '../form/FormParts';
+import { Card, Icon, PageWaiting, PrimaryButton, ScreenTitle } from '../form/FormParts';
 import styles from '../form/form.module.css';
 import own from './addresses.module.css';
 import {
@@ -21,7 +21,7 @@ function AddressesScreen({ controller: c }: { controller: AddressesController })
       <div className={styles.screen}>
         <ScreenTitle icon="pin" title="Choose Delivery Address" lead="Where should we deliver your order?" />
         {s.loading ? (
-          <PageSpinner label="Loading your addresses" />
+          <PageWaiting label="Loading your addresses" words="Loading your addresses…" />
         ) : showsNoAddress(s) ? (
           <ServiceEmpty>
             <Card className={own.empty}>

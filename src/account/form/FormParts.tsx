@@ -3,6 +3,8 @@
 
 import { type FormEvent, type ReactNode, useEffect, useId, useRef } from 'react';
 import logo from '../../assets/logo-dark.svg';
+import parts from '../../frame/page/screenParts.module.css';
+import { Waiting } from '../../frame/page/Waiting';
 import styles from './form.module.css';
 
 /**
@@ -135,8 +137,14 @@ export function ScreenTitle({ icon, title, lead }: { icon: IconName; title: stri
 }
 
 /** Shown while a screen's content is on its way. */
-export function PageSpinner({ label }: { label: string }) {
-  return <span className={styles.pageSpinner} role="progressbar" aria-label={label} />;
+export function PageWaiting({ label, words }: { label: string; words: string }) {
+  return (
+    <Waiting label={label} words={words}>
+      {[0, 1].map((place) => (
+        <span key={place} className={`${parts.skeleton} ${styles.cardPlace}`} aria-hidden="true" />
+      ))}
+    </Waiting>
+  );
 }
 
 /** A form that never reloads the page; Enter in a field submits it. */

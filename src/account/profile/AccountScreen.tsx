@@ -9,7 +9,7 @@ import {
   FieldRow,
   Form,
   Icon,
-  PageSpinner,
+  PageWaiting,
   ScreenTitle,
   SubmitButton,
   TextField,
@@ -153,7 +153,7 @@ function AccountScreen({ controller: c }: { controller: AccountController }) {
       <div className={styles.screen}>
         <ScreenTitle icon="user" title="My Account" lead="Your business details with Orvanta." />
         {s.loading ? (
-          <PageSpinner label="Loading your details" />
+          <PageWaiting label="Loading your details" words="Loading your details…" />
         ) : (
           <Form label="My Account" onSubmit={() => void c.updateDealerInfo()}>
             <Card title="Business">

@@ -4,6 +4,7 @@ import products from '../../catalogue/products/products.module.css';
 import { Icon } from '../../frame/icons';
 import { PageFrame } from '../../frame/page/PageFrame';
 import parts from '../../frame/page/screenParts.module.css';
+import { pictureSet } from '../../frame/pictureSet';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
 import type { CartLine } from '../lines/records';
@@ -50,7 +51,16 @@ function LineBlock({ line, index, c }: { line: CartLine; index: number; c: CartC
   return (
     <li className={styles.line}>
       <div className={styles.picture}>
-        <img src={line.ImagePath} alt="" width={96} height={96} loading="lazy" />
+        <img
+          src={line.ImagePath}
+          srcSet={pictureSet(line.ImagePath)}
+          sizes="96px"
+          alt=""
+          width={96}
+          height={96}
+          loading="lazy"
+          decoding="async"
+        />
         {line.Priority > 0 ? (
           <span className={styles.priority} role="img" aria-label={priorityText}>
             <Icon name="success" size={20} />

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
 import parts from '../../frame/page/screenParts.module.css';
+import { Waiting } from '../../frame/page/Waiting';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
 import styles from './HomeScreen.module.css';
@@ -21,6 +22,7 @@ function CategoryChoice({
   list,
   value,
   busy = false,
+  waiting,
   moves = false,
   onChoose,
 }: {
@@ -28,6 +30,8 @@ function CategoryChoice({
   list: Category[];
   value: string;
   busy?: boolean;
+  /** The words of its empty entry while its list is on its way. */
+  waiting: string;
   /**
    * The choice opens another screen: one made with the arrow keys stands until Enter or until the
    * dealer leaves the drop-down, so the keyboard can move through the entries first.
@@ -62,7 +66,7 @@ function CategoryChoice({
           byKey.current = false;
         }}
       >
-        <option value="">{busy ? 'Loading…' : label}</option>
+        <option value="">{busy ? waiting : label}</option>
         {list.map((entry, index) => (
           <option key={`${entry.Id}`} value={String(index)}>
             {entry.Name}
@@ -88,7 +92,17 @@ function HomeScreen({ controller }: { controller: HomeController }) {
         <UpdateNotice appStoreUrl={s.AppStoreUrl} googlePlayUrl={s.GooglePlayStoreUrl} onOpen={controller.openStore} />
       ) : (
         <div className={styles.home}>
-          <NewsTicker items={s.ticker} ticker={controller.ticker} onReadMore={controller.readMore} />
+          <NewsTicker
+            items={s.ticker}
+            waiting={s.loadingNews && s.ticker.length === 0}
+            ticker={controller.ticker}
+            onReadMore={controller.readMore}
+          />
+          {s.keptLine && (
+            <p className={styles.kept} role="status">
+              {s.keptLine}
+            </p>
+          )}
 
           <section className={styles.panel}>
             <h1 className={styles.tab}>{s.guest ? 'Login / Sign Up' : 'Browse Products'}</h1>
@@ -112,6 +126,8 @@ function HomeScreen({ controller }: { controller: HomeController }) {
                   label="Category"
                   list={s.Categories}
                   value={categoryChoice}
+                  busy={s.loadingCategories && s.Categories.length === 0}
+                  waiting="Loading categories…"
                   onChoose={(value) => {
                     setCategoryChoice(value);
                     void controller.getAllSubCategories(chosen(s.Categories, value));
@@ -122,6 +138,7 @@ function HomeScreen({ controller }: { controller: HomeController }) {
                   list={s.SubCategories}
                   value=""
                   busy={s.loadingSubCategories}
+                  waiting="Loading sub-categories…"
                   moves
                   onChoose={(value) => controller.navigate(chosen(s.SubCategories, value))}
                 />
@@ -134,10 +151,12 @@ function HomeScreen({ controller }: { controller: HomeController }) {
               Trending Products
             </h2>
             {s.loadingProducts ? (
-              <div className={styles.skeletonRow} role="status" aria-busy="true" aria-label="Loading trending products">
-                <span className={styles.skeleton} />
-                <span className={styles.skeleton} />
-              </div>
+              <Waiting label="Loading trending products" words="Loading trending products…">
+                <div className={styles.skeletonRow} aria-hidden="true">
+                  <span className={`${parts.skeleton} ${styles.skeleton}`} />
+                  <span className={`${parts.skeleton} ${styles.skeleton}`} />
+                </div>
+              </Waiting>
             ) : s.trending.length > 0 ? (
               <TrendingCarousel
                 products={s.trending}
@@ -157,4 +176,9 @@ function HomeScreen({ controller }: { controller: HomeController }) {
   );
 }
 
-export const homeScreen: ScreenModule<HomeController> = { controller: homeController, View: HomeScreen };
+export const homeScreen: ScreenModule<HomeController> = {
+  controller: homeController,
+  View: HomeScreen,
+  // The code of the next screens comes once home has what it shows.
+  opened: (controller) => controller.started,
+};

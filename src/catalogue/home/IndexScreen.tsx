@@ -20,4 +20,9 @@ function IndexScreen({ controller }: { controller: IndexController }) {
   return <Splash controller={controller} />;
 }
 
-export const indexScreen: ScreenModule<IndexController> = { controller: indexController, View: IndexScreen };
+export const indexScreen: ScreenModule<IndexController> = {
+  controller: indexController,
+  View: IndexScreen,
+  // On a new phone nothing else is fetched before home's answers: they are what home opens with.
+  opened: (controller) => controller.home.started,
+};

@@ -9,10 +9,13 @@ import type { NewsTicker as Ticker } from './tickerMotion';
 /** The titles of the news, running from right to left; each with its "Read More..." link. */
 export function NewsTicker({
   items,
+  waiting,
   ticker,
   onReadMore,
 }: {
   items: TickerItem[];
+  /** The news is on its way: the window says so. */
+  waiting: boolean;
   ticker: Ticker;
   onReadMore: (item: TickerItem) => void;
 }) {
@@ -51,6 +54,11 @@ export function NewsTicker({
         News
       </span>
       <div className={styles.tickerWindow} ref={view} onPointerEnter={() => ticker.pause()} onPointerLeave={leave}>
+        {waiting && (
+          <p className={styles.tickerWaiting} role="status">
+            Loading the latest news…
+          </p>
+        )}
         <div className={styles.tickerRow} ref={row}>
           {items.map((item, index) => {
             const left = lefts[index];

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { prefersLessMotion } from '../../frame/motion';
+import { pictureSet } from '../../frame/pictureSet';
 import { useScreenState } from '../../frame/useScreenState';
 import { ellipsisKeptWithText } from '../shortText';
 import type { Carousel } from './carousel';
@@ -120,10 +121,13 @@ export function TrendingCarousel({
                   <span className={styles.productPicture}>
                     <img
                       src={item.picture}
+                      srcSet={pictureSet(item.picture)}
+                      sizes="(min-width: 480px) 224px, 46vw"
                       alt=""
                       // The slides in view come at once; those beside them as the track moves.
                       loading={hidden ? 'lazy' : 'eager'}
                       fetchPriority={hidden ? 'auto' : 'high'}
+                      decoding="async"
                       width={400}
                       height={500}
                       draggable={false}

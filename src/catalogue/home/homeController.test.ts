@@ -568,3 +568,68 @@ describe('with the service out of reach', () => {
     expect(notices()).toEqual(['info: You are using older version, you can update this app to enjoy latest features.']);
   });
 });
+
+describe('what the phone kept, while the service is asked', () => {
+  const at = new Date('2026-06-01T09:00:00+05:30').getTime();
+  const kept = (keptAt: number) =>
+    dealerStorage({
+      LastNews: JSON.stringify([news(1, 'Kept news')]),
+      LastCategories: JSON.stringify([{ Id: 3, Name: 'Seat Covers' }]),
+      LastTrendingProducts: JSON.stringify({
+        UserId: 41,
+        Listing: { ProductsDetails: [product(5, 2, 1499)], ProductsDetailsList: [row(5, 2, 'Pattern', 'Diamond')] },
+      }),
+      HomeKeptAt: String(keptAt),
+    });
+
+  it('shows at once, before any answer, and gives each part to its answer as it comes', async () => {
+    vi.setSystemTime(at);
+    const { home, service } = openHome({ storage: kept(at - 60_000) });
+    const s = home.state.get();
+    expect(s.ticker.map((item) => item.title)).toEqual(['Kept news']);
+    expect(s.Categories.map((c) => c.Name)).toEqual(['Seat Covers']);
+    expect(s.trending.map((t) => t.price)).toEqual(['1499.00']);
+    expect(s.loadingProducts).toBe(false);
+    // A minute old: as good as an answer, nothing says it is kept.
+    expect(s.keptLine).toBeNull();
+    await service.last('GetNews')?.reply([news(2, 'Fresh news')]);
+    await service.last('GetCategories')?.reply([{ Id: 4, Name: 'Floor Mats' }]);
+    await service.last('GetRandomProducts')?.reply({ ProductsDetails: [product(6, 1, 999)], ProductsDetailsList: [] });
+    expect(home.state.get().ticker.map((item) => item.title)).toEqual(['Fresh news']);
+    expect(home.state.get().Categories.map((c) => c.Name)).toEqual(['Floor Mats']);
+    expect(home.state.get().trending.map((t) => t.product.Id)).toEqual([6]);
+  });
+
+  it.each([
+    ['ten minutes old, not yet marked', 10 * 60_000, null],
+    ['a second older, marked with its age', 10 * 60_000 + 1000, 'Saved 10 minutes ago · updating…'],
+    ['three hours old', 3 * 3600_000 + 5000, 'Saved 3 hours ago · updating…'],
+    ['two days old', 49 * 3600_000, 'Saved 2 days ago · updating…'],
+  ])('%s', (_case, age, line) => {
+    vi.setSystemTime(at);
+    const { home } = openHome({ storage: kept(at - age) });
+    expect(home.state.get().keptLine).toBe(line);
+  });
+
+  it('is marked until every kept part has its answer; a part the service could not give stays marked', async () => {
+    vi.setSystemTime(at);
+    const { home, service } = openHome({ storage: kept(at - 3600_000 * 3) });
+    await service.last('GetNews')?.reply([news(2, 'Fresh news')]);
+    await service.last('GetCategories')?.reply([{ Id: 4, Name: 'Floor Mats' }]);
+    expect(home.state.get().keptLine).not.toBeNull();
+    await service.last('GetRandomProducts')?.fail();
+    expect(home.state.get().keptLine).not.toBeNull();
+    expect(home.state.get().trending.map((t) => t.product.Id)).toEqual([5]);
+  });
+
+  it("shows another dealer's or a guest's trending copy to no one else", () => {
+    const storage = kept(at);
+    storage.setItem(
+      'LastTrendingProducts',
+      JSON.stringify({ UserId: 0, Listing: { ProductsDetails: [product(5, 2, 1499)], ProductsDetailsList: [] } }),
+    );
+    const { home } = openHome({ storage });
+    expect(home.state.get().trending).toEqual([]);
+    expect(home.state.get().loadingProducts).toBe(true);
+  });
+});

@@ -5,6 +5,7 @@ import { twoDecimalText } from '../../../contract/money';
 import { getProductCartCount, navigateToCart } from '../../cart/lines/cartLines';
 import { freshOrKept } from '../../frame/connection/keptCopy';
 import type { ScreenContext } from '../../frame/screenContext';
+import { type ServiceOutcome, unreachable } from '../../frame/service/serviceClient';
 import { isRecord, listOf } from '../../frame/shapes';
 import { createState } from '../../frame/state';
 import { removeBrowsingHistory } from '../products/browsingHistory';
@@ -27,6 +28,8 @@ declare module '../../frame/store/localStore' {
     LastCategories: Category[];
     /** Trending products are asked for one dealer (or a guest, 0): the copy is shown only to the same one. */
     LastTrendingProducts: { UserId: number; Listing: ProductListing };
+    /** When home's copies were last made from an answer (ms since 1970). */
+    HomeKeptAt: number;
   }
 }
 
@@ -80,6 +83,9 @@ export interface HomeState {
   /** The trending listing, with the home screen's names and price texts applied. */
   Products: ProductListing | null;
   trending: TrendingProduct[];
+  /** The news, the categories and the trending products are on their way (the screen says so). */
+  loadingNews: boolean;
+  loadingCategories: boolean;
   loadingProducts: boolean;
   loadingSubCategories: boolean;
   selection: CategorySelection;
@@ -87,6 +93,11 @@ export interface HomeState {
   GooglePlayStoreUrl: string | undefined;
   /** The side menu's version line, once the version reply has come. */
   appVersionLine: string | null;
+  /**
+   * Home shows what the phone kept from its last answers while the service is asked again: the line
+   * that says so and how old they are, once older than the setting says is worth telling; else null.
+   */
+  keptLine: string | null;
 }
 
 /**
@@ -102,6 +113,16 @@ export function trendingDetail(product: Product, rows: ProductListing['ProductsD
   return /^(.*?)[.!?](?:\s|$)/su.exec(description)?.[1] ?? description;
 }
 
+/** How long ago home's copies were kept, in a dealer's words. */
+export function keptLine(age: number): string {
+  const minutes = Math.max(1, Math.floor(age / 60_000));
+  const hours = Math.floor(minutes / 60);
+  const days = Math.floor(hours / 24);
+  const ago =
+    days >= 2 ? `${days} days` : hours >= 2 ? `${hours} hours` : hours === 1 ? 'an hour' : `${minutes} minutes`;
+  return `Saved ${ago} ago · updating…`;
+}
+
 export function homeController(ctx: ScreenContext) {
   const { service, store, nav, notices, timers, session, settings, device } = ctx;
   session.updateFullName();
@@ -114,12 +135,15 @@ export function homeController(ctx: ScreenContext) {
     SubCategories: [],
     Products: null,
     trending: [],
+    loadingNews: true,
+    loadingCategories: true,
     loadingProducts: true,
     loadingSubCategories: false,
     selection: { CategoryId: '', SubCategoryId: '' },
     AppStoreUrl: undefined,
     GooglePlayStoreUrl: undefined,
     appVersionLine: null,
+    keptLine: null,
   });
   const ticker = createNewsTicker(timers);
   const carousel = createCarousel(timers, { perView: 2, interval: 3000, speed: 1000 });
@@ -129,12 +153,21 @@ export function homeController(ctx: ScreenContext) {
   /** Only the latest of each request counts: a rerun's reply is never overtaken by an older one. */
   const latest = { news: 0, categories: 0, products: 0 };
 
-  async function getNews() {
-    const asked = ++latest.news;
-    const outcome = await service.get('UserService.svc/GetNews');
-    if (asked !== latest.news) return;
-    const kept = freshOrKept(ctx, outcome, 'LastNews', (reply) => listOf<NewsItem>(reply.Data, 'Id', 'Name'), getNews);
-    if (kept === undefined) return;
+  /** The parts of home that show what the phone kept, not yet an answer. */
+  const showingKept = new Set<'news' | 'categories' | 'trending'>();
+  /** An answer came for `part`: it shows the service's, and the kept mark goes once none is kept. */
+  function answered(part: 'news' | 'categories' | 'trending', outcome: ServiceOutcome<unknown>) {
+    if (outcome.ok) store.write('HomeKeptAt', Date.now());
+    // Out of reach, the kept copy stays (and says so); a refusal is no reason to show old replies.
+    else if (unreachable(outcome) || !showingKept.has(part)) return;
+    else if (part === 'news') state.set({ News: [], ticker: [] });
+    else if (part === 'categories') state.set({ Categories: [] });
+    else state.set({ Products: null, trending: [] });
+    showingKept.delete(part);
+    if (showingKept.size === 0) state.set({ keptLine: null });
+  }
+
+  function showNews(kept: NewsItem[]) {
     const News = listOf<NewsItem>(kept, 'Id', 'Name');
     const items = News.map((item) => {
       const name = String(item.Name ?? '');
@@ -146,10 +179,21 @@ export function homeController(ctx: ScreenContext) {
     ticker.show(items.length);
   }
 
+  async function getNews() {
+    const asked = ++latest.news;
+    const outcome = await service.get('UserService.svc/GetNews');
+    if (asked !== latest.news) return;
+    state.set({ loadingNews: false });
+    const kept = freshOrKept(ctx, outcome, 'LastNews', (reply) => listOf<NewsItem>(reply.Data, 'Id', 'Name'), getNews);
+    answered('news', outcome);
+    if (kept !== undefined) showNews(kept);
+  }
+
   async function getCategories() {
     const asked = ++latest.categories;
     const outcome = await service.get('UserService.svc/GetCategories');
     if (asked !== latest.categories) return;
+    state.set({ loadingCategories: false });
     const kept = freshOrKept(
       ctx,
       outcome,
@@ -157,6 +201,7 @@ export function homeController(ctx: ScreenContext) {
       (reply) => listOf<Category>(reply.Data, 'Id', 'Name'),
       getCategories,
     );
+    answered('categories', outcome);
     // A dealer halfway through a choice keeps the list chosen from.
     if (kept !== undefined && (outcome.ok || state.get().Categories.length === 0)) {
       state.set({ Categories: listOf<Category>(kept, 'Id', 'Name') });
@@ -176,6 +221,12 @@ export function homeController(ctx: ScreenContext) {
       (reply) => ({ UserId: userid, Listing: readListing(reply.Data) }),
       getRandomProducts,
     );
+    answered('trending', outcome);
+    showTrending(kept, userid);
+  }
+
+  /** The trending row from a listing kept for this dealer (or guest); nothing from another's. */
+  function showTrending(kept: unknown, userid: number) {
     if (!isRecord(kept) || kept.UserId !== userid) return;
     const listing = readListing(kept.Listing);
     const rows = listing.ProductsDetailsList;
@@ -257,13 +308,37 @@ export function homeController(ctx: ScreenContext) {
     nav.goTo('product-list');
   }
 
-  void getNews();
-  void getCategories();
-  void getRandomProducts();
+  // What the phone kept from home's last answers shows at once, while the service is asked again;
+  // each answer takes its part's place.
+  const keptNews = store.read('LastNews');
+  if (keptNews?.length) {
+    showNews(keptNews);
+    showingKept.add('news');
+  }
+  const keptCategories = store.read('LastCategories');
+  if (keptCategories?.length) {
+    state.set({ Categories: listOf<Category>(keptCategories, 'Id', 'Name') });
+    showingKept.add('categories');
+  }
+  const keptTrending = store.read('LastTrendingProducts');
+  if (isRecord(keptTrending) && keptTrending.UserId === (session.copies.UserId || 0)) {
+    showTrending(keptTrending, keptTrending.UserId);
+    if (state.get().trending.length > 0) {
+      state.set({ loadingProducts: false });
+      showingKept.add('trending');
+    }
+  }
+  const keptAt = store.read('HomeKeptAt');
+  if (showingKept.size > 0 && typeof keptAt === 'number' && Date.now() - keptAt > settings.keptShownAsOldAfter)
+    state.set({ keptLine: keptLine(Date.now() - keptAt) });
+
+  /** Settles once the news, the categories and the trending products have been answered or refused. */
+  const started = Promise.all([getNews(), getCategories(), getRandomProducts()]).then(() => {});
   timers.timeout(() => void getLatestMobileAppVersion(), homeTiming.versionCheck);
 
   return {
     state,
+    started,
     ticker,
     carousel,
     getAllSubCategories,

@@ -1,6 +1,7 @@
 import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
 import parts from '../../frame/page/screenParts.module.css';
+import { Waiting } from '../../frame/page/Waiting';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
 import type { NewsItem } from '../home/records';
@@ -31,7 +32,14 @@ function NewsList({ controller }: { controller: NewsController }) {
     <PageFrame>
       <h1 className={heading}>Latest News</h1>
       {s.loading ? (
-        <div className={parts.spinner} role="status" aria-label="Loading news" />
+        <Waiting label="Loading news" words="Loading the latest news…" className={styles.list}>
+          {[0, 1, 2].map((place) => (
+            <div key={place} className={styles.entry} aria-hidden="true">
+              <span className={`${parts.skeleton} ${styles.iconPlace}`} />
+              <span className={`${parts.skeleton} ${styles.entryPlace}`} />
+            </div>
+          ))}
+        </Waiting>
       ) : s.News.length === 0 ? (
         <ServiceEmpty>
           <p className={parts.empty}>No latest news found!</p>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import styles from './ProductDetail.module.css';
 import { byKey, doubleTap, drag, glide, isGliding, pinch, SURFACE, wholePicture, type ZoomState } from './zoomMotion';
 
@@ -13,6 +13,13 @@ const TAP_SLOP = 8;
  */
 export function ZoomView({ picture, label }: { picture: string; label: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  // Asked for as the screen is drawn, not once it is painted: the picture is on its way meanwhile.
+  const image = useMemo(() => {
+    const image = new Image();
+    // A product without a picture leaves the surface blank rather than asking for a wrong address.
+    if (picture) image.src = picture;
+    return image;
+  }, [picture]);
   /** A key's zoom or move on the picture; false for a key that is none. */
   const press = useRef<(key: string) => boolean>(() => false);
 
@@ -22,8 +29,7 @@ export function ZoomView({ picture, label }: { picture: string; label: string })
     if (!surface || !context) return;
     let view: ZoomState = wholePicture();
     let frame = 0;
-    const image = new Image();
-    image.decoding = 'async';
+    let live = true;
 
     const draw = () => {
       context.setTransform(1, 0, 0, 1, 0, 0);
@@ -32,6 +38,8 @@ export function ZoomView({ picture, label }: { picture: string; label: string })
       if (!image.complete || image.naturalWidth === 0) return;
       context.setTransform(view.scale, 0, 0, view.scale, view.x, view.y);
       context.drawImage(image, 0, 0, SURFACE.width, SURFACE.height);
+      // The picture is on the surface (what a journey or the bench waits for).
+      surface.dataset.drawn = 'true';
     };
     const set = (next: ZoomState) => {
       view = next;
@@ -39,14 +47,19 @@ export function ZoomView({ picture, label }: { picture: string; label: string })
       surface.style.touchAction = view.scale > 1 ? 'none' : 'pan-y';
       draw();
     };
-    image.onload = draw;
+    // Decoded away from the page's thread, then drawn.
+    if (picture)
+      image.decode().then(
+        () => {
+          if (live) draw();
+        },
+        () => {},
+      );
     press.current = (key) => {
       const next = byKey(view, key);
       if (next) set(next);
       return next !== null;
     };
-    // A product without a picture leaves the surface blank rather than asking for a wrong address.
-    if (picture) image.src = picture;
     draw();
 
     /** A point of the page in the surface's own units. */
@@ -134,13 +147,13 @@ export function ZoomView({ picture, label }: { picture: string; label: string })
     surface.addEventListener('pointercancel', cancel);
     return () => {
       cancelAnimationFrame(frame);
-      image.onload = null;
+      live = false;
       surface.removeEventListener('pointerdown', down);
       surface.removeEventListener('pointermove', move);
       surface.removeEventListener('pointerup', up);
       surface.removeEventListener('pointercancel', cancel);
     };
-  }, [picture]);
+  }, [image, picture]);
 
   return (
     <canvas

@@ -3,6 +3,8 @@ import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { focusQuietly, screenHeading } from '../../frame/focus';
 import { PageFrame } from '../../frame/page/PageFrame';
 import parts from '../../frame/page/screenParts.module.css';
+import { Waiting } from '../../frame/page/Waiting';
+import { pictureSet } from '../../frame/pictureSet';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
 import { CartButton, PriorityMark } from '../products/CartButton';
@@ -53,6 +55,8 @@ function ProductCard({
         <img
           className={styles.picture}
           src={controller.getImagePath(product)}
+          srcSet={pictureSet(controller.getImagePath(product))}
+          sizes="(min-width: 480px) 168px, 34vw"
           alt=""
           width={400}
           height={500}
@@ -148,7 +152,18 @@ function ProductList({ controller }: { controller: ProductsController }) {
         </div>
 
         {s.loading ? (
-          <div className={`${parts.spinner} ${styles.spinner}`} role="status" aria-label="Loading products" />
+          <Waiting label="Loading products" words="Loading products…" className={styles.grid}>
+            {[0, 1].map((place) => (
+              <div key={place} className={styles.card} aria-hidden="true">
+                <div className={styles.open}>
+                  <span className={`${parts.skeleton} ${styles.namePlace}`} />
+                  <span className={`${parts.skeleton} ${styles.picture}`} />
+                  <span className={`${parts.skeleton} ${styles.descriptionPlace}`} />
+                </div>
+                <span className={`${parts.skeleton} ${styles.buttonPlace}`} />
+              </div>
+            ))}
+          </Waiting>
         ) : s.emptyList ? (
           <ServiceEmpty>
             <EmptyList controller={controller} empty={s.emptyList} />

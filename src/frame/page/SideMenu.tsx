@@ -41,7 +41,7 @@ export function SideMenu({ actions, menu, open }: { actions: FrameActions; menu:
         tabIndex={-1}
         data-focus-home
       >
-        <div className={styles.top}>
+        <div className={styles.top} data-layer-head>
           {/* Hidden whole, close button included, while a mandatory update stands: the dimmed page closes it. */}
           {menu.social && <SocialLinks links={actions.links} onClose={actions.closeMenu} />}
           <button type="button" className={styles.brand} onClick={actions.goHome}>

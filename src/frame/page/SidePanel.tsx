@@ -80,12 +80,12 @@ export function SidePanel({
         }}
       >
         {socialLinks ? (
-          <div className={`${styles.head} ${styles.stacked}`}>
+          <div className={`${styles.head} ${styles.stacked}`} data-layer-head>
             <h2 className={styles.title}>{title}</h2>
             <SocialLinks links={outsideLinks(ctx)} onClose={onClose} />
           </div>
         ) : (
-          <div className={styles.head}>
+          <div className={styles.head} data-layer-head>
             <h2 className={styles.title}>{title}</h2>
             <button type="button" className={styles.close} aria-label="Close" onClick={onClose}>
               <Icon name="close" />

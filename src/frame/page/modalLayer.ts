@@ -2,7 +2,7 @@
 // behind it is inert (no tap, no Tab, no screen reader lands there), Tab goes round its controls,
 // Escape and the phone's Back close it, and the focus goes back to what opened it.
 
-import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { canFocus, focusQuietly, returnFocus } from '../focus';
 import { closeOnBack } from '../navigation/backGuard';
 
@@ -24,6 +24,25 @@ function inertOutside(layer: HTMLElement): () => void {
 
 const controls = ':is(a[href],button,input,select,textarea,[tabindex]):not([tabindex="-1"])';
 
+// The heads (data-layer-head) of the side menu and panels open now, the last opened on top: the
+// header of what the dealer sees, whose controls the notices stand below.
+let openHeads: readonly HTMLElement[] = [];
+const listeners = new Set<() => void>();
+function setOpenHeads(next: readonly HTMLElement[]) {
+  openHeads = next;
+  for (const listener of [...listeners]) listener();
+}
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+};
+const topHead = () => openHeads.at(-1) ?? null;
+
+/** The head of the side menu or panel open on top, or null while none is. */
+export function useOpenLayerHead(): HTMLElement | null {
+  return useSyncExternalStore(subscribe, topHead, topHead);
+}
+
 /** While `open`: the page behind `layer` is inert and its `home` (the menu, the panel) has the focus. */
 export function useModalLayer(
   open: boolean,
@@ -39,6 +58,8 @@ export function useModalLayer(
     if (!open || !element) return;
     const opener = document.activeElement;
     const release = inertOutside(element);
+    const head = element.querySelector<HTMLElement>('[data-layer-head]');
+    if (head) setOpenHeads([...openHeads, head]);
     focusQuietly(home.current);
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') close.current();
@@ -58,6 +79,7 @@ export function useModalLayer(
     return () => {
       document.removeEventListener('keydown', onKey);
       release();
+      if (head) setOpenHeads(openHeads.filter((open) => open !== head));
       unguard();
       returnFocus(opener);
     };

@@ -53,16 +53,26 @@ export function PullToRefresh({
     const element = area.current;
     if (!enabled || !element) return;
     let start: number | null = null;
+    /** Where the touch began, until its first move down asks whether a pull may start there. */
+    let touched: EventTarget | null = null;
     let distance = 0;
     let refresh: ReturnType<typeof setTimeout> | undefined;
     const begin = (event: TouchEvent) => {
       const touch = event.touches[0];
-      start = event.touches.length === 1 && touch && pullMayStart(event.target) ? touch.clientY : null;
+      start = event.touches.length === 1 && touch ? touch.clientY : null;
+      touched = event.target;
       distance = 0;
     };
     const move = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (start === null || !touch) return;
+      // Asked on the first move down, not on every touch: a tap reads no styles of the page.
+      if (touched !== null && touch.clientY > start) {
+        if (!pullMayStart(touched)) start = null;
+        touched = null;
+        if (start === null) return;
+      }
+      if (touched !== null) return;
       distance = Math.max(0, Math.min(touch.clientY - start, MOST));
       // While pulling, the finger moves the indicator, not the page.
       if (distance > 0 && event.cancelable) event.preventDefault();

@@ -63,6 +63,7 @@ function recordingScreen(log: string[]): AnyScreenModule {
 
 function setUp(start: string, override: Partial<Record<string, ScreenLoader>> = {}, storage = createMemoryStorage()) {
   const log: string[] = [];
+  const firstOpened: string[] = [];
   const { history, entries, all } = fakeHistory(start);
   const service = createScriptedService();
   const network = createFakeNetwork();
@@ -86,6 +87,7 @@ function setUp(start: string, override: Partial<Record<string, ScreenLoader>> = 
     checkout: createFakeCheckout(),
     history,
     connection,
+    firstScreenOpened: () => void firstOpened.push('first screen opened'),
   };
   const screen = recordingScreen(log);
   const loaders = new Proxy({} as Record<string, ScreenLoader>, {
@@ -97,6 +99,7 @@ function setUp(start: string, override: Partial<Record<string, ScreenLoader>> = 
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (h) => clearTimeout(h as never),
     whenIdle: (run) => void idle.push(run),
+    afterPaint: (run) => setTimeout(run, 0),
   };
   const idleMoment = async () => {
     for (const run of idle.splice(0)) run();
@@ -105,7 +108,7 @@ function setUp(start: string, override: Partial<Record<string, ScreenLoader>> = 
   const navigation = createAppNavigation(app, loaders, clock);
   const stop = navigation.start();
   const shown = () => navigation.state.get().shown;
-  return { log, entries, all, history, service, navigation, shown, stop, idleMoment, network, connection };
+  return { log, firstOpened, entries, all, history, service, navigation, shown, stop, idleMoment, network, connection };
 }
 
 describe('moving between screens', () => {
@@ -124,15 +127,16 @@ describe('moving between screens', () => {
     await Promise.resolve();
     expect(shown()?.visit.route.screen).toBe('login');
     expect(log).toEqual(['start news-list', 'start login']);
-    // The old screen is gone: its reply and its timer reach nothing.
+    // The old screen is gone: its reply and its timer reach nothing. (The new screen asked the same
+    // question while it was on its way: the one answer is its own.)
     await newsReply?.reply([]);
     await vi.advanceTimersByTimeAsync(10);
-    expect(log).toEqual(['start news-list', 'start login']);
+    expect(log).toEqual(['start news-list', 'start login', 'reply to login']);
     // The address event that follows the move opens nothing a second time.
     await vi.advanceTimersByTimeAsync(39);
-    expect(log).toEqual(['start news-list', 'start login']);
+    expect(log).toEqual(['start news-list', 'start login', 'reply to login']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(log).toEqual(['start news-list', 'start login', 'timer of login']);
+    expect(log).toEqual(['start news-list', 'start login', 'reply to login', 'timer of login']);
   });
 
   it('opens each screen once: a move to the address shown starts it afresh, Back opens the screen before', async () => {
@@ -154,6 +158,28 @@ describe('moving between screens', () => {
       'start login',
       'start news-list',
     ]);
+  });
+
+  it("writes a move's entry into the browser's history once the next screen is painted, or before Back reads it", async () => {
+    const { entries, shown, history } = setUp('#/home');
+    await vi.advanceTimersByTimeAsync(0);
+    shown()?.visit.ctx.nav.goTo('login');
+    await Promise.resolve();
+    await Promise.resolve();
+    // The screen is there before its entry: the browser is told after the paint.
+    expect(shown()?.visit.route.screen).toBe('login');
+    expect(entries()).toEqual(['#/home']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(entries()).toEqual(['#/home', '#/login']);
+    expect(history.wasShown()).toBe(true);
+    // A move and Back at once: the entry is written first, and Back leaves it.
+    shown()?.visit.ctx.nav.goTo('register');
+    await Promise.resolve();
+    await Promise.resolve();
+    shown()?.visit.ctx.nav.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(entries()).toEqual(['#/home', '#/login']);
+    expect(shown()?.visit.route.screen).toBe('login');
   });
 
   it('makes one history entry of two moves in one tick', async () => {
@@ -379,6 +405,24 @@ describe("the next screens' code", () => {
     expect(fetched).toEqual(['news-detail', 'home']);
   });
 
+  it('nor is anything fetched for later (the worker) before the first screen shows what it opens with; then once', async () => {
+    const { loaders } = noting();
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const restoring: AnyScreenModule = { ...blank, opened: () => opened };
+    const { firstOpened, shown } = setUp('#/news-list', { ...loaders, 'news-list': async () => restoring });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(firstOpened).toEqual([]);
+    open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(firstOpened).toEqual(['first screen opened']);
+    shown()?.visit.ctx.nav.goTo('home');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(firstOpened).toEqual(['first screen opened']);
+  });
+
   it('is not fetched for a screen left before it showed what it opens with', async () => {
     const { fetched, loaders } = noting();
     let open = () => {};
@@ -405,6 +449,52 @@ describe("the next screens' code", () => {
     expect(fetched).toEqual(['news-list', 'news-detail']);
     expect(shown()?.visit.route.screen).toBe('news-list');
     expect(shown()?.visit.board.state.get().notices).toEqual([]);
+  });
+});
+
+describe("the splash's questions", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const news = (service: ReturnType<typeof setUp>['service']) =>
+    service.requests.filter((request) => request.operation === 'GetNews');
+
+  it("answered while the splash showed, are home's answers: home asks nothing again", async () => {
+    const { log, service, shown } = setUp('#/index');
+    await vi.advanceTimersByTimeAsync(0);
+    await service.last('GetNews')?.reply([]);
+    shown()?.visit.ctx.nav.goTo('home');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()?.visit.route.screen).toBe('home');
+    expect(news(service)).toHaveLength(1);
+    expect(log).toEqual(['start index', 'reply to index', 'start home', 'reply to home']);
+  });
+
+  it('still on their way when home opens, go out once and answer home', async () => {
+    const { log, service, shown } = setUp('#/index');
+    await vi.advanceTimersByTimeAsync(0);
+    shown()?.visit.ctx.nav.goTo('home');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(news(service)).toHaveLength(1);
+    await service.last('GetNews')?.reply([]);
+    expect(log).toEqual(['start index', 'start home', 'reply to home']);
+  });
+
+  it('are asked afresh on every later visit to home, and after any other move', async () => {
+    const { service, shown } = setUp('#/index');
+    await vi.advanceTimersByTimeAsync(0);
+    await service.last('GetNews')?.fail(500);
+    // A failure is not handed over: home asks again.
+    shown()?.visit.ctx.nav.goTo('home');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(news(service)).toHaveLength(2);
+    await service.last('GetNews')?.reply([]);
+    for (const screen of ['news-list', 'home'] as const) {
+      shown()?.visit.ctx.nav.goTo(screen);
+      await vi.advanceTimersByTimeAsync(0);
+      await service.last('GetNews')?.reply([]);
+    }
+    expect(news(service)).toHaveLength(4);
   });
 });
 

@@ -3,6 +3,7 @@
 
 import { formatRoute, parseRoute } from '../navigation/route';
 import { leadsTo, type ScreenName } from '../navigation/screens';
+import { createSharedCalls } from '../service/sharedCalls';
 import { createState } from '../state';
 import type { AnyScreenModule, ScreenLoader } from './screenModule';
 import { type AppServices, openVisit, type Visit } from './visit';
@@ -33,6 +34,8 @@ export interface Clock {
   clearTimeout(handle: unknown): void;
   /** Runs `run` once the page has nothing else to do (the dealer is reading, not tapping). */
   whenIdle(run: () => void): void;
+  /** Runs `run` once the next frame has been painted. */
+  afterPaint(run: () => void): void;
 }
 
 /** How long a shown screen waits at most for an idle moment before its next screens' code is fetched. */
@@ -45,6 +48,8 @@ const realClock: Clock = {
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(run, { timeout: prefetchWithin })
       : setTimeout(run, prefetchWithin / 4),
+  afterPaint: (run) =>
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(run, 0)) : setTimeout(run, 0),
 };
 
 function readAddress(hash: string) {
@@ -70,31 +75,67 @@ export function createAppNavigation(
   /** The address the screen opened last was opened at. */
   let openedAt: string | null = null;
 
+  /**
+   * A move's new entry, and the mark that its screen was shown, not yet written to the browser's
+   * history: writing an entry takes the browser a while, which the dealer would wait for between
+   * the tap and the next screen. They are written once that screen is painted, or before anything
+   * else reads or changes the history.
+   */
+  let unwritten: { address: string | null; shown: boolean } = { address: null, shown: false };
+  const write = () => {
+    const { address, shown } = unwritten;
+    unwritten = { address: null, shown: false };
+    if (address !== null) {
+      moving = true;
+      try {
+        app.history.push(address);
+      } finally {
+        moving = false;
+      }
+    }
+    if (shown) app.history.markShown();
+  };
+  const current = () => unwritten.address ?? app.history.current();
+
   // The visits see a history that tells this shell when they replaced the entry shown, and whose
   // moves open the next screen in the same turn as the tap, not a task later with the address event.
+  // The screens' calls: the splash's answers become home's, and a question asked twice at once goes once.
+  const shared = createSharedCalls(app.service);
   const services: AppServices = {
     ...app,
+    service: shared.client,
     history: {
       ...app.history,
+      current,
       replace(address) {
+        write();
         replaced = true;
         app.history.replace(address);
       },
       push(address) {
-        moving = true;
-        try {
-          app.history.push(address);
-        } finally {
-          moving = false;
-        }
+        write();
+        unwritten.address = address;
+        if (app.history.pushMayWait?.() === false) write();
+        else clock.afterPaint(write);
         open();
+      },
+      back() {
+        write();
+        app.history.back();
+      },
+      wasShown() {
+        write();
+        return app.history.wasShown();
       },
     },
   };
 
   /** The address changed: by the browser (Back, Forward, a link), or by a move that opened it already. */
   function changed() {
-    if (moving || app.history.current() === openedAt) return;
+    if (moving) return;
+    // The browser moved before a move's entry was written (Back at once): the entry is not written.
+    if (unwritten.address !== null) unwritten = { address: null, shown: false };
+    if (app.history.current() === openedAt) return;
     open();
   }
 
@@ -125,13 +166,21 @@ export function createAppNavigation(
         () => {},
       );
     };
-    if (!opened) clock.whenIdle(fetchNext);
-    else
-      opened.then(
-        () => clock.whenIdle(fetchNext),
-        () => {},
-      );
+    const settled = opened ?? Promise.resolve();
+    settled.then(
+      () => {
+        clock.whenIdle(fetchNext);
+        firstOpened();
+      },
+      () => {},
+    );
   }
+
+  /** The first screen shows what it opens with: what the app fetches for later may go out now. */
+  let firstOpened = () => {
+    firstOpened = () => {};
+    app.firstScreenOpened?.();
+  };
 
   /** Counts the openings: a screen whose controller moves on at its start has been replaced already. */
   let openings = 0;
@@ -142,8 +191,11 @@ export function createAppNavigation(
     state.get().shown?.visit.dispose();
     const viaReplace = replaced;
     replaced = false;
-    openedAt = app.history.current();
+    openedAt = current();
     const { route, search } = readAddress(openedAt);
+    // The splash hands over to home what home's controller asked for while the splash showed.
+    const from = state.get().shown?.visit.route.screen;
+    shared.nextVisit(from === 'index' && route.screen === 'home');
     const visit = openVisit(route, search, services, open);
     opening = visit;
     if (!visit.admitted) return;
@@ -162,7 +214,8 @@ export function createAppNavigation(
       // It moved on at once (a dealer with a session on the sign-in screen): the next screen is shown.
       if (opened !== openings) return;
       const address = formatRoute(route.screen, route.query);
-      app.history.markShown();
+      if (unwritten.address !== null) unwritten.shown = true;
+      else app.history.markShown();
       state.set({ shown: { visit, module, controller, key: ++keys, address }, loading: false });
       if (pendingNotice !== null) visit.ctx.notices.Error(pendingNotice);
       pendingNotice = null;
@@ -177,6 +230,7 @@ export function createAppNavigation(
       // The screen still shown starts again at its own address. An entry just added for the
       // failed screen (a move, a link) is left by going back; any other one takes that address.
       const shown = state.get().shown;
+      write();
       if (!shown) app.history.replace(formatRoute('home'));
       else if (!viaReplace && !app.history.wasShown()) app.history.back();
       else app.history.replace(shown.address);

@@ -29,6 +29,11 @@ export interface History {
   markShown(): void;
   /** True when the current entry's screen has been shown before (an entry Back or Forward led to). */
   wasShown(): boolean;
+  /**
+   * Whether a move's new entry may be written a moment after its screen is drawn: not while the entry
+   * shown belongs to something open over the screen, which the move's entry takes the place of.
+   */
+  pushMayWait?(): boolean;
 }
 
 export interface AppServices {
@@ -40,6 +45,11 @@ export interface AppServices {
   history: History;
   /** Whether the service can be reached, fed by every screen's calls. */
   connection: Connection;
+  /**
+   * Runs once, when the first screen shows what it opens with (on the splash: home's news, categories
+   * and trending products): nothing the app fetches for later competes with them on a slow network.
+   */
+  firstScreenOpened?: () => void;
 }
 
 export interface Visit {

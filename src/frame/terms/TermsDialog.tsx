@@ -1,6 +1,6 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { ModalDialog } from '../dialog/ModalDialog';
-import parts from '../page/screenParts.module.css';
+import { Waiting } from '../page/Waiting';
 import styles from './TermsDialog.module.css';
 
 /** For the screen's content behind the open dialog: it stands at opacity 0.2. */
@@ -53,7 +53,7 @@ export function TermsDialog({ open, onClose }: { open: boolean; onClose: () => v
             {termsNotLoadedText}
           </p>
         ) : (
-          <div className={parts.spinner} role="status" aria-label="Loading the terms" />
+          <Waiting label="Loading the terms" words="Loading the terms and conditions…" />
         )}
       </div>
       <div className={styles.foot}>

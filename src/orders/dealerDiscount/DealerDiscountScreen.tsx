@@ -1,13 +1,14 @@
 import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
 import parts from '../../frame/page/screenParts.module.css';
+import { Waiting } from '../../frame/page/Waiting';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
 import styles from './DealerDiscountScreen.module.css';
 import { type DealerDiscountController, dealerDiscountController } from './dealerDiscountController';
 
 function DealerDiscountScreen({ controller }: { controller: DealerDiscountController }) {
-  const { rows } = useScreenState(controller.state);
+  const { rows, loading } = useScreenState(controller.state);
   return (
     <PageFrame>
       <div className={styles.screen}>
@@ -28,7 +29,12 @@ function DealerDiscountScreen({ controller }: { controller: DealerDiscountContro
             ))}
           </tbody>
         </table>
-        {rows.length === 0 && <ServiceEmpty />}
+        {rows.length === 0 &&
+          (loading ? (
+            <Waiting label="Loading the discounts" words="Loading the dealer discounts…" className={styles.waiting} />
+          ) : (
+            <ServiceEmpty />
+          ))}
       </div>
     </PageFrame>
   );

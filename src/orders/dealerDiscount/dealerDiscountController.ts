@@ -7,6 +7,8 @@ import type { DealerDiscount } from '../records';
 
 export interface DealerDiscountState {
   rows: readonly DealerDiscount[];
+  /** The table is on its way. */
+  loading: boolean;
 }
 
 /** The discount list the brand publishes; asked for whoever is signed in. */
@@ -14,12 +16,13 @@ const DISCOUNT_LIST = 19;
 
 export function dealerDiscountController(ctx: ScreenContext) {
   ctx.session.updateFullName();
-  const state = createState<DealerDiscountState>({ rows: [] });
+  const state = createState<DealerDiscountState>({ rows: [], loading: true });
 
   async function getDealerDiscounts() {
     const outcome = await ctx.service.get('UserService.svc/GetDealerDiscounts', {
       id: DISCOUNT_LIST,
     });
+    state.set({ loading: false });
     if (!outcome.ok) return;
     const { Data, Message } = outcome.reply;
     state.set({ rows: listOf<DealerDiscount>(Data, 'Item') });

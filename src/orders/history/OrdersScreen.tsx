@@ -3,6 +3,8 @@ import { ServiceEmpty } from '../../frame/connection/OfflineNotice';
 import { PageFrame } from '../../frame/page/PageFrame';
 import { SidePanel } from '../../frame/page/SidePanel';
 import parts from '../../frame/page/screenParts.module.css';
+import { Waiting } from '../../frame/page/Waiting';
+import { pictureSet } from '../../frame/pictureSet';
 import type { ScreenModule } from '../../frame/shell/screenModule';
 import { useScreenState } from '../../frame/useScreenState';
 import type { OrderInfo } from '../records';
@@ -140,7 +142,17 @@ const OrderSection = memo(function OrderSection({
             <div className={styles.orderBody}>
               {productGroups(order).map((group) => (
                 <div key={group.key} className={styles.product}>
-                  <img className={styles.picture} src={group.picture} alt="" width={72} height={72} loading="lazy" />
+                  <img
+                    className={styles.picture}
+                    src={group.picture}
+                    srcSet={pictureSet(group.picture)}
+                    sizes="72px"
+                    alt=""
+                    width={72}
+                    height={72}
+                    loading="lazy"
+                    decoding="async"
+                  />
                   <ul className={styles.attributes}>
                     {group.attributes.map((text, i) => (
                       <li key={i}>{text}</li>
@@ -173,8 +185,17 @@ function OrdersScreen({ controller: c }: { controller: OrdersController }) {
             <span className={styles.datesLabel}>Dates</span>
           </button>
         </div>
-        {s.loading && <div className={parts.spinner} role="status" aria-label="Loading orders" />}
-        {showsNoOrders(s) ? (
+        {s.loading && orders.length === 0 ? (
+          <Waiting label="Loading orders" words="Loading your orders…" className={styles.list}>
+            {[0, 1, 2].map((place) => (
+              <div key={place} className={styles.order} aria-hidden="true">
+                <div className={styles.toggle}>
+                  <span className={`${parts.skeleton} ${styles.titlePlace}`} />
+                </div>
+              </div>
+            ))}
+          </Waiting>
+        ) : showsNoOrders(s) ? (
           <ServiceEmpty>
             <p className={parts.empty}>No Orders Found!</p>
           </ServiceEmpty>
