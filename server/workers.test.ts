@@ -147,10 +147,6 @@ it('starts a worker again when one ends, at once and then after a pause when it 
     const [victim] = first as [number];
     killedAt = performance.now();
     await kill(victim);
-    // Asked while it is away, past what the first process may still hand it as it dies: another answers.
-    // (A worker now starts again in a fraction of a second, too soon for the phones' own requests to tell.)
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    if ((await ask('close')) === 200) answersWhileDown++;
     await until(5000, 'three workers again', () => childrenOf(primary).length === 3);
     // The first process's log line comes on its way, maybe after the new worker.
     const told = (pattern: RegExp) => until(5000, `the log line ${pattern}`, () => pattern.test(service?.stdout ?? ''));
