@@ -46,6 +46,16 @@ export async function settledMb(pid: number | undefined): Promise<number | undef
   return last;
 }
 
+/** How long V8 waits after a load before it gives back what the load left (its memory reducer). */
+const REDUCER_MS = 10_000;
+
+/** The resident memory right after a load, and once V8 has had its time to give back what it left. */
+export async function afterLoadMb(pid: number | undefined): Promise<string> {
+  const right = await settledMb(pid);
+  await new Promise((resolve) => setTimeout(resolve, REDUCER_MS));
+  return `${mb(right)}, ${mb(await settledMb(pid))} ${REDUCER_MS / 1000} s later`;
+}
+
 /** The machine's load average over the last minute. */
 export const loadAverage = () => os.loadavg()[0] ?? 0;
 

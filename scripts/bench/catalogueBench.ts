@@ -14,7 +14,7 @@ import { buildService, type ServiceStart, startServiceProcess } from '../../serv
 import { newTestDatabase } from '../../server/testing/testDatabase';
 import type { ProductQuery } from '../../src/catalogue/productList/records';
 import { type BenchDatabase, onEachDatabase } from './benchDatabases';
-import { callersLoad, type Load, loadText, mb, settledMb, sideBySide } from './benchFigures';
+import { afterLoadMb, callersLoad, type Load, loadText, mb, settledMb, sideBySide } from './benchFigures';
 import { dealerQueries, readSpread } from './dealerQueries';
 import { printWhereTheTimeGoes, whereTheTimeGoes } from './listingProfile';
 
@@ -151,9 +151,9 @@ async function benchOn(database: BenchDatabase, built: string): Promise<void> {
             withCpu(await loadOf(service, 'OrderService.svc/GetById', details, { cookie: dealer.cookie })),
           );
           table.set(
-            'resident memory of the process: idle, then after these loads',
+            'resident memory of the process: idle; after these loads',
             on,
-            `${mb(idle)}, ${mb(await settledMb(service.pid))}`,
+            `${mb(idle)}; ${await afterLoadMb(service.pid)}`,
             '≤ 120 MB, ≤ 150 MB',
           );
           table.set('load average (1 min) after the loads', on, varied.load.toFixed(1));

@@ -20,6 +20,7 @@ import { buildService, type ServiceStart, startServiceProcess } from '../../serv
 import { newTestDatabase } from '../../server/testing/testDatabase';
 import { onEachDatabase } from './benchDatabases';
 import {
+  afterLoadMb,
   callersLoad,
   type DatabaseLabel,
   type Load,
@@ -163,9 +164,9 @@ async function historiesOn(label: DatabaseLabel, cluster: string | undefined, bu
     );
     table.set('  meanwhile SyncDealerLogin', label, loadText(besideLong), 'p99 ≤ 20 ms');
     table.set(
-      'resident memory of the process: idle, then after these loads',
+      'resident memory of the process: idle; after these loads',
       label,
-      `${mb(idle)}, ${mb(await settledMb(service.pid))}`,
+      `${mb(idle)}; ${await afterLoadMb(service.pid)}`,
       '≤ 120 MB, ≤ 150 MB',
     );
     table.set('load average (1 min) after the loads', label, loadAverage().toFixed(1));

@@ -30,6 +30,8 @@ export async function whereTheTimeGoes(where: string, on: DatabaseLabel, passwor
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-profile-'));
   const settings = {
     ...readServerSettings({ NODE_ENV: 'production', DEMO_PASSWORD: password }),
+    // Its figures are the bench's output, not a log line per request.
+    log: { level: 'silent' as const, pretty: false },
     distDir: path.join(dir, 'no-dist'),
   };
   const app = buildApp(db, settings);

@@ -23,7 +23,7 @@ import { seedDatabase } from '../../server/seed/seed';
 import { buildService, type ServiceProcessOptions, startServiceProcess } from '../../server/testing/serviceProcess';
 import { newTestDatabase, type TestDatabase, testCluster } from '../../server/testing/testDatabase';
 import { onEachDatabase } from './benchDatabases';
-import { type DatabaseLabel, loadAverage, mb, settledMb, sideBySide } from './benchFigures';
+import { afterLoadMb, type DatabaseLabel, loadAverage, sideBySide } from './benchFigures';
 
 const password = 'Bench@Pass1';
 
@@ -165,8 +165,8 @@ export interface LoadFigures {
   perSecond: number;
   p50: number;
   p99: number;
-  /** The service's resident memory after the load. */
-  residentMb?: number;
+  /** The service's resident memory after the load, and a while after. */
+  residentMb?: string;
   problems: string[];
 }
 
@@ -190,7 +190,7 @@ export async function placeOrderLoad({
   const answered = new Map<number, number[]>();
   const errors: string[] = [];
   let refusedForBalance = 0;
-  let residentAfter: number | undefined;
+  let residentAfter: string | undefined;
   try {
     const cookies = await signInAll(url, setup.dealers);
     const until = performance.now() + seconds * 1000;
@@ -235,7 +235,7 @@ export async function placeOrderLoad({
         }
       }),
     );
-    residentAfter = await settledMb(service.pid);
+    residentAfter = await afterLoadMb(service.pid);
   } finally {
     await service.stop();
   }
@@ -296,7 +296,7 @@ export async function placeOrderBench() {
       table.set(
         `${name}: resident memory after, load average`,
         label,
-        `${mb(f.residentMb)}, load ${loadAverage().toFixed(1)}`,
+        `${f.residentMb ?? '-'}; load ${loadAverage().toFixed(1)}`,
         dealers === 50 ? '≤ 150 MB' : undefined,
       );
     }
