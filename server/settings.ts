@@ -86,10 +86,14 @@ export const builtInDemoPassword = 'Orvanta@123';
  * 16 MB, and then keeps 16 MB in each thread that hashes. Fixed at 4 MB, each hashing's block goes
  * back to the system when freed; the trim threshold, which a fixed threshold would leave at 128 KB,
  * is held where glibc takes it, so that the heap is not given back and faulted in again per query.
+ * V8's young generation, where each request's short-lived objects are made, grows to 2 × 16 MB under
+ * load and keeps that memory; at 2 × 4 MB it collects more often, for no more time: a request's
+ * objects are gone by the next collection either way (the bench: 50 MB less after load).
  */
 export const allocatorSettings: Record<string, string> = {
   MALLOC_MMAP_THRESHOLD_: '4194304',
   MALLOC_TRIM_THRESHOLD_: '33554432',
+  NODE_OPTIONS: '--max-semi-space-size=4',
 };
 
 /** A setting that makes the service refuse to start; told in one line. */

@@ -12,8 +12,9 @@ import { startServer } from '../../server/app';
 import { readServerSettings } from '../../server/settings';
 import { firstPlace, registrationForm } from '../../server/testing/registrationForm';
 import { onEachDatabase } from './benchDatabases';
-import { compressedBytes, everyScreen, readBuiltApp } from './builtFiles';
+import { everyScreen, readBuiltApp, servedBytes } from './builtFiles';
 import { benchCatalogue } from './catalogueBench';
+import { historyBench } from './historyBench';
 import { killBench } from './killDuringBookings';
 import { lighthouseBench, writeBareSplash } from './lighthouseBench';
 import { benchMemory } from './memoryBench';
@@ -30,25 +31,7 @@ if (!fs.existsSync(path.join(dist, 'index.html'))) {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-// What a phone downloads, in the forms the stand-in sends (made at build time).
 const built = readBuiltApp(dist);
-const sizes = (files: string[]) =>
-  `${kb(compressedBytes(built, files, 'gz')).padStart(8)} gzip ${kb(compressedBytes(built, files, 'br')).padStart(8)} brotli`;
-console.log('JavaScript and CSS a phone downloads:');
-console.log(
-  `  ${'first load (splash and home)'.padEnd(58)} ${sizes(built.firstLoad)}  ${built.firstLoad.length} files`,
-);
-for (const screen of built.screens)
-  console.log(
-    `  ${`own code of ${screen.screens.join(', ')}`.padEnd(58)} ${sizes(screen.files)}  ${screen.files.length} files`,
-  );
-const every = everyScreen(built);
-console.log(`  ${'a dealer who opens every screen'.padEnd(58)} ${sizes(every)}  ${every.length} files`);
-console.log(
-  `  ${'all the build holds (the worker keeps it all)'.padEnd(58)} ${sizes(built.all)}  ${built.all.length} files`,
-);
-const html = ['index.html'];
-console.log(`  ${'index.html'.padEnd(58)} ${sizes(html)}`);
 
 // The splash markup alone, served beside the app: the floor of the app's first paint.
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
@@ -66,6 +49,28 @@ const server = await startServer({
   // Its figures are printed here, not a log line per request.
   log: { level: 'warn', pretty: false },
 });
+
+// What a phone downloads, as the stand-in serves it.
+{
+  const sizes = async (files: string[]) =>
+    `${kb(await servedBytes(server.url, files, 'gzip')).padStart(8)} gzip ${kb(await servedBytes(server.url, files, 'br')).padStart(8)} brotli`;
+  console.log('JavaScript and CSS a phone downloads, as served (bytes on the wire):');
+  console.log(
+    `  ${'first load (splash and home)'.padEnd(58)} ${await sizes(built.firstLoad)}  ${built.firstLoad.length} files  (aim ≤ 30 KB gzip)`,
+  );
+  for (const screen of built.screens)
+    console.log(
+      `  ${`own code of ${screen.screens.join(', ')}`.padEnd(58)} ${await sizes(screen.files)}  ${screen.files.length} files`,
+    );
+  const every = everyScreen(built);
+  console.log(
+    `  ${'a dealer who opens every screen'.padEnd(58)} ${await sizes(every)}  ${every.length} files  (aim ≤ 70 KB as served)`,
+  );
+  console.log(
+    `  ${'all the build holds (the worker keeps it all)'.padEnd(58)} ${await sizes(built.all)}  ${built.all.length} files`,
+  );
+  console.log(`  ${'index.html'.padEnd(58)} ${await sizes(['index.html'])}`);
+}
 
 await lighthouseBench(server, {
   emailOrMobile: 'sharma.auto@example.com',
@@ -190,9 +195,10 @@ await server.close();
 fs.rmSync(dir, { recursive: true, force: true });
 
 // The service at scale, each figure on SQLite and on PostgreSQL.
-await onEachDatabase((database) => placeOrderBench(database.cluster));
-await onEachDatabase((database) => killBench(database.cluster));
+await benchCatalogue();
+await historyBench();
+await placeOrderBench();
+await killBench();
 await scaleBench();
-await onEachDatabase((database) => benchCatalogue(database.cluster));
 await onEachDatabase((database) => benchSlowSockets(database.cluster));
-await onEachDatabase((database) => benchMemory(database.cluster));
+await benchMemory();

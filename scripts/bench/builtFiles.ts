@@ -2,6 +2,7 @@
 // read from the build's manifest (dist/.vite/manifest.json) and the screens table (src/screens.ts).
 
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
@@ -108,4 +109,28 @@ export function compressedBytes(app: BuiltApp, files: Iterable<string>, form: 'g
 /** Every file a dealer fetches who opens every screen once. */
 export function everyScreen(app: BuiltApp): string[] {
   return [...new Set([...app.firstLoad, ...app.screens.flatMap((s) => s.files)])];
+}
+
+/**
+ * The bytes a phone receives for these built files from the service at `url`, asking for them as
+ * Chrome does but taking only this coding: the bodies as they come over the wire, whatever form the
+ * service picks (a file it has no compressed form of comes as it is).
+ */
+export async function servedBytes(url: string, files: Iterable<string>, coding: 'gzip' | 'br'): Promise<number> {
+  let bytes = 0;
+  for (const file of new Set(files)) {
+    bytes += await new Promise<number>((resolve, reject) => {
+      http
+        .get(`${url}/${file}`, { headers: { 'Accept-Encoding': coding } }, (response) => {
+          if (response.statusCode !== 200) reject(new Error(`${file}: ${response.statusCode}`));
+          let received = 0;
+          response.on('data', (chunk: Buffer) => {
+            received += chunk.length;
+          });
+          response.on('end', () => resolve(received));
+        })
+        .on('error', reject);
+    });
+  }
+  return bytes;
 }

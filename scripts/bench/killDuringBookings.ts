@@ -10,6 +10,7 @@ import type { OrderPlaced } from '../../contract/booking';
 import { openDatabase } from '../../server/db/database';
 import { testCluster } from '../../server/testing/testDatabase';
 import { onEachDatabase } from './benchDatabases';
+import { sideBySide } from './benchFigures';
 import { auditDealer, type BookingDealer, bookingDatabase, signInAll, startBookingService } from './placeOrderBench';
 
 const gatewayKey = 'rzp_test_OrvantaDemo001';
@@ -193,10 +194,20 @@ export const killLine = (f: KillFigures) =>
   `${f.recovered} of them booked by a retry, ${f.kept} orders kept, ` +
   `${f.problems.length ? `${f.problems.length} faults: ${f.problems.join('; ')}` : 'nothing lost, none unanswered, no money without its order'}`;
 
-export async function killBench(cluster?: string) {
-  const on = cluster ? 'PostgreSQL' : 'SQLite';
-  console.log(`Bookings of 16 dealers while the service is killed (SIGKILL) and started again, ${on}:`);
-  console.log(`  ${killLine(await killDuringBookings({ dealers: 16, kills: 3, ordersBetweenKills: 200, cluster }))}`);
+export async function killBench() {
+  const table = sideBySide();
+  await onEachDatabase(async ({ label, cluster }) => {
+    const f = await killDuringBookings({ dealers: 16, kills: 3, ordersBetweenKills: 200, cluster });
+    table.set(
+      'bookings answered, cut off, booked by a retry',
+      label,
+      `${f.answeredBeforeKills}, ${f.cutOff}, ${f.recovered}`,
+    );
+    table.set('orders kept', label, String(f.kept));
+    table.set('faults', label, f.problems.length ? `${f.problems.length}` : 'none', 'none');
+    if (f.problems.length) console.log(`  ${label}: ${f.problems.join('; ')}`);
+  });
+  table.print('Bookings of 16 dealers while the service is killed (SIGKILL) three times and started again:');
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await onEachDatabase((database) => killBench(database.cluster));
+if (process.argv[1] === fileURLToPath(import.meta.url)) await killBench();

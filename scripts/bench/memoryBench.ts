@@ -1,7 +1,8 @@
 // The resident memory of one service process with production settings: idle after its start (which
 // hashes the demo password and checks the demo dealers' passwords), and after 16 sign-ins at once, as
-// the service runs (built, with the allocator settings of every service process), with glibc's own
-// allocator settings, and through the TypeScript loader as it used to run.
+// the service runs (built, with the allocator and young-generation settings of every service process),
+// with glibc's and V8's own settings, and through the TypeScript loader as it used to run. (The memory
+// after each load of the bench is in that load's own figures.)
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,33 +10,10 @@ import path from 'node:path';
 import { buildService, type ServiceProcessOptions, startServiceProcess } from '../../server/testing/serviceProcess';
 import { newTestDatabase } from '../../server/testing/testDatabase';
 import { onEachDatabase } from './benchDatabases';
+import { loadAverage, mb, settledMb, sideBySide } from './benchFigures';
 
 const PASSWORD = 'Bench@Dealer1';
 const SIGN_INS = 16;
-
-/** VmRSS of the process, in MB; undefined off Linux. */
-function residentMb(pid: number | undefined): number | undefined {
-  try {
-    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-    const kb = Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1]);
-    return Number.isFinite(kb) ? kb / 1024 : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The resident memory once it stops moving: two readings a quarter second apart within 0.5 MB. */
-async function settled(pid: number | undefined): Promise<number | undefined> {
-  let last = residentMb(pid);
-  for (let i = 0; i < 40 && last !== undefined; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    const now = residentMb(pid);
-    if (now === undefined) return undefined;
-    if (Math.abs(now - last) < 0.5) return now;
-    last = now;
-  }
-  return last;
-}
 
 async function measure(dir: string, options: ServiceProcessOptions, cluster: string | undefined) {
   const database = await newTestDatabase(fs.mkdtempSync(path.join(dir, 'run-')), cluster);
@@ -54,7 +32,7 @@ async function measure(dir: string, options: ServiceProcessOptions, cluster: str
     throw new Error(`The service did not start: ${service.stderr}`);
   }
   try {
-    const idle = await settled(service.pid);
+    const idle = await settledMb(service.pid);
     await Promise.all(
       Array.from({ length: SIGN_INS }, () =>
         fetch(`${service.url}/UserService.svc/DealerLogin`, {
@@ -64,45 +42,42 @@ async function measure(dir: string, options: ServiceProcessOptions, cluster: str
         }).then((response) => response.arrayBuffer()),
       ),
     );
-    return { idle, afterSignIns: await settled(service.pid) };
+    return { idle, afterSignIns: await settledMb(service.pid) };
   } finally {
     await service.stop();
     await database.drop();
   }
 }
 
-/** The figures on SQLite files, or on databases of the PostgreSQL `cluster` named. */
-export async function benchMemory(cluster?: string): Promise<void> {
+/** The figures on SQLite files and on databases of a PostgreSQL cluster, side by side. */
+export async function benchMemory(): Promise<void> {
   const built = buildService();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-memory-bench-'));
-  const mb = (value: number | undefined) => (value === undefined ? '   -' : `${value.toFixed(0).padStart(4)} MB`);
+  const table = sideBySide();
+  const rows: [string, ServiceProcessOptions][] = [
+    ['built, as it runs', { built }],
+    ['built, glibc’s and V8’s own settings', { built, defaultAllocator: true }],
+    ['through tsx, glibc’s and V8’s own settings', { defaultAllocator: true }],
+  ];
   try {
-    console.log(
-      `Service memory, one process with NODE_ENV=production, ${cluster ? 'PostgreSQL' : 'SQLite'} (resident; idle after its start, after ${SIGN_INS} sign-ins at once):`,
-    );
-    const rows: [string, ServiceProcessOptions][] = [
-      ['built, as it runs', { built }],
-      ['built, glibc’s own allocator settings', { built, defaultAllocator: true }],
-      ['through tsx, glibc’s own allocator', { defaultAllocator: true }],
-    ];
-    const figures: { idle?: number; afterSignIns?: number }[] = [];
-    for (const [label, options] of rows) {
-      const figure = await measure(dir, options, cluster);
-      figures.push(figure);
-      console.log(`  ${label.padEnd(40)} ${mb(figure.idle)}  ${mb(figure.afterSignIns)}`);
-    }
-    const [runs, ownAllocator] = figures;
-    if (runs?.idle !== undefined && ownAllocator?.idle !== undefined) {
-      console.log(
-        `  kept by glibc's own allocator after the start's password hashings: ${mb(ownAllocator.idle - runs.idle).trim()}` +
-          (runs.afterSignIns !== undefined && ownAllocator.afterSignIns !== undefined
-            ? `; after the sign-ins ${mb(ownAllocator.afterSignIns - runs.afterSignIns).trim()}`
-            : ''),
-      );
-    }
+    await onEachDatabase(async ({ label, cluster }) => {
+      for (const [row, options] of rows) {
+        const figure = await measure(dir, options, cluster);
+        table.set(
+          row,
+          label,
+          `${mb(figure.idle)}, ${mb(figure.afterSignIns)}`,
+          row === rows[0]?.[0] ? '≤ 120 MB idle' : undefined,
+        );
+      }
+      table.set('load average (1 min)', label, loadAverage().toFixed(1));
+    });
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+  table.print(
+    `Service memory, one process with NODE_ENV=production (resident; idle after its start, then after ${SIGN_INS} sign-ins at once):`,
+  );
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await onEachDatabase((database) => benchMemory(database.cluster));
+if (import.meta.url === `file://${process.argv[1]}`) await benchMemory();

@@ -1,9 +1,12 @@
 // Dealers booking at once against the stand-in in its own process on loopback, over a fresh database:
-// each dealer books its three-line cart again and again on balance; a few have a tight balance and
-// credit, and stop at their first "Insufficient balance: ... left.". Afterwards the database is read: every
-// answered order id must be there once, with its lines and figures, no order may be there that no
-// answer named, and no dealer's money may be overspent. Prints the figures; `npm test` runs a
-// short form, `npm run bench` the full minute (`npx tsx scripts/bench/placeOrderBench.ts` alone).
+// each dealer books its carts in turn again and again on balance, each booking under an
+// Idempotency-Key of its own as the phone sends it, carts of one to six lines of products drawn from
+// the whole catalogue in quantities from 1 to 10, with a fixed seed; a few have a tight balance and
+// credit, and stop at their first "Insufficient balance: ... left.". Afterwards the database is read:
+// every answered order id must be there once, with the lines and figures of one of its dealer's carts,
+// no order may be there that no answer named, and no dealer's money may be overspent. Prints the
+// figures; `npm test` runs a short form, `npm run bench` the full minute (`npx tsx
+// scripts/bench/placeOrderBench.ts` alone).
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,11 +17,13 @@ import { type Db, openDatabase } from '../../server/db/database';
 import { dealerQueries } from '../../server/db/dealers';
 import { orderQueries, toPaise } from '../../server/db/orders';
 import { hashPassword } from '../../server/security/passwords';
-import { orderFor, someProducts } from '../../server/seed/orderBuilder';
+import { seededRandom } from '../../server/seed/catalogue';
+import { orderFor, type Pick, someProducts } from '../../server/seed/orderBuilder';
 import { seedDatabase } from '../../server/seed/seed';
-import { startServiceProcess } from '../../server/testing/serviceProcess';
+import { buildService, type ServiceProcessOptions, startServiceProcess } from '../../server/testing/serviceProcess';
 import { newTestDatabase, type TestDatabase, testCluster } from '../../server/testing/testDatabase';
 import { onEachDatabase } from './benchDatabases';
+import { afterLoadMb, type DatabaseLabel, loadAverage, sideBySide } from './benchFigures';
 
 const password = 'Bench@Pass1';
 
@@ -26,20 +31,37 @@ export interface BookingDealer {
   id: number;
   email: string;
   mobile: string;
+  /** The dealer's first cart. */
   order: OrderPlaced;
+  /** The carts the dealer books in turn, the first one first. */
+  carts: OrderPlaced[];
   balancePaise: number;
   creditPaise: number;
 }
 
+/** How many carts each dealer books in turn. */
+const CARTS = 4;
+
 /**
  * A fresh database (a SQLite file, or a database on the PostgreSQL `cluster` named) with `count`
- * approved dealers and their carts; every `tightEvery`th has a tight balance and credit.
+ * approved dealers and their carts; every `tightEvery`th has a tight balance and credit, three times
+ * its first cart's amount and twice it.
  */
 export async function bookingDatabase(count: number, tightEvery = 5, cluster = testCluster) {
   const database = await newTestDatabase(fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-booking-')), cluster);
   const db = await openDatabase(database.where);
   await seedDatabase(db, { demoPassword: password, catalogueProducts: 0 });
   const passwordHash = await hashPassword(password);
+  const products = await db.all<{ id: number; group_id: number }>(
+    'SELECT id, group_id FROM products ORDER BY id, group_id',
+  );
+  const random = seededRandom(20261230);
+  const cart = (): Pick[] =>
+    random.sample(products, 1 + Math.floor(random.next() * 6)).map((p) => ({
+      id: p.id,
+      group: p.group_id,
+      quantity: 1 + Math.floor(random.next() * 10),
+    }));
   const dealers: BookingDealer[] = [];
   for (let i = 0; i < count; i++) {
     const email = `booking${i + 1}@example.com`;
@@ -61,15 +83,20 @@ export async function bookingDatabase(count: number, tightEvery = 5, cluster = t
       is_credit: tight ? 1 : 0,
       credit_limit: creditPaise / 100,
     });
-    const order = await orderFor(db, id, await someProducts(db, 3, 1 + (i % 3)));
-    dealers.push({ id, email, mobile, order, balancePaise, creditPaise });
+    const carts = [await orderFor(db, id, await someProducts(db, 3, 1 + (i % 3)))];
+    for (let n = 1; n < CARTS; n++) carts.push(await orderFor(db, id, cart()));
+    dealers.push({ id, email, mobile, order: carts[0] as OrderPlaced, carts, balancePaise, creditPaise });
   }
   await db.close();
   return { database, dealers, remove: () => database.drop() };
 }
 
-export const startBookingService = (database: TestDatabase, args: string[] = [], env: Record<string, string> = {}) =>
-  startServiceProcess({ ...database.env, DEMO_PASSWORD: password, ...env }, args);
+export const startBookingService = (
+  database: TestDatabase,
+  args: string[] = [],
+  env: Record<string, string> = {},
+  options: ServiceProcessOptions = {},
+) => startServiceProcess({ ...database.env, DEMO_PASSWORD: password, ...env }, args, options);
 
 export async function signIn(url: string, email: string): Promise<string> {
   const response = await fetch(`${url}/UserService.svc/DealerLogin`, {
@@ -104,14 +131,17 @@ export async function auditDealer(
   const keptIds = new Set(kept.map((o) => o.id));
   if (new Set(answered).size !== answered.length) problems.push(`${who}: an order id was answered twice`);
   for (const id of answered) if (!keptIds.has(id)) problems.push(`${who}: order ${id} was answered but is lost`);
-  const wanted = dealer.order.OrderDetails.map((d) => `${d.ProductId}/${d.GroupId}×${d.Quantity}`).join(' ');
+  const linesOf = (cart: OrderPlaced) =>
+    cart.OrderDetails.map((d) => `${d.ProductId}/${d.GroupId}×${d.Quantity}`).join(' ');
+  const { carts } = dealer;
   for (const order of kept) {
     if (!answered.includes(order.id) && !mayAlsoHold(order))
       problems.push(`${who}: order ${order.id} is kept, yet no answer named it`);
     const lines = order.lines.map((l) => `${l.product_id}/${l.group_id}×${l.quantity}`).join(' ');
-    if (lines !== wanted) problems.push(`${who}: order ${order.id} holds ${lines}, not ${wanted}`);
-    if (order.paid_paise !== toPaise(Number(dealer.order.TotalPrice)))
-      problems.push(`${who}: order ${order.id} was paid ${order.paid_paise} paise`);
+    const cart = carts.find((c) => linesOf(c) === lines);
+    if (!cart) problems.push(`${who}: order ${order.id} holds ${lines}, none of its carts`);
+    else if (order.paid_paise !== toPaise(Number(cart.TotalPrice)))
+      problems.push(`${who}: order ${order.id} was paid ${order.paid_paise} paise for a cart of ${cart.TotalPrice}`);
   }
   const row = (await db.get('SELECT balance, credit_used FROM dealers WHERE id = ?', [dealer.id])) as {
     balance: number;
@@ -135,6 +165,8 @@ export interface LoadFigures {
   perSecond: number;
   p50: number;
   p99: number;
+  /** The service's resident memory after the load, and a while after. */
+  residentMb?: string;
   problems: string[];
 }
 
@@ -142,19 +174,23 @@ export async function placeOrderLoad({
   dealers: count = 50,
   seconds = 60,
   cluster = testCluster,
+  built,
 }: {
   dealers?: number;
   seconds?: number;
   cluster?: string;
+  /** The built service to run (see buildService), as production runs it; its source through tsx otherwise. */
+  built?: string;
 } = {}): Promise<LoadFigures> {
   const setup = await bookingDatabase(count, 5, cluster);
-  const service = await startBookingService(setup.database);
+  const service = await startBookingService(setup.database, [], {}, { built });
   if (!service.url) throw new Error(`the service did not start: ${service.stderr}`);
   const url = service.url;
   const latencies: number[] = [];
   const answered = new Map<number, number[]>();
   const errors: string[] = [];
   let refusedForBalance = 0;
+  let residentAfter: string | undefined;
   try {
     const cookies = await signInAll(url, setup.dealers);
     const until = performance.now() + seconds * 1000;
@@ -162,14 +198,20 @@ export async function placeOrderLoad({
       setup.dealers.map(async (dealer, i) => {
         const ids: number[] = [];
         answered.set(dealer.id, ids);
-        const body = JSON.stringify(dealer.order);
+        const bodies = dealer.carts.map((cart) => JSON.stringify(cart));
         // A dealer with a tight balance books on past the time until it is refused.
-        while (performance.now() < until || dealer.creditPaise > 0) {
+        for (let n = 0; performance.now() < until || dealer.creditPaise > 0; n++) {
+          const body = bodies[n % bodies.length];
           const started = performance.now();
           try {
             const response = await fetch(`${url}/OrderService.svc/PlaceOrder`, {
               method: 'POST',
-              headers: { 'Content-Type': 'application/json', Cookie: cookies[i] as string },
+              // Each booking under a key of its own, as the phone sends it.
+              headers: {
+                'Content-Type': 'application/json',
+                Cookie: cookies[i] as string,
+                'Idempotency-Key': `bench-${dealer.id}-${n}`,
+              },
               body,
             });
             const reply = (await response.json()) as { Data: unknown; Message: string };
@@ -193,6 +235,7 @@ export async function placeOrderLoad({
         }
       }),
     );
+    residentAfter = await afterLoadMb(service.pid);
   } finally {
     await service.stop();
   }
@@ -213,6 +256,7 @@ export async function placeOrderLoad({
     perSecond: latencies.length / seconds,
     p50: at(0.5),
     p99: at(0.99),
+    residentMb: residentAfter,
     problems: [...errors.slice(0, 5), ...problems],
   };
 }
@@ -225,13 +269,41 @@ export function loadLine(f: LoadFigures): string {
   );
 }
 
-export async function placeOrderBench(cluster?: string) {
-  const on = cluster ? 'PostgreSQL' : 'SQLite';
-  console.log(`PlaceOrder, a three-line cart, 16 dealers at once for 5 s (service in its own process), ${on}:`);
-  console.log(`  ${loadLine(await placeOrderLoad({ dealers: 16, seconds: 5, cluster }))}`);
-  console.log(`PlaceOrder, a three-line cart, 50 dealers at once for a minute (service in its own process), ${on}:`);
-  console.log(`  ${loadLine(await placeOrderLoad({ dealers: 50, seconds: 60, cluster }))}`);
+/** Bookings per second, its latency and what the audit found, on SQLite and on PostgreSQL side by side. */
+export async function placeOrderBench() {
+  const table = sideBySide();
+  const built = buildService();
+  const aims: Record<DatabaseLabel, string> = { SQLite: '≥ 2,000/s on SQLite', PostgreSQL: '≥ 1,500/s on PostgreSQL' };
+  await onEachDatabase(async ({ label, cluster }) => {
+    for (const [dealers, seconds] of [
+      [16, 5],
+      [50, 60],
+    ] as const) {
+      const f = await placeOrderLoad({ dealers, seconds, cluster, built });
+      const name = `${dealers} dealers for ${seconds} s`;
+      table.set(
+        `${name}: bookings`,
+        label,
+        `${f.perSecond.toFixed(0)}/s p50 ${f.p50.toFixed(1)} p99 ${f.p99.toFixed(1)} ms`,
+        dealers === 50 ? `${aims.SQLite}, ${aims.PostgreSQL}` : undefined,
+      );
+      table.set(
+        `${name}: audit`,
+        label,
+        `${f.orders} orders, ${f.refusedForBalance} refused for balance, ${f.errors} errors, ${f.problems.length ? `${f.problems.length} faults` : 'nothing lost, doubled or overspent'}`,
+      );
+      if (f.problems.length) console.log(`  ${label}, ${name}: ${f.problems.join('; ')}`);
+      table.set(
+        `${name}: resident memory after, load average`,
+        label,
+        `${f.residentMb ?? '-'}; load ${loadAverage().toFixed(1)}`,
+        dealers === 50 ? '≤ 150 MB' : undefined,
+      );
+    }
+  });
+  table.print(
+    'PlaceOrder on balance, varied carts of 1 to 6 lines, each dealer its own caller (service in its own process; every fifth dealer tight on money, refused at the end):',
+  );
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url))
-  await onEachDatabase((database) => placeOrderBench(database.cluster));
+if (process.argv[1] === fileURLToPath(import.meta.url)) await placeOrderBench();

@@ -1,19 +1,11 @@
-// Figures of the service at scale, on each database: the sign-in throttle across two processes over
-// one database, and a dealer's history of 5,000 orders listed by 8 callers at once while 8 others
-// make simple requests. The service runs built, as production runs it. Figures only: nothing here
-// passes or fails.
+// The sign-in throttle across two service processes over one database, on each database. The service
+// runs built, as production runs it. Figures only: nothing here passes or fails.
 
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { catalogueQueries } from '../../server/db/catalogue';
 import { openDatabase } from '../../server/db/database';
-import { dealerQueries } from '../../server/db/dealers';
-import { orderQueries } from '../../server/db/orders';
-import { checkOrder } from '../../server/operations/orderFigures';
-import { hashPassword } from '../../server/security/passwords';
-import { orderFor, someProducts } from '../../server/seed/orderBuilder';
 import { seedDatabase } from '../../server/seed/seed';
 import { buildService, type ServiceStart, startServiceProcess } from '../../server/testing/serviceProcess';
 import { newTestDatabase } from '../../server/testing/testDatabase';
@@ -92,94 +84,6 @@ export async function throttleAcrossProcesses(label: string, cluster?: string) {
   }
 }
 
-/** A dealer with 5,000 orders; 8 callers list them for 5 s while 8 others refresh another dealer's record. */
-export async function longHistory(label: string, cluster?: string) {
-  const email = 'long.history@example.com';
-  const { services, stop } = await twoServices(cluster, async (where) => {
-    const db = await openDatabase(where);
-    const id = await dealerQueries(db).insertWithRandomId({
-      name: 'Long History Motors',
-      email,
-      mobile: '9911112222',
-      password_hash: await hashPassword(password),
-      admin_verified: 1,
-      mobile_otp_verified: 1,
-      email_otp_verified: 1,
-    });
-    const record = await checkOrder(await orderFor(db, id, await someProducts(db, 3, 2)), id, {
-      product: (pid, group) => catalogueQueries(db).product(pid, group),
-      coupon: async () => undefined,
-      today: () => '2026-12-23',
-    });
-    const now = Date.now();
-    await db.transaction(async (tx) => {
-      for (let i = 5000; i > 0; i--) await orderQueries(tx).insert(record, new Date(now - i * 60_000).toISOString());
-    });
-    await db.close();
-  });
-  const service = services[0] as ServiceStart;
-  try {
-    const signIn = async (login: string) => {
-      const { response, text } = await post(service, 'UserService.svc/DealerLogin', {
-        EmailOrMobile: login,
-        Password: password,
-      });
-      return {
-        cookie: response.headers.get('set-cookie')?.split(';')[0] ?? '',
-        UserId: JSON.parse(text).Data.UserId as number,
-      };
-    };
-    const long = await signIn(email);
-    const other = await signIn('sharma.auto@example.com');
-    const lists: number[] = [];
-    const simple: number[] = [];
-    let bytes = 0;
-    const until = performance.now() + 5000;
-    const loop = async (work: () => Promise<number>, into: number[]) => {
-      while (performance.now() < until) into.push(await work());
-    };
-    await Promise.all([
-      ...Array.from({ length: 8 }, () =>
-        loop(async () => {
-          const r = await post(
-            service,
-            'OrderService.svc/ListOrders',
-            { UserId: long.UserId },
-            { Cookie: long.cookie },
-          );
-          bytes = r.bytes;
-          return r.ms;
-        }, lists),
-      ),
-      ...Array.from({ length: 8 }, () =>
-        loop(
-          async () =>
-            (
-              await post(
-                service,
-                'UserService.svc/SyncDealerLogin',
-                { EmailOrMobile: 'sharma.auto@example.com' },
-                {
-                  Cookie: other.cookie,
-                },
-              )
-            ).ms,
-          simple,
-        ),
-      ),
-    ]);
-    lists.sort((a, b) => a - b);
-    simple.sort((a, b) => a - b);
-    console.log(
-      `  ${label.padEnd(11)} ListOrders (the 50 newest of 5,000, ${(bytes / 1024).toFixed(0)} KB): ${(lists.length / 5).toFixed(0)} req/s, ` +
-        `p50 ${at(lists, 0.5)} ms, p99 ${at(lists, 0.99)} ms; meanwhile SyncDealerLogin: ${(simple.length / 5).toFixed(0)} req/s, ` +
-        `p50 ${at(simple, 0.5)} ms, p99 ${at(simple, 0.99)} ms`,
-    );
-  } finally {
-    await stop();
-  }
-}
-
 export async function scaleBench() {
   const databases: { label: string; cluster?: string }[] = [];
   await onEachDatabase(async (database) => {
@@ -187,8 +91,6 @@ export async function scaleBench() {
     if (databases.length === 1) console.log('Sign-in throttle across two service processes over one database:');
     await throttleAcrossProcesses(database.label, database.cluster);
   });
-  console.log('A history of 5,000 orders listed by 8 callers at once, 8 others making simple requests (one process):');
-  await onEachDatabase((database) => longHistory(database.label, database.cluster));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await scaleBench();

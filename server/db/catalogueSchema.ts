@@ -153,4 +153,12 @@ export const catalogueMigrations: Migration[] = [
       CREATE TRIGGER news_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON news
         FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();`,
   },
+  {
+    name: 'product-list-cars',
+    sql: `
+      -- The products of a model or variant within a range, a product for no particular car under 0 so
+      -- that it fits every car: sought here, with the columns the other filters and the sorts read.
+      CREATE INDEX products_car ON products(sub_category_id, coalesce(make_id, 0), coalesce(model_id, 0),
+        coalesce(variant_id, 0), fabric_id, pattern_id, color_id, price, priority, id, group_id);`,
+  },
 ];

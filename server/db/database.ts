@@ -19,6 +19,17 @@ export interface Dialect {
   forUpdate: string;
   /** The next order id, drawn inside the booking's transaction. */
   nextOrderId: string;
+  /** After a table's name in FROM: search it in this index (SQLite); PostgreSQL's planner chooses itself. */
+  indexedBy(index: string): string;
+  /** An aggregate: the JSON list of `item` in the order of `order`; read it through jsonValue. */
+  jsonList(item: string, order: string): string;
+  /** A JSON list of these values. */
+  jsonTuple(...values: string[]): string;
+  /**
+   * The JSON a subquery of jsonList gives (the list of no rows empty), as a value within other JSON
+   * or as a column: SQLite's a text, PostgreSQL's read as JSON already.
+   */
+  jsonValue(subquery: string): string;
 }
 
 /** A database, or a transaction on it: the same calls either way. */

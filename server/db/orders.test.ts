@@ -2,7 +2,14 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { newTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { type OpenDatabase, openDatabase } from './database';
 import { dealerQueries } from './dealers';
-import { couponQueries, fundsQueries, type OrderLineRecord, orderQueries, paymentQueries } from './orders';
+import {
+  couponQueries,
+  fundsQueries,
+  type HistoryOrder,
+  type OrderLineRecord,
+  orderQueries,
+  paymentQueries,
+} from './orders';
 
 const opened: [OpenDatabase, TestDatabase][] = [];
 afterAll(async () => {
@@ -111,6 +118,23 @@ describe('orders store', () => {
     expect(await orders.countOfDealer(dealerId, { from: '2026-12-20T10:00:00.000Z' })).toBe(2);
     expect(await orders.countOfDealer(dealerId)).toBe(3);
     expect(await orders.ofDealer(dealerId + 1)).toEqual([]);
+
+    // The history's lean reading holds what the whole orders hold, a line with no attribute kept too.
+    const shown = (o: HistoryOrder) => ({
+      id: o.id,
+      order_number: o.order_number,
+      created_at: o.created_at,
+      coupon: o.coupon,
+      lines: o.lines.map((l) => [l.product_id, l.quantity, l.unit_price_paise, l.attributes]),
+    });
+    await orders.insert({ ...order, lines: [line(1009, []), ...order.lines] }, '2026-12-21T10:00:00.000Z');
+    const whole = await orders.ofDealer(dealerId, {}, 3);
+    const history = await orders.history(dealerId, {}, 3);
+    expect(history.map(shown)).toEqual(whole.map(shown));
+    expect(history[0]?.lines.map((l) => l.attributes.length)).toEqual([0, 2, 1]);
+    expect(history[0]).toMatchObject({ total_quantity: 4, total_paise: 519600, paid_paise: 467640 });
+    expect(await orders.history(dealerId, { orderId: first.id }, 50)).toHaveLength(1);
+    expect(await orders.history(dealerId + 1, {}, 50)).toEqual([]);
   });
 
   it('captures a payment once and only for the amount it was taken for', async () => {

@@ -76,6 +76,15 @@ interface OrderRow extends Omit<StoredOrder, 'is_booked' | 'coupon' | 'lines'> {
 type LineRow = Omit<OrderLineRecord, 'attributes'> & { order_id: number; position: number };
 type AttributeRow = OrderAttribute & { order_id: number; position: number };
 
+/** What the order history shows of an order: its figures, and each line's product, quantity and attributes. */
+export interface HistoryOrder
+  extends Pick<
+    StoredOrder,
+    'id' | 'order_number' | 'created_at' | 'total_quantity' | 'total_paise' | 'paid_paise' | 'coupon'
+  > {
+  lines: Pick<OrderLineRecord, 'product_id' | 'quantity' | 'unit_price_paise' | 'attributes'>[];
+}
+
 /** The brand's order numbers: "ORV" and six digits or more. */
 export const orderNumberOf = (id: number) => `ORV${String(id).padStart(6, '0')}`;
 
@@ -176,12 +185,40 @@ export function orderQueries(db: Db) {
     );
   }
 
+  /**
+   * Gives the order its tax invoice's serial: the next of its financial year. The year's counter is
+   * held from here until the transaction commits, so this is its last step: every booking of the
+   * year, on every process, waits for the one before to commit. Taken in the booking's transaction,
+   * a booking that rolls back gives its serial back.
+   */
+  async function numberInvoice(id: number, createdAt: string) {
+    const year = financialYearOf(createdAt);
+    const counted = `INSERT INTO invoice_counters (financial_year, last_serial) VALUES (@year, 1)
+      ON CONFLICT (financial_year) DO UPDATE SET last_serial = invoice_counters.last_serial + 1
+      RETURNING last_serial`;
+    // PostgreSQL takes the counter and writes the order's serial in one trip.
+    if (db.dialect.name === 'postgres') {
+      await db.run(
+        `WITH counted AS (${counted})
+         UPDATE orders SET invoice_year = @year, invoice_serial = (SELECT last_serial FROM counted) WHERE id = @id`,
+        { year, id },
+      );
+      return;
+    }
+    const serial = await db.value(counted, { year });
+    await db.run('UPDATE orders SET invoice_year = ?, invoice_serial = ? WHERE id = ?', [year, serial, id]);
+  }
+
   return {
     /**
      * Writes an order with its lines and attributes and returns its id. Call it inside the
      * transaction that also takes the money, so that both happen or neither.
      */
-    async insert(order: OrderRecord, createdAt?: string): Promise<{ id: number; order_number: string }> {
+    async insert(
+      order: OrderRecord,
+      createdAt?: string,
+      { numbered = true }: { numbered?: boolean } = {},
+    ): Promise<{ id: number; order_number: string; created_at: string }> {
       const id = Number(await db.value(db.dialect.nextOrderId));
       const order_number = orderNumberOf(id);
       const created_at = createdAt ?? new Date().toISOString();
@@ -228,18 +265,10 @@ export function orderQueries(db: Db) {
           attributeValues,
         );
       }
-      // The invoice's serial last: the year's counter is held from here until the booking commits.
-      // Taken in the booking's transaction, a booking that rolls back gives its serial back.
-      const year = financialYearOf(created_at);
-      const serial = await db.value(
-        `INSERT INTO invoice_counters (financial_year, last_serial) VALUES (?, 1)
-         ON CONFLICT (financial_year) DO UPDATE SET last_serial = invoice_counters.last_serial + 1
-         RETURNING last_serial`,
-        [year],
-      );
-      await db.run('UPDATE orders SET invoice_year = ?, invoice_serial = ? WHERE id = ?', [year, serial, id]);
-      return { id, order_number };
+      if (numbered) await numberInvoice(id, created_at);
+      return { id, order_number, created_at };
     },
+    numberInvoice,
     /** The dealer's orders, newest first, optionally within created_at bounds, at most `limit` of them. */
     async ofDealer(dealerId: number, range: OrderRange = {}, limit?: number): Promise<StoredOrder[]> {
       const { where, params } = rangeOf(dealerId, range);
@@ -248,6 +277,54 @@ export function orderQueries(db: Db) {
         limit === undefined ? params : [...params, limit],
       );
       return assemble(rows);
+    },
+    /**
+     * What the order history shows of the dealer's orders, newest first, within the bounds, at most
+     * `limit`: one query, each order's lines with their attributes gathered in the database, so that a
+     * long history is a few dozen rows read, not thousands.
+     */
+    async history(dealerId: number, range: OrderRange, limit: number): Promise<HistoryOrder[]> {
+      const { where, params } = rangeOf(dealerId, range);
+      const { jsonList, jsonTuple, jsonValue } = db.dialect;
+      const attributes = `SELECT ${jsonList(jsonTuple('a.name', 'a.value'), 'a.seq')} FROM order_line_attributes a
+        WHERE a.order_id = l.order_id AND a.position = l.position`;
+      const lines = `SELECT ${jsonList(jsonTuple('l.product_id', 'l.quantity', 'l.unit_price_paise', jsonValue(attributes)), 'l.position')}
+        FROM order_lines l WHERE l.order_id = orders.id`;
+      const rows = await db.all<
+        Pick<OrderRow, 'id' | 'order_number' | 'created_at' | 'total_quantity' | 'total_paise' | 'paid_paise'> &
+          Pick<OrderRow, 'coupon_id' | 'coupon_code' | 'coupon_discount_paise'> & { lines: string | unknown[] }
+      >(
+        `SELECT id, order_number, created_at, total_quantity, total_paise, paid_paise, coupon_id, coupon_code,
+           coupon_discount_paise, ${jsonValue(lines)} AS lines
+         FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ?`,
+        [...params, limit],
+      );
+      return rows.map((row) => {
+        const lines = (typeof row.lines === 'string' ? JSON.parse(row.lines) : row.lines) as [
+          number,
+          number,
+          number,
+          [string, string][],
+        ][];
+        return {
+          id: row.id,
+          order_number: row.order_number,
+          created_at: row.created_at,
+          total_quantity: row.total_quantity,
+          total_paise: row.total_paise,
+          paid_paise: row.paid_paise,
+          coupon:
+            row.coupon_id !== null && row.coupon_discount_paise !== null
+              ? { id: row.coupon_id, code: row.coupon_code ?? '', discount_paise: row.coupon_discount_paise }
+              : null,
+          lines: lines.map(([product_id, quantity, unit_price_paise, pairs]) => ({
+            product_id,
+            quantity,
+            unit_price_paise,
+            attributes: pairs.map(([name, value]) => ({ name, value })),
+          })),
+        };
+      });
     },
     /** How many orders the dealer has within the bounds. */
     countOfDealer: async (dealerId: number, range: OrderRange = {}) => {

@@ -22,6 +22,10 @@ const postgresDialect: Dialect = {
   idsIn: (parameter) => `(SELECT CAST(value AS BIGINT) FROM json_array_elements_text(CAST(${parameter} AS JSON)))`,
   forUpdate: ' FOR NO KEY UPDATE',
   nextOrderId: "SELECT nextval(pg_get_serial_sequence('orders', 'id'))",
+  indexedBy: () => '',
+  jsonList: (item, order) => `json_agg(${item} ORDER BY ${order})`,
+  jsonTuple: (...values) => `json_build_array(${values.join(', ')})`,
+  jsonValue: (subquery) => `COALESCE((${subquery}), CAST('[]' AS JSON))`,
 };
 
 // Counts (BIGINT) and exact sums (NUMERIC) come back as numbers, as SQLite gives them.

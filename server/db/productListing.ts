@@ -1,9 +1,10 @@
 // The product list's queries: a page of the products that fit a car and a taste, the colours
 // they come in, one design's figures, the options of the filter panel and the price range.
 // The query's shape (which filters, which order) picks one of a few fixed SQL texts; every value
-// is a bound parameter.
+// is a bound parameter. A page is found in an index, then only its own rows are read; the names of
+// the options it is made of and for come from the caller's table of them, not from a join per row.
 
-import type { ListedProduct, OptionKind } from './catalogue';
+import type { ListedProduct, OptionKind, ProductRow } from './catalogue';
 import type { Db } from './database';
 
 export interface ProductFilter {
@@ -33,20 +34,42 @@ export interface OptionEntry {
   name: string;
 }
 
+/** The names of the catalogue's options (makes, models, variants, fabrics, patterns, colours) by id. */
+export type OptionNames = ReadonlyMap<number, string>;
+
 const sortColumns: Record<SortColumn, string> = { Price: 'p.price', Priority: 'p.priority' };
+
+/**
+ * A model or a variant within a range is a few dozen products among thousands: they are sought in
+ * the index of cars (a product for no particular car under 0 there) and the few sorted, where walking
+ * an index in the asked order would pass over nearly the whole range to fill a page. A make alone,
+ * or no car, leaves enough products that the walk in order fills a page soon.
+ */
+const seeksCar = (filter: ProductFilter) =>
+  filter.makeId !== null &&
+  (filter.modelId !== null || filter.variantId !== null) &&
+  (filter.subCategoryId !== null || filter.categoryId !== null);
 
 /**
  * The conditions of a filter, each only when asked for. A product made for no particular car
  * (make, model or variant empty) fits every car, so it stays in a car's listing.
  */
-function conditions(db: Db, filter: ProductFilter, withColors: boolean): string[] {
+function conditions(db: Db, filter: ProductFilter, withColors: boolean, byCar = false): string[] {
   const where: string[] = [];
   if (filter.subCategoryId !== null) where.push('p.sub_category_id = @subCategoryId');
   else if (filter.categoryId !== null)
     where.push('p.sub_category_id IN (SELECT id FROM sub_categories WHERE category_id = @categoryId)');
-  if (filter.makeId !== null) where.push('(p.make_id IS NULL OR p.make_id = @makeId)');
-  if (filter.modelId !== null) where.push('(p.model_id IS NULL OR p.model_id = @modelId)');
-  if (filter.variantId !== null) where.push('(p.variant_id IS NULL OR p.variant_id = @variantId)');
+  const car = [
+    ['make_id', 'makeId'],
+    ['model_id', 'modelId'],
+    ['variant_id', 'variantId'],
+  ] as const;
+  for (const [column, parameter] of car) {
+    if (filter[parameter] === null) continue;
+    where.push(
+      byCar ? `coalesce(p.${column}, 0) IN (0, @${parameter})` : `(p.${column} IS NULL OR p.${column} = @${parameter})`,
+    );
+  }
   if (filter.fabricId !== null) where.push('p.fabric_id = @fabricId');
   if (filter.patternIds.length > 0) where.push(`p.pattern_id IN ${db.dialect.idsIn('@patternIds')}`);
   if (withColors && filter.colorIds.length > 0) where.push(`p.color_id IN ${db.dialect.idsIn('@colorIds')}`);
@@ -70,31 +93,29 @@ const and = (where: string[]) => where.map((condition) => ` AND ${condition}`).j
 /** Lists are of a few hundred options at most; none is sent longer than this. */
 const OPTIONS_CAP = 1000;
 
+type PageRow = Omit<ListedProduct, 'make' | 'model' | 'variant' | 'fabric' | 'pattern' | 'color'> &
+  Pick<ProductRow, 'make_id' | 'model_id' | 'variant_id' | 'fabric_id' | 'pattern_id' | 'color_id'>;
+
 export function productListingQueries(db: Db) {
   return {
-    /** One page of the products that pass the filter, in the asked order. */
-    async page({ filter, sort, pageNo, pageSize }: ProductPage): Promise<ListedProduct[]> {
-      // The page is found by walking an index in the asked order (ties in catalogue order); only its rows
-      // are read from the table.
+    /** One page of the products that pass the filter, in the asked order, with the names of their options. */
+    async page({ filter, sort, pageNo, pageSize }: ProductPage, names: OptionNames): Promise<ListedProduct[]> {
+      // The page is found in an index, in the asked order (ties in catalogue order); only its rows are
+      // read from the table.
       const order = `${sort ? `${sortColumns[sort.column]} ${sort.direction}, ` : ''}p.id, p.group_id`;
-      const where = conditions(db, filter, true);
+      const byCar = seeksCar(filter);
+      const where = conditions(db, filter, true, byCar);
       const sql = `
         SELECT p.id, p.group_id, p.price, p.priority, p.discount, p.discount1, p.discount2, p.gst_rate,
           p.long_description, p.extra_specifications,
-          mk.name AS make, md.name AS model, vr.name AS variant,
-          fb.name AS fabric, pt.name AS pattern, cl.name AS color
+          p.make_id, p.model_id, p.variant_id, p.fabric_id, p.pattern_id, p.color_id
         FROM (
-          SELECT p.id, p.group_id FROM products p ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+          SELECT p.id, p.group_id FROM products p${byCar ? db.dialect.indexedBy('products_car') : ''}
+          ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
           ORDER BY ${order} LIMIT @limit OFFSET @offset
         ) page
-        JOIN products p ON p.id = page.id AND p.group_id = page.group_id
-        LEFT JOIN catalogue_options mk ON mk.id = p.make_id
-        LEFT JOIN catalogue_options md ON md.id = p.model_id
-        LEFT JOIN catalogue_options vr ON vr.id = p.variant_id
-        JOIN catalogue_options fb ON fb.id = p.fabric_id
-        JOIN catalogue_options pt ON pt.id = p.pattern_id
-        JOIN catalogue_options cl ON cl.id = p.color_id`;
-      const rows = await db.all<ListedProduct>(sql, {
+        JOIN products p ON p.id = page.id AND p.group_id = page.group_id`;
+      const rows = await db.all<PageRow>(sql, {
         ...parameters(filter, sql),
         limit: pageSize,
         offset: (pageNo - 1) * pageSize,
@@ -102,9 +123,33 @@ export function productListingQueries(db: Db) {
       // The page's few rows back in its order, without another sort in the database.
       const column = sort?.column === 'Price' ? 'price' : sort?.column === 'Priority' ? 'priority' : null;
       const direction = sort?.direction === 'DESC' ? -1 : 1;
-      return rows.sort(
-        (a, b) => (column ? direction * (a[column] - b[column]) : 0) || a.id - b.id || a.group_id - b.group_id,
-      );
+      rows.sort((a, b) => (column ? direction * (a[column] - b[column]) : 0) || a.id - b.id || a.group_id - b.group_id);
+      const name = (id: number | null) => (id === null ? null : (names.get(id) ?? null));
+      // Each field by name: a rest and a spread of this many fields take V8's slow path.
+      return rows.map((row) => ({
+        id: row.id,
+        group_id: row.group_id,
+        price: row.price,
+        priority: row.priority,
+        discount: row.discount,
+        discount1: row.discount1,
+        discount2: row.discount2,
+        gst_rate: row.gst_rate,
+        long_description: row.long_description,
+        extra_specifications: row.extra_specifications,
+        make: name(row.make_id),
+        model: name(row.model_id),
+        variant: name(row.variant_id),
+        fabric: name(row.fabric_id) ?? '',
+        pattern: name(row.pattern_id) ?? '',
+        color: name(row.color_id) ?? '',
+      }));
+    },
+
+    /** Every option's name, for pages to name what their products are made of and for. */
+    async optionNames(): Promise<OptionNames> {
+      const rows = await db.all<OptionEntry>('SELECT id, name FROM catalogue_options');
+      return new Map(rows.map(({ id, name }) => [id, name]));
     },
 
     /**

@@ -13,6 +13,11 @@ const sqliteDialect: Dialect = {
   idsIn: (parameter) => `(SELECT value FROM json_each(${parameter}))`,
   forUpdate: '',
   nextOrderId: 'SELECT COALESCE(MAX(id), 0) + 1 FROM orders',
+  indexedBy: (index) => ` INDEXED BY ${index}`,
+  jsonList: (item, order) => `json_group_array(${item} ORDER BY ${order})`,
+  jsonTuple: (...values) => `json_array(${values.join(', ')})`,
+  // A subquery's value loses its being JSON: json() gives it back, so that it nests rather than quotes.
+  jsonValue: (subquery) => `json((${subquery}))`,
 };
 
 // What the file system or SQLite answer when the file itself is at fault, not the service's SQL.
@@ -30,6 +35,10 @@ export function openSqlite(file: string): OpenDatabase {
     // An acknowledged write survives a power loss, not only a crash of the process.
     raw.pragma('synchronous = FULL');
     raw.pragma('foreign_keys = ON');
+    // The pages a process keeps of the file: 4 MB holds the upper levels of every index, which each
+    // query walks; the rest is read again from the system's own cache of the file, which every process
+    // shares, rather than kept in each (16 MB by default, filled by the ANALYZE of every start).
+    raw.pragma('cache_size = -4096');
     // ANALYZE keeps its counts per index (exactly those of a full analysis) but no samples of values:
     // with samples, every run of a statement whose bound values they could weigh is planned afresh
     // (a product with its six names: 87 µs instead of 16).

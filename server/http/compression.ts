@@ -1,6 +1,6 @@
 // Replies of the service roots above 2 KB go compressed, as brotli or gzip, whichever of the two the
-// caller prefers; a caller that names neither gets them as they are. A product page of 15 KB goes in
-// 1.3 KB. (The app's files are not this module's: they are served as built.)
+// caller prefers; a caller that names neither gets them as they are. A product page of 11 KB goes in
+// 1.2 KB. (The app's files are not this module's: they are served as built.)
 
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -34,13 +34,16 @@ export function chooseEncoding(accept: string | undefined): Encoding {
   return br >= gzip ? 'br' : 'gzip';
 }
 
-// The cheap ends of both: a product page of 15 KB goes in 1.3 KB as brotli of quality 2 (of 11) in
-// under 50 µs, 2 % more than quality 4 in 60 % of its time, where brotli's best takes 15 ms; gzip of
-// level 1 is 6 % more than its default in half its time.
+// The cheap ends of both. A product page of 11 KB goes in 1.2 KB as brotli of quality 1 (of 11) in
+// about 25 µs: one packet, as it does at quality 2 in 40 % more time (7 % fewer bytes), where brotli's
+// best takes 15 ms. A larger reply (an order history) saves more at quality 2: 7 % of its 10 KB is half
+// a packet, a tenth of a second on a slow network. Gzip of level 1 is 6 % more than its default in half
+// its time.
+const ONE_PACKET_OF_BROTLI = 16 * 1024;
 const brotliOf = (payload: Buffer) =>
   zlib.brotliCompressSync(payload, {
     params: {
-      [zlib.constants.BROTLI_PARAM_QUALITY]: 2,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: payload.length <= ONE_PACKET_OF_BROTLI ? 1 : 2,
       [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: payload.length,
     },

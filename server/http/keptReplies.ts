@@ -38,6 +38,14 @@ export function keptReply(request: FastifyRequest, reply: FastifyReply, answer: 
   }
   const { json, encodings } = once;
   shareEncodings(reply, json, encodings);
+  return writtenReply(reply, envelope, json);
+}
+
+/**
+ * Has Fastify send `envelope` (through every hook, as any reply) as `json`, its JSON written already;
+ * gives the envelope to return from the handler.
+ */
+export function writtenReply<E extends Envelope>(reply: FastifyReply, envelope: E, json: string): E {
   // What Fastify names a JSON reply; anything else this reply sends (an error) is written as it would be.
   reply
     .type('application/json; charset=utf-8')

@@ -4,7 +4,6 @@
 
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import PDFDocument from 'pdfkit';
 import { indianDigits, indianRupees, rupeesInWords } from '../../contract/money';
 import type { InvoiceParty, InvoiceState } from '../db/invoices';
 import type { InvoiceFigures, InvoiceRow } from './invoiceFigures';
@@ -88,7 +87,9 @@ function columns(intraState: boolean): Column[] {
   ];
 }
 
-export function renderInvoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
+export async function renderInvoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
+  // Loaded with the first invoice asked for: 8 MB of a service's memory that most processes never need.
+  const { default: PDFDocument } = await import('pdfkit');
   const doc = new PDFDocument({
     size: 'A4',
     margin: page.margin,

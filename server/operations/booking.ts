@@ -7,6 +7,7 @@ import type { AvailableFunds, OrderPlaced } from '../../contract/booking';
 import { catalogueQueries } from '../db/catalogue';
 import type { Db } from '../db/database';
 import type { DealerRow } from '../db/dealers';
+import { type GroupCommit, groupCommit } from '../db/groupCommit';
 import { couponQueries, type DealerFunds, fundsLeft, fundsQueries, orderQueries, paymentQueries } from '../db/orders';
 import { outboxQueries } from '../db/outbox';
 import type { ServiceDeps } from '../http/deps';
@@ -39,6 +40,15 @@ export function bookingOperations(
   const payments = paymentQueries(db);
   const funds = fundsQueries(db);
   const kept = keptAnswers();
+  /**
+   * Where a booking's transaction commits. SQLite's one connection answers at once and waits for the
+   * disk at each commit: bookings that come together share one commit, each in a savepoint of its own.
+   * PostgreSQL flushes the commits of transactions under way at once together by itself, and each of a
+   * booking's statements is a trip over the network: there a booking keeps a transaction of its own, so
+   * that several run side by side.
+   */
+  const commit: GroupCommit['run'] =
+    db.dialect.name === 'sqlite' ? groupCommit(db).run : (_dealer, work) => db.transaction(work);
   const lookupIn = (tx: Db): CatalogueLookup => ({
     product: (id, groupId) => catalogueQueries(tx).product(id, groupId),
     coupon: (code) => couponQueries(tx).byCode(code.trim()),
@@ -96,6 +106,8 @@ export function bookingOperations(
     before: boolean;
     paise: number;
     payment: string | null;
+    /** When a new order was made, for its invoice's number; absent for an order made before. */
+    created_at?: string;
   }
 
   /**
@@ -142,8 +154,9 @@ export function bookingOperations(
       }
       record.payment_id = payment.id;
     }
-    const { id } = await orderQueries(tx).insert(record);
-    return { id, before: false, paise: record.paid_paise, payment: record.payment_id ?? null };
+    // Its invoice is numbered as the transaction's last step (see book).
+    const { id, created_at } = await orderQueries(tx).insert(record, undefined, { numbered: false });
+    return { id, before: false, paise: record.paid_paise, payment: record.payment_id ?? null, created_at };
   }
 
   /**
@@ -169,7 +182,7 @@ export function bookingOperations(
     order: OrderPlaced,
     keyed: KeyedRequest | undefined,
   ): Promise<{ answer: Envelope<number>; tell(): void }> =>
-    db.transaction(async (tx) => {
+    commit(dealer.id, async (tx) => {
       const available = await fundsQueries(tx).of(dealer.id, true);
       const first = keyed && (await kept.first<number>(tx, keyed));
       if (first) {
@@ -182,8 +195,10 @@ export function bookingOperations(
       }
       let answer: Envelope<number>;
       let tell: () => void;
+      let made: { id: number; created_at: string } | undefined;
       try {
         const placed = await placeIn(tx, dealer, order, available);
+        if (placed.created_at !== undefined) made = { id: placed.id, created_at: placed.created_at };
         answer = ok(placed.id, 'Order booked.');
         tell = () =>
           placed.before
@@ -208,6 +223,8 @@ export function bookingOperations(
         };
       }
       if (keyed) await kept.keep(tx, keyed, answer);
+      // Last: the year's invoice counter is held from here to the commit by every booking that numbers one.
+      if (made) await orderQueries(tx).numberInvoice(made.id, made.created_at);
       return { answer, tell };
     });
 

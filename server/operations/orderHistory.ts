@@ -3,9 +3,10 @@
 
 import type { OrderInfo, OrderInfoDetail } from '../../contract/orders';
 import { picturePath } from '../db/catalogue';
-import { giveWay, orderQueries, type StoredOrder, toRupees } from '../db/orders';
+import { giveWay, type HistoryOrder, orderQueries, toRupees } from '../db/orders';
 import type { ServiceDeps } from '../http/deps';
 import { badRequest, ok } from '../http/envelope';
+import { writtenReply } from '../http/keptReplies';
 import type { Operation } from '../http/operations';
 import { originOf } from './catalogue';
 
@@ -32,19 +33,25 @@ function readInstant(value: string | null, field: string): Date | null {
   return date;
 }
 
-export function orderInfoOf(order: StoredOrder, origin: string): OrderInfo {
-  const OrderInfoDetails: OrderInfoDetail[] = order.lines.flatMap((line) => {
-    const product = {
-      ProductId: line.product_id,
-      Image: `${origin}/${picturePath(line.product_id)}`,
-      Quantity: line.quantity,
-      ProductPrice: toRupees(line.unit_price_paise),
-    };
+export function orderInfoOf(order: HistoryOrder, origin: string): OrderInfo {
+  const OrderInfoDetails: OrderInfoDetail[] = [];
+  for (const line of order.lines) {
+    const Image = `${origin}/${picturePath(line.product_id)}`;
+    const ProductPrice = toRupees(line.unit_price_paise);
     // A product with no attribute kept still shows, under its number.
     const attributes =
       line.attributes.length > 0 ? line.attributes : [{ name: 'Product', value: `#${line.product_id}` }];
-    return attributes.map(({ name, value }) => ({ ...product, Name: name, Value: value }));
-  });
+    // Each field by name: a spread per row takes V8's slow path, a history of 1,400 rows 2 ms.
+    for (const { name, value } of attributes)
+      OrderInfoDetails.push({
+        ProductId: line.product_id,
+        Image,
+        Quantity: line.quantity,
+        ProductPrice,
+        Name: name,
+        Value: value,
+      });
+  }
   return {
     OrderId: order.id,
     OrderNumber: order.order_number,
@@ -66,12 +73,15 @@ export function orderInfoOf(order: StoredOrder, origin: string): OrderInfo {
 /** The most orders one reply lists: the newest; the Message tells how many more there are. */
 export const ORDER_CAP = 50;
 
+/** Orders whose JSON is written between two turns of the other requests. */
+const ORDERS_A_STEP = 5;
+
 /**
- * This process builds one history at a time, in steps with other requests let in between; further
- * ListOrders wait their turn, so that long histories asked for together cannot take the process from
- * every other caller.
+ * Histories this process builds at once, each in steps with other requests let in between; further
+ * ListOrders wait their turn, so that many long histories asked for together hold only this much of
+ * the process's memory.
  */
-const BUILDING_AT_ONCE = 1;
+const BUILDING_AT_ONCE = 4;
 let building = 0;
 const turns: (() => void)[] = [];
 
@@ -98,7 +108,7 @@ function notShownMessage(left: number, narrowed: boolean): string {
 export function orderHistoryOperations(operation: Operation<'OrderService.svc'>, { db, sessions }: ServiceDeps) {
   const orders = orderQueries(db);
 
-  operation('ListOrders', async (request) => {
+  operation('ListOrders', async (request, reply) => {
     const body = request.body;
     const dealer = await sessions.require(request, { id: body.UserId });
     const from = readInstant(body.FromDate ?? null, 'FromDate');
@@ -110,14 +120,21 @@ export function orderHistoryOperations(operation: Operation<'OrderService.svc'>,
       orderId: body.OrderId ?? null,
     };
     return inTurn(async () => {
-      const listed = await orders.ofDealer(dealer.id, range, ORDER_CAP);
+      const listed = await orders.history(dealer.id, range, ORDER_CAP);
       const left = listed.length < ORDER_CAP ? 0 : (await orders.countOfDealer(dealer.id, range)) - listed.length;
+      // The reply's JSON is written here, a few orders at a time with other requests let in between,
+      // rather than all at once after the handler.
       const OrderInfos: OrderInfo[] = [];
+      const written: string[] = [];
       for (const [i, order] of listed.entries()) {
-        if (i % 5 === 4) await giveWay();
-        OrderInfos.push(orderInfoOf(order, originOf(request)));
+        if (i % ORDERS_A_STEP === ORDERS_A_STEP - 1) await giveWay();
+        const info = orderInfoOf(order, originOf(request));
+        OrderInfos.push(info);
+        written.push(JSON.stringify(info));
       }
-      return ok({ OrderInfos }, notShownMessage(left, range.from !== null || range.to !== null));
+      const envelope = ok({ OrderInfos }, notShownMessage(left, range.from !== null || range.to !== null));
+      const json = `{"Data":{"OrderInfos":[${written.join(',')}]},"IsSuccess":${envelope.IsSuccess},"Message":${JSON.stringify(envelope.Message)}}`;
+      return writtenReply(reply, envelope, json);
     });
   });
 }

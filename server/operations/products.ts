@@ -59,8 +59,9 @@ export function productOperations(
     return cache.get(
       `page ${origin} ${JSON.stringify(asked)}`,
       async () => {
+        const names = await cache.get('option names', () => listing.optionNames(), version);
         const page: ProductListing & { Colors: { Id: number; Name: string }[] } = {
-          ...listingOf(await listing.page(asked), origin, true),
+          ...listingOf(await listing.page(asked, names), origin, true),
           Colors: (await cache.get(`colours ${JSON.stringify(filter)}`, () => listing.colors(filter), version)).map(
             filterChoice,
           ),

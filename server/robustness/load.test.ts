@@ -12,6 +12,6 @@ it('holds 50 dealers booking at once for 3 seconds: nothing lost, doubled or ove
   expect(figures.problems).toEqual([]);
   expect(figures.errors).toBe(0);
   expect(figures.orders).toBeGreaterThan(50);
-  // Every fifth dealer may book three orders on balance and two on credit, and is then refused.
+  // Every fifth dealer has balance and credit for a few of its carts, and is then refused.
   expect(figures.refusedForBalance).toBe(10);
 });

@@ -26,6 +26,20 @@ async function seeded(products = 0) {
 
 const demoCatalogue = seeded();
 
+/** A query that narrows nothing. */
+const noFilter: ProductFilter = {
+  categoryId: null,
+  subCategoryId: null,
+  makeId: null,
+  modelId: null,
+  variantId: null,
+  fabricId: null,
+  patternIds: [],
+  colorIds: [],
+  minPrice: null,
+  maxPrice: null,
+};
+
 describe('catalogue seed', () => {
   it('makes the same catalogue every time, and only once', async () => {
     const dump = async (db: Db) => JSON.stringify(await db.all('SELECT * FROM products ORDER BY id, group_id'));
@@ -124,6 +138,85 @@ describe('a larger generated catalogue', () => {
     expect(() => readServerSettings({ CATALOGUE_PRODUCTS: '-5' })).toThrow(/CATALOGUE_PRODUCTS/);
   });
 
+  // Every way a page is found (an index walked in order, or a car's products sought and sorted) lists
+  // what the filter's own words say, in the asked order: checked against the whole sub-category read
+  // and filtered here, for cars drawn from the catalogue down to a pattern and a colour, on every sort.
+  it('pages every filter and sort as the products themselves say', async () => {
+    const db = await large;
+    await db.run('ANALYZE');
+    const listing = productListingQueries(db);
+    const names = await listing.optionNames();
+    // A range fitted to each variant, one fitted to each model, one for any car.
+    const cars = await db.all<ProductRow>('SELECT * FROM products WHERE variant_id IS NOT NULL ORDER BY id, group_id');
+    const ranges = await db.all<{ id: number }>(
+      `SELECT id FROM sub_categories s WHERE id = 1
+         OR id = (SELECT MIN(sub_category_id) FROM products WHERE model_id IS NOT NULL AND variant_id IS NULL)
+         OR id = (SELECT MIN(sub_category_id) FROM products WHERE make_id IS NULL) ORDER BY id`,
+    );
+    expect(ranges).toHaveLength(3);
+    const cases: [ProductFilter, ProductRow[]][] = [];
+    for (const { id } of ranges) {
+      const rows = await db.all<ProductRow>('SELECT * FROM products WHERE sub_category_id = ? ORDER BY id, group_id', [
+        id,
+      ]);
+      for (const [n, row] of [rows[0], rows[Math.floor(rows.length / 2)]].entries()) {
+        // The range's own car, or for a product made for any car one of the catalogue's.
+        const car = (row as ProductRow).variant_id === null ? (cars[n * 7] as ProductRow) : (row as ProductRow);
+        const byCar = { ...noFilter, subCategoryId: id, makeId: car.make_id };
+        const { fabric_id, pattern_id, color_id } = row as ProductRow;
+        for (const filter of [
+          byCar,
+          { ...byCar, modelId: car.model_id },
+          { ...byCar, modelId: car.model_id, variantId: car.variant_id },
+          { ...byCar, modelId: car.model_id, variantId: car.variant_id, fabricId: fabric_id },
+          { ...byCar, modelId: car.model_id, fabricId: fabric_id, patternIds: [pattern_id], colorIds: [color_id] },
+        ])
+          cases.push([filter, rows]);
+      }
+    }
+    const fits = (id: number | null, wanted: number | null) => wanted === null || id === null || id === wanted;
+    const passes = (f: ProductFilter) => (row: ProductRow) =>
+      fits(row.make_id, f.makeId) &&
+      fits(row.model_id, f.modelId) &&
+      fits(row.variant_id, f.variantId) &&
+      (f.fabricId === null || row.fabric_id === f.fabricId) &&
+      (f.patternIds.length === 0 || f.patternIds.includes(row.pattern_id)) &&
+      (f.colorIds.length === 0 || f.colorIds.includes(row.color_id));
+    let compared = 0;
+    for (const [filter, rows] of cases) {
+      const wanted = rows.filter(passes(filter));
+      expect(wanted.length, JSON.stringify(filter)).toBeGreaterThan(0);
+      for (const sort of [
+        null,
+        { column: 'Price', direction: 'ASC' } as const,
+        { column: 'Price', direction: 'DESC' } as const,
+        { column: 'Priority', direction: 'ASC' } as const,
+        { column: 'Priority', direction: 'DESC' } as const,
+      ]) {
+        const key = (row: ProductRow) =>
+          sort === null
+            ? 0
+            : (sort.column === 'Price' ? row.price : row.priority) * (sort.direction === 'ASC' ? 1 : -1);
+        const ordered = [...wanted].sort((a, b) => key(a) - key(b) || a.id - b.id || a.group_id - b.group_id);
+        for (const pageNo of [1, 2]) {
+          const page = await listing.page({ filter, sort, pageNo, pageSize: 5 }, names);
+          const expected = ordered.slice((pageNo - 1) * 5, pageNo * 5);
+          expect(
+            page.map((p) => [p.id, p.group_id]),
+            `${JSON.stringify(filter)} ${JSON.stringify(sort)} page ${pageNo}`,
+          ).toEqual(expected.map((p) => [p.id, p.group_id]));
+          for (const [i, p] of page.entries())
+            expect([p.make, p.color]).toEqual([
+              names.get((expected[i] as ProductRow).make_id ?? -1) ?? null,
+              names.get((expected[i] as ProductRow).color_id),
+            ]);
+          compared += page.length;
+        }
+      }
+    }
+    expect(compared).toBeGreaterThan(500);
+  });
+
   // SQLite's samples of values would have each run of a statement with bound values planned afresh.
   it.skipIf(onPostgres)('gives the planner counts per index, with no samples of values', async () => {
     const db = await large;
@@ -150,21 +243,11 @@ describe('a larger generated catalogue', () => {
         },
       };
       const listing = productListingQueries(planned);
-      const none: ProductFilter = {
-        categoryId: 1,
-        subCategoryId: 1,
-        makeId: null,
-        modelId: null,
-        variantId: null,
-        fabricId: null,
-        patternIds: [],
-        colorIds: [],
-        minPrice: null,
-        maxPrice: null,
-      };
+      const none: ProductFilter = { ...noFilter, categoryId: 1, subCategoryId: 1 };
       for (const filter of [
         none,
         { ...none, makeId: 100, modelId: 101, variantId: 102 },
+        { ...none, makeId: 100 },
         { ...none, fabricId: 300, patternIds: [301, 302], colorIds: [400] },
         { ...none, minPrice: 1000, maxPrice: 5000 },
         { ...none, subCategoryId: null },
@@ -176,21 +259,30 @@ describe('a larger generated catalogue', () => {
           { column: 'Price', direction: 'DESC' } as const,
           { column: 'Priority', direction: 'DESC' } as const,
         ]) {
-          await listing.page({ filter, sort, pageNo: 20, pageSize: 10 });
+          await listing.page({ filter, sort, pageNo: 20, pageSize: 10 }, new Map());
         }
         await listing.colors(filter);
       }
-      expect(asked.length).toBe(30);
+      expect(asked.length).toBe(35);
       for (const [sql, params] of asked) {
         const plan = (await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params)).map((row) => row.detail);
         // A price range may be searched in a price index and its products sorted instead, and so may a whole
-        // category's sub-categories, each searched in its own part of an index.
-        const sortable = /p\.price >=/.test(sql) || /IN \(SELECT id FROM sub_categories/.test(sql);
+        // category's sub-categories, each searched in its own part of an index, and a car's few products.
+        const car = /INDEXED BY products_car/.test(sql);
+        const sortable = car || /p\.price >=/.test(sql) || /IN \(SELECT id FROM sub_categories/.test(sql);
         const faults = sortable ? /^SCAN p$/ : /^SCAN p$|TEMP B-TREE/;
         expect(
           plan.filter((step) => faults.test(step)),
           `${sql}\n${plan.join('\n')}`,
         ).toEqual([]);
+        if (car)
+          expect(
+            plan.filter((step) =>
+              /^SEARCH p USING COVERING INDEX products_car \(sub_category_id=\? AND <expr>=\? AND <expr>=\? AND <expr>=\?/.test(
+                step,
+              ),
+            ),
+          ).toHaveLength(1);
       }
     },
   );

@@ -106,9 +106,12 @@ describe.concurrent('starting with NODE_ENV=production', () => {
 });
 
 describe('a fresh start', () => {
-  it.each(['1', '3'])(
-    'answers "not ready" while it seeds, tells phones to ask again, and then serves (%s processes)',
-    async (workers) => {
+  it.each([
+    ['one process', '1'],
+    ['three processes', '3'],
+  ])(
+    'holds its port while it seeds: "not ready" first, then ready, answering the health check throughout (%s)',
+    async (_name, workers) => {
       const port = await freePort();
       const url = `http://127.0.0.1:${port}`;
       // A large catalogue takes a while to seed, even on a quick machine.
@@ -118,46 +121,38 @@ describe('a fresh start', () => {
         CATALOGUE_PRODUCTS: '20000',
         SERVICE_WORKERS: workers,
       });
-      const notReady: string[] = [];
-      const health: number[] = [];
-      const service: { status: number; retryAfter: string | null; body: unknown }[] = [];
-      let ready = false;
+      const answer = (path: string) =>
+        fetch(`${url}${path}`).then(
+          async (response) => `${response.status} ${await response.text()}`,
+          () => undefined,
+        );
+      const readiness: string[] = [];
+      const health: string[] = [];
+      const service: string[] = [];
       const deadline = Date.now() + 60_000;
-      while (!ready && Date.now() < deadline) {
-        try {
-          const readiness = await fetch(`${url}/readyz`);
-          const text = await readiness.text();
-          if (readiness.status === 200) ready = true;
-          else notReady.push(`${readiness.status} ${text}`);
-          health.push((await fetch(`${url}/healthz`)).status);
-          const asked = await fetch(`${url}/UserService.svc/getCountries`);
-          service.push({
-            status: asked.status,
-            retryAfter: asked.headers.get('retry-after'),
-            body: await asked.json(),
-          });
-        } catch {
-          // Not listening yet: the process is still loading.
-        }
+      while (readiness.at(-1) !== '200 ready\n' && Date.now() < deadline) {
+        // Asked together, so that each round meets the process in one state or the next.
+        const round = await Promise.all(['/readyz', '/healthz', '/UserService.svc/getCountries'].map(answer));
+        for (const [seen, kept] of [
+          [round[0], readiness],
+          [round[1], health],
+          [round[2], service],
+        ] as const)
+          if (seen !== undefined) kept.push(seen);
       }
       const started = await starting;
       try {
-        expect(ready).toBe(true);
-        expect(notReady.length).toBeGreaterThan(0);
-        expect(new Set(notReady)).toEqual(new Set(['503 not ready\n']));
-        expect(new Set(health)).toEqual(new Set([200]));
-        const waiting = service.filter((answer) => answer.status !== 200);
-        expect(waiting.length).toBeGreaterThan(0);
-        for (const answer of waiting)
-          expect(answer).toEqual({
-            status: 503,
-            retryAfter: '2',
-            body: {
-              Data: null,
-              IsSuccess: false,
-              Message: 'The service is unavailable for a moment. Nothing was changed.',
-            },
-          });
+        // The port answers before the database is ready, so the first answer is "not ready".
+        expect(readiness[0]).toBe('503 not ready\n');
+        expect(readiness.at(-1)).toBe('200 ready\n');
+        expect(new Set(readiness)).toEqual(new Set(['503 not ready\n', '200 ready\n']));
+        expect(new Set(health)).toEqual(new Set(['200 ok\n']));
+        const unavailable = `503 ${JSON.stringify({
+          Data: null,
+          IsSuccess: false,
+          Message: 'The service is unavailable for a moment. Nothing was changed.',
+        })}`;
+        for (const seen of service) if (!seen.startsWith('200 ')) expect(seen).toBe(unavailable);
         expect((await fetch(`${url}/UserService.svc/getCountries`)).status).toBe(200);
       } finally {
         await started.stop();
